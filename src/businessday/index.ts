@@ -1,0 +1,2 @@
+export { useBusinessDayStore, businessDayView } from "./businessDayStore";
+export type { BusinessDay, BusinessDayState, BusinessDayView, Shift, SalesTotals, DayStatus } from "./businessDayStore";

@@ -1,0 +1,2 @@
+export { useSessionStore, restaurantIdOf } from "./session/sessionStore";
+export type { SessionUser, SessionState } from "./session/sessionStore";
