@@ -24,10 +24,12 @@ export interface SessionState {
   loading: boolean;
   error: string | null;
   refreshInterval: ReturnType<typeof setInterval> | null;
+  /** Signs out; the session module replaces this with the full sign-out. */
+  logout: () => Promise<void>;
 }
 
-// Fields only; the operations (login, checkAuth, logout …) are added by the session module.
-export const useSessionStore = create<SessionState>()(() => ({
+// The session module adds login, checkAuth and the rest, and replaces logout with the full one.
+export const useSessionStore = create<SessionState>()((set) => ({
   user: null,
   token: null,
   isAuthenticated: false,
@@ -35,6 +37,7 @@ export const useSessionStore = create<SessionState>()(() => ({
   loading: false,
   error: null,
   refreshInterval: null,
+  logout: async () => set({ user: null, token: null, isAuthenticated: false }),
 }));
 
 /** The restaurant identifier of a user: `restaurant._id` for a record, else `restaurant`. */
