@@ -26,6 +26,8 @@ export interface SessionState {
   refreshInterval: ReturnType<typeof setInterval> | null;
   /** Signs out; the session module replaces this with the full sign-out. */
   logout: () => Promise<void>;
+  /** The start-up check; the session module replaces this with the full check. */
+  checkAuth: () => Promise<void>;
 }
 
 // The session module adds login, checkAuth and the rest, and replaces logout with the full one.
@@ -38,6 +40,7 @@ export const useSessionStore = create<SessionState>()((set) => ({
   error: null,
   refreshInterval: null,
   logout: async () => set({ user: null, token: null, isAuthenticated: false }),
+  checkAuth: async () => set({ isCheckingAuth: false }),
 }));
 
 /** The restaurant identifier of a user: `restaurant._id` for a record, else `restaurant`. */

@@ -1,0 +1,36 @@
+import type { ReactNode } from "react";
+import { Navigate } from "react-router";
+import { useSessionStore, type SessionUser } from "../services/session/sessionStore";
+
+const ADMIN_ROLES = ["owner", "superadmin", "subadmin"];
+
+/** Owners, super/sub-admins and ADMIN staff manage the menu and staff; letter case is ignored. */
+export function isAdminUser(user: Pick<SessionUser, "role" | "staffRole"> | null | undefined): boolean {
+  const role = String(user?.role ?? "").toLowerCase();
+  const staffRole = String(user?.staffRole ?? "").toUpperCase();
+  return ADMIN_ROLES.includes(role) || staffRole === "ADMIN";
+}
+
+/** `/login`: nothing while checking, signed-in users go to the counter. */
+export function LoginGate({ children }: { children: ReactNode }) {
+  const isChecking = useSessionStore((s) => s.isCheckingAuth);
+  const isAuthenticated = useSessionStore((s) => s.isAuthenticated);
+  if (isChecking) return null;
+  if (isAuthenticated) return <Navigate to="/" replace />;
+  return <>{children}</>;
+}
+
+/** Every other route: nothing while checking, signed-out users go to `/login`. */
+export function SignedInGate({ children }: { children: ReactNode }) {
+  const isChecking = useSessionStore((s) => s.isCheckingAuth);
+  const isAuthenticated = useSessionStore((s) => s.isAuthenticated);
+  if (isChecking) return null;
+  if (!isAuthenticated) return <Navigate to="/login" replace />;
+  return <>{children}</>;
+}
+
+export function AdminGate({ children }: { children: ReactNode }) {
+  const user = useSessionStore((s) => s.user);
+  if (!isAdminUser(user)) return <Navigate to="/" replace />;
+  return <>{children}</>;
+}

@@ -1,0 +1,65 @@
+import { Suspense, type ComponentType, type ReactNode } from "react";
+import { Navigate, Route, Routes } from "react-router";
+import { AppShell } from "./AppShell";
+import { BusinessDayGate } from "./BusinessDayGate";
+import { ErrorBoundary } from "./ErrorBoundary";
+import { AdminGate, LoginGate, SignedInGate } from "./gates";
+import { MainLayout } from "./MainLayout";
+import { PlaceholderScreen } from "./PlaceholderScreen";
+import { AppPlaceholder, CounterPlaceholder, OrdersPlaceholder } from "./placeholders";
+
+function titled(title: string): ComponentType {
+  return function Screen() {
+    return <PlaceholderScreen title={title} />;
+  };
+}
+
+// Screens load on first use. Screens still to be built show their title meanwhile.
+const LoginScreen = titled("Sign in");
+const POSScreen = titled("Billing");
+const OrdersScreen = titled("Orders");
+const ReportsScreen = titled("Reports");
+const SettingsScreen = titled("Settings");
+const ProfileScreen = titled("Profile");
+const BillingPrintingSettingsScreen = titled("Billing & Printing");
+const MenuManageScreen = titled("Menu");
+const StaffManageScreen = titled("Staff");
+
+function loading(placeholder: ReactNode, screen: ReactNode) {
+  return <Suspense fallback={placeholder}>{screen}</Suspense>;
+}
+
+
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route element={<AppShell />}>
+        <Route path="/login" element={<LoginGate>{loading(<AppPlaceholder />, <LoginScreen />)}</LoginGate>} />
+        <Route
+          element={
+            <SignedInGate>
+              <MainLayout />
+            </SignedInGate>
+          }
+        >
+          <Route
+            path="/"
+            element={
+              <ErrorBoundary area="billing">
+                <BusinessDayGate>{loading(<CounterPlaceholder />, <POSScreen />)}</BusinessDayGate>
+              </ErrorBoundary>
+            }
+          />
+          <Route path="/orders" element={loading(<OrdersPlaceholder />, <OrdersScreen />)} />
+          <Route path="/reports" element={loading(<OrdersPlaceholder />, <ReportsScreen />)} />
+          <Route path="/settings" element={loading(<AppPlaceholder />, <SettingsScreen />)} />
+          <Route path="/profile" element={loading(<AppPlaceholder />, <ProfileScreen />)} />
+          <Route path="/billing-settings" element={loading(<AppPlaceholder />, <BillingPrintingSettingsScreen />)} />
+          <Route path="/menu-manage" element={<AdminGate>{loading(<AppPlaceholder />, <MenuManageScreen />)}</AdminGate>} />
+          <Route path="/staff-manage" element={<AdminGate>{loading(<AppPlaceholder />, <StaffManageScreen />)}</AdminGate>} />
+        </Route>
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Route>
+    </Routes>
+  );
+}
