@@ -1,4 +1,19 @@
 import { create } from "zustand";
+import { getQueryClient } from "../../app/queryClient";
+import { uiStore } from "../../app/uiStore";
+import { objectStore } from "../../platform/objectStore";
+import { isDeviceOffline } from "../../platform/network";
+import { authAPI } from "../api/authAPI";
+import { readTokenReply } from "../api/replies";
+import { defaultApiBase } from "../apiBaseUrl";
+import { errorMessage, errorStatus, serverMessage } from "../http/errors";
+import { httpClient, isRefreshInFlight, lastRefreshAt, refreshTokens, SESSION_EXPIRED_TEXT, setApiBase } from "../http";
+import { clearServiceConfigCache, loadServiceConfig } from "../serviceRegistry";
+import { registerSessionBridge } from "../sessionBridge";
+import { clearTenantConfig } from "../tenant";
+import { loadTokens, removeAccessToken, removeRefreshToken, saveTokens, tokenExpiryMs } from "../tokens";
+import { readCachedUser, removeCachedUser, saveCachedUser, userOfReply } from "./cachedUser";
+import { runWarmUp } from "./warmUp";
 
 /** The user record as the server sends it; readers fall back to the flat copies. */
 export interface SessionUser {
@@ -9,7 +24,9 @@ export interface SessionUser {
   role?: string;
   staffRole?: string;
   profilePicture?: string;
-  restaurant?: string | { _id?: string; name?: string; gstNumber?: string; includeGST?: boolean; logo?: string; address?: string; phone?: string };
+  restaurant?:
+    | string
+    | { _id?: string; name?: string; gstNumber?: string; includeGST?: boolean; logo?: string; address?: string; phone?: string };
   restaurantId?: string;
   restaurantName?: string;
   gstNumber?: string;
@@ -24,24 +41,233 @@ export interface SessionState {
   loading: boolean;
   error: string | null;
   refreshInterval: ReturnType<typeof setInterval> | null;
-  /** Signs out; the session module replaces this with the full sign-out. */
-  logout: () => Promise<void>;
-  /** The start-up check; the session module replaces this with the full check. */
-  checkAuth: () => Promise<void>;
+  login(email: string, password: string, options?: { restaurantCode?: string }): Promise<boolean>;
+  checkAuth(): Promise<void>;
+  initializeProactiveRefresh(): void;
+  refreshUser(): Promise<void>;
+  setUser(user: SessionUser | null): void;
+  clearSession(): Promise<void>;
+  logout(): Promise<void>;
 }
 
-// The session module adds login, checkAuth and the rest, and replaces logout with the full one.
-export const useSessionStore = create<SessionState>()((set) => ({
-  user: null,
-  token: null,
-  isAuthenticated: false,
-  isCheckingAuth: true,
-  loading: false,
-  error: null,
-  refreshInterval: null,
-  logout: async () => set({ user: null, token: null, isAuthenticated: false }),
-  checkAuth: async () => set({ isCheckingAuth: false }),
-}));
+export const PROACTIVE_REFRESH_EVERY_MS = 60_000;
+const RECENT_REFRESH_MS = 55_000;
+const STILL_FRESH_MS = 480_000;
+const COLD_START_REFRESH_WINDOW_MS = 600_000;
+const COLD_START_RETRY_MS = 2000;
+export const PERSISTED_QUERY_CACHE_KEY = "zentovi-rq-cache-v1";
+
+const SIGNED_OUT = { user: null, token: null, isAuthenticated: false, error: null, refreshInterval: null } as const;
+
+function isAuthRejection(error: unknown): boolean {
+  const status = errorStatus(error);
+  return status === 401 || status === 403;
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** What the sign-in screen shows for a failed sign-in. */
+function loginErrorText(error: unknown): string {
+  const body = (error as { response?: { data?: unknown } })?.response?.data;
+  return serverMessage(error) ?? errorMessage(error) ?? (typeof body === "string" && body ? body : undefined) ?? "Login failed";
+}
+
+/** Forgets what belongs to the signed-in account in memory, so the next account starts clean. */
+function forgetAccountInMemory(): void {
+  delete httpClient.defaults.headers.common.Authorization;
+  getQueryClient()?.clear();
+}
+
+export const useSessionStore = create<SessionState>()((set, get) => {
+  const stopTimer = () => {
+    const timer = get().refreshInterval;
+    if (timer) clearInterval(timer);
+  };
+
+  const endExpiredSession = async () => {
+    uiStore.showToast(SESSION_EXPIRED_TEXT, "error");
+    await Promise.all([removeAccessToken(), removeRefreshToken()]);
+    removeCachedUser();
+    set({ user: null, token: null, isAuthenticated: false, isCheckingAuth: false });
+  };
+
+  const signedInWithCachedUser = (accessToken: string | null, keepWithoutUser: boolean) => {
+    const cached = readCachedUser();
+    if (cached || keepWithoutUser) {
+      set({ user: cached, token: accessToken, isAuthenticated: true, isCheckingAuth: false });
+      get().initializeProactiveRefresh();
+    } else {
+      set({ user: null, token: null, isAuthenticated: false, isCheckingAuth: false });
+    }
+  };
+
+  /** At most two attempts, the second 2 s later and forced; a 401/403 ends them at once. */
+  const coldStartRefresh = async (): Promise<{ accessToken: string } | { error: unknown }> => {
+    let lastError: unknown;
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      if (attempt > 0) await wait(COLD_START_RETRY_MS);
+      try {
+        const result = await refreshTokens({ forceNew: attempt > 0 });
+        return { accessToken: result.newAccessToken };
+      } catch (error) {
+        lastError = error;
+        if (isAuthRejection(error)) break;
+      }
+    }
+    return { error: lastError };
+  };
+
+  return {
+    user: null,
+    token: null,
+    isAuthenticated: false,
+    isCheckingAuth: true,
+    loading: false,
+    error: null,
+    refreshInterval: null,
+
+    async login(email, password) {
+      set({ loading: true, error: null });
+      try {
+        const reply = await authAPI.login(email, password);
+        const { token, refreshToken, user } = readTokenReply<SessionUser>(reply);
+        if (!token) {
+          set({ loading: false, error: "Invalid login response" });
+          return false;
+        }
+        await saveTokens({ accessToken: token, refreshToken });
+        saveCachedUser(user);
+        set({ user, token, isAuthenticated: true, loading: false, error: null });
+        await loadServiceConfig().catch(() => undefined);
+        get().initializeProactiveRefresh();
+        if (user) runWarmUp(user);
+        return true;
+      } catch (error) {
+        set({ loading: false, error: loginErrorText(error) });
+        return false;
+      }
+    },
+
+    async checkAuth() {
+      set({ isCheckingAuth: true });
+      const { accessToken, refreshToken } = await loadTokens().catch(() => ({ accessToken: null, refreshToken: null }));
+      if (!accessToken && !refreshToken) {
+        removeCachedUser();
+        set({ user: null, token: null, isAuthenticated: false, isCheckingAuth: false });
+        return;
+      }
+      if (isDeviceOffline()) {
+        signedInWithCachedUser(accessToken, false);
+        return;
+      }
+
+      let currentAccess = accessToken;
+      const expiry = tokenExpiryMs(accessToken);
+      const needsRefresh = !accessToken || expiry === null || expiry - Date.now() < COLD_START_REFRESH_WINDOW_MS;
+      if (refreshToken && needsRefresh) {
+        const outcome = await coldStartRefresh();
+        if ("error" in outcome) {
+          if (isAuthRejection(outcome.error)) return endExpiredSession();
+          console.warn("[auth] Cold-start refresh failed (non-fatal):", errorMessage(outcome.error));
+          signedInWithCachedUser(accessToken, false);
+          return;
+        }
+        currentAccess = outcome.accessToken;
+      }
+
+      try {
+        const reply = await authAPI.getMe();
+        const user = userOfReply(reply, { bodyFallback: true });
+        saveCachedUser(user);
+        const stored = await loadTokens().catch(() => null);
+        set({ user, isAuthenticated: true, token: stored?.accessToken ?? currentAccess, isCheckingAuth: false });
+        get().initializeProactiveRefresh();
+        if (user) runWarmUp(user);
+      } catch (error) {
+        if (isAuthRejection(error)) return endExpiredSession();
+        console.warn("[auth] getMe failed (non-fatal):", errorMessage(error));
+        signedInWithCachedUser(currentAccess, true);
+      }
+    },
+
+    initializeProactiveRefresh() {
+      stopTimer();
+      const timer = setInterval(async () => {
+        if (!get().isAuthenticated || isDeviceOffline()) return;
+        if (Date.now() - lastRefreshAt() < RECENT_REFRESH_MS || isRefreshInFlight()) return;
+        const { accessToken, refreshToken } = await loadTokens().catch(() => ({ accessToken: null, refreshToken: null }));
+        if (!refreshToken) return;
+        const expiry = tokenExpiryMs(accessToken);
+        if (accessToken && expiry !== null && expiry - Date.now() >= STILL_FRESH_MS) return;
+        try {
+          const { newAccessToken } = await refreshTokens();
+          set({ token: newAccessToken });
+          if (!accessToken) {
+            try {
+              const user = userOfReply(await authAPI.getMe(), { bodyFallback: false });
+              if (user) {
+                saveCachedUser(user);
+                set({ user });
+              }
+            } catch {
+              // the user record reloads on the next start or screen that asks for it
+            }
+          }
+        } catch (error) {
+          console.warn("[auth] Proactive refresh failed (non-fatal):", errorMessage(error));
+        }
+      }, PROACTIVE_REFRESH_EVERY_MS);
+      set({ refreshInterval: timer });
+    },
+
+    async refreshUser() {
+      const hasToken = get().token || (await loadTokens().catch(() => null))?.accessToken;
+      if (!hasToken) return;
+      try {
+        const user = userOfReply(await authAPI.getMe(), { bodyFallback: false });
+        if (user) {
+          saveCachedUser(user);
+          set({ user });
+        }
+      } catch {
+        // keeps the user record already shown
+      }
+    },
+
+    setUser(user) {
+      set({ user });
+    },
+
+    async clearSession() {
+      stopTimer();
+      clearServiceConfigCache();
+      await Promise.all([removeAccessToken(), removeRefreshToken()]);
+      removeCachedUser();
+      forgetAccountInMemory();
+      set({ ...SIGNED_OUT });
+    },
+
+    async logout() {
+      stopTimer();
+      clearServiceConfigCache();
+      await Promise.all([removeAccessToken(), removeRefreshToken()]);
+      removeCachedUser();
+      await clearTenantConfig().catch(() => undefined);
+      setApiBase(defaultApiBase());
+      await objectStore.del(PERSISTED_QUERY_CACHE_KEY).catch(() => undefined);
+      forgetAccountInMemory();
+      set({ ...SIGNED_OUT });
+    },
+  };
+});
+
+/** Lets the connection layer end the session through this store (called once at start). */
+export function installSessionBridge(): void {
+  registerSessionBridge({
+    clearSession: () => useSessionStore.getState().clearSession(),
+    isSignedIn: () => useSessionStore.getState().isAuthenticated,
+  });
+}
 
 /** The restaurant identifier of a user: `restaurant._id` for a record, else `restaurant`. */
 export function restaurantIdOf(user: SessionUser | null | undefined): string | null {

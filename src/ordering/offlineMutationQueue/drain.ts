@@ -1,0 +1,80 @@
+import { isUnrepeatable } from "./identity";
+import { isRetryableMutationError, statusOf } from "./retry";
+import { appendDead, exclusive, loadEntries, saveEntries } from "./storage";
+import type { DeadMutationEntry, DrainResult, MutationEntry, MutationSender } from "./types";
+
+export const MAX_MUTATION_RETRIES = 5;
+/** A write older than this is no longer what the user meant; it is given up, not sent. */
+export const MAX_MUTATION_AGE_MS = 12 * 60 * 60 * 1000;
+
+type Outcome = { kind: "sent" } | { kind: "kept"; entry: MutationEntry } | { kind: "dead"; entry: DeadMutationEntry };
+
+function failureMessage(error: unknown): string {
+  const body = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  const fromServer = body && typeof body === "object" ? (body as { message?: unknown }).message : undefined;
+  if (typeof fromServer === "string" && fromServer) return fromServer;
+  const own = (error as { message?: unknown } | null)?.message;
+  if (typeof own === "string" && own) return own;
+  return String(error);
+}
+
+function deadEntry(entry: MutationEntry, reason: string, status?: number): DeadMutationEntry {
+  return { ...entry, failedAt: Date.now(), reason, ...(status !== undefined ? { status } : {}) };
+}
+
+/** Why an entry must not be sent at all, if it must not. */
+function givenUpReason(entry: MutationEntry, now: number): string | null {
+  if (entry.retries >= MAX_MUTATION_RETRIES) return entry.lastError ?? "max retries";
+  if (now - entry.enqueuedAt > MAX_MUTATION_AGE_MS) return "expired: recorded more than 12 hours ago";
+  if (isUnrepeatable(entry.url)) return "not safe to repeat";
+  return null;
+}
+
+/**
+ * Applies one entry's outcome to the stored list as it is now, so that writes recorded while the
+ * drain was sending (new ones, or newer versions of the same write) are kept.
+ */
+function settle(original: MutationEntry, outcome: Outcome): Promise<void> {
+  return exclusive(async () => {
+    const items = await loadEntries();
+    const index = items.findIndex((item) => item.id === original.id);
+    if (index >= 0) {
+      if (outcome.kind === "kept") items[index] = outcome.entry;
+      else items.splice(index, 1);
+      await saveEntries(items);
+    }
+    if (outcome.kind === "dead") await appendDead(outcome.entry);
+  });
+}
+
+async function attempt(entry: MutationEntry, send: MutationSender): Promise<Outcome> {
+  const reason = givenUpReason(entry, Date.now());
+  if (reason) return { kind: "dead", entry: deadEntry(entry, reason) };
+  try {
+    await send(entry);
+    return { kind: "sent" };
+  } catch (error) {
+    const updated = { ...entry, retries: entry.retries + 1, lastError: failureMessage(error) };
+    if (!isRetryableMutationError(error) || updated.retries >= MAX_MUTATION_RETRIES) {
+      return { kind: "dead", entry: deadEntry(updated, updated.lastError, statusOf(error)) };
+    }
+    return { kind: "kept", entry: updated };
+  }
+}
+
+/** Sends every stored entry in order, one at a time, with a retry budget and a dead list. */
+export async function drainMutationQueue(send: MutationSender): Promise<DrainResult> {
+  const entries = await exclusive(loadEntries);
+  const result: DrainResult = { ok: 0, dead: 0, pending: 0 };
+  for (const listed of entries) {
+    // A newer version of the same write may have replaced it since the drain began.
+    const entry = await exclusive(async () => (await loadEntries()).find((item) => item.id === listed.id));
+    if (!entry) continue;
+    const outcome = await attempt(entry, send);
+    await settle(entry, outcome);
+    if (outcome.kind === "sent") result.ok += 1;
+    else if (outcome.kind === "dead") result.dead += 1;
+    else result.pending += 1;
+  }
+  return result;
+}

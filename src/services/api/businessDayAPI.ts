@@ -1,0 +1,41 @@
+import type { QueryParams } from "./preconditions";
+import type { ReplyBody } from "./replies";
+import { callService } from "./request";
+
+const DAYS = "BUSINESS_DAY_SERVICE";
+
+type NotesInput = string | { notes?: string } | undefined;
+
+function notesOf(input: NotesInput): string {
+  if (typeof input === "string") return input;
+  return input?.notes ?? "";
+}
+
+export const businessDayAPI = {
+  /** Asks the server to create the day when missing, unless the caller passes `ensure: false`. */
+  getCurrentDay: (options: { ensure?: boolean } = {}): Promise<ReplyBody> =>
+    callService(DAYS, {
+      method: "get",
+      path: "/business-day/current",
+      params: options.ensure === false ? undefined : { ensure: "true" },
+    }),
+  previewClose: (): Promise<ReplyBody> => callService(DAYS, { method: "get", path: "/business-day/preview-close" }),
+  openDay: (input?: NotesInput): Promise<ReplyBody> =>
+    callService(DAYS, { method: "post", path: "/business-day/open", data: { notes: notesOf(input) } }),
+  reopenDay: (input?: NotesInput): Promise<ReplyBody> =>
+    callService(DAYS, { method: "post", path: "/business-day/reopen", data: { notes: notesOf(input) } }),
+  /** A caller that passes only a text gets it as the notes. */
+  closeDay: (input?: string | { notes?: string; closedReason?: string }): Promise<ReplyBody> =>
+    callService(DAYS, {
+      method: "post",
+      path: "/business-day/close",
+      data: {
+        notes: notesOf(input),
+        closedReason: (typeof input === "object" && input?.closedReason) || "END_OF_DAY",
+      },
+    }),
+  endShift: (body: Record<string, unknown> = {}): Promise<ReplyBody> =>
+    callService(DAYS, { method: "post", path: "/business-day/shift/end", data: body }),
+  listBusinessDays: (query: QueryParams = {}): Promise<ReplyBody> =>
+    callService(DAYS, { method: "get", path: "/business-day", params: { limit: 31, page: 1, ...query } }),
+};

@@ -1,0 +1,65 @@
+import type { CreateOrderBody, OrderItemLine } from "../../ordering/records";
+import { errorCode, errorMessage, errorName, isOfflineError, OfflineError } from "../http/errors";
+import { requireScope, requireScopeOrRange, type QueryParams } from "./preconditions";
+import type { ReplyBody } from "./replies";
+import { callService } from "./request";
+
+const ORDERS = "ORDER_SERVICE";
+
+/** A creation attempt that gets no answer in this time is treated as offline (and recorded for later). */
+export const CREATE_ORDER_LIMIT_MS = 8000;
+
+function isCancellation(error: unknown): boolean {
+  const code = errorCode(error);
+  const name = errorName(error);
+  return (
+    name === "CanceledError" ||
+    name === "AbortError" ||
+    code === "ERR_CANCELED" ||
+    code === "ABORT_ERR" ||
+    errorMessage(error) === "canceled"
+  );
+}
+
+async function createOrder(body: CreateOrderBody, options: { limitMs?: number } = {}): Promise<ReplyBody> {
+  const controller = new AbortController();
+  let limitExpired = false;
+  const timer = setTimeout(() => {
+    limitExpired = true;
+    controller.abort();
+  }, options.limitMs ?? CREATE_ORDER_LIMIT_MS);
+  try {
+    return await callService(ORDERS, { method: "post", path: "/orders", data: body, signal: controller.signal });
+  } catch (error) {
+    if (isOfflineError(error)) throw error;
+    if (limitExpired || isCancellation(error)) throw new OfflineError(error);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const orderAPI = {
+  createOrder,
+  getOrders: async (query: QueryParams): Promise<ReplyBody> => {
+    requireScope(query);
+    return callService(ORDERS, { method: "get", path: "/orders", params: query });
+  },
+  getOrdersCount: (query?: QueryParams): Promise<ReplyBody> =>
+    callService(ORDERS, { method: "get", path: "/orders/count", params: query }),
+  getOrdersSummary: async (query: QueryParams): Promise<ReplyBody> => {
+    requireScopeOrRange(query);
+    return callService(ORDERS, { method: "get", path: "/orders/summary", params: query });
+  },
+  getOrder: (id: string): Promise<ReplyBody> => callService(ORDERS, { method: "get", path: `/orders/${id}` }),
+  updateOrderStatus: (id: string, status: string): Promise<ReplyBody> =>
+    callService(ORDERS, { method: "put", path: `/orders/${id}/status`, data: { status } }),
+  markOrderAsPaid: (id: string, paymentMethod: string): Promise<ReplyBody> =>
+    callService(ORDERS, { method: "put", path: `/orders/${id}/mark-paid`, data: { paymentMethod } }),
+  addItemsToOrder: (id: string, items: OrderItemLine[]): Promise<ReplyBody> =>
+    callService(ORDERS, { method: "post", path: `/orders/${id}/add-items`, data: { items } }),
+  getOrdersByTable: async (tableId: string, query: QueryParams): Promise<ReplyBody> => {
+    requireScope(query);
+    return callService(ORDERS, { method: "get", path: `/orders/table/${tableId}`, params: query });
+  },
+};

@@ -1,0 +1,41 @@
+import type { ReplyBody } from "./replies";
+import { callService } from "./request";
+
+const RESTAURANT = "RESTAURANT_SERVICE";
+const DEFAULT_PREP_TIME_MIN = 15;
+
+export interface RestaurantUpdate {
+  name?: string;
+  address?: string;
+  phone?: string;
+  email?: string;
+  upiId?: string;
+  googleReviewLink?: string;
+  defaultPrepTime?: number | null;
+  gstNumber?: string;
+}
+
+function restaurantBody(update: RestaurantUpdate, logo?: Blob | null): FormData | Record<string, unknown> {
+  const fields = {
+    name: update.name,
+    address: update.address,
+    phone: update.phone,
+    email: update.email,
+    upiId: update.upiId,
+    googleReviewLink: update.googleReviewLink,
+    defaultPrepTime: typeof update.defaultPrepTime === "number" ? update.defaultPrepTime : DEFAULT_PREP_TIME_MIN,
+    gstNumber: update.gstNumber,
+  };
+  if (!logo) return fields;
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) if (value != null) form.append(key, String(value));
+  form.append("logo", logo);
+  return form;
+}
+
+export const restaurantAPI = {
+  getRestaurant: (): Promise<ReplyBody> => callService(RESTAURANT, { method: "get", path: "/restaurant" }),
+  /** With a new logo the update is a form-data upload. */
+  updateRestaurant: (update: RestaurantUpdate, logo?: Blob | null): Promise<ReplyBody> =>
+    callService(RESTAURANT, { method: "put", path: "/restaurant", data: restaurantBody(update, logo) }),
+};
