@@ -1,7 +1,13 @@
 import { create } from "zustand";
+import { businessDayAPI, describeFailure, replyMember, restaurantIdOf, useSessionStore } from "../services";
+import { isBusinessDate } from "./businessDate";
+import { failureText, isNoAnswerAboutDay } from "./dayFailure";
+import { resetDayScopedCaches } from "./dayScopedCaches";
+import { recallDay, rememberDay } from "./lastKnownDay";
 
 export interface BusinessDay {
-  _id: string;
+  /** Can be missing in a reply; the trading date alone still identifies the day then. */
+  _id?: string;
   businessDate: string;
   startTime?: string;
   createdAt?: string;
@@ -10,13 +16,25 @@ export interface BusinessDay {
 
 export interface Shift {
   _id?: string;
-  label: string;
-  createdAt: string;
+  label?: string;
+  createdAt?: string;
 }
 
 export interface SalesTotals {
   totalSales: number;
   totalOrders: number;
+}
+
+/** Figures of a day: before closing (close preview) or of the day just closed. */
+export interface DaySummary {
+  businessDate?: string;
+  totalSales?: number | string;
+  totalOrders?: number;
+}
+
+export interface ShiftEndResult {
+  closedShift?: Shift;
+  shiftSummary?: Partial<SalesTotals>;
 }
 
 export type DayStatus = "loading" | "open" | "closed";
@@ -37,8 +55,32 @@ export interface BusinessDayState {
   error: string | null;
 }
 
-// Fields only; the operations (fetchCurrentDay, openDay …) are added by the business-day module.
-export const useBusinessDayStore = create<BusinessDayState>()(() => ({
+export type CloseDayRequest = string | { notes?: string; closedReason?: string };
+
+export interface BusinessDayOperations {
+  fetchCurrentDay(options?: { ensure?: boolean }): Promise<void>;
+  openDay(notes?: string): Promise<boolean>;
+  reopenDay(notes?: string): Promise<boolean>;
+  endShift(notes?: string, startNext?: boolean): Promise<ShiftEndResult | null>;
+  /** The summary of the closed day (undefined when the reply has none), or false on failure. */
+  closeDay(request?: CloseDayRequest): Promise<DaySummary | undefined | false>;
+  clearBusinessDay(): void;
+  resetDayScopedCaches(): void;
+}
+
+export type BusinessDayStore = BusinessDayState & BusinessDayOperations;
+
+export const END_OF_DAY = "END_OF_DAY";
+
+const FAILURE_TEXTS = {
+  fetch: "Failed to fetch business day",
+  open: "Failed to open business day",
+  reopen: "Could not reopen business day",
+  endShift: "Failed to end shift",
+  close: "Failed to close business day",
+} as const;
+
+const initialFields: BusinessDayState = {
   businessDate: null,
   currentDayStatus: "loading",
   businessDay: null,
@@ -52,7 +94,235 @@ export const useBusinessDayStore = create<BusinessDayState>()(() => ({
   minutesSinceClose: null,
   loading: false,
   error: null,
+};
+
+/** Fields that mean "no day is open", shared by a closed answer and forgetting the day. */
+const NO_OPEN_DAY = {
+  businessDate: null,
+  currentDayStatus: "closed",
+  businessDay: null,
+  currentShift: null,
+  shiftTotals: null,
+  dayTotals: null,
+} as const satisfies Partial<BusinessDayState>;
+
+const NO_CLOSED_DAY = {
+  lastClosedBusinessDay: null,
+  reopenEligible: false,
+  minutesSinceClose: null,
+} as const satisfies Partial<BusinessDayState>;
+
+type Fields = Record<string, unknown>;
+
+function recordOrNull<T>(value: unknown): T | null {
+  return value && typeof value === "object" && !Array.isArray(value) ? (value as T) : null;
+}
+
+/** The day record of a reply, when it carries a usable trading date. */
+function openedDay(value: unknown): BusinessDay | null {
+  const day = recordOrNull<Fields>(value);
+  return day && isBusinessDate(day.businessDate) ? (day as unknown as BusinessDay) : null;
+}
+
+function identityOf(state: BusinessDayState): [string | null, string | null] {
+  return [state.businessDay?._id ?? null, state.businessDate];
+}
+
+function currentRestaurantId(): string | null {
+  return restaurantIdOf(useSessionStore.getState().user);
+}
+
+/** Keeps the device's copy in step with what the server last said about the day. */
+function rememberState(state: BusinessDayState): void {
+  rememberDay(currentRestaurantId(), state.businessDayEnabled, state.currentDayStatus === "open" ? state.businessDay : null);
+}
+
+/** Field updates for a current-day reply. */
+function fieldsFromReply(body: unknown): Partial<BusinessDayState> {
+  const reply = recordOrNull<Fields>(body) ?? {};
+  const businessDayEnabled = reply.businessDayEnabled === true;
+  if (reply.status === "open") {
+    const day = openedDay(reply.data);
+    if (day) {
+      return {
+        businessDate: day.businessDate,
+        currentDayStatus: "open",
+        businessDay: day,
+        currentShift: recordOrNull<Shift>(reply.shift),
+        shiftTotals: recordOrNull<SalesTotals>(reply.shiftTotals),
+        dayTotals: recordOrNull<SalesTotals>(reply.dayTotals),
+        needsDayDecision: false,
+        businessDayEnabled,
+        ...NO_CLOSED_DAY,
+      };
+    }
+    console.warn("[businessDayStore] Invalid or missing businessDate on open day:", body);
+    return { businessDate: null, currentDayStatus: "closed", needsDayDecision: Boolean(reply.needsDayDecision) };
+  }
+  return {
+    ...NO_OPEN_DAY,
+    needsDayDecision: Boolean(reply.needsDayDecision),
+    businessDayEnabled,
+    lastClosedBusinessDay: recordOrNull<BusinessDay>(reply.lastClosedBusinessDay),
+    reopenEligible: Boolean(reply.reopenEligible),
+    minutesSinceClose: typeof reply.minutesSinceClose === "number" ? reply.minutesSinceClose : null,
+  };
+}
+
+/** Field updates after a failed load. */
+function fieldsAfterFailedLoad(error: unknown, state: BusinessDayState): Partial<BusinessDayState> {
+  const errorText = failureText(error, FAILURE_TEXTS.fetch);
+  if (isNoAnswerAboutDay(error)) {
+    // A blip in the middle of service keeps the counter selling on the day it already had.
+    if (state.currentDayStatus !== "loading") return { error: errorText };
+    // At start there is nothing in memory yet: fall back on what the device remembers.
+    const remembered = recallDay(currentRestaurantId());
+    if (remembered?.day) {
+      return {
+        businessDate: remembered.day.businessDate,
+        currentDayStatus: "open",
+        businessDay: remembered.day,
+        businessDayEnabled: remembered.businessDayEnabled,
+        error: errorText,
+      };
+    }
+    if (remembered) {
+      return { ...NO_OPEN_DAY, businessDayEnabled: remembered.businessDayEnabled, needsDayDecision: false, error: errorText };
+    }
+  }
+  return {
+    businessDate: null,
+    currentDayStatus: "closed",
+    currentShift: null,
+    shiftTotals: null,
+    dayTotals: null,
+    needsDayDecision: false,
+    error: errorText,
+  };
+}
+
+/**
+ * Counts finished opens, reopens and closes. A load that began before the latest of them
+ * finished describes a day that no longer is, so its answer is dropped.
+ */
+let dayChanges = 0;
+
+export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
+  ...initialFields,
+
+  async fetchCurrentDay(options = {}) {
+    const before = identityOf(get());
+    const startedAt = dayChanges;
+    set({ loading: true, error: null });
+    let update: Partial<BusinessDayState>;
+    let answered = false;
+    try {
+      update = fieldsFromReply(await businessDayAPI.getCurrentDay({ ensure: options.ensure }));
+      answered = true;
+    } catch (error) {
+      console.warn("[businessDayStore] Failed to fetch current day:", describeFailure(error));
+      update = fieldsAfterFailedLoad(error, get());
+    }
+    // Dropped, but `loading` is shared: leaving it set would keep the day buttons disabled.
+    if (startedAt !== dayChanges) return set({ loading: false });
+    set({ ...update, loading: false });
+    if (answered) rememberState(get());
+    const after = identityOf(get());
+    if (before[0] !== after[0] || before[1] !== after[1]) resetDayScopedCaches();
+  },
+
+  async openDay(notes = "") {
+    set({ loading: true, error: null });
+    let body: unknown;
+    try {
+      body = await businessDayAPI.openDay(notes);
+    } catch (error) {
+      set({ error: failureText(error, FAILURE_TEXTS.open), loading: false });
+      return false;
+    }
+    const day = openedDay(replyMember(body, "data"));
+    if (!day) {
+      console.warn("[businessDayStore] Invalid businessDate on openDay response:", body);
+      set({ businessDate: null, currentDayStatus: "closed", loading: false });
+      return false;
+    }
+    dayChanges += 1;
+    set({
+      businessDate: day.businessDate,
+      currentDayStatus: "open",
+      businessDay: day,
+      currentShift: null,
+      shiftTotals: null,
+      dayTotals: null,
+      needsDayDecision: false,
+      ...NO_CLOSED_DAY,
+      loading: false,
+    });
+    rememberState(get());
+    await get().fetchCurrentDay({ ensure: true });
+    resetDayScopedCaches();
+    return true;
+  },
+
+  async reopenDay(notes = "") {
+    set({ loading: true, error: null, dayTotals: null, shiftTotals: null });
+    try {
+      await businessDayAPI.reopenDay(notes);
+    } catch (error) {
+      set({ error: failureText(error, FAILURE_TEXTS.reopen), loading: false });
+      return false;
+    }
+    dayChanges += 1;
+    await get().fetchCurrentDay({ ensure: true });
+    set({ loading: false });
+    return true;
+  },
+
+  async endShift(notes = "", startNext = true) {
+    set({ loading: true, error: null });
+    let body: unknown;
+    try {
+      body = await businessDayAPI.endShift({ notes, startNext });
+    } catch (error) {
+      set({ error: failureText(error, FAILURE_TEXTS.endShift), loading: false });
+      return null;
+    }
+    await get().fetchCurrentDay({ ensure: true });
+    set({ loading: false });
+    return recordOrNull<ShiftEndResult>(replyMember(body, "data"));
+  },
+
+  async closeDay(request = {}) {
+    const { notes, closedReason } =
+      typeof request === "string"
+        ? { notes: request, closedReason: END_OF_DAY }
+        : { notes: request.notes ?? "", closedReason: request.closedReason ?? END_OF_DAY };
+    set({ loading: true, error: null });
+    let body: unknown;
+    try {
+      body = await businessDayAPI.closeDay({ notes, closedReason });
+    } catch (error) {
+      set({ error: failureText(error, FAILURE_TEXTS.close), loading: false });
+      return false;
+    }
+    get().clearBusinessDay();
+    resetDayScopedCaches();
+    set({ loading: false });
+    return recordOrNull<DaySummary>(replyMember(body, "summary")) ?? undefined;
+  },
+
+  clearBusinessDay() {
+    // Also reached from the real-time "day closed" event: a close elsewhere outdates loads in flight.
+    dayChanges += 1;
+    set({ ...NO_OPEN_DAY, needsDayDecision: false, ...NO_CLOSED_DAY });
+    rememberState(get());
+  },
+
+  resetDayScopedCaches,
 }));
+
+/** The store under its system name, for code outside React (`businessDayStore.getState()`). */
+export const businessDayStore = useBusinessDayStore;
 
 export interface BusinessDayView {
   businessDate: string | null;

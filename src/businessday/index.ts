@@ -1,2 +1,20 @@
-export { useBusinessDayStore, businessDayView } from "./businessDayStore";
-export type { BusinessDay, BusinessDayState, BusinessDayView, Shift, SalesTotals, DayStatus } from "./businessDayStore";
+export { useBusinessDayStore, businessDayStore, businessDayView, END_OF_DAY } from "./businessDayStore";
+export type {
+  BusinessDay,
+  BusinessDayState,
+  BusinessDayStore,
+  BusinessDayOperations,
+  BusinessDayView,
+  CloseDayRequest,
+  DaySummary,
+  DayStatus,
+  SalesTotals,
+  Shift,
+  ShiftEndResult,
+} from "./businessDayStore";
+export { useBusinessDay } from "./useBusinessDay";
+export { resetDayScopedCaches } from "./dayScopedCaches";
+export { isBusinessDate } from "./businessDate";
+export { LAST_BUSINESS_DAY_KEY } from "./lastKnownDay";
+export { BusinessDayBootstrapModal, type BusinessDayBootstrapModalProps } from "./BusinessDayBootstrapModal";
+export { DayCycleModal, type DayCycleModalProps } from "./DayCycleModal";

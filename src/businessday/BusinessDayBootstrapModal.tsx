@@ -1,0 +1,114 @@
+import { CalendarClock, History, Sun } from "lucide-react";
+import { useShallow } from "zustand/react/shallow";
+import { Button, Dialog, haptics } from "../ui";
+import { useBusinessDayStore } from "./businessDayStore";
+import { ErrorBox } from "./dayDialogParts";
+import { formatFullDate } from "./formats";
+
+export interface BusinessDayBootstrapModalProps {
+  /** The shell decides when the decision is due; the dialog also stays away while none is pending. */
+  isOpen?: boolean;
+}
+
+const TITLE_ID = "business-day-decision-title";
+
+/**
+ * Forced choice at start when no day is open: continue the day closed last or start a new one.
+ * It has no close control; it goes away once the load after a successful open or reopen
+ * reports that no decision is pending.
+ */
+export function BusinessDayBootstrapModal({ isOpen = true }: BusinessDayBootstrapModalProps) {
+  const day = useBusinessDayStore(
+    useShallow((s) => ({
+      needsDayDecision: s.needsDayDecision,
+      reopenEligible: s.reopenEligible,
+      lastClosedBusinessDay: s.lastClosedBusinessDay,
+      minutesSinceClose: s.minutesSinceClose,
+      loading: s.loading,
+      error: s.error,
+      openDay: s.openDay,
+      reopenDay: s.reopenDay,
+    })),
+  );
+  if (!isOpen || !day.needsDayDecision) return null;
+
+  const lastClosed = day.lastClosedBusinessDay;
+  const canContinue = day.reopenEligible && lastClosed !== null;
+
+  return (
+    // Above every screen, sheet and the day cycle dialog; only notices sit higher.
+    <div className="relative z-[70]">
+      <Dialog open labelledBy={TITLE_ID}>
+        <div className="flex items-center gap-3">
+          <div className="grid h-12 w-12 shrink-0 place-items-center rounded-2xl bg-brand-50 text-brand-700">
+            <CalendarClock className="h-6 w-6" aria-hidden />
+          </div>
+          <div>
+            <h2 id={TITLE_ID} className="text-xl font-bold text-slate-900">
+              Business day
+            </h2>
+            <p className="text-sm text-slate-500">Choose how to continue</p>
+          </div>
+        </div>
+
+        <ErrorBox error={day.error} />
+
+        <div className="mt-4 rounded-2xl bg-slate-50 p-4 text-sm leading-relaxed text-slate-600 ring-1 ring-slate-200">
+          {lastClosed ? (
+            <>
+              <p>
+                Last closed: <strong className="text-slate-900">{formatFullDate(lastClosed.businessDate)}</strong>
+              </p>
+              {day.minutesSinceClose !== null ? (
+                <p className="mt-1 text-slate-500">
+                  {day.minutesSinceClose} min ago · same orders &amp; totals stay on that day ID
+                </p>
+              ) : null}
+            </>
+          ) : (
+            <p>
+              No business day is open. Start a new one to take orders. All revenue uses <strong className="text-slate-900">businessDayId</strong>, not
+              the clock date.
+            </p>
+          )}
+        </div>
+
+        <div className="mt-5 space-y-3">
+          {canContinue ? (
+            <div>
+              <Button
+                size="lg"
+                className="w-full"
+                disabled={day.loading}
+                onClick={() => {
+                  haptics.tap();
+                  void day.reopenDay("");
+                }}
+              >
+                <History className="h-5 w-5" aria-hidden />
+                Continue previous day
+              </Button>
+              <p className="mt-1.5 text-center text-xs text-slate-500">
+                Reopens within 60 minutes of close · same businessDayId for new orders
+              </p>
+            </div>
+          ) : null}
+          <Button
+            size="lg"
+            variant={canContinue ? "secondary" : "primary"}
+            className="w-full"
+            disabled={day.loading}
+            busy={day.loading}
+            onClick={() => {
+              haptics.tap();
+              void day.openDay("");
+            }}
+          >
+            <Sun className="h-5 w-5" aria-hidden />
+            {day.loading ? "Please wait…" : "Start new business day"}
+          </Button>
+        </div>
+      </Dialog>
+    </div>
+  );
+}

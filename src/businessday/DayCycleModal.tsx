@@ -1,0 +1,161 @@
+import { useEffect, useState } from "react";
+import { useShallow } from "zustand/react/shallow";
+import { useUiStore } from "../app/uiStore";
+import { businessDayAPI, describeFailure, replyMember } from "../services";
+import { Sheet } from "../ui";
+import { END_OF_DAY, useBusinessDayStore, type DaySummary, type ShiftEndResult } from "./businessDayStore";
+import { ErrorBox } from "./dayDialogParts";
+import {
+  ConfirmCloseActions,
+  ConfirmCloseView,
+  DayClosedView,
+  DoneAction,
+  MainActions,
+  MainView,
+  ShiftEndedView,
+  type ClosePreview,
+} from "./dayCycleViews";
+
+export interface DayCycleModalProps {
+  isOpen?: boolean;
+  /** Runs when the sheet is dismissed or finished; by default it clears the shell's flag. */
+  onClose?: () => void;
+}
+
+function closeFromShell(): void {
+  useUiStore.getState().setShowDayCycleModal(false);
+}
+
+/** Bottom sheet to start a day, end a shift or close the day after seeing its figures. */
+export function DayCycleModal({ isOpen = true, onClose = closeFromShell }: DayCycleModalProps) {
+  // Mounted only while shown, so closing it in any view discards everything it held.
+  return isOpen ? <DayCycleSheet onClose={onClose} /> : null;
+}
+
+function summaryRecord(value: unknown): DaySummary | null {
+  return value && typeof value === "object" && !Array.isArray(value) ? (value as DaySummary) : null;
+}
+
+function DayCycleSheet({ onClose }: { onClose: () => void }) {
+  const day = useBusinessDayStore(
+    useShallow((s) => ({
+      currentDayStatus: s.currentDayStatus,
+      businessDay: s.businessDay,
+      currentShift: s.currentShift,
+      shiftTotals: s.shiftTotals,
+      dayTotals: s.dayTotals,
+      loading: s.loading,
+      error: s.error,
+      openDay: s.openDay,
+      endShift: s.endShift,
+      closeDay: s.closeDay,
+    })),
+  );
+  const [notes, setNotes] = useState("");
+  const [preview, setPreview] = useState<ClosePreview | null>(null);
+  const [confirmingClose, setConfirmingClose] = useState(false);
+  const [closeSummary, setCloseSummary] = useState<DaySummary | null>(null);
+  const [shiftResult, setShiftResult] = useState<ShiftEndResult | null>(null);
+  const [previewLoading, setPreviewLoading] = useState(false);
+
+  useEffect(() => {
+    // Fresh figures each time the sheet is shown; a failure only shows in the error box.
+    void useBusinessDayStore.getState().fetchCurrentDay({ ensure: false });
+  }, []);
+
+  async function endShift() {
+    const result = await day.endShift(notes, true);
+    if (!result) return;
+    setShiftResult(result);
+    setNotes("");
+  }
+
+  async function askClose() {
+    setPreviewLoading(true);
+    try {
+      const summary = summaryRecord(replyMember(await businessDayAPI.previewClose(), "data"));
+      if (summary) {
+        setPreview({ status: "ready", summary });
+        setConfirmingClose(true);
+      }
+    } catch (error) {
+      console.warn("[DayCycleModal] Close preview failed:", describeFailure(error));
+      setPreview({ status: "unavailable" });
+      setConfirmingClose(true);
+    } finally {
+      setPreviewLoading(false);
+    }
+  }
+
+  async function confirmClose() {
+    const summary = await day.closeDay({ notes, closedReason: END_OF_DAY });
+    if (!summary) return;
+    setConfirmingClose(false);
+    setPreview(null);
+    setCloseSummary(summary);
+    setNotes("");
+  }
+
+  async function startDay() {
+    if (!(await day.openDay(notes))) return;
+    setNotes("");
+    onClose();
+  }
+
+  function backToMain() {
+    setConfirmingClose(false);
+    setPreview(null);
+  }
+
+  function done() {
+    setCloseSummary(null);
+    setShiftResult(null);
+    backToMain();
+    onClose();
+  }
+
+  let body;
+  let actions;
+  if (shiftResult) {
+    body = <ShiftEndedView result={shiftResult} />;
+    actions = <DoneAction onDone={done} />;
+  } else if (confirmingClose) {
+    body = <ConfirmCloseView preview={preview} />;
+    actions = <ConfirmCloseActions loading={day.loading} onConfirm={confirmClose} onBack={backToMain} />;
+  } else if (closeSummary) {
+    body = <DayClosedView summary={closeSummary} />;
+    actions = <DoneAction onDone={done} />;
+  } else {
+    const isOpen = day.currentDayStatus === "open";
+    body = (
+      <MainView
+        isOpen={isOpen}
+        businessDay={day.businessDay}
+        currentShift={day.currentShift}
+        shiftTotals={day.shiftTotals}
+        dayTotals={day.dayTotals}
+        notes={notes}
+        onNotesChange={setNotes}
+      />
+    );
+    actions = (
+      <MainActions
+        isOpen={isOpen}
+        loading={day.loading}
+        previewLoading={previewLoading}
+        onEndShift={endShift}
+        onAskClose={askClose}
+        onStartDay={startDay}
+      />
+    );
+  }
+
+  return (
+    // The buttons stay in the footer, within thumb reach however long the cards above grow.
+    <Sheet open onClose={onClose} title="Business day & shifts" footer={actions}>
+      <p className="-mt-1 text-sm text-slate-500">Revenue uses business day + shift IDs</p>
+      <ErrorBox error={day.error} />
+      <div className="pb-2">{body}</div>
+    </Sheet>
+  );
+}
