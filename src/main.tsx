@@ -7,21 +7,37 @@ import { clearWorkersOnDevHost } from "./app/devHost";
 import { attachQueryClient, createAppQueryClient } from "./app/queryClient";
 import { AppRoutes } from "./app/routes";
 import { installUuidSource } from "./app/uuid";
+import { warmMenuCacheForUser } from "./ordering/menu";
+import { startMutationAutoFlush } from "./ordering/offlineMutationQueue";
+import { hydrateTenantAndApi, setUpServerConnection } from "./services";
+import { installSessionBridge } from "./services/session/sessionStore";
+import { registerWarmUp } from "./services/session/warmUp";
 import "./index.css";
 
-installUuidSource();
-const queryClient = createAppQueryClient();
-attachQueryClient(queryClient);
-void clearWorkersOnDevHost();
+async function start(): Promise<void> {
+  setUpServerConnection();
+  installSessionBridge();
+  installUuidSource();
+  const queryClient = createAppQueryClient();
+  attachQueryClient(queryClient);
+  registerWarmUp((user) => warmMenuCacheForUser(queryClient, user));
+  await clearWorkersOnDevHost();
+  await hydrateTenantAndApi();
+  // Replays are safe: unsafe writes are never recorded, stale ones are dead-listed, and the
+  // server creates an order once per clientOrderId.
+  startMutationAutoFlush();
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <ErrorBoundary area="app">
-      <QueryClientProvider client={queryClient}>
-        <BrowserRouter>
-          <AppRoutes />
-        </BrowserRouter>
-      </QueryClientProvider>
-    </ErrorBoundary>
-  </StrictMode>,
-);
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <ErrorBoundary area="app">
+        <QueryClientProvider client={queryClient}>
+          <BrowserRouter>
+            <AppRoutes />
+          </BrowserRouter>
+        </QueryClientProvider>
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+}
+
+void start();

@@ -1,8 +1,12 @@
 import { useEffect, useRef, useState } from "react";
 import { Outlet, useLocation } from "react-router";
 import { useSessionStore } from "../services/session/sessionStore";
+import { isDeviceOffline, onAppVisible } from "../platform/network";
 import { vibrate } from "../platform/vibration";
+import { isRefreshInFlight, refreshTokens } from "../services/http/refresh";
+import { useBusinessDayStore } from "../businessday/businessDayStore";
 import { AlertView } from "./AlertView";
+import { Overlays } from "./Overlays";
 import { SplashScreen } from "./SplashScreen";
 import { ToastView } from "./ToastView";
 import { setThemeColor, START_THEME_COLOR, themeColorFor } from "./themeColor";
@@ -46,10 +50,34 @@ function useSystemBarColour(): void {
   }, [pathname]);
 }
 
+/** Coming back to the app: refresh the token first so the next request does not wait on a 401. */
+async function refreshOnVisible(): Promise<void> {
+  const session = useSessionStore.getState();
+  if (!session.isAuthenticated || isDeviceOffline() || isRefreshInFlight()) return;
+  try {
+    const { newAccessToken } = await refreshTokens();
+    if (newAccessToken) {
+      useSessionStore.setState({ token: newAccessToken });
+      await useSessionStore.getState().refreshUser();
+    }
+  } catch {
+    // the 401 handling of the next request takes over
+  }
+}
+
+/** For a signed-in user whose check has finished: load the business day. */
+function useBusinessDayLoad(): void {
+  const ready = useSessionStore((s) => s.isAuthenticated && !s.isCheckingAuth);
+  useEffect(() => {
+    if (ready) void useBusinessDayStore.getState().fetchCurrentDay();
+  }, [ready]);
+}
+
 /** Parent of every route: session check behind the splash, overlays, notices. */
 export function AppShell() {
   const splash = useSplash();
   useSystemBarColour();
+  useBusinessDayLoad();
 
   useEffect(() => {
     document.documentElement.setAttribute("data-theme", "light");
@@ -58,7 +86,9 @@ export function AppShell() {
     setViewportUnit();
     window.addEventListener("resize", setViewportUnit);
     window.addEventListener("orientationchange", setViewportUnit);
+    const stopVisible = onAppVisible(() => void refreshOnVisible());
     return () => {
+      stopVisible();
       window.removeEventListener("resize", setViewportUnit);
       window.removeEventListener("orientationchange", setViewportUnit);
     };
@@ -68,6 +98,7 @@ export function AppShell() {
     <>
       {splash !== "gone" ? <SplashScreen exiting={splash === "exiting"} /> : null}
       <Outlet />
+      <Overlays />
       <ToastView />
       <AlertView />
     </>

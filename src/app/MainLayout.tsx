@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { Outlet, useLocation } from "react-router";
+import { PosHeader } from "../ordering/counter/PosHeader";
 import { BottomNav } from "./BottomNav";
 import { useCheckoutBarVisible } from "./checkoutBar";
 import { scrollToTop } from "./navigation";
@@ -11,6 +12,7 @@ export function MainLayout() {
   useEffect(() => scrollToTop(), [pathname]);
   return (
     <div className="flex h-[calc(var(--vh,1vh)*100)] flex-col bg-slate-50">
+      <PosHeader />
       <main
         id="main-content"
         key={pathname}

@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType, type ReactNode } from "react";
+import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { AppShell } from "./AppShell";
 import { BusinessDayGate } from "./BusinessDayGate";
@@ -15,8 +15,8 @@ function titled(title: string): ComponentType {
 }
 
 // Screens load on first use. Screens still to be built show their title meanwhile.
-const LoginScreen = titled("Sign in");
-const POSScreen = titled("Billing");
+const LoginScreen = lazy(() => import("./LoginScreen"));
+const POSScreen = lazy(() => import("../ordering/counter/POSScreen"));
 const OrdersScreen = titled("Orders");
 const ReportsScreen = titled("Reports");
 const SettingsScreen = titled("Settings");

@@ -1,0 +1,93 @@
+import { useEffect, useMemo, useRef, useState } from "react";
+import { itemKey, type MenuItem } from "../records";
+import { ItemCard, type OrderActions } from "./ItemCard";
+
+export const REVEAL_STEP = 20;
+/** How far below the visible area the next cards are revealed. */
+export const REVEAL_MARGIN_PX = 200;
+
+export const GRID_CLASS = "grid grid-cols-2 gap-3 sm:grid-cols-3 md:grid-cols-4 lg:grid-cols-5 xl:grid-cols-6";
+
+export interface ItemGridProps {
+  items: MenuItem[];
+  actions: OrderActions;
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  fetchNextPage: () => void;
+  /** Changes with the category or the search; the reveal starts over. */
+  resetKey: string;
+}
+
+/** Long menus are drawn 20 cards at a time as the marker after the last card nears the view. */
+export function ItemGrid({ items, actions, hasNextPage, isFetchingNextPage, fetchNextPage, resetKey }: ItemGridProps) {
+  const [count, setCount] = useState(REVEAL_STEP);
+  const [countKey, setCountKey] = useState(resetKey);
+  if (countKey !== resetKey) {
+    setCountKey(resetKey);
+    setCount(REVEAL_STEP);
+  }
+  const marker = useRef<HTMLDivElement>(null);
+  const allRevealed = count >= items.length;
+  const showMarker = !allRevealed || hasNextPage;
+  const shown = useMemo(() => items.slice(0, count), [items, count]);
+
+  useEffect(() => {
+    if (allRevealed && hasNextPage && !isFetchingNextPage) fetchNextPage();
+  }, [allRevealed, hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  useEffect(() => {
+    const element = marker.current;
+    if (!element || allRevealed) return;
+    if (typeof IntersectionObserver === "undefined") {
+      setCount(items.length);
+      return;
+    }
+    let frame = 0;
+    // Observing again after every reveal: a marker that is still in range reports at once.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting) || frame) return;
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          setCount((current) => Math.min(current + REVEAL_STEP, Math.max(items.length, current)));
+        });
+      },
+      { rootMargin: `${REVEAL_MARGIN_PX}px 0px` },
+    );
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [allRevealed, count, items.length]);
+
+  return (
+    <>
+      <ul className={GRID_CLASS}>
+        {shown.map((item, index) => (
+          <li key={itemKey(item) || `unkeyed-${index}`}>
+            <ItemCard item={item} actions={actions} />
+          </li>
+        ))}
+      </ul>
+      {showMarker ? <div ref={marker} aria-hidden className="h-px w-full" data-testid="reveal-marker" /> : null}
+      {isFetchingNextPage ? <GridSkeleton count={2} /> : null}
+    </>
+  );
+}
+
+export function GridSkeleton({ count = 8 }: { count?: number }) {
+  return (
+    <ul aria-hidden className={`${GRID_CLASS} ${count < 8 ? "mt-3" : ""}`}>
+      {Array.from({ length: count }, (_, i) => (
+        <li key={i} className="overflow-hidden rounded-2xl bg-white ring-1 ring-slate-200/80">
+          <div className="aspect-[3/2] w-full animate-shimmer bg-slate-200" style={{ animationDelay: `${i * 45}ms` }} />
+          <div className="space-y-2 px-3 pb-3 pt-2">
+            <div className="h-3.5 w-[72%] animate-shimmer rounded bg-slate-200" style={{ animationDelay: `${i * 45}ms` }} />
+            <div className="h-3.5 w-[38%] animate-shimmer rounded bg-slate-200" style={{ animationDelay: `${i * 45}ms` }} />
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+}

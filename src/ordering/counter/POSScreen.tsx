@@ -1,0 +1,118 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { scrollToTop } from "../../app/navigation";
+import { useUiStore } from "../../app/uiStore";
+import { sortedCategoryNames, useCategoriesQuery, useMenuItemsQuery, useRestaurantId } from "../menu";
+import type { MenuItem } from "../records";
+import { playAddTone } from "./addTone";
+import { CategoryBar } from "./CategoryBar";
+import { CustomItemDialog } from "./CustomItemDialog";
+import { EmptyState } from "./EmptyState";
+import { GridSkeleton, ItemGrid } from "./ItemGrid";
+import type { OrderActions } from "./ItemCard";
+import { LAST_ADDED_MS, LastAddedNotice } from "./LastAddedNotice";
+import { addOneToOrder, openOrderSheet, removeOneFromOrder, undoOneAdd } from "./orderActions";
+
+/** The search reaches the menu query only after typing has paused this long. */
+export const SEARCH_DEBOUNCE_MS = 200;
+
+function useDebounced<T>(value: T, delayMs: number): T {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(value), delayMs);
+    return () => clearTimeout(timer);
+  }, [value, delayMs]);
+  return settled;
+}
+
+/** "+1 Name" for a moment after each add, with an undo of that one unit. */
+function useLastAdded() {
+  const [item, setItem] = useState<MenuItem | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const clear = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setItem(null);
+  }, []);
+  const show = useCallback((added: MenuItem) => {
+    if (timer.current) clearTimeout(timer.current);
+    setItem(added);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setItem(null);
+    }, LAST_ADDED_MS);
+  }, []);
+  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
+  return { item, show, clear };
+}
+
+export default function POSScreen() {
+  const restaurantId = useRestaurantId();
+  const selectedCategory = useUiStore((s) => s.selectedCategory);
+  const searchQuery = useUiStore((s) => s.searchQuery);
+  const setCategory = useUiStore((s) => s.setCategory);
+  const setSearch = useUiStore((s) => s.setSearch);
+  const showCustomItemModal = useUiStore((s) => s.showCustomItemModal);
+  const openCustomItemModal = useUiStore((s) => s.openCustomItemModal);
+  const closeCustomItemModal = useUiStore((s) => s.closeCustomItemModal);
+  const search = useDebounced(searchQuery, SEARCH_DEBOUNCE_MS);
+
+  const categories = useCategoriesQuery(restaurantId);
+  const categoryNames = useMemo(() => sortedCategoryNames(categories), [categories]);
+  const menu = useMenuItemsQuery(restaurantId, selectedCategory, search);
+  const { item: lastAddedItem, show: showLastAdded, clear: clearLastAdded } = useLastAdded();
+
+  useEffect(() => scrollToTop(), []);
+
+  // One stable set of actions for every card, so a tap redraws only the card it changed.
+  const actions = useMemo<OrderActions>(
+    () => ({
+      addToOrder: (item) => {
+        playAddTone();
+        if (addOneToOrder(item)) showLastAdded(item);
+      },
+      removeOneFromOrder,
+      openOrderSheet,
+    }),
+    [showLastAdded],
+  );
+
+  const undo = () => {
+    clearLastAdded();
+    if (lastAddedItem) undoOneAdd(lastAddedItem);
+  };
+
+  return (
+    <div className="min-h-full">
+      <div className="sticky top-0 z-20 bg-slate-50/95 backdrop-blur supports-[backdrop-filter]:bg-slate-50/80">
+        <div className="mx-auto max-w-screen-2xl">
+          <CategoryBar names={categoryNames} selected={selectedCategory} onSelect={setCategory} />
+        </div>
+      </div>
+      <section id="pos-item-list" aria-label="Menu items" className="relative mx-auto max-w-screen-2xl px-3 pb-6 pt-1">
+        <LastAddedNotice item={lastAddedItem} onUndo={undo} />
+        {menu.isLoading ? (
+          <GridSkeleton />
+        ) : menu.items.length === 0 ? (
+          <EmptyState search={search} onClearSearch={() => setSearch("")} onAddCustom={openCustomItemModal} />
+        ) : (
+          <ItemGrid
+            items={menu.items}
+            actions={actions}
+            hasNextPage={menu.hasNextPage}
+            isFetchingNextPage={menu.isFetchingNextPage}
+            fetchNextPage={menu.fetchNextPage}
+            resetKey={`${selectedCategory ?? ""}\u0000${search.trim()}`}
+          />
+        )}
+      </section>
+      <CustomItemDialog
+        open={showCustomItemModal}
+        onClose={closeCustomItemModal}
+        restaurantId={restaurantId}
+        categories={categoryNames}
+        selectedCategory={selectedCategory}
+        onCreated={actions.addToOrder}
+      />
+    </div>
+  );
+}

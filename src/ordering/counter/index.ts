@@ -1,0 +1,5 @@
+export { PosHeader } from "./PosHeader";
+export { SearchBar } from "./SearchBar";
+export { connectDineInOrders } from "./dineInOrder";
+export type { DineInOrderPort } from "./dineInOrder";
+export { addOneToOrder, removeOneFromOrder, openOrderSheet } from "./orderActions";

@@ -1,0 +1,74 @@
+import { useUiStore } from "../../app/uiStore";
+import { useCartStore } from "../cart";
+import { itemKey, type CartLine, type MenuItem } from "../records";
+import { dineInOrders, useDineInValue } from "./dineInOrder";
+
+/**
+ * Where an add or a removal goes: the active table's running order in dine-in mode, the cart
+ * otherwise. Shared by the grid, the search bar and the add-item dialog.
+ */
+
+function isDineIn(): boolean {
+  return useCartStore.getState().orderType === "dine-in";
+}
+
+/** The active table's order, or null after opening the table picker (dine-in without a table). */
+function tableOrderOrPicker() {
+  const port = dineInOrders();
+  if (port && port.activeTableId()) return port;
+  useUiStore.getState().openTablePicker();
+  return null;
+}
+
+/** Adds one unit; false when nothing was added because a table must be picked first. */
+export function addOneToOrder(item: MenuItem): boolean {
+  if (!isDineIn()) {
+    useCartStore.getState().addItem(item);
+    return true;
+  }
+  const table = tableOrderOrPicker();
+  table?.addOne(item);
+  return !!table;
+}
+
+export function removeOneFromOrder(item: MenuItem, currentQuantity: number): void {
+  const key = itemKey(item);
+  if (!key || currentQuantity <= 0) return;
+  if (!isDineIn()) {
+    useCartStore.getState().updateQty(item._id, currentQuantity - 1);
+    return;
+  }
+  tableOrderOrPicker()?.removeOne(item);
+}
+
+/** Undo of the last add: one unit off, never below zero. */
+export function undoOneAdd(item: MenuItem): void {
+  if (isDineIn()) {
+    const port = dineInOrders();
+    if (port?.activeTableId()) port.removeOne(item);
+    return;
+  }
+  const cart = useCartStore.getState();
+  const quantity = cartQuantity(cart.items, itemKey(item));
+  if (quantity > 0) cart.updateQty(item._id, quantity - 1);
+}
+
+export function openOrderSheet(): void {
+  if (isDineIn()) useUiStore.getState().openDineInCart();
+  else useUiStore.getState().openCart();
+}
+
+/** A line matches by its item's `_id`, else `id`, compared as text. */
+export function cartQuantity(items: readonly CartLine[], key: string): number {
+  if (!key) return 0;
+  for (const line of items) if (String(itemKey(line.menuItem)) === String(key)) return line.quantity;
+  return 0;
+}
+
+/** The quantity a card shows; each card reads only its own number so a tap redraws one card. */
+export function useQuantityInOrder(key: string): number {
+  const dineIn = useCartStore((s) => s.orderType === "dine-in");
+  const inCart = useCartStore((s) => (dineIn ? 0 : cartQuantity(s.items, key)));
+  const onTable = useDineInValue((port) => (dineIn ? port.quantityOf(key) : 0), 0);
+  return dineIn ? onTable : inCart;
+}
