@@ -38,14 +38,14 @@ function VegMark({ item }: { item: MenuItem }) {
 }
 
 /** The placeholder stays underneath until the picture has loaded, and again if it fails. */
-function ItemPicture({ src }: { src: string | undefined }) {
+function ItemPicture({ src }: { src: string }) {
   const [state, setState] = useState<"loading" | "loaded" | "failed">("loading");
   return (
     <>
       <div className="grid h-full w-full place-items-center bg-gradient-to-br from-slate-100 to-slate-200/70 text-slate-400">
         <UtensilsCrossed className="h-8 w-8" aria-hidden strokeWidth={1.6} />
       </div>
-      {src && state !== "failed" ? (
+      {state !== "failed" ? (
         <img
           src={src}
           alt=""
@@ -64,6 +64,7 @@ function ItemPicture({ src }: { src: string | undefined }) {
 function ItemCardView({ item, actions }: ItemCardProps) {
   const key = itemKey(item);
   const quantity = useQuantityInOrder(key);
+  const picture = typeof item.image === "string" && item.image ? item.image : undefined;
   const sellable = isSellable(item);
   const surface = useRef<HTMLDivElement>(null);
   const [hint, setHint] = useState<SwipeHint>(null);
@@ -172,13 +173,19 @@ function ItemCardView({ item, actions }: ItemCardProps) {
           onKeyDown={onKeyDown}
           className={`flex flex-1 flex-col rounded-2xl text-left outline-offset-2 ${sellable ? "cursor-pointer active:scale-[0.985]" : "cursor-not-allowed"} transition-transform`}
         >
-          <div className="relative aspect-[3/2] w-full overflow-hidden rounded-t-2xl">
-            <ItemPicture key={String(item.image ?? "")} src={typeof item.image === "string" && item.image ? item.image : undefined} />
+          {/* Without a picture the card stays compact, so more dishes fit on a phone screen. */}
+          <div className={`relative w-full overflow-hidden rounded-t-2xl ${picture ? "aspect-[3/2]" : "h-9"}`}>
+            {picture ? <ItemPicture key={picture} src={picture} /> : null}
             <span className="absolute left-2 top-2">
               <VegMark item={item} />
             </span>
             {!sellable ? (
-              <span aria-hidden className="absolute inset-x-0 bottom-0 bg-slate-900/70 py-1 text-center text-[11px] font-semibold uppercase tracking-wide text-white">
+              <span
+                aria-hidden
+                className={`absolute bg-slate-900/70 text-center text-[11px] font-semibold uppercase tracking-wide text-white ${
+                  picture ? "inset-x-0 bottom-0 py-1" : "right-2 top-2 rounded-full px-2 py-0.5"
+                }`}
+              >
                 Unavailable
               </span>
             ) : null}
