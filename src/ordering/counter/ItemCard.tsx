@@ -148,6 +148,9 @@ function ItemCardView({ item, actions }: ItemCardProps) {
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerCancel}
       onLostPointerCapture={onPointerCancel}
+      // A mouse drag that starts on the dish name would otherwise become a native text drag,
+      // which cancels the pointer and loses the swipe.
+      onDragStart={(event) => event.preventDefault()}
       onContextMenu={(event) => event.preventDefault()}
     >
       <div aria-hidden className={`absolute inset-0 -z-10 flex ${hint === "remove" ? "bg-rose-100" : hint === "add" ? "bg-emerald-100" : "bg-slate-100"} items-center justify-between px-3 text-lg font-extrabold`}>
