@@ -3,7 +3,11 @@ import type { MenuItem } from "../records";
 
 export const LAST_ADDED_MS = 1200;
 
-/** "+1 Name" with Undo, floating over the top of the list so nothing below it moves. */
+/**
+ * "+1 Name" with Undo, floating over the top of the list so nothing below it moves. Only the
+ * Undo button takes touches: a fast cashier tapping the next dish in the first row must hit
+ * the dish, not the notice.
+ */
 export function LastAddedNotice({ item, onUndo }: { item: MenuItem | null; onUndo: () => void }) {
   return (
     <div className="pointer-events-none sticky top-[3.75rem] z-20 h-0" aria-live="polite">
@@ -11,14 +15,14 @@ export function LastAddedNotice({ item, onUndo }: { item: MenuItem | null; onUnd
         <div className="flex justify-center">
           <div
             role="status"
-            className="pointer-events-auto mt-1 flex max-w-[calc(100%-1.5rem)] items-center gap-2 rounded-full bg-slate-900/95 py-1.5 pl-3 pr-1.5 text-sm text-white shadow-lg animate-toast-in"
+            className="pointer-events-none mt-1 flex max-w-[calc(100%-1.5rem)] items-center gap-2 rounded-full bg-slate-900/95 py-1.5 pl-3 pr-1.5 text-sm text-white shadow-lg animate-toast-in"
           >
             <Check className="h-4 w-4 shrink-0 text-emerald-400" aria-hidden />
             <span className="truncate font-semibold">{`+1 ${item.name}`}</span>
             <button
               type="button"
               onClick={onUndo}
-              className="shrink-0 rounded-full bg-white/10 px-3 py-1.5 text-xs font-bold uppercase tracking-wide text-accent-400 hover:bg-white/20"
+              className="pointer-events-auto shrink-0 rounded-full bg-white/10 px-3 py-1.5 text-xs font-bold uppercase tracking-wide text-accent-400 hover:bg-white/20"
             >
               Undo
             </button>
