@@ -17,8 +17,9 @@ test("the start page shows the splash on a phone", async ({ page }) => {
 
 test("an unknown path is replaced without a history entry of its own", async ({ page }) => {
   await page.goto(server.url + "/no/such/page");
-  await expect(page).not.toHaveURL(/no\/such\/page/);
-  expect(new URL(page.url()).pathname).toMatch(/^\/(login)?$/);
+  // Replaced by "/", which in turn sends a signed-out visitor to the sign-in screen.
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole("button", { name: "Sign In Securely" })).toBeVisible();
   // The page before the app is the blank start page: nothing of the wrong path is left between.
   expect(await page.evaluate(() => history.length)).toBe(2);
   await page.goBack();

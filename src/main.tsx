@@ -9,6 +9,7 @@ import { AppRoutes } from "./app/routes";
 import { installUuidSource } from "./app/uuid";
 import { warmMenuCacheForUser } from "./ordering/menu";
 import { startMutationAutoFlush } from "./ordering/offlineMutationQueue";
+import { offlineOrderStore, startOfflineOrderSync } from "./ordering/offlineOrders";
 import { hydrateTenantAndApi, setUpServerConnection } from "./services";
 import { installSessionBridge } from "./services/session/sessionStore";
 import { registerWarmUp } from "./services/session/warmUp";
@@ -26,6 +27,8 @@ async function start(): Promise<void> {
   // Replays are safe: unsafe writes are never recorded, stale ones are dead-listed, and the
   // server creates an order once per clientOrderId.
   startMutationAutoFlush();
+  void offlineOrderStore.getState().init().catch(() => undefined);
+  startOfflineOrderSync();
 
   createRoot(document.getElementById("root")!).render(
     <StrictMode>

@@ -1,25 +1,28 @@
 import { useEffect } from "react";
 import { Outlet, useLocation } from "react-router";
+import { CartSheet, OfflineSyncBanner, useCartSheetVisible } from "../ordering";
 import { PosHeader } from "../ordering/counter/PosHeader";
 import { BottomNav } from "./BottomNav";
-import { useCheckoutBarVisible } from "./checkoutBar";
+import { ErrorBoundary } from "./ErrorBoundary";
 import { scrollToTop } from "./navigation";
 
-/** Every signed-in screen: header, content, checkout bar on the counter, bottom navigation. */
+/** Every signed-in screen: queue banner, header, content, the cart sheet on the counter, navigation. */
 export function MainLayout() {
   const { pathname } = useLocation();
-  const checkoutBar = useCheckoutBarVisible(pathname);
+  const cartSheet = useCartSheetVisible(pathname);
   useEffect(() => scrollToTop(), [pathname]);
   return (
     <div className="flex h-[calc(var(--vh,1vh)*100)] flex-col bg-slate-50">
+      <OfflineSyncBanner />
       <PosHeader />
-      <main
-        id="main-content"
-        key={pathname}
-        className={`page-enter min-h-0 flex-1 overflow-y-auto ${checkoutBar ? "pb-40" : "pb-20"}`}
-      >
+      <main id="main-content" key={pathname} className={`page-enter min-h-0 flex-1 overflow-y-auto ${cartSheet ? "pb-40" : "pb-20"}`}>
         <Outlet />
       </main>
+      {cartSheet ? (
+        <ErrorBoundary area="cart">
+          <CartSheet />
+        </ErrorBoundary>
+      ) : null}
       <BottomNav />
     </div>
   );

@@ -4,7 +4,7 @@ import { useLocation } from "react-router";
 import { haptics } from "../ui/haptics";
 import { TOAST_EXIT_MS, toastLifetime, toastText } from "./toastText";
 import { useUiStore, type ToastRecord } from "./uiStore";
-import { useCheckoutBarVisible } from "./checkoutBar";
+import { useCartSheetVisible } from "../ordering";
 
 const ICONS = {
   success: { Icon: CheckCircle2, tone: "text-emerald-500" },
@@ -26,7 +26,7 @@ export function ToastView() {
   const hideToast = useUiStore((s) => s.hideToast);
   const [shown, setShown] = useState<ToastRecord | null>(null);
   const [leaving, setLeaving] = useState(false);
-  const liftAboveCheckout = useCheckoutBarVisible(useLocation().pathname);
+  const liftAboveCheckout = useCartSheetVisible(useLocation().pathname);
   const shownRef = useRef<ToastRecord | null>(null);
 
   useEffect(() => {

@@ -2,3 +2,5 @@ export * from "./records";
 export * from "./cart";
 export * from "./menu";
 export * from "./counter";
+export * from "./checkout";
+export * from "./offlineOrders";

@@ -11,6 +11,7 @@ import {
   isRetryableMutationError,
   LEGACY_QUEUE_KEY,
   loadDeadEntries,
+  removeMutationsByKey,
   MAX_MUTATION_RETRIES,
   QUEUE_KEY,
   startMutationAutoFlush,
@@ -425,5 +426,21 @@ describe("startMutationAutoFlush", () => {
     stop();
     expect(events).toEqual([]);
     expect(await stored()).toHaveLength(1);
+  });
+});
+
+describe("removeMutationsByKey", () => {
+  it("keeps a drain from sending an entry removed while the drain is busy with an earlier one", async () => {
+    await objectStore.set(QUEUE_KEY, {
+      items: [entry({ id: "first" }), entry({ id: "undone", dedupeKey: "clientOrderId:undone" }), entry({ id: "other" })],
+    });
+    const sent: string[] = [];
+    const drained = drainMutationQueue(async (item) => {
+      sent.push(item.id);
+      if (item.id === "first") expect(await removeMutationsByKey("clientOrderId:undone")).toBe(1);
+    });
+    await drained;
+    expect(sent).toEqual(["first", "other"]);
+    expect(await stored()).toEqual([]);
   });
 });

@@ -1,0 +1,388 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { orderAPI, useSessionStore } from "../../services";
+import { useCartStore } from "../cart";
+import { enqueueMutation } from "../offlineMutationQueue";
+import { useOfflineOrderStore, voidedOrders } from "../offlineOrders";
+import type { CreateOrderBody } from "../records";
+import { connectCheckout } from "./checkoutPorts";
+import { UNDO_WINDOW_MS, useCheckoutStore } from "./checkoutStore";
+import { RETRY_DELAY_MS } from "./createWithRetry";
+import { SUCCESS_TONE } from "./successTone";
+import { COFFEE, deferred, httpError, line, offlineError, recordedWrites, SAMOSA, setUpCheckout, TEA, until } from "./testing";
+
+const checkout = () => useCheckoutStore.getState();
+const queue = () => useOfflineOrderStore.getState();
+const cartLines = () => useCartStore.getState().items.map((l) => [l.menuItem._id, l.quantity]);
+const paidBody = () => vi.mocked(orderAPI.createOrder).mock.calls[0][0] as CreateOrderBody;
+
+/** What the HTTP client does with a creation that cannot reach the server: records it, then fails. */
+async function unreachable(body: CreateOrderBody): Promise<never> {
+  await enqueueMutation({ url: "/orders", method: "post", data: JSON.stringify(body), dedupeKey: `clientOrderId:${body.clientOrderId}` });
+  throw offlineError();
+}
+
+/** The server stays out of reach; `failed()` counts the attempts that have finished failing. */
+function serverDown() {
+  let failures = 0;
+  vi.spyOn(orderAPI, "createOrder").mockImplementation(async (body) => {
+    try {
+      return await unreachable(body);
+    } finally {
+      failures += 1;
+    }
+  });
+  return { failed: () => failures };
+}
+
+let context: ReturnType<typeof setUpCheckout>;
+let printer: { printBill: ReturnType<typeof vi.fn<(bill: object) => Promise<unknown>>>; printKot: ReturnType<typeof vi.fn<(ticket: object) => Promise<unknown>>> };
+let disconnect: () => void;
+let finalizeHold: ReturnType<typeof vi.fn<() => void>>;
+
+beforeEach(() => {
+  context = setUpCheckout();
+  printer = { printBill: vi.fn(async (_bill: object) => undefined as unknown), printKot: vi.fn(async (_ticket: object) => undefined as unknown) };
+  finalizeHold = vi.fn<() => void>();
+  disconnect = connectCheckout({ ...printer, finalizeActiveHoldAfterPayment: finalizeHold });
+  vi.spyOn(orderAPI, "updateOrderStatus").mockResolvedValue({ success: true });
+  vi.spyOn(orderAPI, "getOrders").mockResolvedValue({ success: true, data: [] });
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  disconnect();
+  await context.tearDown();
+});
+
+describe("payOrder", () => {
+  it("confirms at once, keeps the sale on the device until the server has it, then prints with the server's number", async () => {
+    const answer = deferred<unknown>();
+    let queuedDuringAttempt: unknown[] = [];
+    vi.spyOn(orderAPI, "createOrder").mockImplementation(async (body) => {
+      queuedDuringAttempt = [queue().offlineOrders.map((r) => r.id), queue().submitting];
+      expect(body.clientOrderId).toBeTruthy();
+      return answer.promise;
+    });
+
+    await checkout().payOrder("upi");
+
+    expect(checkout().phase).toBe("done");
+    expect(checkout().sale?.total).toBe(55);
+    expect(context.tones.played).toEqual([SUCCESS_TONE]);
+    expect(context.vibrations.calls).toContain(40);
+    await until(() => vi.mocked(orderAPI.createOrder).mock.calls.length === 1);
+    const body = paidBody();
+    expect(body).toEqual({
+      clientOrderId: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      orderType: "counter",
+      items: [
+        { menuItem: "tea", quantity: 2, notes: "", source: "catalog", name: "Masala Tea", price: 20 },
+        { menuItem: "samosa", quantity: 1, notes: "", source: "catalog", name: "Samosa", price: 15 },
+      ],
+      paymentMethod: "upi",
+      paymentStatus: "paid",
+      createdAt: expect.any(Number),
+    });
+    // Written before the first attempt, but not yet counted as waiting.
+    expect(queuedDuringAttempt).toEqual([[body.clientOrderId], [body.clientOrderId]]);
+
+    answer.resolve({ success: true, data: { _id: "srv1", orderNumber: 7 } });
+    await until(() => printer.printKot.mock.calls.length === 1);
+
+    expect(queue().offlineOrders).toEqual([]);
+    expect(printer.printBill).toHaveBeenCalledWith(
+      expect.objectContaining({
+        clientOrderId: body.clientOrderId,
+        orderNumber: "srv1",
+        shopName: "Cafe Uno",
+        restaurantName: "Cafe Uno",
+        gstNumber: "29ABCDE1234F1Z5",
+        totalAmount: 55,
+        total: 55,
+        items: [
+          { name: "Masala Tea", quantity: 2, price: 20, notes: "" },
+          { name: "Samosa", quantity: 1, price: 15, notes: "" },
+        ],
+      }),
+    );
+    expect(printer.printKot).toHaveBeenCalledWith(expect.objectContaining({ restaurantName: "Cafe Uno", items: expect.any(Array) }));
+    expect(finalizeHold).toHaveBeenCalledTimes(1);
+    expect(orderAPI.createOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it("that cannot reach the server tries twice 1500 ms apart, then leaves it queued with a DRAFT bill", async () => {
+    const server = serverDown();
+    await checkout().payOrder("cash");
+    await until(() => server.failed() === 1);
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS - 1);
+    expect(orderAPI.createOrder).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await until(() => printer.printBill.mock.calls.length === 1);
+
+    expect(orderAPI.createOrder).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(orderAPI.createOrder).mock.calls[1][0]).toEqual(paidBody());
+    expect(context.toasts).toContain("Saved Locally: Order will sync when connected");
+    expect(queue().offlineOrders).toMatchObject([{ id: paidBody().clientOrderId, status: "pending", restaurantId: "r1" }]);
+    expect(queue().submitting).toEqual([]);
+    expect(printer.printBill).toHaveBeenCalledWith(expect.objectContaining({ orderNumber: "DRAFT" }));
+    expect(finalizeHold).toHaveBeenCalledTimes(1);
+  });
+
+  it("queues the sale for the restaurant it was sold for, even if another signs in meanwhile", async () => {
+    const server = serverDown();
+    await checkout().payOrder("cash");
+    useSessionStore.setState({ user: { _id: "u2", restaurant: { _id: "r2", name: "Other" } } });
+    await until(() => server.failed() === 1);
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS);
+    await until(() => context.toasts.includes("Saved Locally: Order will sync when connected"));
+    expect(queue().offlineOrders).toMatchObject([{ restaurantId: "r1" }]);
+  });
+
+  it.each([
+    { refusal: "422 with the server's message", error: httpError(422, { message: "Samosa is not on the menu" }), notice: "Samosa is not on the menu" },
+    { refusal: "400 without a message", error: httpError(400), notice: "Order validation failed" },
+  ])("refused as invalid ($refusal): one attempt, not queued, nothing printed, the lines stay", async ({ error, notice }) => {
+    vi.spyOn(orderAPI, "createOrder").mockRejectedValue(error);
+    await checkout().payOrder("cash");
+    await until(() => context.toasts.includes(notice));
+
+    expect(checkout().phase).toBe("idle");
+    await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS + RETRY_DELAY_MS);
+    expect(orderAPI.createOrder).toHaveBeenCalledTimes(1);
+    expect(queue().offlineOrders).toEqual([]);
+    expect(printer.printBill).not.toHaveBeenCalled();
+    expect(printer.printKot).not.toHaveBeenCalled();
+    expect(finalizeHold).not.toHaveBeenCalled();
+    expect(cartLines()).toEqual([
+      ["tea", 2],
+      ["samosa", 1],
+    ]);
+  });
+
+  it.each([
+    { after: "the cart stayed empty", nextCustomer: false, expected: [["tea", 2], ["samosa", 1]], table: { _id: "t1", name: "T1" } },
+    { after: "the next sale has begun", nextCustomer: true, expected: [["coffee", 1]], table: null },
+  ])("a refusal that comes after the cart was cleared restores the lines only when $after", async ({ nextCustomer, expected, table }) => {
+    const answer = deferred<unknown>();
+    vi.spyOn(orderAPI, "createOrder").mockReturnValue(answer.promise);
+    await checkout().payOrder("cash");
+    await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS);
+    expect(cartLines()).toEqual([]);
+    if (nextCustomer) useCartStore.getState().addItem(COFFEE);
+
+    answer.reject(httpError(422));
+    await until(() => context.toasts.includes("Order validation failed"));
+    expect(cartLines()).toEqual(expected);
+    expect(useCartStore.getState().selectedTable).toEqual(table);
+  });
+
+  it("clears exactly the paid lines when the undo window ends, keeping what was tapped in meanwhile", async () => {
+    vi.spyOn(orderAPI, "createOrder").mockResolvedValue({ success: true, data: { _id: "srv1" } });
+    await checkout().payOrder("cash");
+    useCartStore.getState().addItem(TEA);
+    useCartStore.getState().addItem(COFFEE);
+
+    await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS - 1);
+    expect(checkout().phase).toBe("done");
+    await vi.advanceTimersByTimeAsync(1);
+
+    expect(checkout().phase).toBe("idle");
+    expect(checkout().sale).toBeNull();
+    expect(cartLines()).toEqual([
+      ["tea", 1],
+      ["coffee", 1],
+    ]);
+  });
+
+  it("with the setting to clear the cart off keeps the lines, and the bar still goes after 3.5 s", async () => {
+    const restore = connectCheckout({ clearCartAfterPayment: () => false });
+    vi.spyOn(orderAPI, "createOrder").mockResolvedValue({ success: true, data: { _id: "srv1" } });
+    await checkout().payOrder("card");
+    await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS);
+    expect(checkout().phase).toBe("idle");
+    expect(cartLines()).toEqual([
+      ["tea", 2],
+      ["samosa", 1],
+    ]);
+    restore();
+  });
+
+  it("empties table and customer with the last paid line", async () => {
+    vi.spyOn(orderAPI, "createOrder").mockResolvedValue({ success: true, data: { _id: "srv1" } });
+    useCartStore.setState({ orderType: "takeaway" });
+    await checkout().payOrder("cash");
+    await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS);
+    const { items, selectedTable, customer, orderType } = useCartStore.getState();
+    expect({ items, selectedTable, customer, orderType }).toEqual({ items: [], selectedTable: null, customer: null, orderType: "takeaway" });
+  });
+});
+
+describe("a second Generate bill", () => {
+  it.each([
+    {
+      while: "Order Placed! is showing",
+      hold: async () => {
+        vi.spyOn(orderAPI, "createOrder").mockResolvedValue({ success: true, data: { _id: "srv1" } });
+        await checkout().payOrder("cash");
+      },
+    },
+    {
+      while: "the creation is still running after the window",
+      hold: async () => {
+        vi.spyOn(orderAPI, "createOrder").mockReturnValue(new Promise(() => undefined));
+        await checkout().payOrder("cash");
+        await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS);
+      },
+    },
+    {
+      while: "the bill is printing",
+      hold: async () => {
+        vi.spyOn(orderAPI, "createOrder").mockResolvedValue({ success: true, data: { _id: "srv1" } });
+        printer.printBill.mockReturnValue(new Promise(() => undefined));
+        await checkout().payOrder("cash");
+        await until(() => checkout().printing);
+        await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS);
+      },
+    },
+  ])("does nothing while $while", async ({ hold }) => {
+    await hold();
+    await until(() => vi.mocked(orderAPI.createOrder).mock.calls.length === 1);
+    useCartStore.getState().addItem(COFFEE);
+    const before = checkout().sale;
+    await checkout().payOrder("upi");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(orderAPI.createOrder).toHaveBeenCalledTimes(1);
+    expect(checkout().sale).toBe(before);
+  });
+});
+
+describe("undoPayment", () => {
+  it("after the server answered cancels the order there and keeps the cart", async () => {
+    vi.spyOn(orderAPI, "createOrder").mockResolvedValue({ success: true, data: { _id: "srv1" } });
+    await checkout().payOrder("cash");
+    await until(() => checkout().sale?.serverId === "srv1");
+
+    await checkout().undoPayment();
+
+    expect(orderAPI.updateOrderStatus).toHaveBeenCalledWith("srv1", "cancelled");
+    expect(context.toasts).toContain("Order voided server-side — cart unchanged");
+    expect(checkout().phase).toBe("idle");
+    await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS);
+    expect(cartLines()).toEqual([
+      ["tea", 2],
+      ["samosa", 1],
+    ]);
+  });
+
+  it("that cannot void says so and can be tried again", async () => {
+    vi.spyOn(orderAPI, "createOrder").mockResolvedValue({ success: true, data: { _id: "srv1" } });
+    vi.mocked(orderAPI.updateOrderStatus).mockRejectedValueOnce(httpError(500));
+    await checkout().payOrder("cash");
+    await until(() => checkout().sale?.serverId === "srv1");
+
+    await checkout().undoPayment();
+    expect(context.toasts).toContain("Could not void order. Try cancelling from Orders tab.");
+    expect(checkout().phase).toBe("done");
+    expect(checkout().voiding).toBe(false);
+
+    await checkout().undoPayment();
+    expect(orderAPI.updateOrderStatus).toHaveBeenCalledTimes(2);
+    expect(checkout().phase).toBe("idle");
+    expect(cartLines()).toHaveLength(2);
+  });
+
+  it("while the creation is in flight voids the order as soon as it exists, and nothing is queued or printed", async () => {
+    const answer = deferred<unknown>();
+    vi.spyOn(orderAPI, "createOrder").mockReturnValue(answer.promise);
+    await checkout().payOrder("cash");
+    await until(() => vi.mocked(orderAPI.createOrder).mock.calls.length === 1);
+
+    await checkout().undoPayment();
+    expect(context.toasts).toContain("Draft cleared safely — cart kept");
+    expect(checkout().phase).toBe("idle");
+    expect(queue().offlineOrders).toEqual([]);
+
+    answer.resolve({ success: true, data: { _id: "srv2" } });
+    await until(() => vi.mocked(orderAPI.updateOrderStatus).mock.calls.length === 1);
+    expect(orderAPI.updateOrderStatus).toHaveBeenCalledWith("srv2", "cancelled");
+    await until(async () => !(await voidedOrders.has(paidBody().clientOrderId)));
+    await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS);
+    expect(queue().offlineOrders).toEqual([]);
+    expect(printer.printBill).not.toHaveBeenCalled();
+    expect(printer.printKot).not.toHaveBeenCalled();
+    expect(context.toasts.some((text) => text.startsWith("Saved Locally"))).toBe(false);
+    expect(cartLines()).toHaveLength(2);
+  });
+
+  it("while the creation is in flight and the server is unreachable leaves no copy to resend and does not retry", async () => {
+    const attempt = deferred<void>();
+    vi.spyOn(orderAPI, "createOrder").mockImplementation(async (body) => {
+      await attempt.promise;
+      return unreachable(body);
+    });
+    await checkout().payOrder("cash");
+    await until(() => vi.mocked(orderAPI.createOrder).mock.calls.length === 1);
+    await checkout().undoPayment();
+    attempt.resolve();
+    await until(() => vi.mocked(orderAPI.getOrders).mock.calls.length === 1);
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS + UNDO_WINDOW_MS);
+
+    const id = paidBody().clientOrderId;
+    expect(orderAPI.createOrder).toHaveBeenCalledTimes(1);
+    expect(queue().offlineOrders).toEqual([]);
+    expect((await recordedWrites()).map((entry) => entry.dedupeKey)).not.toContain(`clientOrderId:${id}`);
+    // The answer may have been lost after the server took it: the server is asked, and it stays watched.
+    expect(orderAPI.getOrders).toHaveBeenCalledWith(expect.objectContaining({ scope: "current" }));
+    expect(await voidedOrders.has(id)).toBe(true);
+    expect(printer.printBill).not.toHaveBeenCalled();
+  });
+
+  it("after the order went to the offline queue removes both copies, and cancels a resend that books it anyway", async () => {
+    const server = serverDown();
+    await checkout().payOrder("cash");
+    await until(() => server.failed() === 1);
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS);
+    await until(() => context.toasts.includes("Saved Locally: Order will sync when connected"));
+    const id = paidBody().clientOrderId;
+    expect((await recordedWrites()).map((entry) => entry.dedupeKey)).toContain(`clientOrderId:${id}`);
+
+    await checkout().undoPayment();
+
+    expect(queue().offlineOrders).toEqual([]);
+    expect((await recordedWrites()).map((entry) => entry.dedupeKey)).not.toContain(`clientOrderId:${id}`);
+    vi.mocked(orderAPI.getOrders).mockResolvedValue({ success: true, data: [{ _id: "srv9", clientOrderId: id, status: "completed" }] });
+    await voidedOrders.sweep({ force: true });
+    expect(orderAPI.updateOrderStatus).toHaveBeenCalledWith("srv9", "cancelled");
+    expect(await voidedOrders.has(id)).toBe(false);
+  });
+
+  it("does nothing when there is nothing to undo", async () => {
+    await checkout().undoPayment();
+    expect(orderAPI.updateOrderStatus).not.toHaveBeenCalled();
+    expect(context.toasts).toEqual([]);
+  });
+});
+
+describe("clearAllLines", () => {
+  it("removes every line, keeps the order type and says so; an empty cart is left alone", () => {
+    useCartStore.setState({ orderType: "takeaway" });
+    checkout().clearAllLines();
+    expect(useCartStore.getState().items).toEqual([]);
+    expect(useCartStore.getState().orderType).toBe("takeaway");
+    expect(context.toasts).toEqual(["All items removed from cart"]);
+    expect(context.vibrations.calls).toEqual([12]);
+
+    checkout().clearAllLines();
+    expect(context.toasts).toHaveLength(1);
+  });
+});
+
+it("keeps the line quantities it was paid with when the menu price changed", async () => {
+  useCartStore.setState({ items: [{ ...line(TEA, 1), price: 18 }, line(SAMOSA, 2)] });
+  vi.spyOn(orderAPI, "createOrder").mockResolvedValue({ success: true, data: { _id: "srv1" } });
+  await checkout().payOrder("cash");
+  // The cart total uses each line's own price; the bill lines show the menu's price.
+  expect(checkout().sale?.total).toBe(48);
+  await until(() => printer.printBill.mock.calls.length === 1);
+  expect(printer.printBill.mock.calls[0][0]).toMatchObject({ total: 48, items: [{ price: 20 }, { price: 15 }] });
+});

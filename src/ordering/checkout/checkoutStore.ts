@@ -1,0 +1,291 @@
+import { create } from "zustand";
+import { uiStore, useUiStore } from "../../app/uiStore";
+import { newUuid } from "../../app/uuid";
+import { vibrate } from "../../platform/vibration";
+import { describeFailure, restaurantIdOf, useSessionStore } from "../../services";
+import { serverMessage } from "../../services/http/errors";
+import { haptics } from "../../ui";
+import { useCartStore, type CartTable } from "../cart";
+import { forgetRecordedCreation, useOfflineOrderStore, voidedOrders } from "../offlineOrders";
+import { buildOrderItems, orderIdOf, type CartLine, type CreateOrderBody, type PaymentMethod } from "../records";
+import { checkoutPorts } from "./checkoutPorts";
+import { createWithRetry, type CreationOutcome } from "./createWithRetry";
+import { createOrderMutation, runMutation, updateOrderStatusMutation } from "./orderQueries";
+import { removePaidLines, restorePaidLines } from "./paidLines";
+import { billOf, kotOf, printLinesOf } from "./printPayloads";
+import { playSuccessTone } from "./successTone";
+
+/** How long "Order Placed!" offers its undo before the paid lines leave the cart. */
+export const UNDO_WINDOW_MS = 3500;
+const PAY_VIBRATION_MS = 40;
+const CLEAR_ALL_VIBRATION_MS = 12;
+
+export type CheckoutPhase = "idle" | "done";
+
+export interface PrintChoice {
+  printBill: boolean;
+  printKot: boolean;
+}
+
+/** One payment, from "Generate bill" until its creation, prints and clearing are over. */
+export interface Sale {
+  readonly body: CreateOrderBody;
+  /** The cart lines as they were paid. */
+  readonly lines: CartLine[];
+  readonly selectedTable: CartTable | null;
+  readonly customer: unknown;
+  readonly total: number;
+  readonly prints: PrintChoice;
+  readonly clearAfterPayment: boolean;
+  readonly restaurantId: string | null;
+  serverId: string | null;
+  voided: boolean;
+  rejected: boolean;
+  linesCleared: boolean;
+}
+
+export interface CheckoutState {
+  phase: CheckoutPhase;
+  /** A creation is running; no new payment starts until it has finished. */
+  creating: boolean;
+  /** A bill started by a payment is printing. */
+  printing: boolean;
+  /** An undo is cancelling the order on the server. */
+  voiding: boolean;
+  /** The sale that "Order Placed!" stands for while it can be undone. */
+  sale: Sale | null;
+  /** Counts undo windows, so that the bar can show each one running out. */
+  undoWindow: number;
+  payOrder(method: PaymentMethod, prints?: PrintChoice): Promise<void>;
+  undoPayment(): Promise<void>;
+  clearAllLines(): void;
+}
+
+const queue = () => useOfflineOrderStore.getState();
+const cart = () => useCartStore.getState();
+const ignore = () => undefined;
+
+let clearTimer: ReturnType<typeof setTimeout> | null = null;
+
+function stopClearTimer(): void {
+  if (clearTimer) clearTimeout(clearTimer);
+  clearTimer = null;
+}
+
+export const useCheckoutStore = create<CheckoutState>()((set, get) => {
+  /** The undo window is over: the sale stands and its lines leave the cart. */
+  function closeWindow(sale: Sale): void {
+    if (get().sale === sale) set({ phase: "idle", sale: null });
+    if (sale.clearAfterPayment && !sale.voided && !sale.rejected) {
+      removePaidLines(cart, sale.lines);
+      sale.linesCleared = true;
+    }
+  }
+
+  function openWindow(sale: Sale): void {
+    stopClearTimer();
+    set({ undoWindow: get().undoWindow + 1 });
+    clearTimer = setTimeout(() => {
+      clearTimer = null;
+      closeWindow(sale);
+    }, UNDO_WINDOW_MS);
+  }
+
+  /** A refused sale keeps its lines: in the cart still, or put back if the cart was emptied. */
+  function keepRefusedLines(sale: Sale): void {
+    sale.rejected = true;
+    if (get().sale === sale) {
+      stopClearTimer();
+      set({ phase: "idle", sale: null });
+      return;
+    }
+    if (sale.linesCleared) {
+      restorePaidLines(cart, { lines: sale.lines, orderType: sale.body.orderType, selectedTable: sale.selectedTable, customer: sale.customer });
+    }
+  }
+
+  async function printSale(sale: Sale): Promise<void> {
+    const ports = checkoutPorts();
+    const user = useSessionStore.getState().user;
+    const lines = printLinesOf(sale.lines);
+    if (sale.prints.printBill && ports.printBill && !sale.voided) {
+      set({ printing: true });
+      try {
+        await ports.printBill(billOf(sale.body, sale.serverId, sale.total, lines, user));
+      } catch (error) {
+        console.warn("[checkout] Printer silenced:", describeFailure(error));
+      } finally {
+        set({ printing: false });
+      }
+    }
+    if (sale.prints.printKot && ports.printKot && !sale.voided) {
+      await ports.printKot(kotOf(sale.body, lines, user)).catch((error) => console.warn("[checkout] KOT Printer silenced:", describeFailure(error)));
+    }
+  }
+
+  function finishHeldOrder(): void {
+    const finalize = checkoutPorts().finalizeActiveHoldAfterPayment;
+    if (!finalize) return;
+    Promise.resolve()
+      .then(finalize)
+      .catch((error) => console.warn("[checkout] Could not finish the held order:", describeFailure(error)));
+  }
+
+  async function settle(sale: Sale, outcome: CreationOutcome): Promise<void> {
+    const id = sale.body.clientOrderId;
+    if (outcome.kind === "rejected") {
+      await queue().removeOrder(id);
+      uiStore.showToast(serverMessage(outcome.error) ?? "Order validation failed", "error");
+      keepRefusedLines(sale);
+      return;
+    }
+    if (outcome.kind === "created") {
+      await queue().removeOrder(id);
+      forgetRecordedCreation(id).catch(ignore);
+    } else {
+      // Queued before the first attempt already; this makes sure it is there, pending.
+      await queue().addOrder(sale.body, { restaurantId: sale.restaurantId });
+      if (sale.voided) return;
+      uiStore.showToast({ title: "Saved Locally", message: "Order will sync when connected", type: "info" });
+    }
+    finishHeldOrder();
+    await printSale(sale);
+  }
+
+  /** The cashier undid the sale while it was being created: make sure it does not stay booked. */
+  async function settleVoided(sale: Sale, outcome: CreationOutcome): Promise<void> {
+    const id = sale.body.clientOrderId;
+    await queue().removeOrder(id);
+    await forgetRecordedCreation(id).catch(ignore);
+    if (outcome.kind === "rejected") {
+      await voidedOrders.remove(id);
+      return;
+    }
+    const serverId = outcome.kind === "created" ? orderIdOf(outcome.order) : "";
+    if (!serverId) {
+      // No answer, or one without an identifier: the order may still be on the server.
+      await voidedOrders.sweep({ force: true });
+      return;
+    }
+    try {
+      await runMutation(updateOrderStatusMutation(), { id: serverId, status: "cancelled" });
+      await voidedOrders.remove(id);
+    } catch (error) {
+      console.warn("[checkout] Could not void an undone order yet:", describeFailure(error));
+    }
+  }
+
+  async function submit(sale: Sale): Promise<void> {
+    const id = sale.body.clientOrderId;
+    try {
+      // On the device before anything is sent: a reload or crash from here on loses no sale.
+      await queue().addOrder(sale.body, { submitting: true, restaurantId: sale.restaurantId });
+      const outcome = await createWithRetry(() => runMutation(createOrderMutation(), sale.body), () => sale.voided);
+      // Known at once, so that an undo from now on voids the server's order.
+      if (outcome.kind === "created") sale.serverId = orderIdOf(outcome.order) || null;
+      queue().finishSubmitting(id);
+      set({ creating: false });
+      if (sale.voided) await settleVoided(sale, outcome);
+      else await settle(sale, outcome);
+    } catch (error) {
+      console.error("[checkout] Submitting a sale failed:", describeFailure(error));
+    } finally {
+      queue().finishSubmitting(id);
+      set({ creating: false });
+    }
+  }
+
+  async function voidOnServer(sale: Sale, serverId: string): Promise<void> {
+    set({ voiding: true });
+    try {
+      await runMutation(updateOrderStatusMutation(), { id: serverId, status: "cancelled" });
+    } catch {
+      uiStore.showToast({ message: "Could not void order. Try cancelling from Orders tab.", type: "error", duration: 4500 });
+      // The sale stands for now; the cashier gets a fresh window to try again.
+      openWindow(sale);
+      return;
+    } finally {
+      set({ voiding: false });
+    }
+    sale.voided = true;
+    forgetRecordedCreation(sale.body.clientOrderId).catch(ignore);
+    haptics.tap();
+    uiStore.showToast({ message: "Order voided server-side — cart unchanged", type: "info", duration: 2800 });
+    if (get().sale === sale) set({ phase: "idle", sale: null });
+  }
+
+  async function voidBeforeBooking(sale: Sale): Promise<void> {
+    const id = sale.body.clientOrderId;
+    sale.voided = true;
+    set({ phase: "idle", sale: null });
+    uiStore.showToast({ message: "Draft cleared safely — cart kept", type: "info", duration: 2200 });
+    await voidedOrders.add(id, sale.restaurantId);
+    await queue().removeOrder(id);
+    await forgetRecordedCreation(id).catch(ignore);
+  }
+
+  return {
+    phase: "idle",
+    creating: false,
+    printing: false,
+    voiding: false,
+    sale: null,
+    undoWindow: 0,
+
+    async payOrder(method, prints = { printBill: true, printKot: true }) {
+      const state = get();
+      if (state.creating || state.printing || state.phase !== "idle") return;
+      const { items: lines, orderType, selectedTable, customer } = cart();
+      if (lines.length === 0) return;
+      set({ creating: true });
+      vibrate(PAY_VIBRATION_MS);
+      const paidLines = structuredClone(lines);
+      const total = cart().getTotal();
+      let items;
+      try {
+        items = await buildOrderItems(paidLines);
+      } catch {
+        set({ creating: false });
+        uiStore.showToast("Could not resolve order items.", "error");
+        return;
+      }
+      const sale: Sale = {
+        body: { clientOrderId: newUuid(), orderType, items, paymentMethod: method, paymentStatus: "paid", createdAt: Date.now() },
+        lines: paidLines,
+        selectedTable,
+        customer,
+        total,
+        prints,
+        clearAfterPayment: checkoutPorts().clearCartAfterPayment?.() ?? true,
+        restaurantId: restaurantIdOf(useSessionStore.getState().user),
+        serverId: null,
+        voided: false,
+        rejected: false,
+        linesCleared: false,
+      };
+      useUiStore.getState().setCartSheetExpanded(false);
+      set({ phase: "done", sale });
+      playSuccessTone();
+      openWindow(sale);
+      void submit(sale);
+    },
+
+    async undoPayment() {
+      const { voiding, phase, sale } = get();
+      if (voiding || phase !== "done" || !sale) return;
+      stopClearTimer();
+      if (sale.serverId) await voidOnServer(sale, sale.serverId);
+      else await voidBeforeBooking(sale);
+    },
+
+    clearAllLines() {
+      if (cart().getItemCount() < 1) return;
+      vibrate(CLEAR_ALL_VIBRATION_MS);
+      cart().clearLineItems();
+      uiStore.showToast({ message: "All items removed from cart", type: "info", duration: 2200 });
+    },
+  };
+});
+
+/** For code outside React. */
+export const checkoutStore = useCheckoutStore;
