@@ -1,18 +1,47 @@
-// Minimal static server until the reference back-end lands: serves the built client
-// on one origin and answers every client path with the start page.
-import Fastify from "fastify";
-import fastifyStatic from "@fastify/static";
+// Starts the reference back-end: the API, the real-time channel and the built client on one origin.
+import { existsSync } from "node:fs";
 import path from "node:path";
+import { buildServer } from "./app";
+import { readConfig, type ServerConfig } from "./config";
 
-const root = path.resolve(import.meta.dirname, "..", "dist");
-const app = Fastify({ logger: false });
-await app.register(fastifyStatic, { root, wildcard: false });
-app.get("/api/health", async () => ({ success: true }));
-app.setNotFoundHandler((request, reply) => {
-  if (request.url.startsWith("/api/")) return reply.code(404).send({ success: false, message: "Not found" });
-  return reply.sendFile("index.html");
-});
-const port = Number(process.env.PORT || 4173);
-const host = process.env.HOST || "127.0.0.1";
-await app.listen({ port, host });
-console.log(`[server] Zentovi POS at http://${host}:${port}`);
+async function start(config: ServerConfig) {
+  const app = await buildServer({ config });
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : config.port;
+  const { demo } = app.zentovi;
+
+  console.log(`[server] Zentovi POS is running at http://${config.host}:${port}`);
+  console.log(
+    demo.passwordFile
+      ? `[server] Sign in as ${demo.ownerEmail}; the password is in ${demo.passwordFile}`
+      : `[server] Sign in as ${demo.ownerEmail} with the password given in ZENTOVI_OWNER_PASSWORD when the data was created`,
+  );
+  if (!existsSync(path.join(config.clientDir, "index.html"))) {
+    console.log("[server] The client is not built yet; run `npm run build` (or `npm start`) to serve it.");
+  }
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`[server] ${signal} received; closing`);
+    setTimeout(() => process.exit(1), 5000).unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error("[server] Could not close cleanly:", error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGTERM", () => stop("SIGTERM"));
+  process.on("SIGINT", () => stop("SIGINT"));
+}
+
+try {
+  await start(readConfig());
+} catch (error) {
+  console.error(`[server] Could not start: ${(error as Error).message}`);
+  process.exit(1);
+}

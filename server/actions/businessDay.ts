@@ -1,0 +1,163 @@
+import type { Caller } from "../auth/guard";
+import { businessDayRecord, shiftRecord, type BusinessDayRow, type DayFigures } from "../data/businessDays";
+import { tradingDate } from "../data/tradingDate";
+import { conflict, notFound } from "../http/errors";
+import type { RestaurantEvents, Stores } from "./context";
+import { isUniqueViolation } from "../db/errors";
+
+/** How long after closing a day may be continued instead of starting a new one. */
+export const REOPEN_WINDOW_MS = 60 * 60 * 1000;
+
+const NOT_USED = "This restaurant does not use business days";
+const NONE_OPEN = "No business day is open";
+
+
+function daySummary(day: BusinessDayRow, figures: DayFigures) {
+  return {
+    businessDayId: day.id,
+    businessDate: day.business_date,
+    ...figures,
+    startTime: day.start_time,
+    closedAt: day.closed_at,
+  };
+}
+
+export function createBusinessDayActions(stores: Stores, events: RestaurantEvents, now: () => number = Date.now) {
+  const { businessDays, restaurants } = stores;
+
+  const restaurantOf = (caller: Caller) => {
+    const restaurant = restaurants.byId(caller.restaurantId);
+    if (!restaurant) throw notFound("Restaurant");
+    return restaurant;
+  };
+
+  const enabledRestaurant = (caller: Caller) => {
+    const restaurant = restaurantOf(caller);
+    if (restaurant.business_day_enabled !== 1) throw conflict(NOT_USED);
+    return restaurant;
+  };
+
+  const openDayOf = (caller: Caller) => {
+    enabledRestaurant(caller);
+    const day = businessDays.openDay(caller.restaurantId);
+    if (!day) throw conflict(NONE_OPEN);
+    return day;
+  };
+
+  const minutesSince = (iso: string | null) => (iso ? Math.max(0, Math.floor((now() - Date.parse(iso)) / 60_000)) : null);
+
+  const reopenable = (day: BusinessDayRow | undefined) =>
+    !!day?.closed_at && now() - Date.parse(day.closed_at) <= REOPEN_WINDOW_MS;
+
+  const totalsOf = ({ totalSales, totalOrders }: DayFigures) => ({ totalSales, totalOrders });
+
+  return {
+    /** The current-day reply. The server never opens a day on its own, `ensure` or not. */
+    current(caller: Caller) {
+      const restaurant = restaurantOf(caller);
+      if (restaurant.business_day_enabled !== 1) {
+        // Without business days the calendar date is the trading day, always open.
+        const businessDate = tradingDate(new Date(now()), restaurant.time_zone);
+        return {
+          success: true,
+          businessDayEnabled: false,
+          status: "open",
+          data: { _id: null, businessDate, status: "open" },
+          dayTotals: totalsOf(businessDays.dateFigures(caller.restaurantId, businessDate)),
+          needsDayDecision: false,
+        };
+      }
+      const day = businessDays.openDay(caller.restaurantId);
+      if (day) {
+        const shift = businessDays.currentShift(day.id);
+        return {
+          success: true,
+          businessDayEnabled: true,
+          status: "open",
+          data: businessDayRecord(day),
+          ...(shift ? { shift: shiftRecord(shift), shiftTotals: businessDays.shiftTotals(day, shift.id) } : {}),
+          dayTotals: totalsOf(businessDays.dayFigures(day)),
+          needsDayDecision: false,
+          reopenEligible: false,
+        };
+      }
+      const last = businessDays.lastClosed(caller.restaurantId);
+      return {
+        success: true,
+        businessDayEnabled: true,
+        status: "closed",
+        data: null,
+        needsDayDecision: true,
+        lastClosedBusinessDay: last ? businessDayRecord(last) : null,
+        reopenEligible: reopenable(last),
+        minutesSinceClose: last ? minutesSince(last.closed_at) : null,
+      };
+    },
+
+    /** Opening while a day is open answers that day: two devices pressing at once both succeed. */
+    open(caller: Caller, notes: string) {
+      const restaurant = enabledRestaurant(caller);
+      const already = businessDays.openDay(caller.restaurantId);
+      if (already) return { day: businessDayRecord(already), alreadyOpen: true };
+      let opened: BusinessDayRow;
+      try {
+        opened = businessDays.open(caller.restaurantId, tradingDate(new Date(now()), restaurant.time_zone), caller.userId, notes);
+      } catch (error) {
+        // Another process opened one in between; the unique index kept it to one.
+        const raced = isUniqueViolation(error) && businessDays.openDay(caller.restaurantId);
+        if (!raced) throw error;
+        return { day: businessDayRecord(raced), alreadyOpen: true };
+      }
+      const day = businessDayRecord(opened);
+      events.businessDayOpened(caller.restaurantId, day);
+      return { day, alreadyOpen: false };
+    },
+
+    reopen(caller: Caller, notes: string) {
+      enabledRestaurant(caller);
+      if (businessDays.openDay(caller.restaurantId)) throw conflict("A business day is already open");
+      const last = businessDays.lastClosed(caller.restaurantId);
+      if (!last) throw conflict("There is no closed business day to continue");
+      if (!reopenable(last)) {
+        throw conflict("The last business day was closed more than 60 minutes ago; start a new business day");
+      }
+      const day = businessDayRecord(businessDays.reopen(last, caller.userId, notes));
+      events.businessDayOpened(caller.restaurantId, day);
+      return day;
+    },
+
+    previewClose(caller: Caller) {
+      const day = openDayOf(caller);
+      return daySummary(day, businessDays.dayFigures(day));
+    },
+
+    close(caller: Caller, notes: string, reason: string) {
+      const day = openDayOf(caller);
+      const closed = businessDays.close(day, caller.userId, notes, reason);
+      const summary = daySummary(closed, businessDays.dayFigures(closed));
+      const record = businessDayRecord(closed);
+      events.businessDayClosed(caller.restaurantId, record);
+      return { day: record, summary };
+    },
+
+    endShift(caller: Caller, notes: string, startNext: boolean) {
+      const day = openDayOf(caller);
+      const { ended, next } = businessDays.endShift(day.id, caller.userId, notes, startNext);
+      return {
+        closedShift: ended ? shiftRecord(ended) : null,
+        shiftSummary: ended ? businessDays.shiftTotals(day, ended.id) : { totalSales: 0, totalOrders: 0 },
+        nextShift: next ? shiftRecord(next) : null,
+      };
+    },
+
+    list(caller: Caller, limit: number, page: number) {
+      const { days, total } = businessDays.list(caller.restaurantId, limit, (page - 1) * limit);
+      return {
+        days: days.map((day) => ({ ...businessDayRecord(day), ...totalsOf(businessDays.dayFigures(day)) })),
+        pagination: { page, limit, total, pages: Math.ceil(total / limit) },
+      };
+    },
+  };
+}
+
+export type BusinessDayActions = ReturnType<typeof createBusinessDayActions>;

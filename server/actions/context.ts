@@ -1,0 +1,29 @@
+import type { ServerOrder } from "../../src/ordering/records";
+import type { RefreshTokenStore } from "../auth/refreshTokens";
+import type { Db } from "../db/connection";
+import type { BusinessDayStore } from "../data/businessDays";
+import type { MenuStore } from "../data/menu";
+import type { OrderStore } from "../data/orders";
+import type { RestaurantStore } from "../data/restaurants";
+import type { TableStore, tableRecord } from "../data/tables";
+import type { UserStore } from "../data/users";
+import type { businessDayRecord } from "../data/businessDays";
+
+export interface Stores {
+  db: Db;
+  restaurants: RestaurantStore;
+  users: UserStore;
+  refreshTokens: RefreshTokenStore;
+  menu: MenuStore;
+  tables: TableStore;
+  orders: OrderStore;
+  businessDays: BusinessDayStore;
+}
+
+/** What the rest of the restaurant's devices hear about; delivered by the real-time channel. */
+export interface RestaurantEvents {
+  orderCreated(restaurantId: string, order: ServerOrder): void;
+  tableUpdated(restaurantId: string, table: ReturnType<typeof tableRecord>): void;
+  businessDayOpened(restaurantId: string, day: ReturnType<typeof businessDayRecord>): void;
+  businessDayClosed(restaurantId: string, day: ReturnType<typeof businessDayRecord>): void;
+}

@@ -1,0 +1,211 @@
+import type { OrderItemLine, ServerOrder } from "../../src/ordering/records";
+import type { Caller } from "../auth/guard";
+import type { OrderRow } from "../data/orders";
+import { priceLines } from "../data/orderPricing";
+import { tableRecord, type TableRow } from "../data/tables";
+import { tradingDate } from "../data/tradingDate";
+import { badRequest, conflict, notFound } from "../http/errors";
+import type { RestaurantEvents, Stores } from "./context";
+import { isUniqueViolation } from "../db/errors";
+
+export interface CreateOrderInput {
+  clientOrderId: string;
+  orderType: "counter" | "dine-in" | "takeaway";
+  items: OrderItemLine[];
+  paymentMethod: "cash" | "upi" | "card" | null;
+  paymentStatus: "paid" | "pending";
+  createdAt?: number;
+  tableId?: string;
+  customerName?: string;
+  customerPhone?: string;
+}
+
+export const NO_OPEN_DAY = "No business day is open. Open a business day to take orders.";
+
+const OPEN_STATUSES = new Set(["pending", "confirmed", "preparing"]);
+
+
+export function createOrderActions(stores: Stores, events: RestaurantEvents) {
+  const { db, orders, tables, menu, restaurants, businessDays } = stores;
+
+  const catalogue = (restaurantId: string) => (menuItemId: string) => menu.byId(restaurantId, menuItemId);
+
+  const existingRow = (caller: Caller, id: string): OrderRow => {
+    const row = orders.row(caller.restaurantId, id);
+    if (!row) throw notFound("Order");
+    return row;
+  };
+
+  const announceTable = (restaurantId: string, tableId: string | null) => {
+    const table = tableId ? tables.byId(restaurantId, tableId) : undefined;
+    if (table) events.tableUpdated(restaurantId, tableRecord(table));
+  };
+
+  /** Where the order is booked: the open day and its shift, or the calendar date. */
+  const booking = (restaurantId: string) => {
+    const restaurant = restaurants.byId(restaurantId);
+    if (!restaurant) throw notFound("Restaurant");
+    if (restaurant.business_day_enabled !== 1) {
+      const date = tradingDate(new Date(), restaurant.time_zone);
+      return { businessDayId: null, businessDate: date, shiftId: null, tokenScope: `date:${date}` };
+    }
+    const day = businessDays.openDay(restaurantId);
+    if (!day) throw conflict(NO_OPEN_DAY);
+    const shift = businessDays.currentShift(day.id);
+    return { businessDayId: day.id, businessDate: day.business_date, shiftId: shift?.id ?? null, tokenScope: day.id };
+  };
+
+  const findKey = db.prepare<[string, string], { operation: string; order_id: string }>(
+    "SELECT operation, order_id FROM idempotency_keys WHERE restaurant_id = ? AND key = ?",
+  );
+  const storeKey = db.prepare(
+    "INSERT INTO idempotency_keys (restaurant_id, key, operation, order_id, created_at) VALUES (?, ?, ?, ?, ?)",
+  );
+
+  /**
+   * Keys of add-items and mark-paid: a key applies once; a repeat answers the order as it is.
+   * Returns true when the key was seen before. Runs inside the change's transaction.
+   */
+  const claimKey = (restaurantId: string, key: string | undefined, operation: string, orderId: string): boolean => {
+    if (!key) return false;
+    const seen = findKey.get(restaurantId, key);
+    if (seen) {
+      if (seen.operation !== operation || seen.order_id !== orderId) {
+        throw conflict("This idempotencyKey was already used for another request");
+      }
+      return true;
+    }
+    storeKey.run(restaurantId, key, operation, orderId, new Date().toISOString());
+    return false;
+  };
+
+  const prepare = (caller: Caller, input: CreateOrderInput) => {
+    const where = booking(caller.restaurantId);
+    let table: TableRow | null = null;
+    if (input.orderType === "dine-in") {
+      if (!input.tableId) throw badRequest("tableId is required for a dine-in order");
+      table = tables.byId(caller.restaurantId, input.tableId) ?? null;
+      if (!table) throw badRequest("tableId names an unknown table");
+    }
+    if (input.paymentStatus === "paid" && !input.paymentMethod) {
+      throw badRequest("paymentMethod is required for a paid order");
+    }
+    const lines = priceLines(input.items, catalogue(caller.restaurantId));
+    return {
+      where,
+      context: { table, createdByName: caller.name },
+      order: {
+        restaurantId: caller.restaurantId,
+        clientOrderId: input.clientOrderId,
+        orderType: input.orderType,
+        source: input.orderType === "dine-in" ? ("dine-in" as const) : ("counter" as const),
+        // Nothing in the counter flow moves an order on after payment, so a paid order is done.
+        status: input.paymentStatus === "paid" ? "completed" : "pending",
+        paymentStatus: input.paymentStatus,
+        paymentMethod: input.paymentMethod,
+        tableId: table?.id ?? null,
+        customerName: input.customerName?.trim() ?? "",
+        customerPhone: input.customerPhone?.trim() ?? "",
+        ...where,
+        createdBy: caller.userId,
+        clientCreatedAt: input.createdAt ?? null,
+        lines,
+      },
+    };
+  };
+
+  /** Everything of one creation in one transaction: the repeat check, pricing, numbering, the table. */
+  const createOnce = db.transaction((caller: Caller, input: CreateOrderInput) => {
+    const known = orders.idByClientOrderId(caller.restaurantId, input.clientOrderId);
+    if (known) return { order: orders.record(caller.restaurantId, known)!, created: false, occupied: false };
+    const prepared = prepare(caller, input);
+    const orderNumber = orders.nextNumber(caller.restaurantId, "orders");
+    const tokenNumber = orders.nextNumber(caller.restaurantId, prepared.where.tokenScope);
+    const order = orders.insert(prepared.order, orderNumber, tokenNumber, prepared.context);
+    const { tableId, status } = prepared.order;
+    const occupied = tableId && OPEN_STATUSES.has(status) ? tables.occupy(tableId, order._id) : false;
+    return { order, created: true, occupied };
+  });
+
+  /** Runs a change of an existing order in one transaction; `apply` says whether the table changed. */
+  const changeOrder = <T extends { tableChanged: boolean }>(caller: Caller, id: string, apply: (row: OrderRow) => T) =>
+    db.transaction(() => {
+      const row = existingRow(caller, id);
+      const result = apply(row);
+      return { ...result, row, order: orders.record(caller.restaurantId, id)! };
+    })();
+
+  const afterChange = (caller: Caller, outcome: { tableChanged: boolean; row: OrderRow; order: ServerOrder }) => {
+    if (outcome.tableChanged) announceTable(caller.restaurantId, outcome.row.table_id);
+    return outcome.order;
+  };
+
+  return {
+    /**
+     * Creates the order once per clientOrderId: a repeat, however late and whatever the day's
+     * state, answers the stored order.
+     */
+    create(caller: Caller, input: CreateOrderInput): { order: ServerOrder; created: boolean } {
+      let outcome: { order: ServerOrder; created: boolean; occupied: boolean };
+      try {
+        outcome = createOnce(caller, input);
+      } catch (error) {
+        // Another process (the admin tool, a second server) stored it between check and insert.
+        const raced = isUniqueViolation(error) && orders.idByClientOrderId(caller.restaurantId, input.clientOrderId);
+        if (!raced) throw error;
+        outcome = { order: orders.record(caller.restaurantId, raced)!, created: false, occupied: false };
+      }
+      if (outcome.created) {
+        events.orderCreated(caller.restaurantId, outcome.order);
+        if (outcome.occupied) announceTable(caller.restaurantId, outcome.order.tableId as string);
+      }
+      return { order: outcome.order, created: outcome.created };
+    },
+
+    get(caller: Caller, id: string): ServerOrder {
+      const order = orders.record(caller.restaurantId, id);
+      if (!order) throw notFound("Order");
+      return order;
+    },
+
+    updateStatus(caller: Caller, id: string, status: string): ServerOrder {
+      const outcome = changeOrder(caller, id, (row) => {
+        if (row.status === status) return { tableChanged: false };
+        // A cancelled order stays cancelled; a completed one may still be voided (the undo of a sale).
+        if (row.status === "cancelled" || (row.status === "completed" && status !== "cancelled")) {
+          throw conflict(`This order is already ${row.status}`);
+        }
+        orders.setStatus(id, status);
+        return { tableChanged: row.table_id && !OPEN_STATUSES.has(status) ? tables.release(row.table_id, id) : false };
+      });
+      return afterChange(caller, outcome);
+    },
+
+    markPaid(caller: Caller, id: string, paymentMethod: string, idempotencyKey?: string): ServerOrder {
+      const outcome = changeOrder(caller, id, (row) => {
+        if (claimKey(caller.restaurantId, idempotencyKey, "mark-paid", id)) return { tableChanged: false };
+        if (row.status === "cancelled") throw conflict("A cancelled order cannot be paid");
+        if (row.payment_status === "paid") return { tableChanged: false };
+        orders.markPaid(id, paymentMethod);
+        return { tableChanged: row.table_id ? tables.release(row.table_id, id) : false };
+      });
+      return afterChange(caller, outcome);
+    },
+
+    addItems(caller: Caller, id: string, items: OrderItemLine[], idempotencyKey?: string): ServerOrder {
+      const outcome = changeOrder(caller, id, (row) => {
+        if (claimKey(caller.restaurantId, idempotencyKey, "add-items", id)) return { tableChanged: false };
+        if (row.status === "cancelled") throw conflict("This order was cancelled; start a new order");
+        if (row.payment_status === "paid" || row.status === "completed") {
+          throw conflict("This order is already settled; start a new order");
+        }
+        orders.appendLines(id, priceLines(items, catalogue(caller.restaurantId)));
+        // The table's running total changed.
+        return { tableChanged: row.table_id !== null };
+      });
+      return afterChange(caller, outcome);
+    },
+  };
+}
+
+export type OrderActions = ReturnType<typeof createOrderActions>;

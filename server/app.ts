@@ -1,0 +1,103 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import { createBusinessDayActions } from "./actions/businessDay";
+import type { Stores } from "./actions/context";
+import { createOrderActions } from "./actions/orders";
+import { createAccessTokens } from "./auth/accessTokens";
+import { authenticate, registerCaller } from "./auth/guard";
+import { createRateLimiter } from "./auth/rateLimit";
+import type { ServerConfig } from "./config";
+import { ensureDemoRestaurant, type DemoRestaurant } from "./db/seed";
+import { readStartPage, registerClientFiles } from "./http/clientFiles";
+import { handleError } from "./http/errors";
+import { contentSecurityPolicy, inlineScriptHashes, registerSecurityHeaders } from "./http/security";
+import { attachRealtime } from "./realtime";
+import { openStores } from "./stores";
+import { authRoutes } from "./routes/auth";
+import { businessDayRoutes } from "./routes/businessDay";
+import type { RouteDeps } from "./routes/deps";
+import { healthRoutes } from "./routes/health";
+import { menuRoutes } from "./routes/menu";
+import { orderRoutes } from "./routes/orders";
+import { staffRoutes } from "./routes/staff";
+import { tableRoutes } from "./routes/tables";
+
+export interface BuildServerOptions {
+  config: ServerConfig;
+}
+
+/** What tests and the start script may look at besides the HTTP interface. */
+export interface ServerInternals {
+  config: ServerConfig;
+  stores: Stores;
+  demo: DemoRestaurant;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    zentovi: ServerInternals;
+  }
+}
+
+const BODY_LIMIT = 1024 * 1024;
+const SIGN_IN_ATTEMPTS = { limit: 10, windowMs: 5 * 60_000 };
+
+/** The whole back-end, ready to `listen`; closing it also closes the channel and the database. */
+export async function buildServer({ config }: BuildServerOptions): Promise<FastifyInstance> {
+  const { stores, secret } = openStores(config);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    requestTimeout: 30_000,
+    // Bodies are checked as sent: no coercion of "2" into 2; unknown fields are dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
+  });
+  app.addHook("onClose", async () => {
+    stores.db.close();
+  });
+
+  try {
+    stores.refreshTokens.pruneExpired();
+    const demo = await ensureDemoRestaurant(stores, config);
+    app.decorate("zentovi", { config, stores, demo });
+
+    const tokens = createAccessTokens(secret, config.accessTokenTtlSeconds);
+    const realtime = attachRealtime(app.server, tokens, stores.users);
+    app.addHook("preClose", async () => realtime.close());
+
+    // Hooks and the error handler first, so that every route below inherits them.
+    registerCaller(app);
+    app.setErrorHandler(handleError);
+    const policy = contentSecurityPolicy(inlineScriptHashes(readStartPage(config.clientDir)));
+    registerSecurityHeaders(app, () => policy);
+
+    const deps: RouteDeps = {
+      stores,
+      tokens,
+      authenticate: authenticate(tokens, stores.users),
+      signInLimiter: createRateLimiter(SIGN_IN_ATTEMPTS),
+      events: realtime.events,
+      orders: createOrderActions(stores, realtime.events),
+      businessDay: createBusinessDayActions(stores, realtime.events),
+    };
+    const listeningHost = () => `${config.host}:${(app.server.address() as { port?: number } | null)?.port ?? config.port}`;
+    for (const routes of [
+      healthRoutes(listeningHost),
+      authRoutes(deps),
+      staffRoutes(deps),
+      menuRoutes(deps),
+      orderRoutes(deps),
+      tableRoutes(deps),
+      businessDayRoutes(deps),
+    ]) {
+      await app.register(routes, { prefix: "/api" });
+    }
+
+    await registerClientFiles(app, config.clientDir);
+    await app.ready();
+    return app;
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,105 @@
+import { createHash, createHmac, randomBytes } from "node:crypto";
+import type { Db } from "../db/connection";
+import { newId } from "../db/ids";
+
+export const REFRESH_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** Two tabs that refresh at once both present the same token; the later one gets this long. */
+export const REUSE_GRACE_MS = 30_000;
+/** How far a grace answer follows a chain of quick successive rotations. */
+const MAX_CHAIN = 8;
+
+interface TokenRow {
+  id: string;
+  user_id: string;
+  family_id: string;
+  expires_at: number;
+  used_at: number | null;
+  revoked_at: number | null;
+}
+
+export type RotationResult =
+  | { ok: true; userId: string; refreshToken: string }
+  | { ok: false; reason: "unknown" | "expired" | "revoked" | "reused" };
+
+export interface RefreshTokenStore {
+  /** A new token family, at sign-in. */
+  issue(userId: string): string;
+  /** Exchanges a token for its successor (see the rules in the README). */
+  rotate(presented: string): RotationResult;
+  revokeAllOf(userId: string): void;
+  pruneExpired(): void;
+}
+
+function hashOf(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+export function createRefreshTokenStore(db: Db, secret: Uint8Array, now: () => number = Date.now): RefreshTokenStore {
+  const insert = db.prepare(
+    "INSERT INTO refresh_tokens (id, user_id, family_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  const byHash = db.prepare<[string], TokenRow>(
+    "SELECT id, user_id, family_id, expires_at, used_at, revoked_at FROM refresh_tokens WHERE token_hash = ?",
+  );
+  const markUsed = db.prepare("UPDATE refresh_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL");
+  const revokeFamily = db.prepare("UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL");
+  const revokeUser = db.prepare("UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL");
+  const prune = db.prepare("DELETE FROM refresh_tokens WHERE expires_at < ?");
+
+  // Successors are derived from their predecessor with a keyed hash: the store keeps only
+  // hashes, yet a grace answer can hand out the very token that replaced the presented one,
+  // also after a restart.
+  const successorOf = (token: string) =>
+    createHmac("sha256", secret).update("refresh-rotation\0").update(token).digest("base64url");
+
+  const store = (token: string, userId: string, familyId: string) => {
+    const at = now();
+    insert.run(newId(), userId, familyId, hashOf(token), at, at + REFRESH_LIFETIME_MS);
+  };
+
+  const refuseReuse = (row: TokenRow): RotationResult => {
+    revokeFamily.run(now(), row.family_id);
+    return { ok: false, reason: "reused" };
+  };
+
+  const graceAnswer = (presented: string, row: TokenRow): RotationResult => {
+    let token = presented;
+    let current = row;
+    for (let step = 0; step < MAX_CHAIN; step += 1) {
+      if (current.used_at === null) return { ok: true, userId: current.user_id, refreshToken: token };
+      if (now() - current.used_at > REUSE_GRACE_MS) break;
+      token = successorOf(token);
+      const next = byHash.get(hashOf(token));
+      if (!next || next.revoked_at !== null || next.expires_at <= now()) break;
+      current = next;
+    }
+    return refuseReuse(row);
+  };
+
+  return {
+    issue(userId) {
+      const token = randomBytes(32).toString("base64url");
+      store(token, userId, newId());
+      return token;
+    },
+    rotate: db.transaction((presented: string): RotationResult => {
+      const row = byHash.get(hashOf(presented));
+      if (!row) return { ok: false, reason: "unknown" };
+      if (row.revoked_at !== null) return { ok: false, reason: "revoked" };
+      if (row.expires_at <= now()) return { ok: false, reason: "expired" };
+      if (row.used_at !== null) {
+        return now() - row.used_at <= REUSE_GRACE_MS ? graceAnswer(presented, row) : refuseReuse(row);
+      }
+      markUsed.run(now(), row.id);
+      const successor = successorOf(presented);
+      store(successor, row.user_id, row.family_id);
+      return { ok: true, userId: row.user_id, refreshToken: successor };
+    }),
+    revokeAllOf(userId) {
+      revokeUser.run(now(), userId);
+    },
+    pruneExpired() {
+      prune.run(now());
+    },
+  };
+}

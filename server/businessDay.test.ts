@@ -1,0 +1,129 @@
+import Database from "better-sqlite3";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DATABASE_FILE } from "./db/connection";
+import { startTestServer, type TestServer } from "./testing";
+import { call, catalogueLine, counterOrder, menuByName, signInOwner, type Json } from "./test/http";
+
+let server: TestServer;
+let token: string;
+let menu: Map<string, Json>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  token = (await signInOwner(server)).token;
+  menu = await menuByName(server, token);
+});
+afterAll(() => server.close());
+
+const post = (path: string, body: Json = {}) => call(server, `/business-day${path}`, { token, body });
+const current = async () => (await call(server, "/business-day/current?ensure=true", { token })).body;
+const sell = (name: string, quantity: number, extra: Json = {}) =>
+  call(server, "/orders", { token, body: counterOrder([catalogueLine(menu.get(name), quantity)], extra) });
+
+/** Moves the last close back in time, as if that many minutes had passed. */
+function ageLastClose(minutes: number) {
+  const db = new Database(path.join(server.dataDir, DATABASE_FILE));
+  try {
+    db.prepare("UPDATE business_days SET closed_at = ? WHERE status = 'closed'").run(new Date(Date.now() - minutes * 60_000).toISOString());
+  } finally {
+    db.close();
+  }
+}
+
+describe("business day cycle", () => {
+  it("starts with no open day and a pending decision; orders are refused until a day is opened", async () => {
+    expect(await current()).toMatchObject({
+      success: true,
+      businessDayEnabled: true,
+      status: "closed",
+      needsDayDecision: true,
+      lastClosedBusinessDay: null,
+      reopenEligible: false,
+      minutesSinceClose: null,
+    });
+    const refused = await sell("Kulfi", 1);
+    expect(refused.status).toBe(409);
+    expect(refused.body.message).toBe("No business day is open. Open a business day to take orders.");
+    expect((await post("/close")).status).toBe(409);
+    expect((await post("/shift/end", { startNext: true })).status).toBe(409);
+  });
+
+  it("opens, books shifts, ends a shift with its totals and closes with the day's summary", async () => {
+    const opened = await post("/open", { notes: "float 2000" });
+    expect(opened.status).toBe(201);
+    const day = opened.body.data;
+    expect(day).toMatchObject({ status: "open", businessDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
+    const again = await post("/open");
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({ alreadyOpen: true, data: { _id: day._id } });
+
+    await sell("Paneer Butter Masala", 2); // 558, shift 1
+    await sell("Kadai Paneer", 1, { paymentStatus: "pending", paymentMethod: null }); // unpaid: not sales
+    let state = await current();
+    expect(state).toMatchObject({ status: "open", needsDayDecision: false, data: { _id: day._id }, shift: { label: "Shift 1" } });
+    expect(state.dayTotals).toEqual({ totalSales: 558, totalOrders: 1 });
+    expect(state.shiftTotals).toEqual({ totalSales: 558, totalOrders: 1 });
+
+    const ended = await post("/shift/end", { notes: "handover", startNext: true });
+    expect(ended.status).toBe(200);
+    expect(ended.body.data).toMatchObject({
+      closedShift: { label: "Shift 1" },
+      shiftSummary: { totalSales: 558, totalOrders: 1 },
+      nextShift: { label: "Shift 2" },
+    });
+
+    const voided = (await sell("Palak Paneer", 1)).body.data; // 259.5, then cancelled
+    await call(server, `/orders/${voided._id}/status`, { method: "PUT", token, body: { status: "cancelled" } });
+    await sell("Shahi Paneer", 1); // 289, shift 2
+    state = await current();
+    expect(state.shift.label).toBe("Shift 2");
+    expect(state.shiftTotals).toEqual({ totalSales: 289, totalOrders: 1 });
+    expect(state.dayTotals).toEqual({ totalSales: 847, totalOrders: 2 });
+
+    const preview = (await call(server, "/business-day/preview-close", { token })).body.data;
+    expect(preview).toMatchObject({ businessDate: day.businessDate, totalSales: 847, totalOrders: 2, pendingOrders: 1, cancelledOrders: 1 });
+
+    const closed = await post("/close", { notes: "", closedReason: "END_OF_DAY" });
+    expect(closed.status).toBe(200);
+    expect(closed.body.summary).toMatchObject({ businessDayId: day._id, businessDate: day.businessDate, totalSales: 847, totalOrders: 2 });
+    expect(closed.body.data.status).toBe("closed");
+
+    state = await current();
+    expect(state).toMatchObject({ status: "closed", needsDayDecision: true, reopenEligible: true, minutesSinceClose: 0 });
+    expect(state.lastClosedBusinessDay._id).toBe(day._id);
+    expect((await sell("Kulfi", 1)).status).toBe(409);
+  });
+
+  it("continues the closed day within 60 minutes, keeping its orders and totals", async () => {
+    const { lastClosedBusinessDay } = await current();
+    ageLastClose(59);
+    expect((await current()).minutesSinceClose).toBe(59);
+    const reopened = await post("/reopen");
+    expect(reopened.status).toBe(200);
+    expect(reopened.body.data).toMatchObject({ _id: lastClosedBusinessDay._id, status: "open", reopenCount: 1 });
+    const state = await current();
+    expect(state).toMatchObject({ status: "open", shift: { label: "Shift 3" }, dayTotals: { totalSales: 847, totalOrders: 2 } });
+    expect((await post("/reopen")).status).toBe(409);
+  });
+
+  it("refuses to continue a day closed more than 60 minutes ago", async () => {
+    await post("/close");
+    ageLastClose(61);
+    const state = await current();
+    expect(state).toMatchObject({ reopenEligible: false, minutesSinceClose: 61 });
+    const refused = await post("/reopen");
+    expect(refused.status).toBe(409);
+    expect(refused.body.message).toMatch(/more than 60 minutes/);
+  });
+
+  it("lists days newest first with their totals, and starts a fresh day with new tokens", async () => {
+    const fresh = (await post("/open")).body.data;
+    const order = (await sell("Kulfi", 1)).body.data;
+    expect(order.tokenNumber).toBe(1);
+    const list = await call(server, "/business-day?limit=31&page=1", { token });
+    expect(list.body.data.map((d: Json) => d._id)[0]).toBe(fresh._id);
+    expect(list.body.data[1]).toMatchObject({ status: "closed", totalSales: 847, totalOrders: 2 });
+    expect(list.body.pagination).toMatchObject({ page: 1, limit: 31, total: 2 });
+  });
+});

@@ -1,0 +1,69 @@
+import path from "node:path";
+
+/** Everything the server reads from its environment, resolved once at start. */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  ownerEmail: string;
+  /** Unset: a random password is generated when the demo restaurant is created. */
+  ownerPassword: string | null;
+  accessTokenTtlSeconds: number;
+  businessDaysEnabled: boolean;
+  /** Unset: a secret is generated once and kept in the data folder. */
+  jwtSecret: string | null;
+  /** Folder of the built client; its absence only disables the web pages. */
+  clientDir: string;
+}
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+export const repositoryRoot = path.resolve(import.meta.dirname, "..");
+
+const DEFAULT_OWNER_EMAIL = "owner@demo.zentovi.local";
+const MIN_SECRET_LENGTH = 32;
+
+export class ConfigError extends Error {}
+
+function integerSetting(env: Environment, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number between ${min} and ${max}`);
+  }
+  return value;
+}
+
+function switchSetting(env: Environment, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (["on", "true", "1", "yes"].includes(raw)) return true;
+  if (["off", "false", "0", "no"].includes(raw)) return false;
+  throw new ConfigError(`${name} must be "on" or "off"`);
+}
+
+function textSetting(env: Environment, name: string): string | null {
+  const value = env[name];
+  return value && value.trim() ? value : null;
+}
+
+export function readConfig(env: Environment = process.env): ServerConfig {
+  const jwtSecret = textSetting(env, "ZENTOVI_JWT_SECRET");
+  // A short HMAC key can be brute-forced offline from any issued token.
+  if (jwtSecret && jwtSecret.length < MIN_SECRET_LENGTH) {
+    throw new ConfigError(`ZENTOVI_JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+  }
+  const ownerEmail = (textSetting(env, "ZENTOVI_OWNER_EMAIL") ?? DEFAULT_OWNER_EMAIL).trim().toLowerCase();
+  return {
+    port: integerSetting(env, "PORT", 4173, 0, 65535),
+    host: textSetting(env, "HOST")?.trim() ?? "127.0.0.1",
+    dataDir: path.resolve(textSetting(env, "ZENTOVI_DATA_DIR") ?? path.join(repositoryRoot, ".data")),
+    ownerEmail,
+    ownerPassword: textSetting(env, "ZENTOVI_OWNER_PASSWORD"),
+    accessTokenTtlSeconds: integerSetting(env, "ZENTOVI_ACCESS_TOKEN_TTL", 900, 10, 86_400),
+    businessDaysEnabled: switchSetting(env, "ZENTOVI_BUSINESS_DAYS", true),
+    jwtSecret,
+    clientDir: path.join(repositoryRoot, "dist"),
+  };
+}

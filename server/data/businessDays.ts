@@ -1,0 +1,205 @@
+import type { Db } from "../db/connection";
+import { newId, nowIso } from "../db/ids";
+import { createRowCache } from "./rowCache";
+
+export interface BusinessDayRow {
+  id: string;
+  restaurant_id: string;
+  business_date: string;
+  status: "open" | "closed";
+  start_time: string;
+  opened_by: string | null;
+  open_notes: string;
+  closed_at: string | null;
+  closed_by: string | null;
+  close_notes: string;
+  closed_reason: string | null;
+  reopened_at: string | null;
+  reopen_count: number;
+  created_at: string;
+}
+
+export interface ShiftRow {
+  id: string;
+  business_day_id: string;
+  number: number;
+  label: string;
+  created_at: string;
+  ended_at: string | null;
+  end_notes: string;
+}
+
+export interface SalesTotals {
+  totalSales: number;
+  totalOrders: number;
+}
+
+export interface DayFigures extends SalesTotals {
+  pendingOrders: number;
+  pendingAmount: number;
+  cancelledOrders: number;
+}
+
+export interface BusinessDayStore {
+  openDay(restaurantId: string): BusinessDayRow | undefined;
+  byId(restaurantId: string, id: string): BusinessDayRow | undefined;
+  lastClosed(restaurantId: string): BusinessDayRow | undefined;
+  currentShift(dayId: string): ShiftRow | undefined;
+  list(restaurantId: string, limit: number, offset: number): { days: BusinessDayRow[]; total: number };
+  /** Opens a new day with its first shift. */
+  open(restaurantId: string, businessDate: string, userId: string, notes: string): BusinessDayRow;
+  /** Puts a closed day back in business with a new shift. */
+  reopen(day: BusinessDayRow, userId: string, notes: string): BusinessDayRow;
+  close(day: BusinessDayRow, userId: string, notes: string, reason: string): BusinessDayRow;
+  /** Ends the current shift (if any) and optionally starts the next one. */
+  endShift(dayId: string, userId: string, notes: string, startNext: boolean): { ended: ShiftRow | undefined; next: ShiftRow | undefined };
+  dayFigures(day: BusinessDayRow): DayFigures;
+  dateFigures(restaurantId: string, businessDate: string): DayFigures;
+  shiftTotals(day: BusinessDayRow, shiftId: string): SalesTotals;
+}
+
+export function businessDayRecord(row: BusinessDayRow) {
+  return {
+    _id: row.id,
+    businessDate: row.business_date,
+    status: row.status,
+    startTime: row.start_time,
+    createdAt: row.created_at,
+    closedAt: row.closed_at,
+    closedReason: row.closed_reason,
+    reopenedAt: row.reopened_at,
+    reopenCount: row.reopen_count,
+    openNotes: row.open_notes,
+    closeNotes: row.close_notes,
+  };
+}
+
+export function shiftRecord(row: ShiftRow) {
+  return {
+    _id: row.id,
+    businessDayId: row.business_day_id,
+    number: row.number,
+    label: row.label,
+    createdAt: row.created_at,
+    endedAt: row.ended_at,
+  };
+}
+
+// Sales count paid orders that were not cancelled; amounts are rounded to paise.
+const FIGURES = `SELECT
+    ROUND(COALESCE(SUM(CASE WHEN payment_status = 'paid' AND status <> 'cancelled' THEN total_amount END), 0), 2) AS totalSales,
+    COUNT(CASE WHEN payment_status = 'paid' AND status <> 'cancelled' THEN 1 END) AS totalOrders,
+    COUNT(CASE WHEN payment_status <> 'paid' AND status <> 'cancelled' THEN 1 END) AS pendingOrders,
+    ROUND(COALESCE(SUM(CASE WHEN payment_status <> 'paid' AND status <> 'cancelled' THEN total_amount END), 0), 2) AS pendingAmount,
+    COUNT(CASE WHEN status = 'cancelled' THEN 1 END) AS cancelledOrders
+  FROM orders`;
+
+export function createBusinessDayStore(db: Db): BusinessDayStore {
+  const openDay = db.prepare<[string], BusinessDayRow>("SELECT * FROM business_days WHERE restaurant_id = ? AND status = 'open'");
+  const byId = db.prepare<[string, string], BusinessDayRow>("SELECT * FROM business_days WHERE restaurant_id = ? AND id = ?");
+  const lastClosed = db.prepare<[string], BusinessDayRow>(
+    "SELECT * FROM business_days WHERE restaurant_id = ? AND status = 'closed' ORDER BY closed_at DESC LIMIT 1",
+  );
+  const list = db.prepare<[string, number, number], BusinessDayRow>(
+    "SELECT * FROM business_days WHERE restaurant_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?",
+  );
+  const count = db.prepare<[string], { total: number }>("SELECT COUNT(*) AS total FROM business_days WHERE restaurant_id = ?");
+  const insertDay = db.prepare(
+    `INSERT INTO business_days (id, restaurant_id, business_date, status, start_time, opened_by, open_notes, created_at)
+     VALUES (?, ?, ?, 'open', ?, ?, ?, ?)`,
+  );
+  const reopenDay = db.prepare(
+    `UPDATE business_days SET status = 'open', closed_at = NULL, closed_by = NULL, closed_reason = NULL,
+       reopened_at = ?, reopen_count = reopen_count + 1, open_notes = ? WHERE id = ? AND status = 'closed'`,
+  );
+  const closeDay = db.prepare(
+    `UPDATE business_days SET status = 'closed', closed_at = ?, closed_by = ?, close_notes = ?, closed_reason = ?
+     WHERE id = ? AND status = 'open'`,
+  );
+  const currentShift = db.prepare<[string], ShiftRow>("SELECT * FROM shifts WHERE business_day_id = ? AND ended_at IS NULL");
+  const lastShiftNumber = db.prepare<[string], { n: number }>(
+    "SELECT COALESCE(MAX(number), 0) AS n FROM shifts WHERE business_day_id = ?",
+  );
+  const insertShift = db.prepare(
+    `INSERT INTO shifts (id, business_day_id, restaurant_id, number, label, started_by, created_at)
+     VALUES (?, ?, (SELECT restaurant_id FROM business_days WHERE id = ?), ?, ?, ?, ?)`,
+  );
+  const shiftById = db.prepare<[string], ShiftRow>("SELECT * FROM shifts WHERE id = ?");
+  const endShift = db.prepare("UPDATE shifts SET ended_at = ?, ended_by = ?, end_notes = ? WHERE id = ? AND ended_at IS NULL");
+  const dayFigures = db.prepare<[string, string, string], DayFigures>(
+    `${FIGURES} WHERE restaurant_id = ? AND business_date = ? AND business_day_id = ?`,
+  );
+  const dateFigures = db.prepare<[string, string], DayFigures>(`${FIGURES} WHERE restaurant_id = ? AND business_date = ?`);
+  const shiftFigures = db.prepare<[string, string, string, string], DayFigures>(
+    `${FIGURES} WHERE restaurant_id = ? AND business_date = ? AND business_day_id = ? AND shift_id = ?`,
+  );
+
+  // The open day and its shift are read by every order; each change below drops them.
+  const openDays = createRowCache<BusinessDayRow>();
+  const currentShifts = createRowCache<ShiftRow>();
+
+  /**
+   * Runs a day change and then forgets the cached open days and shifts, whether it committed
+   * or rolled back, so nothing read while it ran can outlive it.
+   */
+  const changing =
+    <A extends unknown[], R>(change: (...args: A) => R, restaurantOf: (first: A[0]) => string | null) =>
+    (...args: A): R => {
+      try {
+        return change(...args);
+      } finally {
+        const restaurantId = restaurantOf(args[0]);
+        if (restaurantId) openDays.drop(restaurantId);
+        currentShifts.clear();
+      }
+    };
+
+  const startShift = (dayId: string, userId: string): ShiftRow => {
+    const id = newId();
+    const number = (lastShiftNumber.get(dayId)?.n ?? 0) + 1;
+    insertShift.run(id, dayId, dayId, number, `Shift ${number}`, userId, nowIso());
+    return shiftById.get(id)!;
+  };
+  const endCurrentShift = (dayId: string, userId: string, notes: string): ShiftRow | undefined => {
+    const shift = currentShift.get(dayId);
+    if (!shift) return undefined;
+    endShift.run(nowIso(), userId, notes, shift.id);
+    return shiftById.get(shift.id);
+  };
+  const totals = ({ totalSales, totalOrders }: DayFigures): SalesTotals => ({ totalSales, totalOrders });
+
+  return {
+    openDay: (restaurantId) => openDays.get(restaurantId, () => openDay.get(restaurantId)),
+    byId: (restaurantId, id) => byId.get(restaurantId, id),
+    lastClosed: (restaurantId) => lastClosed.get(restaurantId),
+    currentShift: (dayId) => currentShifts.get(dayId, () => currentShift.get(dayId)),
+    list: (restaurantId, limit, offset) => ({
+      days: list.all(restaurantId, limit, offset),
+      total: count.get(restaurantId)?.total ?? 0,
+    }),
+    open: changing(db.transaction((restaurantId: string, businessDate: string, userId: string, notes: string) => {
+      const id = newId();
+      const now = nowIso();
+      insertDay.run(id, restaurantId, businessDate, now, userId, notes, now);
+      startShift(id, userId);
+      return byId.get(restaurantId, id)!;
+    }), (restaurantId) => restaurantId),
+    reopen: changing(db.transaction((day: BusinessDayRow, userId: string, notes: string) => {
+      reopenDay.run(nowIso(), notes, day.id);
+      startShift(day.id, userId);
+      return byId.get(day.restaurant_id, day.id)!;
+    }), (day) => day.restaurant_id),
+    close: changing(db.transaction((day: BusinessDayRow, userId: string, notes: string, reason: string) => {
+      endCurrentShift(day.id, userId, notes);
+      closeDay.run(nowIso(), userId, notes, reason, day.id);
+      return byId.get(day.restaurant_id, day.id)!;
+    }), (day) => day.restaurant_id),
+    endShift: changing(db.transaction((dayId: string, userId: string, notes: string, startNext: boolean) => {
+      const ended = endCurrentShift(dayId, userId, notes);
+      return { ended, next: startNext ? startShift(dayId, userId) : undefined };
+    }), () => null),
+    dayFigures: (day) => dayFigures.get(day.restaurant_id, day.business_date, day.id)!,
+    dateFigures: (restaurantId, date) => dateFigures.get(restaurantId, date)!,
+    shiftTotals: (day, shiftId) => totals(shiftFigures.get(day.restaurant_id, day.business_date, day.id, shiftId)!),
+  };
+}

@@ -1,0 +1,205 @@
+import type { MenuItem } from "../../src/ordering/records";
+import type { Db } from "../db/connection";
+import { newId, nowIso } from "../db/ids";
+import { createRowCache } from "./rowCache";
+
+export interface MenuItemRow {
+  id: string;
+  restaurant_id: string;
+  category_id: string | null;
+  category_name: string | null;
+  name: string;
+  price: number;
+  sku: string;
+  description: string;
+  image: string;
+  is_veg: number | null;
+  is_available: number;
+  is_bestseller: number;
+  prep_time: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CategoryRow {
+  id: string;
+  name: string;
+  position: number;
+  item_count: number;
+}
+
+/** Fields of a menu item as the client sends them; absent ones are left unchanged on update. */
+export interface MenuItemFields {
+  name?: string;
+  price?: number;
+  category?: string;
+  sku?: string;
+  description?: string;
+  image?: string;
+  isVeg?: boolean | null;
+  isAvailable?: boolean;
+  isBestseller?: boolean;
+  prepTime?: number;
+}
+
+export interface MenuQuery {
+  page: number;
+  limit: number;
+  category?: string;
+  search?: string;
+}
+
+export interface MenuStore {
+  list(restaurantId: string, query: MenuQuery): { items: MenuItemRow[]; total: number };
+  byId(restaurantId: string, id: string): MenuItemRow | undefined;
+  categories(restaurantId: string): CategoryRow[];
+  create(restaurantId: string, fields: MenuItemFields & { name: string; price: number }): MenuItemRow;
+  update(restaurantId: string, id: string, fields: MenuItemFields): MenuItemRow | undefined;
+  remove(restaurantId: string, id: string): boolean;
+}
+
+export function menuItemRecord(row: MenuItemRow): MenuItem {
+  return {
+    _id: row.id,
+    name: row.name,
+    price: row.price,
+    category: row.category_name ?? "",
+    categoryId: row.category_id,
+    sku: row.sku,
+    description: row.description,
+    image: row.image,
+    isVeg: row.is_veg === null ? null : row.is_veg === 1,
+    isAvailable: row.is_available === 1,
+    isBestseller: row.is_bestseller === 1,
+    prepTime: row.prep_time,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+/** LIKE treats % and _ as wildcards; a search for "50%" must match the text itself. */
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+const bool = (value: boolean | undefined) => (value === undefined ? null : value ? 1 : 0);
+
+export function createMenuStore(db: Db): MenuStore {
+  const select = `SELECT m.*, c.name AS category_name FROM menu_items m LEFT JOIN categories c ON c.id = m.category_id`;
+  // One fixed statement: absent filters are passed as NULL and switch their condition off.
+  const filter = `WHERE m.restaurant_id = @restaurantId
+      AND (@category IS NULL OR c.name = @category COLLATE NOCASE)
+      AND (@search IS NULL OR m.name LIKE @search ESCAPE '\\' OR m.sku LIKE @search ESCAPE '\\'
+           OR m.description LIKE @search ESCAPE '\\')`;
+  const list = db.prepare<Record<string, unknown>, MenuItemRow>(
+    `${select} ${filter} ORDER BY COALESCE(c.position, 1e9), c.name, m.name, m.id LIMIT @limit OFFSET @offset`,
+  );
+  const count = db.prepare<Record<string, unknown>, { total: number }>(
+    `SELECT COUNT(*) AS total FROM menu_items m LEFT JOIN categories c ON c.id = m.category_id ${filter}`,
+  );
+  const byId = db.prepare<[string, string], MenuItemRow>(`${select} WHERE m.restaurant_id = ? AND m.id = ?`);
+  const categories = db.prepare<[string], CategoryRow>(
+    `SELECT c.id, c.name, c.position, COUNT(m.id) AS item_count FROM categories c
+     LEFT JOIN menu_items m ON m.category_id = c.id WHERE c.restaurant_id = ?
+     GROUP BY c.id ORDER BY c.position, c.name`,
+  );
+  const categoryByName = db.prepare<[string, string], { id: string }>(
+    "SELECT id FROM categories WHERE restaurant_id = ? AND name = ?",
+  );
+  const insertCategory = db.prepare(
+    `INSERT INTO categories (id, restaurant_id, name, position, created_at)
+     VALUES (?, ?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM categories WHERE restaurant_id = ?), ?)`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO menu_items (id, restaurant_id, category_id, name, price, sku, description, image, is_veg,
+       is_available, is_bestseller, prep_time, created_at, updated_at)
+     VALUES (@id, @restaurantId, @categoryId, @name, @price, @sku, @description, @image, @isVeg,
+       @isAvailable, @isBestseller, @prepTime, @now, @now)`,
+  );
+  const update = db.prepare(
+    `UPDATE menu_items SET
+       category_id = CASE WHEN @setCategory THEN @categoryId ELSE category_id END,
+       name = COALESCE(@name, name), price = COALESCE(@price, price), sku = COALESCE(@sku, sku),
+       description = COALESCE(@description, description), image = COALESCE(@image, image),
+       is_veg = CASE WHEN @setVeg THEN @isVeg ELSE is_veg END,
+       is_available = COALESCE(@isAvailable, is_available), is_bestseller = COALESCE(@isBestseller, is_bestseller),
+       prep_time = COALESCE(@prepTime, prep_time), updated_at = @now
+     WHERE restaurant_id = @restaurantId AND id = @id`,
+  );
+  const remove = db.prepare("DELETE FROM menu_items WHERE restaurant_id = ? AND id = ?");
+  // Orders price their lines from here; every change below drops the item.
+  const cached = createRowCache<MenuItemRow>();
+  const itemKey = (restaurantId: string, id: string) => `${restaurantId}:${id}`;
+
+  /** The category's id, created on first use; "" means no category. */
+  const categoryId = (restaurantId: string, name: string | undefined): string | null => {
+    const trimmed = name?.trim();
+    if (!trimmed) return null;
+    const existing = categoryByName.get(restaurantId, trimmed);
+    if (existing) return existing.id;
+    const id = newId();
+    insertCategory.run(id, restaurantId, trimmed, restaurantId, nowIso());
+    return id;
+  };
+
+  const filterParams = (restaurantId: string, query: MenuQuery) => ({
+    restaurantId,
+    category: query.category?.trim() || null,
+    search: query.search?.trim() ? likePattern(query.search.trim()) : null,
+  });
+
+  return {
+    list(restaurantId, query) {
+      const params = filterParams(restaurantId, query);
+      const items = list.all({ ...params, limit: query.limit, offset: (query.page - 1) * query.limit });
+      return { items, total: count.get(params)?.total ?? 0 };
+    },
+    byId: (restaurantId, id) => cached.get(itemKey(restaurantId, id), () => byId.get(restaurantId, id)),
+    categories: (restaurantId) => categories.all(restaurantId),
+    create: db.transaction((restaurantId: string, fields: MenuItemFields & { name: string; price: number }) => {
+      const id = newId();
+      insert.run({
+        id,
+        restaurantId,
+        categoryId: categoryId(restaurantId, fields.category),
+        name: fields.name.trim(),
+        price: fields.price,
+        sku: fields.sku?.trim() ?? "",
+        description: fields.description ?? "",
+        image: fields.image ?? "",
+        isVeg: fields.isVeg === undefined || fields.isVeg === null ? null : fields.isVeg ? 1 : 0,
+        isAvailable: fields.isAvailable === false ? 0 : 1,
+        isBestseller: fields.isBestseller ? 1 : 0,
+        prepTime: fields.prepTime ?? 15,
+        now: nowIso(),
+      });
+      return byId.get(restaurantId, id)!;
+    }),
+    update: db.transaction((restaurantId: string, id: string, fields: MenuItemFields) => {
+      cached.drop(itemKey(restaurantId, id));
+      if (!byId.get(restaurantId, id)) return undefined;
+      update.run({
+        restaurantId,
+        id,
+        setCategory: fields.category === undefined ? 0 : 1,
+        categoryId: fields.category === undefined ? null : categoryId(restaurantId, fields.category),
+        name: fields.name?.trim() ?? null,
+        price: fields.price ?? null,
+        sku: fields.sku?.trim() ?? null,
+        description: fields.description ?? null,
+        image: fields.image ?? null,
+        setVeg: fields.isVeg === undefined ? 0 : 1,
+        isVeg: fields.isVeg === undefined || fields.isVeg === null ? null : fields.isVeg ? 1 : 0,
+        isAvailable: bool(fields.isAvailable),
+        isBestseller: bool(fields.isBestseller),
+        prepTime: fields.prepTime ?? null,
+        now: nowIso(),
+      });
+      return byId.get(restaurantId, id);
+    }),
+    remove(restaurantId, id) {
+      cached.drop(itemKey(restaurantId, id));
+      return remove.run(restaurantId, id).changes > 0;
+    },
+  };
+}

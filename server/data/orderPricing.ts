@@ -1,0 +1,53 @@
+import { CUSTOM_ITEM_PREFIX, type OrderItemLine } from "../../src/ordering/records";
+import { badRequest } from "../http/errors";
+import { hasAtMostPaise, MAX_AMOUNT } from "./money";
+
+/** A line as the server stores it: the price is the server's, never the client's total. */
+export interface PricedLine {
+  menuItemId: string;
+  name: string;
+  price: number;
+  quantity: number;
+  notes: string;
+  isCustom: boolean;
+}
+
+export interface CatalogueLookup {
+  (menuItemId: string): { name: string; price: number } | undefined;
+}
+
+function isCustom(line: OrderItemLine): boolean {
+  return line.source === "custom" || ("isCustomItem" in line && line.isCustomItem === true);
+}
+
+/**
+ * Catalogue lines take the menu's current price (an unknown item is refused); custom lines
+ * keep their own price, which must be a sane amount in rupees and paise.
+ */
+export function priceLines(lines: readonly OrderItemLine[], catalogue: CatalogueLookup): PricedLine[] {
+  return lines.map((line, index) => {
+    const notes = line.notes ?? "";
+    if (isCustom(line)) {
+      if (!line.menuItem.startsWith(CUSTOM_ITEM_PREFIX)) {
+        throw badRequest(`items[${index}].menuItem of a custom line must begin with "${CUSTOM_ITEM_PREFIX}"`);
+      }
+      const name = (("customName" in line && line.customName) || line.name || "").trim();
+      if (!name) throw badRequest(`items[${index}] is a custom line without a name`);
+      const price = line.price;
+      if (typeof price !== "number" || !Number.isFinite(price) || price < 0 || price > MAX_AMOUNT || !hasAtMostPaise(price)) {
+        throw badRequest(`items[${index}].price must be an amount between 0 and ${MAX_AMOUNT} with at most two decimals`);
+      }
+      return { menuItemId: line.menuItem, name, price, quantity: line.quantity, notes, isCustom: true };
+    }
+    const item = catalogue(line.menuItem);
+    if (!item) throw badRequest(`items[${index}] names an unknown menu item`);
+    return { menuItemId: line.menuItem, name: item.name, price: item.price, quantity: line.quantity, notes, isCustom: false };
+  });
+}
+
+/** Sum of price × quantity, rounded to paise so that binary fractions never show. */
+export function totalOf(lines: ReadonlyArray<Pick<PricedLine, "price" | "quantity">>): number {
+  let paise = 0;
+  for (const line of lines) paise += Math.round(line.price * 100) * line.quantity;
+  return paise / 100;
+}

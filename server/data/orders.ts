@@ -1,0 +1,371 @@
+import type { ServerOrder } from "../../src/ordering/records";
+import type { Db } from "../db/connection";
+import { newId, nowIso } from "../db/ids";
+import type { DayScope } from "./dayScope";
+import { totalOf, type PricedLine } from "./orderPricing";
+
+export type OrderSourceValue = "counter" | "dine-in" | "qr";
+
+export interface OrderRow {
+  id: string;
+  restaurant_id: string;
+  client_order_id: string;
+  order_number: number;
+  token_number: number;
+  order_type: string;
+  source: string;
+  status: string;
+  payment_status: string;
+  payment_method: string | null;
+  total_amount: number;
+  table_id: string | null;
+  customer_name: string;
+  customer_phone: string;
+  business_day_id: string | null;
+  business_date: string;
+  shift_id: string | null;
+  created_by: string | null;
+  client_created_at: number | null;
+  created_at: string;
+  updated_at: string;
+  paid_at: string | null;
+  table_number: number | null;
+  table_name: string | null;
+  table_section: string | null;
+  created_by_name: string | null;
+}
+
+interface OrderItemRow {
+  order_id: string;
+  position: number;
+  menu_item_id: string;
+  name: string;
+  price: number;
+  quantity: number;
+  notes: string;
+  is_custom: number;
+}
+
+export interface NewOrder {
+  restaurantId: string;
+  clientOrderId: string;
+  orderType: string;
+  source: OrderSourceValue;
+  status: string;
+  paymentStatus: string;
+  paymentMethod: string | null;
+  tableId: string | null;
+  customerName: string;
+  customerPhone: string;
+  businessDayId: string | null;
+  businessDate: string;
+  shiftId: string | null;
+  createdBy: string;
+  clientCreatedAt: number | null;
+  lines: PricedLine[];
+}
+
+/** What the new order's record shows besides its own fields. */
+export interface NewOrderContext {
+  table: { table_number: number; name: string; section: string } | null;
+  createdByName: string;
+}
+
+export interface OrderFilters {
+  source?: string;
+  status?: string;
+  paymentStatus?: string;
+  tableId?: string;
+}
+
+export interface OrderSummary {
+  totalSales: number;
+  totalOrders: number;
+  pendingOrders: number;
+  pendingAmount: number;
+  cancelledOrders: number;
+  allOrders: number;
+  byPaymentMethod: Record<string, { orders: number; amount: number }>;
+  byOrderType: Record<string, { orders: number; amount: number }>;
+}
+
+export interface OrderStore {
+  idByClientOrderId(restaurantId: string, clientOrderId: string): string | undefined;
+  row(restaurantId: string, id: string): OrderRow | undefined;
+  record(restaurantId: string, id: string): ServerOrder | undefined;
+  /**
+   * Inserts the order and its lines and answers its record, built from what was written
+   * rather than read back. Call inside a transaction that also numbers it.
+   */
+  insert(order: NewOrder, orderNumber: number, tokenNumber: number, context: NewOrderContext): ServerOrder;
+  /**
+   * The next value of a restaurant's counter: "orders" numbers all its orders; a day's
+   * identifier (or "date:" + date without business days) numbers that day's tokens.
+   */
+  nextNumber(restaurantId: string, counter: string): number;
+  appendLines(orderId: string, lines: PricedLine[]): void;
+  setStatus(orderId: string, status: string): void;
+  markPaid(orderId: string, paymentMethod: string): void;
+  list(restaurantId: string, scope: DayScope, filters: OrderFilters, limit: number): ServerOrder[];
+  count(restaurantId: string, scope: DayScope, filters: OrderFilters): number;
+  summary(restaurantId: string, scope: DayScope): OrderSummary;
+}
+
+const SELECT_ORDER = `SELECT o.*, t.table_number, t.name AS table_name, t.section AS table_section,
+    u.name AS created_by_name
+  FROM orders o
+  LEFT JOIN dining_tables t ON t.id = o.table_id
+  LEFT JOIN users u ON u.id = o.created_by`;
+
+const FILTER_SQL: Record<keyof OrderFilters, string> = {
+  source: "AND o.source = @source",
+  status: "AND o.status = @status",
+  paymentStatus: "AND o.payment_status = @paymentStatus",
+  tableId: "AND o.table_id = @tableId",
+};
+
+/** Conditions for the filters present, from fixed fragments (each value is a bound parameter). */
+function filterSql(filters: OrderFilters): string {
+  return (Object.keys(FILTER_SQL) as (keyof OrderFilters)[])
+    .filter((key) => filters[key] !== undefined)
+    .map((key) => FILTER_SQL[key])
+    .join(" ");
+}
+
+export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]): ServerOrder {
+  return {
+    _id: row.id,
+    orderNumber: row.order_number,
+    tokenNumber: row.token_number,
+    clientOrderId: row.client_order_id,
+    orderType: row.order_type,
+    source: row.source,
+    status: row.status,
+    paymentStatus: row.payment_status,
+    paymentMethod: row.payment_method,
+    totalAmount: row.total_amount,
+    items: items.map((item) => ({
+      menuItem: { _id: item.menu_item_id, name: item.name, price: item.price },
+      name: item.name,
+      price: item.price,
+      quantity: item.quantity,
+      notes: item.notes,
+      ...(item.is_custom ? { isCustomItem: true } : {}),
+    })),
+    table: row.table_id
+      ? { _id: row.table_id, tableNumber: row.table_number ?? undefined, name: row.table_name ?? "", section: row.table_section ?? "" }
+      : null,
+    tableId: row.table_id,
+    customerName: row.customer_name,
+    customerPhone: row.customer_phone,
+    businessDayId: row.business_day_id,
+    businessDate: row.business_date,
+    shiftId: row.shift_id,
+    ...(row.created_by ? { createdBy: { _id: row.created_by, name: row.created_by_name ?? "" } } : {}),
+    restaurant: row.restaurant_id,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    paidAt: row.paid_at,
+  };
+}
+
+const filterParams = (filters: OrderFilters) =>
+  Object.fromEntries(Object.entries(filters).filter(([, value]) => value !== undefined));
+
+export function createOrderStore(db: Db): OrderStore {
+  const idByClient = db.prepare<[string, string], { id: string }>(
+    "SELECT id FROM orders WHERE restaurant_id = ? AND client_order_id = ?",
+  );
+  const row = db.prepare<[string, string], OrderRow>(`${SELECT_ORDER} WHERE o.restaurant_id = ? AND o.id = ?`);
+  const itemsOf = db.prepare<[string], OrderItemRow>("SELECT * FROM order_items WHERE order_id = ? ORDER BY position");
+  // One bound JSON list instead of a variable number of placeholders.
+  const itemsOfMany = db.prepare<[string], OrderItemRow>(
+    "SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position",
+  );
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (id, restaurant_id, client_order_id, order_number, token_number, order_type, source, status,
+       payment_status, payment_method, total_amount, table_id, customer_name, customer_phone, business_day_id,
+       business_date, shift_id, created_by, client_created_at, created_at, updated_at, paid_at)
+     VALUES (@id, @restaurantId, @clientOrderId, @orderNumber, @tokenNumber, @orderType, @source, @status,
+       @paymentStatus, @paymentMethod, @totalAmount, @tableId, @customerName, @customerPhone, @businessDayId,
+       @businessDate, @shiftId, @createdBy, @clientCreatedAt, @now, @now, @paidAt)`,
+  );
+  const insertItem = db.prepare(
+    `INSERT INTO order_items (order_id, position, menu_item_id, name, price, quantity, notes, is_custom)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const lastPosition = db.prepare<[string], { p: number }>(
+    "SELECT COALESCE(MAX(position), -1) AS p FROM order_items WHERE order_id = ?",
+  );
+  const bumpCounter = db.prepare<[string, string], { last_value: number }>(
+    `INSERT INTO counters (restaurant_id, scope_key, last_value) VALUES (?, ?, 1)
+     ON CONFLICT (restaurant_id, scope_key) DO UPDATE SET last_value = last_value + 1 RETURNING last_value`,
+  );
+  const addToTotal = db.prepare(
+    "UPDATE orders SET total_amount = ROUND(total_amount + ?, 2), updated_at = ? WHERE id = ?",
+  );
+  const setStatus = db.prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ?");
+  const markPaid = db.prepare(
+    `UPDATE orders SET payment_status = 'paid', payment_method = @method, paid_at = COALESCE(paid_at, @now),
+       status = CASE WHEN status IN ('pending', 'confirmed', 'preparing') THEN 'completed' ELSE status END,
+       updated_at = @now
+     WHERE id = @id`,
+  );
+
+  const cache = new Map<string, ReturnType<Db["prepare"]>>();
+  const prepared = (sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
+
+  const withItems = (rows: OrderRow[]): ServerOrder[] => {
+    if (!rows.length) return [];
+    const byOrder = new Map<string, OrderItemRow[]>();
+    for (const item of itemsOfMany.all(JSON.stringify(rows.map((r) => r.id)))) {
+      const list = byOrder.get(item.order_id);
+      if (list) list.push(item);
+      else byOrder.set(item.order_id, [item]);
+    }
+    return rows.map((r) => orderRecord(r, byOrder.get(r.id) ?? []));
+  };
+
+  const insertLines = (orderId: string, lines: PricedLine[], from: number): OrderItemRow[] =>
+    lines.map((line, index) => {
+      const item: OrderItemRow = {
+        order_id: orderId,
+        position: from + index,
+        menu_item_id: line.menuItemId,
+        name: line.name,
+        price: line.price,
+        quantity: line.quantity,
+        notes: line.notes,
+        is_custom: line.isCustom ? 1 : 0,
+      };
+      insertItem.run(item.order_id, item.position, item.menu_item_id, item.name, item.price, item.quantity, item.notes, item.is_custom);
+      return item;
+    });
+
+  const grouped = (scope: DayScope, column: "payment_method" | "order_type") =>
+    prepared(
+      `SELECT COALESCE(o.${column}, 'none') AS k, COUNT(*) AS orders, ROUND(SUM(o.total_amount), 2) AS amount
+       FROM orders o WHERE o.restaurant_id = @restaurantId AND ${scope.condition("o")}
+         AND o.payment_status = 'paid' AND o.status <> 'cancelled'
+       GROUP BY k`,
+    );
+
+  return {
+    idByClientOrderId: (restaurantId, clientOrderId) => idByClient.get(restaurantId, clientOrderId)?.id,
+    row: (restaurantId, id) => row.get(restaurantId, id),
+    record(restaurantId, id) {
+      const found = row.get(restaurantId, id);
+      return found ? orderRecord(found, itemsOf.all(found.id)) : undefined;
+    },
+    insert(order, orderNumber, tokenNumber, context) {
+      const id = newId();
+      const now = nowIso();
+      const row: OrderRow = {
+        id,
+        restaurant_id: order.restaurantId,
+        client_order_id: order.clientOrderId,
+        order_number: orderNumber,
+        token_number: tokenNumber,
+        order_type: order.orderType,
+        source: order.source,
+        status: order.status,
+        payment_status: order.paymentStatus,
+        payment_method: order.paymentMethod,
+        total_amount: totalOf(order.lines),
+        table_id: order.tableId,
+        customer_name: order.customerName,
+        customer_phone: order.customerPhone,
+        business_day_id: order.businessDayId,
+        business_date: order.businessDate,
+        shift_id: order.shiftId,
+        created_by: order.createdBy,
+        client_created_at: order.clientCreatedAt,
+        created_at: now,
+        updated_at: now,
+        paid_at: order.paymentStatus === "paid" ? now : null,
+        table_number: context.table?.table_number ?? null,
+        table_name: context.table?.name ?? null,
+        table_section: context.table?.section ?? null,
+        created_by_name: context.createdByName,
+      };
+      insertOrder.run({
+        id,
+        restaurantId: row.restaurant_id,
+        clientOrderId: row.client_order_id,
+        orderNumber,
+        tokenNumber,
+        orderType: row.order_type,
+        source: row.source,
+        status: row.status,
+        paymentStatus: row.payment_status,
+        paymentMethod: row.payment_method,
+        totalAmount: row.total_amount,
+        tableId: row.table_id,
+        customerName: row.customer_name,
+        customerPhone: row.customer_phone,
+        businessDayId: row.business_day_id,
+        businessDate: row.business_date,
+        shiftId: row.shift_id,
+        createdBy: row.created_by,
+        clientCreatedAt: row.client_created_at,
+        now,
+        paidAt: row.paid_at,
+      });
+      const items = insertLines(id, order.lines, 0);
+      return orderRecord(row, items);
+    },
+    nextNumber: (restaurantId, counter) => bumpCounter.get(restaurantId, counter)!.last_value,
+    appendLines(orderId, lines) {
+      insertLines(orderId, lines, (lastPosition.get(orderId)?.p ?? -1) + 1);
+      addToTotal.run(totalOf(lines), nowIso(), orderId);
+    },
+    setStatus(orderId, status) {
+      setStatus.run(status, nowIso(), orderId);
+    },
+    markPaid(orderId, paymentMethod) {
+      markPaid.run({ id: orderId, method: paymentMethod, now: nowIso() });
+    },
+    list(restaurantId, scope, filters, limit) {
+      const statement = prepared(
+        `${SELECT_ORDER} WHERE o.restaurant_id = @restaurantId AND ${scope.condition("o")} ${filterSql(filters)}
+         ORDER BY o.created_at DESC, o.order_number DESC LIMIT @limit`,
+      );
+      const rows = statement.all({ restaurantId, ...scope.params, ...filterParams(filters), limit }) as OrderRow[];
+      return withItems(rows);
+    },
+    count(restaurantId, scope, filters) {
+      const statement = prepared(
+        `SELECT COUNT(*) AS n FROM orders o WHERE o.restaurant_id = @restaurantId AND ${scope.condition("o")} ${filterSql(filters)}`,
+      );
+      return (statement.get({ restaurantId, ...scope.params, ...filterParams(filters) }) as { n: number }).n;
+    },
+    summary(restaurantId, scope) {
+      const params = { restaurantId, ...scope.params };
+      const figures = prepared(
+        `SELECT
+           ROUND(COALESCE(SUM(CASE WHEN o.payment_status = 'paid' AND o.status <> 'cancelled' THEN o.total_amount END), 0), 2) AS totalSales,
+           COUNT(CASE WHEN o.payment_status = 'paid' AND o.status <> 'cancelled' THEN 1 END) AS totalOrders,
+           COUNT(CASE WHEN o.payment_status <> 'paid' AND o.status <> 'cancelled' THEN 1 END) AS pendingOrders,
+           ROUND(COALESCE(SUM(CASE WHEN o.payment_status <> 'paid' AND o.status <> 'cancelled' THEN o.total_amount END), 0), 2) AS pendingAmount,
+           COUNT(CASE WHEN o.status = 'cancelled' THEN 1 END) AS cancelledOrders,
+           COUNT(*) AS allOrders
+         FROM orders o WHERE o.restaurant_id = @restaurantId AND ${scope.condition("o")}`,
+      ).get(params) as Omit<OrderSummary, "byPaymentMethod" | "byOrderType">;
+      const table = (column: "payment_method" | "order_type") =>
+        Object.fromEntries(
+          (grouped(scope, column).all(params) as { k: string; orders: number; amount: number }[]).map((g) => [
+            g.k,
+            { orders: g.orders, amount: g.amount },
+          ]),
+        );
+      return { ...figures, byPaymentMethod: table("payment_method"), byOrderType: table("order_type") };
+    },
+  };
+}

@@ -1,0 +1,153 @@
+import type { Db } from "../db/connection";
+import { newId, nowIso } from "../db/ids";
+import { restaurantRecord, type RestaurantRow } from "./restaurants";
+import { createRowCache } from "./rowCache";
+import { isUniqueViolation } from "../db/errors";
+
+export type StaffRole = "ADMIN" | "COUNTER" | "WAITER" | "COOK";
+export const STAFF_ROLES: readonly StaffRole[] = ["ADMIN", "COUNTER", "WAITER", "COOK"];
+
+export interface UserRow {
+  id: string;
+  restaurant_id: string;
+  name: string;
+  email: string;
+  password_hash: string;
+  role: "owner" | "staff";
+  staff_role: StaffRole | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface NewUser {
+  restaurantId: string;
+  name: string;
+  email: string;
+  passwordHash: string;
+  role: "owner" | "staff";
+  staffRole?: StaffRole;
+}
+
+export interface UserChanges {
+  name?: string;
+  email?: string;
+  passwordHash?: string;
+  staffRole?: StaffRole;
+}
+
+export interface UserStore {
+  byId(id: string): UserRow | undefined;
+  byEmail(email: string): UserRow | undefined;
+  /** A staff member of the given restaurant; the owner and other restaurants' staff are not found. */
+  staffMember(restaurantId: string, id: string): UserRow | undefined;
+  listStaff(restaurantId: string): UserRow[];
+  /** Throws `DuplicateEmailError` when the address is taken (by any restaurant). */
+  create(user: NewUser): UserRow;
+  update(id: string, changes: UserChanges): UserRow;
+  remove(id: string): void;
+}
+
+export class DuplicateEmailError extends Error {}
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** The user record the client reads after sign-in and from /auth/me. */
+export function userRecord(user: UserRow, restaurant: RestaurantRow) {
+  return {
+    _id: user.id,
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    role: user.role,
+    ...(user.staff_role ? { staffRole: user.staff_role } : {}),
+    restaurant: restaurantRecord(restaurant),
+    restaurantId: restaurant.id,
+    restaurantName: restaurant.name,
+    gstNumber: restaurant.gst_number,
+    createdAt: user.created_at,
+  };
+}
+
+export function staffRecord(user: UserRow) {
+  return {
+    _id: user.id,
+    name: user.name,
+    email: user.email,
+    role: user.role,
+    staffRole: user.staff_role,
+    createdAt: user.created_at,
+    updatedAt: user.updated_at,
+  };
+}
+
+
+export function createUserStore(db: Db): UserStore {
+  const byId = db.prepare<[string], UserRow>("SELECT * FROM users WHERE id = ?");
+  const byEmail = db.prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?");
+  const staffMember = db.prepare<[string, string], UserRow>(
+    "SELECT * FROM users WHERE restaurant_id = ? AND id = ? AND role = 'staff'",
+  );
+  const listStaff = db.prepare<[string], UserRow>(
+    "SELECT * FROM users WHERE restaurant_id = ? AND role = 'staff' ORDER BY created_at, id",
+  );
+  const insert = db.prepare(
+    `INSERT INTO users (id, restaurant_id, name, email, password_hash, role, staff_role, created_at, updated_at)
+     VALUES (@id, @restaurantId, @name, @email, @passwordHash, @role, @staffRole, @now, @now)`,
+  );
+  const update = db.prepare(
+    `UPDATE users SET name = COALESCE(@name, name), email = COALESCE(@email, email),
+       password_hash = COALESCE(@passwordHash, password_hash), staff_role = COALESCE(@staffRole, staff_role),
+       updated_at = @now
+     WHERE id = @id`,
+  );
+  const remove = db.prepare("DELETE FROM users WHERE id = ?");
+  // Every request looks its caller up.
+  const cached = createRowCache<UserRow>();
+  const find = (id: string) => cached.get(id, () => byId.get(id));
+
+  return {
+    byId: find,
+    byEmail: (email) => byEmail.get(normaliseEmail(email)),
+    staffMember: (restaurantId, id) => staffMember.get(restaurantId, id),
+    listStaff: (restaurantId) => listStaff.all(restaurantId),
+    create(user) {
+      const id = newId();
+      try {
+        insert.run({
+          ...user,
+          id,
+          email: normaliseEmail(user.email),
+          staffRole: user.role === "staff" ? (user.staffRole ?? "COUNTER") : null,
+          now: nowIso(),
+        });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new DuplicateEmailError(user.email);
+        throw error;
+      }
+      return byId.get(id)!;
+    },
+    update(id, changes) {
+      cached.drop(id);
+      try {
+        update.run({
+          id,
+          name: changes.name ?? null,
+          email: changes.email ? normaliseEmail(changes.email) : null,
+          passwordHash: changes.passwordHash ?? null,
+          staffRole: changes.staffRole ?? null,
+          now: nowIso(),
+        });
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new DuplicateEmailError(changes.email ?? "");
+        throw error;
+      }
+      return find(id)!;
+    },
+    remove(id) {
+      cached.drop(id);
+      remove.run(id);
+    },
+  };
+}

@@ -1,0 +1,117 @@
+import { io, type Socket } from "socket.io-client";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "./testing";
+import { runAdmin } from "./test/admin";
+import { call, catalogueLine, counterOrder, menuByName, openDay, signIn, signInOwner, type Json, type Session } from "./test/http";
+
+let server: TestServer;
+let demo: Session;
+let other: Session;
+const sockets: Socket[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  const run = runAdmin(server.dataDir, ["create-restaurant", "--name", "Elsewhere", "--owner-email", "owner@elsewhere.test"], "elsewhere-pass\n");
+  if (run.status !== 0) throw new Error(run.stderr);
+  demo = await signInOwner(server);
+  other = await signIn(server, "owner@elsewhere.test", "elsewhere-pass");
+});
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.disconnect();
+});
+afterAll(() => server.close());
+
+async function connect(token?: string): Promise<Socket> {
+  const socket = io(server.url, { transports: ["websocket"], reconnection: false, ...(token ? { auth: { token } } : {}) });
+  sockets.push(socket);
+  await new Promise<void>((resolve, reject) => {
+    socket.once("connect", () => resolve());
+    socket.once("connect_error", reject);
+  });
+  return socket;
+}
+
+async function join(socket: Socket, user: Json): Promise<boolean[]> {
+  const results = await Promise.all([
+    socket.timeout(2000).emitWithAck("joinUser", user._id),
+    socket.timeout(2000).emitWithAck("joinRestaurant", user.restaurantId),
+  ]);
+  return results.map((r: { ok: boolean }) => r.ok);
+}
+
+function collect(socket: Socket, event: string): Json[] {
+  const seen: Json[] = [];
+  socket.on(event, (payload: Json) => seen.push(payload));
+  return seen;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+
+describe("real-time channel", () => {
+  it("delivers orderCreated with the order to the restaurant's own sockets only", async () => {
+    const own = await connect(demo.token);
+    const foreign = await connect(other.token);
+    const anonymous = await connect();
+    expect(await join(own, demo.user)).toEqual([true, true]);
+    expect(await join(foreign, other.user)).toEqual([true, true]);
+    expect(await join(anonymous, demo.user)).toEqual([false, false]);
+    const received = [own, foreign, anonymous].map((s) => collect(s, "orderCreated"));
+
+    await openDay(server, demo.token);
+    const menu = await menuByName(server, demo.token);
+    const created = (await call(server, "/orders", { token: demo.token, body: counterOrder([catalogueLine(menu.get("Kulfi"), 2)]) })).body.data;
+    await settle();
+
+    expect(received[0]).toHaveLength(1);
+    expect(received[0][0]).toMatchObject({ _id: created._id, totalAmount: 178, orderNumber: created.orderNumber });
+    expect(received[1]).toEqual([]);
+    expect(received[2]).toEqual([]);
+  });
+
+  it("refuses to join another user's or another restaurant's room", async () => {
+    const intruder = await connect(other.token);
+    expect(await join(intruder, demo.user)).toEqual([false, false]);
+    const heard = collect(intruder, "orderCreated");
+    const menu = await menuByName(server, demo.token);
+    await call(server, "/orders", { token: demo.token, body: counterOrder([catalogueLine(menu.get("Kulfi"))]) });
+    await settle();
+    expect(heard).toEqual([]);
+  });
+
+  it("accepts the token as a bearer header too, and ignores an invalid one", async () => {
+    const viaHeader = io(server.url, { transports: ["polling"], reconnection: false, extraHeaders: { authorization: `Bearer ${demo.token}` } });
+    sockets.push(viaHeader);
+    expect(await join(viaHeader, demo.user)).toEqual([true, true]);
+    const forged = await connect(`${demo.token.slice(0, -4)}AAAA`);
+    expect(await join(forged, demo.user)).toEqual([false, false]);
+  });
+
+  it("announces table changes and the opening and closing of the day", async () => {
+    const socket = await connect(demo.token);
+    await join(socket, demo.user);
+    const tables = collect(socket, "table-updated");
+    const opened = collect(socket, "business-day-opened");
+    const closed = collect(socket, "business-day-closed");
+
+    const menu = await menuByName(server, demo.token);
+    const table = (await call(server, "/tables?scope=current", { token: demo.token })).body.data[2];
+    const order = (
+      await call(server, "/orders", {
+        token: demo.token,
+        body: { ...counterOrder([catalogueLine(menu.get("Kulfi"))]), orderType: "dine-in", paymentStatus: "pending", paymentMethod: null, tableId: table._id },
+      })
+    ).body.data;
+    await call(server, `/orders/${order._id}/mark-paid`, { method: "PUT", token: demo.token, body: { paymentMethod: "cash" } });
+    await call(server, "/business-day/close", { token: demo.token, body: {} });
+    await call(server, "/business-day/open", { token: demo.token, body: {} });
+    await settle();
+
+    expect(tables.map((t) => [t._id, t.currentOrder])).toEqual([
+      [table._id, order._id],
+      [table._id, null],
+    ]);
+    expect(closed).toHaveLength(1);
+    expect(opened).toHaveLength(1);
+    expect(opened[0].status).toBe("open");
+  });
+});

@@ -1,0 +1,104 @@
+import type { Server as HttpServer } from "node:http";
+import type { ServerOrder } from "../src/ordering/records";
+import { Server, type Socket } from "socket.io";
+import type { RestaurantEvents } from "./actions/context";
+import type { AccessTokens } from "./auth/accessTokens";
+import { bearerToken, callerOf, type Caller } from "./auth/guard";
+import type { UserStore } from "./data/users";
+
+interface SocketData {
+  caller: Caller | null;
+}
+
+type Ack = (reply: { ok: boolean }) => void;
+
+/** Clients may pass an acknowledgement callback; this client's own code does not. */
+interface ClientEvents {
+  joinUser(userId: unknown, ack?: unknown): void;
+  joinRestaurant(restaurantId: unknown, ack?: unknown): void;
+}
+
+interface ServerEvents {
+  orderCreated(order: ServerOrder): void;
+  "table-updated"(table: unknown): void;
+  "business-day-opened"(day: unknown): void;
+  "business-day-closed"(day: unknown): void;
+}
+
+type ChannelSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+
+export const restaurantRoom = (restaurantId: string) => `restaurant:${restaurantId}`;
+export const userRoom = (userId: string) => `user:${userId}`;
+
+/** The access token of a handshake: `auth.token` (what socket.io clients send) or a bearer header. */
+function handshakeToken(socket: ChannelSocket): string | null {
+  const fromAuth = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+  if (typeof fromAuth === "string" && fromAuth) return fromAuth.replace(/^Bearer\s+/i, "");
+  return bearerToken(socket.handshake.headers.authorization);
+}
+
+export interface Realtime {
+  events: RestaurantEvents;
+  close(): Promise<void>;
+}
+
+/**
+ * Socket.IO on the API's own origin and port. A socket is bound to the user of its handshake
+ * token; it may join only that user's room and that user's restaurant's room. A socket
+ * without a valid token stays connected but joins nothing, so it hears nothing.
+ */
+export function attachRealtime(httpServer: HttpServer, tokens: AccessTokens, users: UserStore): Realtime {
+  const io = new Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>(httpServer, {
+    serveClient: false,
+    transports: ["websocket", "polling"],
+    maxHttpBufferSize: 64 * 1024,
+  });
+
+  io.use((socket, next) => {
+    callerOf(handshakeToken(socket), tokens, users)
+      .then((caller) => {
+        socket.data.caller = caller;
+        next();
+      })
+      .catch(() => {
+        socket.data.caller = null;
+        next();
+      });
+  });
+
+  /** Still the same account? A staff member deleted after connecting joins nothing more. */
+  const currentCaller = (socket: ChannelSocket): Caller | null => {
+    const caller = socket.data.caller;
+    return caller && users.byId(caller.userId)?.restaurant_id === caller.restaurantId ? caller : null;
+  };
+
+  io.on("connection", (socket) => {
+    const join = (room: string | null, ack: unknown) => {
+      if (room) void socket.join(room);
+      if (typeof ack === "function") (ack as Ack)({ ok: room !== null });
+    };
+    socket.on("joinUser", (userId, ack) => {
+      const caller = currentCaller(socket);
+      join(caller && String(userId) === caller.userId ? userRoom(caller.userId) : null, ack);
+    });
+    socket.on("joinRestaurant", (restaurantId, ack) => {
+      const caller = currentCaller(socket);
+      join(caller && String(restaurantId) === caller.restaurantId ? restaurantRoom(caller.restaurantId) : null, ack);
+    });
+  });
+
+  const room = (restaurantId: string) => io.to(restaurantRoom(restaurantId));
+
+  return {
+    events: {
+      orderCreated: (restaurantId, order) => room(restaurantId).emit("orderCreated", order),
+      tableUpdated: (restaurantId, table) => room(restaurantId).emit("table-updated", table),
+      businessDayOpened: (restaurantId, day) => room(restaurantId).emit("business-day-opened", day),
+      businessDayClosed: (restaurantId, day) => room(restaurantId).emit("business-day-closed", day),
+    },
+    async close() {
+      io.disconnectSockets(true);
+      io.engine.close();
+    },
+  };
+}

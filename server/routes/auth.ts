@@ -1,0 +1,84 @@
+import type { FastifyInstance } from "fastify";
+import { callerFrom } from "../auth/guard";
+import { verifyAgainstNothing, verifyPassword } from "../auth/passwords";
+import { normaliseEmail, userRecord, type UserRow } from "../data/users";
+import { ApiError, notFound } from "../http/errors";
+import { bodyOf, text } from "../http/schemas";
+import type { RouteDeps } from "./deps";
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+
+interface RefreshBody {
+  refreshToken: string;
+}
+
+const REFUSED_REFRESH = {
+  unknown: "Your session has ended; please sign in again",
+  expired: "Your session has expired; please sign in again",
+  revoked: "Your session has ended; please sign in again",
+  reused: "This session was used elsewhere and has been ended; please sign in again",
+} as const;
+
+export function authRoutes({ stores, tokens, authenticate, signInLimiter }: RouteDeps) {
+  const { users, restaurants, refreshTokens } = stores;
+
+  const accessTokenFor = (user: UserRow) =>
+    tokens.sign({ sub: user.id, rid: user.restaurant_id, role: user.role, ...(user.staff_role ? { staffRole: user.staff_role } : {}) });
+
+  const recordOf = (user: UserRow) => {
+    const restaurant = restaurants.byId(user.restaurant_id);
+    if (!restaurant) throw notFound("Restaurant");
+    return userRecord(user, restaurant);
+  };
+
+  return async (app: FastifyInstance) => {
+    app.post<{ Body: LoginBody }>(
+      "/auth/login",
+      { schema: { body: bodyOf({ email: text(254, 1), password: text(1024, 1), deviceId: text(200) }, ["email", "password"]) } },
+      async (request) => {
+        const email = normaliseEmail(request.body.email);
+        const keys = [`address:${request.ip}`, `email:${email}`];
+        const wait = Math.max(...keys.map((key) => signInLimiter.retryAfter(key)));
+        if (wait > 0) {
+          const minutes = Math.ceil(wait / 60_000);
+          throw new ApiError(429, `Too many sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`, {
+            "Retry-After": String(Math.ceil(wait / 1000)),
+          });
+        }
+        // Counted before the (slow) check so that parallel guesses cannot slip past the limit.
+        keys.forEach((key) => signInLimiter.record(key));
+        const user = users.byEmail(email);
+        const valid = user ? await verifyPassword(request.body.password, user.password_hash) : await verifyAgainstNothing(request.body.password);
+        if (!user || !valid) throw new ApiError(401, "Invalid email or password");
+        signInLimiter.forgive(keys[0]);
+        signInLimiter.reset(keys[1]);
+        return {
+          success: true,
+          data: { token: await accessTokenFor(user), refreshToken: refreshTokens.issue(user.id), user: recordOf(user) },
+        };
+      },
+    );
+
+    app.post<{ Body: RefreshBody }>(
+      "/auth/refresh",
+      { schema: { body: bodyOf({ refreshToken: text(512, 1), deviceId: text(200) }, ["refreshToken"]) } },
+      async (request) => {
+        const rotation = refreshTokens.rotate(request.body.refreshToken);
+        if (!rotation.ok) throw new ApiError(401, REFUSED_REFRESH[rotation.reason]);
+        const user = users.byId(rotation.userId);
+        if (!user) throw new ApiError(401, REFUSED_REFRESH.unknown);
+        return { success: true, data: { token: await accessTokenFor(user), refreshToken: rotation.refreshToken } };
+      },
+    );
+
+    app.get("/auth/me", { onRequest: authenticate }, async (request, reply) => {
+      reply.header("Cache-Control", "no-store");
+      const user = users.byId(callerFrom(request).userId);
+      if (!user) throw new ApiError(401, REFUSED_REFRESH.unknown);
+      return { success: true, data: recordOf(user) };
+    });
+  };
+}

@@ -1,0 +1,18 @@
+import type { FastifyRequest } from "fastify";
+import type { BusinessDayActions } from "../actions/businessDay";
+import type { RestaurantEvents, Stores } from "../actions/context";
+import type { OrderActions } from "../actions/orders";
+import type { AccessTokens } from "../auth/accessTokens";
+import type { RateLimiter } from "../auth/rateLimit";
+
+/** What the route groups are given; built once by `buildServer`. */
+export interface RouteDeps {
+  stores: Stores;
+  tokens: AccessTokens;
+  /** An onRequest hook: refuses the request unless it carries a valid access token. */
+  authenticate: (request: FastifyRequest) => Promise<void>;
+  signInLimiter: RateLimiter;
+  events: RestaurantEvents;
+  orders: OrderActions;
+  businessDay: BusinessDayActions;
+}

@@ -1,0 +1,119 @@
+import type { FastifyInstance } from "fastify";
+import { adminOnly, callerFrom } from "../auth/guard";
+import { menuItemRecord, type MenuItemFields } from "../data/menu";
+import { notFound } from "../http/errors";
+import { wholeNumber } from "../http/query";
+import { bodyOf, checkPaise, idParams, idText, priceSchema, requiredText, text, wholeNumberText } from "../http/schemas";
+import type { RouteDeps } from "./deps";
+
+interface MenuItemBody extends Omit<MenuItemFields, "category" | "prepTime"> {
+  category?: string | { name: string };
+  prepTime?: number | null;
+}
+
+interface MenuQuery {
+  restaurantId?: string;
+  page?: string;
+  limit?: string;
+  category?: string;
+  search?: string;
+}
+
+const itemFields = {
+  name: requiredText(120),
+  price: priceSchema,
+  category: { anyOf: [text(80), { type: "object", required: ["name"], properties: { name: text(80) } }] },
+  sku: text(40),
+  description: text(1000),
+  image: text(2048),
+  isVeg: { type: ["boolean", "null"] },
+  isAvailable: { type: "boolean" },
+  isBestseller: { type: "boolean" },
+  prepTime: { type: ["number", "null"], minimum: 0, maximum: 1440 },
+};
+
+export const MAX_PAGE_SIZE = 500;
+
+function fieldsOf(body: MenuItemBody): MenuItemFields {
+  checkPaise(body.price, "price");
+  const { category, prepTime, ...rest } = body;
+  return {
+    ...rest,
+    ...(category === undefined ? {} : { category: typeof category === "string" ? category : category.name }),
+    ...(prepTime === undefined || prepTime === null ? {} : { prepTime: Math.round(prepTime) }),
+  };
+}
+
+export function menuRoutes({ stores, authenticate }: RouteDeps) {
+  const { menu } = stores;
+
+  /** A restaurantId in the query must be the caller's own; the caller's restaurant is used regardless. */
+  const restaurantOf = (request: Parameters<typeof callerFrom>[0], asked: string | undefined) => {
+    const caller = callerFrom(request);
+    if (asked && asked !== caller.restaurantId) throw notFound("Restaurant");
+    return caller.restaurantId;
+  };
+
+  return async (app: FastifyInstance) => {
+    app.addHook("onRequest", authenticate);
+
+    app.get<{ Querystring: MenuQuery }>(
+      "/menu",
+      {
+        schema: {
+          querystring: {
+            type: "object",
+            properties: { restaurantId: idText, page: wholeNumberText, limit: wholeNumberText, category: text(80), search: text(100) },
+          },
+        },
+      },
+      async (request) => {
+        const restaurantId = restaurantOf(request, request.query.restaurantId);
+        const page = wholeNumber(request.query.page, "page", 1, 1, 100_000);
+        const limit = wholeNumber(request.query.limit, "limit", 200, 1, MAX_PAGE_SIZE);
+        const { items, total } = menu.list(restaurantId, { page, limit, category: request.query.category, search: request.query.search });
+        return { success: true, data: items.map(menuItemRecord), pagination: { page, limit, total, pages: Math.ceil(total / limit) } };
+      },
+    );
+
+    app.get<{ Querystring: { restaurantId?: string } }>(
+      "/menu/categories",
+      { schema: { querystring: { type: "object", properties: { restaurantId: idText } } } },
+      async (request) => {
+        const restaurantId = restaurantOf(request, request.query.restaurantId);
+        const categories = menu.categories(restaurantId).map((c) => ({ _id: c.id, name: c.name, itemCount: c.item_count }));
+        return { success: true, data: categories };
+      },
+    );
+
+    app.post<{ Body: MenuItemBody & { name: string; price: number } }>(
+      "/menu",
+      { preValidation: adminOnly, schema: { body: bodyOf(itemFields, ["name", "price"]) } },
+      async (request, reply) => {
+        const fields = fieldsOf(request.body) as MenuItemFields & { name: string; price: number };
+        const item = menu.create(callerFrom(request).restaurantId, fields);
+        reply.code(201);
+        return { success: true, data: menuItemRecord(item), message: "Menu item created" };
+      },
+    );
+
+    app.put<{ Params: { id: string }; Body: MenuItemBody }>(
+      "/menu/:id",
+      { preValidation: adminOnly, schema: { params: idParams, body: { ...bodyOf(itemFields), minProperties: 1 } } },
+      async (request) => {
+        const item = menu.update(callerFrom(request).restaurantId, request.params.id, fieldsOf(request.body));
+        if (!item) throw notFound("Menu item");
+        return { success: true, data: menuItemRecord(item) };
+      },
+    );
+
+    app.delete<{ Params: { id: string } }>(
+      "/menu/:id",
+      { preValidation: adminOnly, schema: { params: idParams } },
+      async (request) => {
+        if (!menu.remove(callerFrom(request).restaurantId, request.params.id)) throw notFound("Menu item");
+        return { success: true, message: "Menu item deleted" };
+      },
+    );
+  };
+}

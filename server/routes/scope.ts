@@ -1,0 +1,23 @@
+import type { FastifyRequest } from "fastify";
+import type { Stores } from "../actions/context";
+import { callerFrom } from "../auth/guard";
+import type { BusinessDayRow } from "../data/businessDays";
+import { resolveDayScope, type DayScope, type ScopeRules } from "../data/dayScope";
+import { tradingDate } from "../data/tradingDate";
+import { notFound } from "../http/errors";
+import { dayScopeOf, type RawDayScopeQuery } from "../http/query";
+
+const scoped = (day: BusinessDayRow | undefined) => (day ? { id: day.id, date: day.business_date } : null);
+
+/** The caller's restaurant and the day scope its query asks for. */
+export function scopeOf(stores: Stores, request: FastifyRequest, query: RawDayScopeQuery, rules: ScopeRules): DayScope {
+  const caller = callerFrom(request);
+  const restaurant = stores.restaurants.byId(caller.restaurantId);
+  if (!restaurant) throw notFound("Restaurant");
+  return resolveDayScope(dayScopeOf(query), {
+    today: tradingDate(new Date(), restaurant.time_zone),
+    businessDaysEnabled: restaurant.business_day_enabled === 1,
+    openDay: () => scoped(stores.businessDays.openDay(caller.restaurantId)),
+    dayById: (id) => scoped(stores.businessDays.byId(caller.restaurantId, id)),
+  }, rules);
+}
