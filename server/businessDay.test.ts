@@ -127,3 +127,30 @@ describe("business day cycle", () => {
     expect(list.body.pagination).toMatchObject({ page: 1, limit: 31, total: 2 });
   });
 });
+
+describe("a sale kept offline that arrives after its day was closed", () => {
+  let late: TestServer;
+  let lateToken: string;
+  let lateMenu: Map<string, Json>;
+  beforeAll(async () => {
+    late = await startTestServer();
+    lateToken = (await signInOwner(late)).token;
+    lateMenu = await menuByName(late, lateToken);
+  });
+  afterAll(() => late.close());
+
+  it("is booked on the day that was trading when it was sold; a sale after the close is still refused", async () => {
+    const opened = await call(late, "/business-day/open", { token: lateToken, body: {} });
+    const soldAt = Date.now();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await call(late, "/business-day/close", { token: lateToken, body: {} });
+    const line = catalogueLine(lateMenu.get("Kulfi"), 2);
+
+    const kept = await call(late, "/orders", { token: lateToken, body: counterOrder([line], { createdAt: soldAt }) });
+    expect(kept.status).toBe(201);
+    expect(kept.body.data).toMatchObject({ businessDayId: opened.body.data._id, businessDate: opened.body.data.businessDate });
+
+    const afterClose = await call(late, "/orders", { token: lateToken, body: counterOrder([line], { createdAt: Date.now() + 1000 }) });
+    expect(afterClose.status).toBe(409);
+  });
+});

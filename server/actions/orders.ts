@@ -41,8 +41,12 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     if (table) events.tableUpdated(restaurantId, tableRecord(table));
   };
 
-  /** Where the order is booked: the open day and its shift, or the calendar date. */
-  const booking = (restaurantId: string) => {
+  /**
+   * Where the order is booked: the open day and its shift, or the calendar date. A sale kept on
+   * a device while offline may arrive after its day was closed: it is booked on the day that
+   * was trading when it was sold, so the takings are not lost.
+   */
+  const booking = (restaurantId: string, soldAt: number | undefined) => {
     const restaurant = restaurants.byId(restaurantId);
     if (!restaurant) throw notFound("Restaurant");
     if (restaurant.business_day_enabled !== 1) {
@@ -50,9 +54,15 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
       return { businessDayId: null, businessDate: date, shiftId: null, tokenScope: `date:${date}` };
     }
     const day = businessDays.openDay(restaurantId);
-    if (!day) throw conflict(NO_OPEN_DAY);
-    const shift = businessDays.currentShift(day.id);
-    return { businessDayId: day.id, businessDate: day.business_date, shiftId: shift?.id ?? null, tokenScope: day.id };
+    if (day) {
+      const shift = businessDays.currentShift(day.id);
+      return { businessDayId: day.id, businessDate: day.business_date, shiftId: shift?.id ?? null, tokenScope: day.id };
+    }
+    const at = soldAt !== undefined && Number.isFinite(soldAt) ? new Date(soldAt).toISOString() : null;
+    const earlier = at ? businessDays.closedDayAt(restaurantId, at) : undefined;
+    if (!earlier) throw conflict(NO_OPEN_DAY);
+    const shift = businessDays.shiftAt(earlier.id, at!);
+    return { businessDayId: earlier.id, businessDate: earlier.business_date, shiftId: shift?.id ?? null, tokenScope: earlier.id };
   };
 
   const findKey = db.prepare<[string, string], { operation: string; order_id: string }>(
@@ -80,7 +90,7 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
   };
 
   const prepare = (caller: Caller, input: CreateOrderInput) => {
-    const where = booking(caller.restaurantId);
+    const where = booking(caller.restaurantId, input.createdAt);
     let table: TableRow | null = null;
     if (input.orderType === "dine-in") {
       if (!input.tableId) throw badRequest("tableId is required for a dine-in order");

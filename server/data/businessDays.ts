@@ -45,6 +45,9 @@ export interface BusinessDayStore {
   byId(restaurantId: string, id: string): BusinessDayRow | undefined;
   lastClosed(restaurantId: string): BusinessDayRow | undefined;
   currentShift(dayId: string): ShiftRow | undefined;
+  /** The closed day that was trading at an instant (ISO time), and its shift then. */
+  closedDayAt(restaurantId: string, at: string): BusinessDayRow | undefined;
+  shiftAt(dayId: string, at: string): ShiftRow | undefined;
   list(restaurantId: string, limit: number, offset: number): { days: BusinessDayRow[]; total: number };
   /** Opens a new day with its first shift. */
   open(restaurantId: string, businessDate: string, userId: string, notes: string): BusinessDayRow;
@@ -117,6 +120,14 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
      WHERE id = ? AND status = 'open'`,
   );
   const currentShift = db.prepare<[string], ShiftRow>("SELECT * FROM shifts WHERE business_day_id = ? AND ended_at IS NULL");
+  const closedDayAt = db.prepare<[string, string, string], BusinessDayRow>(
+    `SELECT * FROM business_days WHERE restaurant_id = ? AND status = 'closed' AND start_time <= ? AND closed_at >= ?
+       ORDER BY start_time DESC LIMIT 1`,
+  );
+  const shiftAt = db.prepare<[string, string, string], ShiftRow>(
+    `SELECT * FROM shifts WHERE business_day_id = ? AND created_at <= ? AND (ended_at IS NULL OR ended_at >= ?)
+       ORDER BY created_at DESC LIMIT 1`,
+  );
   const lastShiftNumber = db.prepare<[string], { n: number }>(
     "SELECT COALESCE(MAX(number), 0) AS n FROM shifts WHERE business_day_id = ?",
   );
@@ -172,6 +183,8 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
     openDay: (restaurantId) => openDays.get(restaurantId, () => openDay.get(restaurantId)),
     byId: (restaurantId, id) => byId.get(restaurantId, id),
     lastClosed: (restaurantId) => lastClosed.get(restaurantId),
+    closedDayAt: (restaurantId, at) => closedDayAt.get(restaurantId, at, at),
+    shiftAt: (dayId, at) => shiftAt.get(dayId, at, at),
     currentShift: (dayId) => currentShifts.get(dayId, () => currentShift.get(dayId)),
     list: (restaurantId, limit, offset) => ({
       days: list.all(restaurantId, limit, offset),
