@@ -4,7 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", ".data", "test-results", "playwright-report", "coverage", "test-output"] },
+  { ignores: ["dist", "node_modules", ".data", "test-results", "playwright-report", "coverage", "test-output", ".shots"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -186,9 +186,9 @@ export function createOrderStore(db: Db): OrderStore {
     `INSERT INTO orders (id, restaurant_id, client_order_id, order_number, token_number, order_type, source, status,
        payment_status, payment_method, total_amount, table_id, customer_name, customer_phone, business_day_id,
        business_date, shift_id, created_by, client_created_at, created_at, updated_at, paid_at)
-     VALUES (@id, @restaurantId, @clientOrderId, @orderNumber, @tokenNumber, @orderType, @source, @status,
-       @paymentStatus, @paymentMethod, @totalAmount, @tableId, @customerName, @customerPhone, @businessDayId,
-       @businessDate, @shiftId, @createdBy, @clientCreatedAt, @now, @now, @paidAt)`,
+     VALUES (@id, @restaurant_id, @client_order_id, @order_number, @token_number, @order_type, @source, @status,
+       @payment_status, @payment_method, @total_amount, @table_id, @customer_name, @customer_phone, @business_day_id,
+       @business_date, @shift_id, @created_by, @client_created_at, @created_at, @updated_at, @paid_at)`,
   );
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, position, menu_item_id, name, price, quantity, notes, is_custom)
@@ -295,29 +295,8 @@ export function createOrderStore(db: Db): OrderStore {
         table_section: context.table?.section ?? null,
         created_by_name: context.createdByName,
       };
-      insertOrder.run({
-        id,
-        restaurantId: row.restaurant_id,
-        clientOrderId: row.client_order_id,
-        orderNumber,
-        tokenNumber,
-        orderType: row.order_type,
-        source: row.source,
-        status: row.status,
-        paymentStatus: row.payment_status,
-        paymentMethod: row.payment_method,
-        totalAmount: row.total_amount,
-        tableId: row.table_id,
-        customerName: row.customer_name,
-        customerPhone: row.customer_phone,
-        businessDayId: row.business_day_id,
-        businessDate: row.business_date,
-        shiftId: row.shift_id,
-        createdBy: row.created_by,
-        clientCreatedAt: row.client_created_at,
-        now,
-        paidAt: row.paid_at,
-      });
+      // The statement binds the row's own column names; the joined display fields go unused.
+      insertOrder.run(row);
       const items = insertLines(id, order.lines, 0);
       return orderRecord(row, items);
     },

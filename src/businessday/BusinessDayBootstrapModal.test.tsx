@@ -3,21 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BusinessDayBootstrapModal } from "./BusinessDayBootstrapModal";
 import { useBusinessDayStore, type BusinessDayState } from "./businessDayStore";
-import { answeredFailure, deferred, openReply, type BusinessDayApiMock } from "./testing";
+import { answeredFailure, deferred, openReply, businessDayApi as api } from "./testing";
 
-const api = vi.hoisted(() => ({}) as BusinessDayApiMock);
-vi.mock("../services", async (importOriginal) => {
-  Object.assign(api, {
-    getCurrentDay: vi.fn(),
-    previewClose: vi.fn(),
-    openDay: vi.fn(),
-    reopenDay: vi.fn(),
-    closeDay: vi.fn(),
-    endShift: vi.fn(),
-    listBusinessDays: vi.fn(),
-  });
-  return { ...(await importOriginal<typeof import("../services")>()), businessDayAPI: api };
-});
+vi.mock("../services", async (importOriginal) => (await import("./testing")).servicesWithDayApi(importOriginal));
 
 const initialState = useBusinessDayStore.getState();
 const LAST_CLOSED = { _id: "day-0", businessDate: "2025-01-04", status: "closed" };

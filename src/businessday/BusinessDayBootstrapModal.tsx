@@ -1,9 +1,8 @@
 import { CalendarClock, History, Sun } from "lucide-react";
-import { useShallow } from "zustand/react/shallow";
 import { Button, Dialog, haptics } from "../ui";
-import { useBusinessDayStore } from "./businessDayStore";
 import { ErrorBox } from "./dayDialogParts";
 import { formatFullDate } from "./formats";
+import { useDayFields } from "./useBusinessDay";
 
 export interface BusinessDayBootstrapModalProps {
   /** The shell decides when the decision is due; the dialog also stays away while none is pending. */
@@ -18,17 +17,15 @@ const TITLE_ID = "business-day-decision-title";
  * reports that no decision is pending.
  */
 export function BusinessDayBootstrapModal({ isOpen = true }: BusinessDayBootstrapModalProps) {
-  const day = useBusinessDayStore(
-    useShallow((s) => ({
-      needsDayDecision: s.needsDayDecision,
-      reopenEligible: s.reopenEligible,
-      lastClosedBusinessDay: s.lastClosedBusinessDay,
-      minutesSinceClose: s.minutesSinceClose,
-      loading: s.loading,
-      error: s.error,
-      openDay: s.openDay,
-      reopenDay: s.reopenDay,
-    })),
+  const day = useDayFields(
+    "needsDayDecision",
+    "reopenEligible",
+    "lastClosedBusinessDay",
+    "minutesSinceClose",
+    "loading",
+    "error",
+    "openDay",
+    "reopenDay",
   );
   if (!isOpen || !day.needsDayDecision) return null;
 

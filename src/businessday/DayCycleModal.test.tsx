@@ -4,21 +4,9 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useUiStore } from "../app/uiStore";
 import { useBusinessDayStore } from "./businessDayStore";
 import { DayCycleModal } from "./DayCycleModal";
-import { answeredFailure, closedReply, DAY_1, deferred, offlineFailure, openReply, type BusinessDayApiMock } from "./testing";
+import { answeredFailure, closedReply, DAY_1, deferred, offlineFailure, openReply, businessDayApi as api } from "./testing";
 
-const api = vi.hoisted(() => ({}) as BusinessDayApiMock);
-vi.mock("../services", async (importOriginal) => {
-  Object.assign(api, {
-    getCurrentDay: vi.fn(),
-    previewClose: vi.fn(),
-    openDay: vi.fn(),
-    reopenDay: vi.fn(),
-    closeDay: vi.fn(),
-    endShift: vi.fn(),
-    listBusinessDays: vi.fn(),
-  });
-  return { ...(await importOriginal<typeof import("../services")>()), businessDayAPI: api };
-});
+vi.mock("../services", async (importOriginal) => (await import("./testing")).servicesWithDayApi(importOriginal));
 
 const initialState = useBusinessDayStore.getState();
 const onClose = vi.fn();

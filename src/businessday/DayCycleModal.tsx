@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { useShallow } from "zustand/react/shallow";
 import { useUiStore } from "../app/uiStore";
 import { businessDayAPI, describeFailure, replyMember } from "../services";
 import { Sheet } from "../ui";
@@ -15,6 +14,7 @@ import {
   ShiftEndedView,
   type ClosePreview,
 } from "./dayCycleViews";
+import { useDayFields } from "./useBusinessDay";
 
 export interface DayCycleModalProps {
   isOpen?: boolean;
@@ -37,19 +37,17 @@ function summaryRecord(value: unknown): DaySummary | null {
 }
 
 function DayCycleSheet({ onClose }: { onClose: () => void }) {
-  const day = useBusinessDayStore(
-    useShallow((s) => ({
-      currentDayStatus: s.currentDayStatus,
-      businessDay: s.businessDay,
-      currentShift: s.currentShift,
-      shiftTotals: s.shiftTotals,
-      dayTotals: s.dayTotals,
-      loading: s.loading,
-      error: s.error,
-      openDay: s.openDay,
-      endShift: s.endShift,
-      closeDay: s.closeDay,
-    })),
+  const day = useDayFields(
+    "currentDayStatus",
+    "businessDay",
+    "currentShift",
+    "shiftTotals",
+    "dayTotals",
+    "loading",
+    "error",
+    "openDay",
+    "endShift",
+    "closeDay",
   );
   const [notes, setNotes] = useState("");
   const [preview, setPreview] = useState<ClosePreview | null>(null);

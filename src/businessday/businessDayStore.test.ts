@@ -14,23 +14,11 @@ import {
   offlineFailure,
   openReply,
   timeoutFailure,
-  type BusinessDayApiMock,
+  businessDayApi as api,
 } from "./testing";
 import { useBusinessDay } from "./useBusinessDay";
 
-const api = vi.hoisted(() => ({}) as BusinessDayApiMock);
-vi.mock("../services", async (importOriginal) => {
-  Object.assign(api, {
-    getCurrentDay: vi.fn(),
-    previewClose: vi.fn(),
-    openDay: vi.fn(),
-    reopenDay: vi.fn(),
-    closeDay: vi.fn(),
-    endShift: vi.fn(),
-    listBusinessDays: vi.fn(),
-  });
-  return { ...(await importOriginal<typeof import("../services")>()), businessDayAPI: api };
-});
+vi.mock("../services", async (importOriginal) => (await import("./testing")).servicesWithDayApi(importOriginal));
 
 const initialState = useBusinessDayStore.getState();
 const store = () => useBusinessDayStore.getState();

@@ -2,7 +2,7 @@
  * Test fixtures of the business-day folder: server replies and failures as the HTTP client
  * hands them over. Imported by tests only.
  */
-import type { Mock } from "vitest";
+import { vi, type Mock } from "vitest";
 
 export interface BusinessDayApiMock {
   getCurrentDay: Mock;
@@ -12,6 +12,25 @@ export interface BusinessDayApiMock {
   closeDay: Mock;
   endShift: Mock;
   listBusinessDays: Mock;
+}
+
+/** Stands in for the business-day client; each test file gets its own through its module registry. */
+export const businessDayApi: BusinessDayApiMock = {
+  getCurrentDay: vi.fn(),
+  previewClose: vi.fn(),
+  openDay: vi.fn(),
+  reopenDay: vi.fn(),
+  closeDay: vi.fn(),
+  endShift: vi.fn(),
+  listBusinessDays: vi.fn(),
+};
+
+/**
+ * The services module with `businessDayApi` in place of its business-day client, for
+ * `vi.mock("../services", async (importOriginal) => (await import("./testing")).servicesWithDayApi(importOriginal))`.
+ */
+export async function servicesWithDayApi(importOriginal: <T>() => Promise<T>) {
+  return { ...(await importOriginal<typeof import("../services")>()), businessDayAPI: businessDayApi };
 }
 
 export const DAY_1 = { _id: "day-1", businessDate: "2025-01-05", startTime: "2025-01-05T09:05:00", status: "open" };

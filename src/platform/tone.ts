@@ -20,6 +20,27 @@ export interface ToneSpec {
 
 export type TonePlayer = (tone: ToneSpec) => void;
 
+/** A short cue: one change of pitch, and a fade that ends the tone. */
+export interface CueShape {
+  pitch: { from: number; to: number; atMs: number; ramp: ToneStep["ramp"] };
+  /** Always an exponential fade; the tone stops when it ends. */
+  fade: { from: number; to: number; atMs: number };
+}
+
+export function cueTone({ pitch, fade }: CueShape): ToneSpec {
+  return {
+    frequency: [
+      { atMs: 0, value: pitch.from, ramp: "set" },
+      { atMs: pitch.atMs, value: pitch.to, ramp: pitch.ramp },
+    ],
+    gain: [
+      { atMs: 0, value: fade.from, ramp: "set" },
+      { atMs: fade.atMs, value: fade.to, ramp: "exponential" },
+    ],
+    stopMs: fade.atMs,
+  };
+}
+
 type AudioContextClass = typeof AudioContext;
 
 let sharedContext: AudioContext | null = null;

@@ -1,5 +1,6 @@
-import { X } from "lucide-react";
 import { useEffect, type ReactNode } from "react";
+import { CloseButton } from "./CloseButton";
+import { ModalFrame } from "./ModalFrame";
 
 export interface SheetProps {
   open: boolean;
@@ -23,32 +24,23 @@ export function Sheet({ open, onClose, title, label, children, footer, maxHeight
   }, [open, onClose]);
   if (!open) return null;
   return (
-    <div className="fixed inset-0 z-50 flex items-end justify-center sm:items-center">
-      <div className="absolute inset-0 bg-slate-900/50 backdrop-blur-[1px]" onClick={onClose} aria-hidden />
-      <section
-        role="dialog"
-        aria-modal="true"
-        aria-label={label ?? (typeof title === "string" ? title : undefined)}
-        className="relative flex w-full flex-col rounded-t-3xl bg-white shadow-2xl animate-slide-up sm:max-w-lg sm:rounded-3xl"
-        style={{ maxHeight }}
-      >
-        <div className="mx-auto mt-2 h-1.5 w-10 rounded-full bg-slate-200 sm:hidden" aria-hidden />
-        {title !== undefined && (
-          <header className="flex items-center justify-between gap-3 px-5 pb-2 pt-3">
-            <h2 className="text-lg font-bold text-slate-900">{title}</h2>
-            <button
-              type="button"
-              onClick={onClose}
-              aria-label="Close"
-              className="grid h-10 w-10 place-items-center rounded-full text-slate-500 hover:bg-slate-100"
-            >
-              <X className="h-5 w-5" aria-hidden />
-            </button>
-          </header>
-        )}
-        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pb-4">{children}</div>
-        {footer ? <footer className="border-t border-slate-100 px-5 py-3 pb-[max(0.75rem,env(safe-area-inset-bottom))]">{footer}</footer> : null}
-      </section>
-    </div>
+    <ModalFrame
+      layer="z-50 items-end justify-center sm:items-center"
+      backdrop="bg-slate-900/50 backdrop-blur-[1px]"
+      onBackdrop={onClose}
+      panel="flex flex-col rounded-t-3xl bg-white shadow-2xl animate-slide-up sm:max-w-lg sm:rounded-3xl"
+      panelStyle={{ maxHeight }}
+      label={label ?? (typeof title === "string" ? title : undefined)}
+    >
+      <div className="mx-auto mt-2 h-1.5 w-10 rounded-full bg-slate-200 sm:hidden" aria-hidden />
+      {title !== undefined && (
+        <header className="flex items-center justify-between gap-3 px-5 pb-2 pt-3">
+          <h2 className="text-lg font-bold text-slate-900">{title}</h2>
+          <CloseButton onClick={onClose} />
+        </header>
+      )}
+      <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-5 pb-4">{children}</div>
+      {footer ? <footer className="border-t border-slate-100 px-5 py-3 pb-[max(0.75rem,env(safe-area-inset-bottom))]">{footer}</footer> : null}
+    </ModalFrame>
   );
 }

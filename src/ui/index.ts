@@ -1,6 +1,7 @@
 export { Button } from "./Button";
 export type { ButtonProps } from "./Button";
 export { Chip } from "./Chip";
+export { CloseButton } from "./CloseButton";
 export { Sheet } from "./Sheet";
 export { Dialog } from "./Dialog";
 export { Spinner } from "./Spinner";

@@ -1,10 +1,14 @@
-import { ArrowRight } from "lucide-react";
 import { useEffect, useRef } from "react";
-import { stripAmountText } from "../records";
-import { BottomDock } from "./BottomDock";
 import { stripLabel, unitsText } from "./sheetTexts";
+import { SummaryStrip, type StripPalette } from "./SummaryStrip";
 
 const BUMP_MS = 200;
+
+const CART_PALETTE: StripPalette = {
+  face: "bg-brand-700 shadow-brand-900/25 active:bg-brand-800",
+  caption: "text-brand-100",
+  action: "bg-white text-brand-800",
+};
 
 /** A short pulse each time the count changes, so a tap on the menu is seen to land. */
 function useBump(count: number) {
@@ -23,23 +27,14 @@ function useBump(count: number) {
 export function CartStrip({ count, total, onOpen }: { count: number; total: number; onOpen: () => void }) {
   const strip = useBump(count);
   return (
-    <BottomDock>
-      <button
-        ref={strip}
-        type="button"
-        onClick={onOpen}
-        aria-label={stripLabel(count, total)}
-        className="flex h-16 w-full items-center gap-3 rounded-2xl bg-brand-700 pl-4 pr-2 text-left text-white shadow-lg shadow-brand-900/25 active:bg-brand-800"
-      >
-        <span className="flex min-w-0 flex-1 flex-col">
-          <span className="text-xs font-semibold uppercase tracking-wide text-brand-100">{unitsText(count)}</span>
-          <span className="truncate text-2xl font-extrabold leading-tight tabular-nums">{stripAmountText(total)}</span>
-        </span>
-        <span className="flex h-12 shrink-0 items-center gap-1.5 rounded-xl bg-white px-5 text-base font-bold text-brand-800">
-          Collect
-          <ArrowRight className="h-5 w-5" aria-hidden />
-        </span>
-      </button>
-    </BottomDock>
+    <SummaryStrip
+      ref={strip}
+      label={stripLabel(count, total)}
+      caption={unitsText(count)}
+      total={total}
+      actionText="Collect"
+      palette={CART_PALETTE}
+      onClick={onOpen}
+    />
   );
 }

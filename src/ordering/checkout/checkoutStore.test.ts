@@ -3,6 +3,7 @@ import { orderAPI, useSessionStore } from "../../services";
 import { useCartStore } from "../cart";
 import { enqueueMutation } from "../offlineMutationQueue";
 import { useOfflineOrderStore, voidedOrders } from "../offlineOrders";
+import { PAID_TEA_AND_SAMOSA } from "../offlineOrders/testing";
 import type { CreateOrderBody } from "../records";
 import { connectCheckout } from "./checkoutPorts";
 import { UNDO_WINDOW_MS, useCheckoutStore } from "./checkoutStore";
@@ -74,13 +75,7 @@ describe("payOrder", () => {
     const body = paidBody();
     expect(body).toEqual({
       clientOrderId: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
-      orderType: "counter",
-      items: [
-        { menuItem: "tea", quantity: 2, notes: "", source: "catalog", name: "Masala Tea", price: 20 },
-        { menuItem: "samosa", quantity: 1, notes: "", source: "catalog", name: "Samosa", price: 15 },
-      ],
-      paymentMethod: "upi",
-      paymentStatus: "paid",
+      ...PAID_TEA_AND_SAMOSA,
       createdAt: expect.any(Number),
     });
     // Written before the first attempt, but not yet counted as waiting.

@@ -1,9 +1,8 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { X } from "lucide-react";
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { uiStore } from "../../app/uiStore";
 import { menuAPI } from "../../services";
-import { Button, Dialog } from "../../ui";
+import { Button, CloseButton, Dialog } from "../../ui";
 import type { MenuItem } from "../records";
 import { categoriesQueryKey } from "../menu";
 
@@ -140,14 +139,7 @@ export function CustomItemDialog({ open, onClose, restaurantId, categories, sele
           </h2>
           <p className="text-sm text-slate-500">Not on menu? Add it here and bill instantly.</p>
         </div>
-        <button
-          type="button"
-          onClick={onClose}
-          aria-label="Close"
-          className="-mr-2 grid h-10 w-10 shrink-0 place-items-center rounded-full text-slate-500 hover:bg-slate-100"
-        >
-          <X className="h-5 w-5" aria-hidden />
-        </button>
+        <CloseButton onClick={onClose} className="-mr-2 shrink-0" />
       </div>
       <form className="grid gap-4" onSubmit={save} noValidate>
         <div>

@@ -47,6 +47,20 @@ export async function fetchCategories(restaurantId: string): Promise<MenuCategor
   return readList<MenuCategory>(await menuAPI.getCategories(restaurantId), "categories");
 }
 
+/** Fetching and keeping common to the menu's queries: only for a restaurant, and usable offline. */
+function menuCachePolicy(restaurantId: string | null, staleTime: number) {
+  return {
+    enabled: !!restaurantId,
+    staleTime,
+    gcTime: MENU_KEEP_MS,
+    refetchOnMount: true,
+    refetchOnWindowFocus: false,
+    networkMode: "offlineFirst",
+    retry: MENU_RETRIES,
+    retryDelay,
+  } as const;
+}
+
 /** Shared by the counter's query and the warm-up after sign-in, so both fill the same pages. */
 export function menuItemsQueryOptions(restaurantId: string | null, category: string | null | undefined, search: string | null | undefined) {
   const id = restaurantId ?? "";
@@ -55,14 +69,7 @@ export function menuItemsQueryOptions(restaurantId: string | null, category: str
     queryFn: ({ pageParam }) => fetchMenuPage(id, category, search, pageParam),
     initialPageParam: 1,
     getNextPageParam: (last: MenuPage) => last.nextPage,
-    enabled: !!restaurantId,
-    staleTime: MENU_FRESH_MS,
-    gcTime: MENU_KEEP_MS,
-    refetchOnMount: true,
-    refetchOnWindowFocus: false,
-    networkMode: "offlineFirst",
-    retry: MENU_RETRIES,
-    retryDelay,
+    ...menuCachePolicy(restaurantId, MENU_FRESH_MS),
   });
 }
 
@@ -71,14 +78,7 @@ export function categoriesQueryOptions(restaurantId: string | null) {
   return queryOptions({
     queryKey: categoriesQueryKey(id),
     queryFn: () => fetchCategories(id),
-    enabled: !!restaurantId,
-    staleTime: CATEGORIES_FRESH_MS,
-    gcTime: MENU_KEEP_MS,
-    refetchOnMount: true,
-    refetchOnWindowFocus: false,
-    networkMode: "offlineFirst",
-    retry: MENU_RETRIES,
-    retryDelay,
+    ...menuCachePolicy(restaurantId, CATEGORIES_FRESH_MS),
   });
 }
 

@@ -4,6 +4,7 @@ import { uiStore, useUiStore } from "../../app/uiStore";
 import { useSessionStore } from "../../services";
 import { OfflineSyncBanner } from "./OfflineSyncBanner";
 import { useOfflineOrderStore } from "./queue";
+import { PAID_TEA_AND_SAMOSA } from "./testing";
 import type { OfflineOrderRecord } from "./types";
 
 const NOW = new Date(2026, 11, 22, 14, 5).getTime();
@@ -12,16 +13,7 @@ function record(id: string, overrides: Partial<OfflineOrderRecord> = {}): Offlin
   return {
     id,
     timestamp: NOW,
-    payload: {
-      clientOrderId: id,
-      orderType: "counter",
-      items: [
-        { menuItem: "tea", quantity: 2, notes: "", source: "catalog", name: "Masala Tea", price: 20 },
-        { menuItem: "samosa", quantity: 1, notes: "", source: "catalog", name: "Samosa", price: 15 },
-      ],
-      paymentMethod: "upi",
-      paymentStatus: "paid",
-    },
+    payload: { clientOrderId: id, ...PAID_TEA_AND_SAMOSA },
     retries: 0,
     lastError: null,
     status: "pending",

@@ -5,6 +5,8 @@ import { createNativePrinter, NativePrinter } from "./nativePrinter";
 
 const never = () => new Promise<never>(() => undefined);
 const kotJob = { address: "AA", paperWidth: 32, items: [{ name: "Tea", quantity: 1 }] };
+/** The status of a printer that is not there: written out here so that a changed default shows. */
+const IDLE_STATUS = { connected: false, deviceAddress: "", adapterEnabled: false, available: false, queueOutstanding: 0, queueBusy: false };
 
 describe("NativePrinter outside the Android shell", () => {
   it("is not available in the browser and answers every call with its default", async () => {
@@ -14,14 +16,7 @@ describe("NativePrinter outside the Android shell", () => {
     expect(await NativePrinter.isBluetoothEnabled()).toEqual({ enabled: false, available: false });
     expect(await NativePrinter.openBluetoothSettings()).toEqual({ opened: false });
     expect(await NativePrinter.disconnect()).toEqual({ connected: false });
-    expect(await NativePrinter.getStatus()).toEqual({
-      connected: false,
-      deviceAddress: "",
-      adapterEnabled: false,
-      available: false,
-      queueOutstanding: 0,
-      queueBusy: false,
-    });
+    expect(await NativePrinter.getStatus()).toEqual(IDLE_STATUS);
     expect(await NativePrinter.getPoolStatus()).toEqual({ connections: [], poolSize: 0, queueOutstanding: 0, queueBusy: false });
     const handle = await NativePrinter.addListener("queueStatus", () => undefined);
     await expect(handle.remove()).resolves.toBeUndefined();
@@ -68,14 +63,7 @@ describe("NativePrinter in the Android shell", () => {
     plugin.getPairedDevices.mockResolvedValueOnce({} as never);
     plugin.getStatus.mockResolvedValueOnce({ connected: true } as never);
     expect(await bridge.getPairedDevices()).toEqual({ devices: [] });
-    expect(await bridge.getStatus()).toEqual({
-      connected: true,
-      deviceAddress: "",
-      adapterEnabled: false,
-      available: false,
-      queueOutstanding: 0,
-      queueBusy: false,
-    });
+    expect(await bridge.getStatus()).toEqual({ ...IDLE_STATUS, connected: true });
   });
 
   it("logs and raises a failure to list devices", async () => {

@@ -101,6 +101,14 @@ export const useSessionStore = create<SessionState>()((set, get) => {
     }
   };
 
+  /** Loads the signed-in user again and keeps it, cached, when the server names one. */
+  const reloadUser = async (): Promise<void> => {
+    const user = userOfReply(await authAPI.getMe(), { bodyFallback: false });
+    if (!user) return;
+    saveCachedUser(user);
+    set({ user });
+  };
+
   /** At most two attempts, the second 2 s later and forced; a 401/403 ends them at once. */
   const coldStartRefresh = async (): Promise<{ accessToken: string } | { error: unknown }> => {
     let lastError: unknown;
@@ -202,17 +210,8 @@ export const useSessionStore = create<SessionState>()((set, get) => {
         try {
           const { newAccessToken } = await refreshTokens();
           set({ token: newAccessToken });
-          if (!accessToken) {
-            try {
-              const user = userOfReply(await authAPI.getMe(), { bodyFallback: false });
-              if (user) {
-                saveCachedUser(user);
-                set({ user });
-              }
-            } catch {
-              // the user record reloads on the next start or screen that asks for it
-            }
-          }
+          // on failure the user record reloads on the next start or screen that asks for it
+          if (!accessToken) await reloadUser().catch(() => undefined);
         } catch (error) {
           console.warn("[auth] Proactive refresh failed (non-fatal):", errorMessage(error));
         }
@@ -223,15 +222,8 @@ export const useSessionStore = create<SessionState>()((set, get) => {
     async refreshUser() {
       const hasToken = get().token || (await loadTokens().catch(() => null))?.accessToken;
       if (!hasToken) return;
-      try {
-        const user = userOfReply(await authAPI.getMe(), { bodyFallback: false });
-        if (user) {
-          saveCachedUser(user);
-          set({ user });
-        }
-      } catch {
-        // keeps the user record already shown
-      }
+      // on failure the user record already shown stays
+      await reloadUser().catch(() => undefined);
     },
 
     setUser(user) {
