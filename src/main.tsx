@@ -8,6 +8,8 @@ import { attachQueryClient, createAppQueryClient } from "./app/queryClient";
 import { AppRoutes } from "./app/routes";
 import { installUuidSource } from "./app/uuid";
 import { warmMenuCacheForUser } from "./ordering/menu";
+import { useCartStore } from "./ordering/cart";
+import { clearLinesOfInterruptedSale } from "./ordering/checkout";
 import { startMutationAutoFlush } from "./ordering/offlineMutationQueue";
 import { offlineOrderStore, startOfflineOrderSync } from "./ordering/offlineOrders";
 import { hydrateTenantAndApi, setUpServerConnection } from "./services";
@@ -28,6 +30,7 @@ async function start(): Promise<void> {
   // server creates an order once per clientOrderId.
   startMutationAutoFlush();
   void offlineOrderStore.getState().init().catch(() => undefined);
+  clearLinesOfInterruptedSale(useCartStore.getState);
   startOfflineOrderSync();
 
   createRoot(document.getElementById("root")!).render(

@@ -9,6 +9,7 @@ import { connectCheckout } from "./checkoutPorts";
 import { UNDO_WINDOW_MS, useCheckoutStore } from "./checkoutStore";
 import { RETRY_DELAY_MS } from "./createWithRetry";
 import { SUCCESS_TONE } from "./successTone";
+import { clearLinesOfInterruptedSale, PAID_LINES_KEY } from "./interruptedSale";
 import { COFFEE, deferred, httpError, line, offlineError, recordedWrites, SAMOSA, setUpCheckout, TEA, until } from "./testing";
 
 const checkout = () => useCheckoutStore.getState();
@@ -189,6 +190,32 @@ describe("payOrder", () => {
     ]);
   });
 
+  it("takes the paid lines out at the next start when a reload cuts the undo window short", async () => {
+    vi.spyOn(orderAPI, "createOrder").mockResolvedValue({ success: true, data: { _id: "srv1" } });
+    await checkout().payOrder("cash");
+    useCartStore.getState().addItem(COFFEE);
+    expect(localStorage.getItem(PAID_LINES_KEY)).not.toBeNull();
+
+    // The app restarts here: the timer is gone, the saved cart still holds the paid lines.
+    clearLinesOfInterruptedSale(useCartStore.getState);
+
+    expect(cartLines()).toEqual([["coffee", 1]]);
+    expect(localStorage.getItem(PAID_LINES_KEY)).toBeNull();
+  });
+
+  it.each([
+    ["the window ends", async () => vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS)],
+    ["the sale is undone", async () => {
+      await until(() => checkout().sale?.serverId === "srv1");
+      await checkout().undoPayment();
+    }],
+  ])("forgets the paid lines once %s", async (_when, finish) => {
+    vi.spyOn(orderAPI, "createOrder").mockResolvedValue({ success: true, data: { _id: "srv1" } });
+    await checkout().payOrder("cash");
+    await finish();
+    expect(localStorage.getItem(PAID_LINES_KEY)).toBeNull();
+  });
+
   it("with the setting to clear the cart off keeps the lines, and the bar still goes after 3.5 s", async () => {
     const restore = connectCheckout({ clearCartAfterPayment: () => false });
     vi.spyOn(orderAPI, "createOrder").mockResolvedValue({ success: true, data: { _id: "srv1" } });
@@ -306,6 +333,21 @@ describe("undoPayment", () => {
     expect(printer.printBill).not.toHaveBeenCalled();
     expect(printer.printKot).not.toHaveBeenCalled();
     expect(context.toasts.some((text) => text.startsWith("Saved Locally"))).toBe(false);
+    expect(cartLines()).toHaveLength(2);
+  });
+
+  it("before the first attempt has gone out sends nothing at all", async () => {
+    vi.spyOn(orderAPI, "createOrder").mockResolvedValue({ success: true, data: { _id: "srv3" } });
+    await checkout().payOrder("cash");
+    // The sale is still being written to the device; the tap comes before anything is sent.
+    expect(orderAPI.createOrder).not.toHaveBeenCalled();
+    await checkout().undoPayment();
+    await until(() => !checkout().creating);
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS + UNDO_WINDOW_MS);
+
+    expect(orderAPI.createOrder).not.toHaveBeenCalled();
+    expect(queue().offlineOrders).toEqual([]);
+    expect(printer.printBill).not.toHaveBeenCalled();
     expect(cartLines()).toHaveLength(2);
   });
 

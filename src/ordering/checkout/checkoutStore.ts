@@ -11,6 +11,7 @@ import { buildOrderItems, orderIdOf, type CartLine, type CreateOrderBody, type P
 import { checkoutPorts } from "./checkoutPorts";
 import { createWithRetry, type CreationOutcome } from "./createWithRetry";
 import { createOrderMutation, runMutation, updateOrderStatusMutation } from "./orderQueries";
+import { forgetPaidLines, rememberPaidLines } from "./interruptedSale";
 import { removePaidLines, restorePaidLines } from "./paidLines";
 import { billOf, kotOf, printLinesOf } from "./printPayloads";
 import { playSuccessTone } from "./successTone";
@@ -80,6 +81,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       removePaidLines(cart, sale.lines);
       sale.linesCleared = true;
     }
+    forgetPaidLines(sale.body.clientOrderId);
   }
 
   function openWindow(sale: Sale): void {
@@ -94,6 +96,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
   /** A refused sale keeps its lines: in the cart still, or put back if the cart was emptied. */
   function keepRefusedLines(sale: Sale): void {
     sale.rejected = true;
+    forgetPaidLines(sale.body.clientOrderId);
     if (get().sale === sale) {
       stopClearTimer();
       set({ phase: "idle", sale: null });
@@ -265,6 +268,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       };
       useUiStore.getState().setCartSheetExpanded(false);
       set({ phase: "done", sale });
+      if (sale.clearAfterPayment) rememberPaidLines(sale.body.clientOrderId, paidLines);
       playSuccessTone();
       openWindow(sale);
       void submit(sale);
@@ -276,6 +280,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       stopClearTimer();
       if (sale.serverId) await voidOnServer(sale, sale.serverId);
       else await voidBeforeBooking(sale);
+      if (sale.voided) forgetPaidLines(sale.body.clientOrderId);
     },
 
     clearAllLines() {

@@ -14,15 +14,13 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /**
  * Up to two attempts, 1500 ms apart. A refusal as invalid ends them at once; `stop` (the sale
- * was undone) skips the second attempt.
+ * was undone) skips every attempt not yet sent, the first one too.
  */
 export async function createWithRetry(create: () => Promise<ServerOrder | null>, stop: () => boolean): Promise<CreationOutcome> {
   let lastError: unknown;
   for (let attempt = 0; attempt < 2; attempt += 1) {
-    if (attempt > 0) {
-      await wait(RETRY_DELAY_MS);
-      if (stop()) break;
-    }
+    if (attempt > 0) await wait(RETRY_DELAY_MS);
+    if (stop()) break;
     try {
       return { kind: "created", order: await create() };
     } catch (error) {

@@ -16,3 +16,4 @@ export {
   ORDERS_KEY,
   type OrdersDayScope,
 } from "./orderQueries";
+export { clearLinesOfInterruptedSale } from "./interruptedSale";

@@ -8,9 +8,11 @@ interface LooseLine {
   price?: unknown;
 }
 
+/** Stored records are read back as they were written: entries that are not lines are skipped. */
 function linesOf(record: OfflineOrderRecord): LooseLine[] {
   const items: unknown = record.payload.items;
-  return Array.isArray(items) ? (items as LooseLine[]) : [];
+  if (!Array.isArray(items)) return [];
+  return items.filter((line): line is LooseLine => !!line && typeof line === "object" && !Array.isArray(line));
 }
 
 function quantityOf(line: LooseLine): number {
