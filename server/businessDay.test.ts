@@ -153,4 +153,10 @@ describe("a sale kept offline that arrives after its day was closed", () => {
     const afterClose = await call(late, "/orders", { token: lateToken, body: counterOrder([line], { createdAt: Date.now() + 1000 }) });
     expect(afterClose.status).toBe(409);
   });
+
+  it.each([8.64e15 + 1, 1e17, Number.MAX_VALUE])("refuses, and does not fail on, a sale stamped %d, beyond any calendar date", async (createdAt) => {
+    const reply = await call(late, "/orders", { token: lateToken, body: counterOrder([catalogueLine(lateMenu.get("Kulfi"))], { createdAt }) });
+    expect(reply.status).toBe(409);
+    expect(reply.body.message).toBe("No business day is open. Open a business day to take orders.");
+  });
 });

@@ -245,3 +245,38 @@ describe("without business days", () => {
     }
   });
 });
+
+describe("a table still held by an unpaid order of a closed day", () => {
+  it("is taken by the next day's order, which the new day's table list shows", async () => {
+    const own = await startTestServer();
+    try {
+      const owner = (await signInOwner(own)).token;
+      const dishes = await menuByName(own, owner);
+      const dineIn = (tableId: string) => ({
+        clientOrderId: crypto.randomUUID(),
+        orderType: "dine-in",
+        items: [catalogueLine(dishes.get("Kulfi"))],
+        paymentMethod: null,
+        paymentStatus: "pending",
+        tableId,
+      });
+      const tablesOf = async (d: Json): Promise<Json[]> =>
+        (await call(own, `/tables?businessDayId=${d._id}&businessDate=${d.businessDate}`, { token: owner })).body.data;
+
+      const first = await openDay(own, owner);
+      const table = (await tablesOf(first))[0];
+      const forgotten = (await call(own, "/orders", { token: owner, body: dineIn(table._id) })).body.data;
+      expect((await call(own, "/business-day/close", { token: owner, body: {} })).status).toBe(200);
+
+      const second = await openDay(own, owner);
+      const running = (await call(own, "/orders", { token: owner, body: dineIn(table._id) })).body.data;
+      expect((await tablesOf(second)).find((t) => t._id === table._id).currentOrder).toMatchObject({ _id: running._id });
+
+      // Settling the old order leaves the new one on the table.
+      await call(own, `/orders/${forgotten._id}/mark-paid`, { method: "PUT", token: owner, body: { paymentMethod: "cash" } });
+      expect((await tablesOf(second)).find((t) => t._id === table._id).currentOrder).toMatchObject({ _id: running._id });
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -58,7 +58,9 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
       const shift = businessDays.currentShift(day.id);
       return { businessDayId: day.id, businessDate: day.business_date, shiftId: shift?.id ?? null, tokenScope: day.id };
     }
-    const at = soldAt !== undefined && Number.isFinite(soldAt) ? new Date(soldAt).toISOString() : null;
+    // A device clock can be anything; a time outside the calendar's range is no time at all.
+    const soldDate = soldAt === undefined ? null : new Date(soldAt);
+    const at = soldDate && !Number.isNaN(soldDate.getTime()) ? soldDate.toISOString() : null;
     const earlier = at ? businessDays.closedDayAt(restaurantId, at) : undefined;
     if (!earlier) throw conflict(NO_OPEN_DAY);
     const shift = businessDays.shiftAt(earlier.id, at!);

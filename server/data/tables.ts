@@ -38,7 +38,7 @@ export interface TableStore {
   listForDay(restaurantId: string, scope: DayScope): ReturnType<typeof scopedTableRecord>[];
   create(restaurantId: string, fields: { tableNumber: number; section: string; capacity: number }): TableRow;
   update(restaurantId: string, id: string, fields: TableFields): TableRow | undefined;
-  /** Marks the table occupied by the order unless another open order holds it. */
+  /** Marks the table occupied by the order unless another open order of the same day holds it. */
   occupy(tableId: string, orderId: string): boolean;
   /** After an order is paid or cancelled: hands the table to its next open order, or frees it. */
   release(tableId: string, orderId: string): boolean;
@@ -84,11 +84,16 @@ export function createTableStore(db: Db): TableStore {
        current_order_id = CASE WHEN @clearOrder THEN NULL ELSE current_order_id END, updated_at = @now
      WHERE restaurant_id = @restaurantId AND id = @id`,
   );
+  // An order left unpaid when its day closed does not keep the table from the next day's
+  // guests: the table lists show only the asked day's running order, so the table would read
+  // as free while the new order ran on it.
   const occupy = db.prepare(
     `UPDATE dining_tables SET current_order_id = @orderId, updated_at = @now
      WHERE id = @tableId AND (current_order_id IS NULL OR NOT EXISTS (
-       SELECT 1 FROM orders o WHERE o.id = dining_tables.current_order_id
-         AND o.payment_status <> 'paid' AND o.status NOT IN ('cancelled', 'completed')))`,
+       SELECT 1 FROM orders o JOIN orders fresh ON fresh.id = @orderId
+       WHERE o.id = dining_tables.current_order_id
+         AND o.payment_status <> 'paid' AND o.status NOT IN ('cancelled', 'completed')
+         AND o.business_date = fresh.business_date AND o.business_day_id IS fresh.business_day_id))`,
   );
   const release = db.prepare(
     `UPDATE dining_tables SET updated_at = @now, current_order_id = (

@@ -43,7 +43,8 @@ export interface UserStore {
   listStaff(restaurantId: string): UserRow[];
   /** Throws `DuplicateEmailError` when the address is taken (by any restaurant). */
   create(user: NewUser): UserRow;
-  update(id: string, changes: UserChanges): UserRow;
+  /** The changed row; undefined when the account is gone (deleted while its change was prepared). */
+  update(id: string, changes: UserChanges): UserRow | undefined;
   remove(id: string): void;
 }
 
@@ -143,7 +144,7 @@ export function createUserStore(db: Db): UserStore {
         if (isUniqueViolation(error)) throw new DuplicateEmailError(changes.email ?? "");
         throw error;
       }
-      return find(id)!;
+      return find(id);
     },
     remove(id) {
       cached.drop(id);

@@ -74,6 +74,8 @@ export function staffRoutes({ stores, authenticate }: RouteDeps) {
             staffRole,
             passwordHash: password ? await hashPassword(password) : undefined,
           });
+          // Hashing a new password takes a while; the member may have been deleted meanwhile.
+          if (!updated) throw notFound("Staff member");
           // A new password ends the member's other sessions.
           if (password) refreshTokens.revokeAllOf(member.id);
           return { success: true, data: staffRecord(updated) };
