@@ -38,6 +38,34 @@ describe("addItem", () => {
   });
 });
 
+describe("items the server identifies by `id` only", () => {
+  const paratha = { id: "a1", name: "Aloo Paratha", price: 60 } as MenuItem;
+  const bhel = { id: "b1", name: "Bhel Puri", price: 45 } as MenuItem;
+
+  it("keeps one line per dish, carrying the identifier as `_id` for the order", () => {
+    cart().addItem(paratha);
+    cart().addItem(bhel);
+    cart().addItem(paratha);
+    expect(cart().items.map((line) => [line.menuItem._id, line.menuItem.name, line.quantity])).toEqual([
+      ["a1", "Aloo Paratha", 2],
+      ["b1", "Bhel Puri", 1],
+    ]);
+    expect(cart().getTotal()).toBe(165);
+    expect(cart().lastAddedItem).toBe(paratha);
+  });
+
+  it.each([
+    { case: "lowered", quantity: 1, left: [["a1", 1], ["b1", 1]] },
+    { case: "removed", quantity: 0, left: [["b1", 1]] },
+  ])("updateQty by that identifier changes only its own line ($case)", ({ quantity, left }) => {
+    cart().addItem(paratha, 2);
+    cart().addItem(bhel);
+    cart().updateQty("a1", quantity);
+    expect(cart().items.map((line) => [line.menuItem._id, line.quantity])).toEqual(left);
+    expect(cart().getItemQty("b1")).toBe(1);
+  });
+});
+
 describe("totals", () => {
   it("sums price × quantity without rounding", () => {
     cart().addItem({ _id: "a", name: "A", price: 10.125 }, 2);

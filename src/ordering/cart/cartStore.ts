@@ -1,6 +1,6 @@
 import { create } from "zustand";
 import { createJSONStorage, persist, type StateStorage } from "zustand/middleware";
-import { DEFAULT_ORDER_TYPE, ORDER_TYPES, linesTotal, type CartLine, type MenuItem, type OrderType } from "../records";
+import { DEFAULT_ORDER_TYPE, ORDER_TYPES, itemKey, linesTotal, type CartLine, type MenuItem, type OrderType } from "../records";
 import { webStore } from "../../platform/keyValueStore";
 
 export const CART_STORAGE_KEY = "zentovi-cart-storage";
@@ -50,10 +50,24 @@ function isOrderType(value: unknown): value is OrderType {
   return ORDER_TYPES.some((type) => type.value === value);
 }
 
+/**
+ * Lines are matched by the item's `_id`, else `id`, as text: some menus arrive with `id` only,
+ * and matching on a missing `_id` would pour different dishes into one line.
+ */
+function lineIndex(items: readonly CartLine[], itemId: unknown): number {
+  const wanted = String(itemId ?? "");
+  return items.findIndex((line) => String(itemKey(line.menuItem)) === wanted);
+}
+
 /** The quantity of an item's line, 0 when there is none. */
 export function lineQuantity(items: readonly CartLine[], itemId: string): number {
-  for (const line of items) if (line.menuItem._id === itemId) return line.quantity;
-  return 0;
+  const index = lineIndex(items, itemId);
+  return index === -1 ? 0 : items[index].quantity;
+}
+
+/** The order is built from the line's `_id`; an item known by `id` only carries that there. */
+function lineItem(item: MenuItem): MenuItem {
+  return item._id || !item.id ? item : { ...item, _id: item.id };
 }
 
 function isCartLine(value: unknown): value is CartLine {
@@ -97,9 +111,9 @@ export const useCartStore = create<CartState>()(
 
       addItem: (item, quantity = 1, notes = "") =>
         set((state) => {
-          const index = state.items.findIndex((line) => line.menuItem._id === item._id);
+          const index = lineIndex(state.items, itemKey(item));
           if (index === -1) {
-            return { items: [...state.items, { menuItem: item, quantity, price: item.price, notes }], lastAddedItem: item };
+            return { items: [...state.items, { menuItem: lineItem(item), quantity, price: item.price, notes }], lastAddedItem: item };
           }
           const items = state.items.slice();
           const line = items[index];
@@ -109,7 +123,7 @@ export const useCartStore = create<CartState>()(
 
       updateQty: (itemId, quantity) =>
         set((state) => {
-          const index = state.items.findIndex((line) => line.menuItem._id === itemId);
+          const index = lineIndex(state.items, itemId);
           if (index === -1) return state;
           if (quantity <= 0) return { items: state.items.filter((_, i) => i !== index) };
           const items = state.items.slice();

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { create } from "zustand";
 import { uiStore, useUiStore } from "../../app/uiStore";
 import type { MenuItem } from "../records";
 import { CustomItemDialog, OTHER_CATEGORY } from "./CustomItemDialog";
@@ -87,6 +88,27 @@ describe("CustomItemDialog", () => {
     await userEvent.click(addButton());
     await waitFor(() => expect(onCreated).toHaveBeenCalled());
     expect(menuAPI.createMenuItem.mock.calls[0][0]).toMatchObject({ category: "Sweets", isVeg: null });
+  });
+
+  it.each([
+    { case: "a typed category stays as Other category...", typed: "Specials", shown: OTHER_CATEGORY, sent: "Specials" },
+    { case: "without a typed one the first name is chosen", typed: "", shown: "Drinks", sent: "Drinks" },
+  ])("categories that arrive while the dialog is open: $case", async ({ typed, shown, sent }) => {
+    menuAPI.createMenuItem.mockResolvedValue({ data: { _id: "n4" } });
+    const useNames = create(() => ({ names: [] as string[] }));
+    function Harness() {
+      const names = useNames((s) => s.names);
+      return <CustomItemDialog open onClose={onClose} restaurantId="r1" categories={names} selectedCategory={null} onCreated={onCreated} />;
+    }
+    renderWithApp(<Harness />);
+    await userEvent.type(screen.getByLabelText("Item name"), "Thali");
+    await userEvent.type(screen.getByLabelText("Price (Rs.)"), "100");
+    if (typed) await userEvent.type(screen.getByLabelText("Category"), typed);
+    act(() => useNames.setState({ names: ["Drinks", "Mains"] }));
+    expect(screen.getByLabelText("Category")).toHaveValue(shown);
+    await userEvent.click(addButton());
+    await waitFor(() => expect(onCreated).toHaveBeenCalled());
+    expect(menuAPI.createMenuItem.mock.calls[0][0]).toMatchObject({ category: sent });
   });
 
   it.each([

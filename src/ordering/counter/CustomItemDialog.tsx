@@ -41,6 +41,11 @@ function serverMessage(error: unknown): string | null {
   return typeof data?.message === "string" && data.message ? data.message : null;
 }
 
+/** The screen's category when the list holds it, else the first name. */
+function preselectedCategory(categories: readonly string[], selected: string | null): string {
+  return selected && categories.includes(selected) ? selected : (categories[0] ?? "");
+}
+
 export function isValidPrice(text: string): boolean {
   if (text.trim() === "") return false;
   const price = Number(text);
@@ -67,7 +72,7 @@ export function CustomItemDialog({ open, onClose, restaurantId, categories, sele
       setPrice("");
       setFoodType("veg");
       setTypedCategory("");
-      setChosenCategory(selectedCategory && categories.includes(selectedCategory) ? selectedCategory : (categories[0] ?? ""));
+      setChosenCategory(preselectedCategory(categories, selectedCategory));
     }
   }
 
@@ -83,8 +88,16 @@ export function CustomItemDialog({ open, onClose, restaurantId, categories, sele
   }, [open]);
 
   const hasList = categories.length > 0;
-  const typing = !hasList || chosenCategory === OTHER_CATEGORY;
-  const category = (typing ? typedCategory : chosenCategory).trim();
+  // The list may arrive (or change) while the dialog is open: a choice it no longer holds
+  // falls back on the preselection, or on "Other category..." to keep a name already typed.
+  const chosen =
+    chosenCategory === OTHER_CATEGORY || categories.includes(chosenCategory)
+      ? chosenCategory
+      : typedCategory.trim()
+        ? OTHER_CATEGORY
+        : preselectedCategory(categories, selectedCategory);
+  const typing = !hasList || chosen === OTHER_CATEGORY;
+  const category = (typing ? typedCategory : chosen).trim();
   const canSave = name.trim() !== "" && isValidPrice(price) && category !== "" && !saving;
 
   const save = async (event?: FormEvent) => {
@@ -209,7 +222,7 @@ export function CustomItemDialog({ open, onClose, restaurantId, categories, sele
             </label>
             <select
               id={`${ids}-category`}
-              value={chosenCategory}
+              value={chosen}
               onChange={(event) => setChosenCategory(event.target.value)}
               className={`${fieldClass} appearance-none bg-[length:1.25rem] bg-[right_0.75rem_center] bg-no-repeat pr-10`}
               style={{ backgroundImage: CHEVRON }}

@@ -3,6 +3,7 @@ import { memo, useEffect, useRef, useState, type KeyboardEvent, type PointerEven
 import { vibrate } from "../../platform/vibration";
 import { amountText, foodMark, isSellable, itemKey, type MenuItem } from "../records";
 import { CARD_VIBRATION, createCardGesture, type CardGesture, type SwipeHint } from "./cardGesture";
+import { itemName } from "./itemName";
 import { useQuantityInOrder } from "./orderActions";
 
 export interface OrderActions {
@@ -63,6 +64,7 @@ function ItemPicture({ src }: { src: string }) {
 
 function ItemCardView({ item, actions }: ItemCardProps) {
   const key = itemKey(item);
+  const name = itemName(item);
   const quantity = useQuantityInOrder(key);
   const picture = typeof item.image === "string" && item.image ? item.image : undefined;
   const sellable = isSellable(item);
@@ -171,7 +173,7 @@ function ItemCardView({ item, actions }: ItemCardProps) {
           role="button"
           tabIndex={sellable ? 0 : -1}
           aria-disabled={!sellable || undefined}
-          aria-label={cardLabel(item.name, quantity)}
+          aria-label={cardLabel(name, quantity)}
           onClick={onClick}
           onKeyDown={onKeyDown}
           className={`flex flex-1 flex-col rounded-2xl text-left outline-offset-2 ${sellable ? "cursor-pointer active:scale-[0.985]" : "cursor-not-allowed"} transition-transform`}
@@ -194,7 +196,7 @@ function ItemCardView({ item, actions }: ItemCardProps) {
             ) : null}
           </div>
           <div className="flex flex-1 flex-col gap-1 px-3 pb-3 pt-2">
-            <p className="line-clamp-2 min-h-[2.5rem] text-[15px] font-semibold leading-5 text-slate-900">{item.name}</p>
+            <p className="line-clamp-2 min-h-[2.5rem] text-[15px] font-semibold leading-5 text-slate-900">{name}</p>
             <p className={`text-base font-bold tabular-nums text-slate-900 ${inOrder ? "pr-11" : ""}`}>{amountText(Number(item.price) || 0)}</p>
           </div>
         </div>
@@ -215,7 +217,7 @@ function ItemCardView({ item, actions }: ItemCardProps) {
           <button
             type="button"
             data-minus
-            aria-label={`Remove one ${item.name} from cart`}
+            aria-label={`Remove one ${name} from cart`}
             onClick={(event) => {
               event.stopPropagation();
               vibrate(CARD_VIBRATION.tap);

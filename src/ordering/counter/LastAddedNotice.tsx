@@ -1,5 +1,6 @@
 import { Check } from "lucide-react";
 import type { MenuItem } from "../records";
+import { itemName } from "./itemName";
 
 export const LAST_ADDED_MS = 1200;
 
@@ -18,7 +19,7 @@ export function LastAddedNotice({ item, onUndo }: { item: MenuItem | null; onUnd
             className="pointer-events-none mt-1 flex max-w-[calc(100%-1.5rem)] items-center gap-2 rounded-full bg-slate-900/95 py-1.5 pl-3 pr-1.5 text-sm text-white shadow-lg animate-toast-in"
           >
             <Check className="h-4 w-4 shrink-0 text-emerald-400" aria-hidden />
-            <span className="truncate font-semibold">{`+1 ${item.name}`}</span>
+            <span className="truncate font-semibold">{`+1 ${itemName(item)}`}</span>
             <button
               type="button"
               onClick={onUndo}

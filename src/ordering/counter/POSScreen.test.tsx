@@ -134,6 +134,45 @@ describe("last-added notice", () => {
   });
 });
 
+describe("bad menu data from the server", () => {
+  it("dishes known by `id` only keep their own quantities through taps, minus and undo", async () => {
+    const paratha = { id: "a1", name: "Aloo Paratha", price: "60" } as unknown as MenuItem;
+    const bhel = { id: "b1", name: "Bhel Puri", price: 45 } as unknown as MenuItem;
+    serveMenu([paratha, bhel]);
+    renderWithApp(<POSScreen />);
+    await screen.findByText("Aloo Paratha");
+    fireEvent.click(card("Aloo Paratha"));
+    fireEvent.click(card("Aloo Paratha"));
+    fireEvent.click(card("Bhel Puri"));
+    expect(card("Aloo Paratha")).toHaveAccessibleName(/^Aloo Paratha, 2 in cart/);
+    expect(card("Bhel Puri")).toHaveAccessibleName(/^Bhel Puri, 1 in cart/);
+    await userEvent.click(screen.getByRole("button", { name: "Remove one Aloo Paratha from cart" }));
+    fireEvent.click(card("Bhel Puri"));
+    fireEvent.click(screen.getByRole("button", { name: "Undo" }));
+    expect(useCartStore.getState().items.map((line) => [line.menuItem._id, line.quantity])).toEqual([
+      ["a1", 1],
+      ["b1", 1],
+    ]);
+    expect(useCartStore.getState().getTotal()).toBe(105);
+  });
+
+  it.each([
+    { case: "a name that is a record", name: { en: "Dal Makhani" }, shown: "" },
+    { case: "a numeric name", name: 65, shown: "65" },
+    { case: "no name", name: undefined, shown: "" },
+  ])("$case still draws the menu and adds to the cart", async ({ name, shown }) => {
+    const odd = { _id: "odd", name, price: "80", category: 7 } as unknown as MenuItem;
+    serveMenu([paneer, odd], [null, 5, { name: 5 }, {}, "Starters"]);
+    renderWithApp(<POSScreen />);
+    await screen.findByText("Paneer Tikka");
+    const oddCard = screen.getByRole("button", { name: `Add ${shown}. Tap or swipe right to add, long-press for cart` });
+    expect(within(oddCard).getByText("₹80")).toBeInTheDocument();
+    fireEvent.click(oddCard);
+    expect(screen.getByRole("status")).toHaveTextContent(new RegExp(`^\\+1 ${shown}Undo$`));
+    expect(useCartStore.getState().getItemQty("odd")).toBe(1);
+  });
+});
+
 describe("dine-in", () => {
   it("without an active table a tap opens the table picker, adds nothing and still plays the tone", async () => {
     useCartStore.setState({ orderType: "dine-in" });

@@ -35,7 +35,7 @@ export function removeOneFromOrder(item: MenuItem, currentQuantity: number): voi
   const key = itemKey(item);
   if (!key || currentQuantity <= 0) return;
   if (!isDineIn()) {
-    useCartStore.getState().updateQty(item._id, currentQuantity - 1);
+    useCartStore.getState().updateQty(key, currentQuantity - 1);
     return;
   }
   tableOrderOrPicker()?.removeOne(item);
@@ -49,8 +49,9 @@ export function undoOneAdd(item: MenuItem): void {
     return;
   }
   const cart = useCartStore.getState();
-  const quantity = cartQuantity(cart.items, itemKey(item));
-  if (quantity > 0) cart.updateQty(item._id, quantity - 1);
+  const key = itemKey(item);
+  const quantity = cartQuantity(cart.items, key);
+  if (quantity > 0) cart.updateQty(key, quantity - 1);
 }
 
 export function openOrderSheet(): void {

@@ -90,6 +90,10 @@ describe("list rules", () => {
   it("sorts category names by character codes", () => {
     expect(sortedCategoryNames(["Drinks", { name: "beverages" }, "Biryani", "", { name: "  " }])).toEqual(["Biryani", "Drinks", "beverages"]);
   });
+
+  it("shows a name the server lists twice as one chip", () => {
+    expect(sortedCategoryNames(["Mains", { name: "Drinks" }, { _id: "c9", name: "Mains" }, "mains"])).toEqual(["Drinks", "Mains", "mains"]);
+  });
 });
 
 describe("visible list", () => {
@@ -142,6 +146,18 @@ describe("useMenuItemsQuery", () => {
     await waitFor(() => expect(result.current.items).toHaveLength(60));
     expect(new Set(result.current.items.map((i) => i._id)).size).toBe(60);
     expect(result.current.hasNextPage).toBe(false);
+  });
+
+  it("stops paging when a full page brings no item not already shown (a server that ignores the page)", async () => {
+    const client = newClient();
+    menuAPI.getMenuItems.mockResolvedValue({ data: many(60) });
+    const { result } = renderHook(() => useMenuItemsQuery("r1", null, ""), { wrapper: wrapperFor(client) });
+    await waitFor(() => expect(result.current.items).toHaveLength(60));
+    expect(result.current.hasNextPage).toBe(true);
+    act(() => result.current.fetchNextPage());
+    await waitFor(() => expect(menuAPI.getMenuItems).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(result.current.isFetchingNextPage).toBe(false));
+    expect(result.current).toMatchObject({ hasNextPage: false, items: many(60) });
   });
 
   it("does not run without a restaurant", () => {

@@ -61,6 +61,21 @@ function menuCachePolicy(restaurantId: string | null, staleTime: number) {
   } as const;
 }
 
+/**
+ * Whether the latest page holds an item the earlier pages lack. A server that ignores the page
+ * number answers every page in full; without this the grid, which fetches the next page once all
+ * loaded items are shown, would ask for the next page for ever.
+ */
+function bringsNewItems(last: MenuPage, pages: readonly MenuPage[]): boolean {
+  const earlier = pages.slice(0, -1);
+  if (earlier.length === 0) return true;
+  const seen = new Set(joinPages(earlier).map(itemKey));
+  return (Array.isArray(last?.items) ? last.items : []).some((item) => {
+    const key = item && typeof item === "object" ? itemKey(item) : "";
+    return !key || !seen.has(key);
+  });
+}
+
 /** Shared by the counter's query and the warm-up after sign-in, so both fill the same pages. */
 export function menuItemsQueryOptions(restaurantId: string | null, category: string | null | undefined, search: string | null | undefined) {
   const id = restaurantId ?? "";
@@ -68,7 +83,7 @@ export function menuItemsQueryOptions(restaurantId: string | null, category: str
     queryKey: menuQueryKey(id, category, search),
     queryFn: ({ pageParam }) => fetchMenuPage(id, category, search, pageParam),
     initialPageParam: 1,
-    getNextPageParam: (last: MenuPage) => last.nextPage,
+    getNextPageParam: (last: MenuPage, pages: MenuPage[]) => (bringsNewItems(last, pages) ? last.nextPage : undefined),
     ...menuCachePolicy(restaurantId, MENU_FRESH_MS),
   });
 }
@@ -206,9 +221,12 @@ export function useCategoriesQuery(restaurantId: string | null): MenuCategory[] 
 
 const EMPTY_CATEGORIES: MenuCategory[] = [];
 
-/** Names in plain character-code order, so upper-case names come before lower-case ones. */
+/**
+ * Names in plain character-code order, so upper-case names come before lower-case ones. A name
+ * listed twice (two category records of one name) is one chip: the chips are keyed by name.
+ */
 export function sortedCategoryNames(categories: readonly MenuCategory[]): string[] {
-  return categoryNames(categories).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return [...new Set(categoryNames(categories))].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
 /** The signed-in user's restaurant identifier as text, or null. */

@@ -62,14 +62,30 @@ async function attempt(entry: MutationEntry, send: MutationSender): Promise<Outc
   }
 }
 
+/**
+ * A write recorded for one restaurant is sent only while that restaurant is signed in: after a
+ * sign-in to another restaurant on the same device it would be booked to the wrong one. It waits,
+ * untouched, for its own restaurant.
+ */
+function belongsElsewhere(entry: MutationEntry, restaurantId: string | null | undefined): boolean {
+  return restaurantId !== undefined && entry.restaurantId !== null && entry.restaurantId !== restaurantId;
+}
+
 /** Sends every stored entry in order, one at a time, with a retry budget and a dead list. */
-export async function drainMutationQueue(send: MutationSender): Promise<DrainResult> {
+export async function drainMutationQueue(
+  send: MutationSender,
+  options: { restaurantId?: string | null } = {},
+): Promise<DrainResult> {
   const entries = await exclusive(loadEntries);
   const result: DrainResult = { ok: 0, dead: 0, pending: 0 };
   for (const listed of entries) {
     // A newer version of the same write may have replaced it since the drain began.
     const entry = await exclusive(async () => (await loadEntries()).find((item) => item.id === listed.id));
     if (!entry) continue;
+    if (belongsElsewhere(entry, options.restaurantId)) {
+      result.pending += 1;
+      continue;
+    }
     const outcome = await attempt(entry, send);
     await settle(entry, outcome);
     if (outcome.kind === "sent") result.ok += 1;

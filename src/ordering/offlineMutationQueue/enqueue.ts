@@ -5,7 +5,7 @@ import type { MutationEntry, MutationInput } from "./types";
 function sameWrite(a: MutationEntry, b: MutationEntry): boolean {
   // Writes to different addresses never stand for each other, even when they carry the same key
   // (a bill print carries the clientOrderId of the order it prints).
-  return a.dedupeKey === b.dedupeKey && a.url === b.url && a.method === b.method;
+  return a.dedupeKey === b.dedupeKey && a.url === b.url && a.method === b.method && a.restaurantId === b.restaurantId;
 }
 
 /**
@@ -24,6 +24,7 @@ export async function enqueueMutation(input: MutationInput): Promise<MutationEnt
     enqueuedAt: Date.now(),
     retries: 0,
     lastError: null,
+    restaurantId: input.restaurantId ?? null,
   };
   return exclusive(async () => {
     const items = await loadEntries();

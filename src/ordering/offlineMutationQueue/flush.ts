@@ -1,6 +1,7 @@
 import { emitSignal, SIGNALS } from "../../app/signals";
 import { hasWindow, isDeviceOffline, onAppVisible, onNetworkOnline } from "../../platform/network";
 import { httpClient, readAccessToken } from "../../services";
+import { cachedRestaurantId } from "../../services/session/cachedUser";
 import { drainMutationQueue } from "./drain";
 import type { DrainResult, MutationEntry } from "./types";
 
@@ -19,6 +20,18 @@ function sendThroughClient(entry: MutationEntry): Promise<unknown> {
   return httpClient.request({ url: entry.url, method: entry.method, data: replayBody(entry.data), skipMutationQueue: true });
 }
 
+const DRAIN_LOCK = "zentovi-offline-mutations-drain";
+
+/**
+ * Every open tab of the client drains the same stored queue; two drains at once would each
+ * send the same writes. Where the browser offers named locks, drains of all tabs take turns,
+ * and a later one finds only what the earlier one left.
+ */
+function oneTabAtATime<T>(task: () => Promise<T>): Promise<T> {
+  const locks = globalThis.navigator?.locks;
+  return locks ? (locks.request(DRAIN_LOCK, task) as Promise<T>) : task();
+}
+
 let running: Promise<DrainResult> | null = null;
 let followUp: Promise<DrainResult> | null = null;
 
@@ -29,7 +42,7 @@ let followUp: Promise<DrainResult> | null = null;
  */
 export function flushMutationQueue(): Promise<DrainResult> {
   if (!running) {
-    running = drainMutationQueue(sendThroughClient).finally(() => {
+    running = oneTabAtATime(() => drainMutationQueue(sendThroughClient, { restaurantId: cachedRestaurantId() })).finally(() => {
       running = null;
     });
     return running;

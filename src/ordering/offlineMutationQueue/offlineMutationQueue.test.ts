@@ -34,6 +34,7 @@ function entry(overrides: Partial<MutationEntry> = {}): MutationEntry {
     enqueuedAt: Date.now(),
     retries: 0,
     lastError: null,
+    restaurantId: null,
     ...overrides,
   };
 }
@@ -442,5 +443,34 @@ describe("removeMutationsByKey", () => {
     await drained;
     expect(sent).toEqual(["first", "other"]);
     expect(await stored()).toEqual([]);
+  });
+});
+
+describe("writes of another restaurant", () => {
+  it("are sent only while their own restaurant is signed in; older entries without one still go", async () => {
+    await objectStore.set(QUEUE_KEY, {
+      items: [
+        entry({ id: "spice-route", restaurantId: "r-spice" }),
+        entry({ id: "tandoor-house", restaurantId: "r-tandoor" }),
+        entry({ id: "older", restaurantId: null }),
+      ],
+    });
+    const sent: string[] = [];
+    const send = async (item: MutationEntry) => void sent.push(item.id);
+
+    expect(await drainMutationQueue(send, { restaurantId: "r-spice" })).toEqual({ ok: 2, dead: 0, pending: 1 });
+    expect(sent).toEqual(["spice-route", "older"]);
+    expect((await stored()).map((item) => item.id)).toEqual(["tandoor-house"]);
+
+    expect(await drainMutationQueue(send, { restaurantId: null })).toEqual({ ok: 0, dead: 0, pending: 1 });
+    expect(await drainMutationQueue(send, { restaurantId: "r-tandoor" })).toEqual({ ok: 1, dead: 0, pending: 0 });
+    expect(sent).toEqual(["spice-route", "older", "tandoor-house"]);
+  });
+
+  it("are recorded with the restaurant signed in, and never replace another restaurant's copy", async () => {
+    const body = '{"clientOrderId":"c1"}';
+    await enqueueMutation({ url: "/orders", method: "post", data: body, dedupeKey: "clientOrderId:c1", restaurantId: "r-spice" });
+    await enqueueMutation({ url: "/orders", method: "post", data: body, dedupeKey: "clientOrderId:c1", restaurantId: "r-tandoor" });
+    expect((await stored()).map((item) => item.restaurantId)).toEqual(["r-spice", "r-tandoor"]);
   });
 });

@@ -41,6 +41,7 @@ function readEntry(raw: unknown): MutationEntry | null {
     enqueuedAt: typeof raw.enqueuedAt === "number" && Number.isFinite(raw.enqueuedAt) ? raw.enqueuedAt : 0,
     retries: typeof raw.retries === "number" && raw.retries >= 0 ? Math.floor(raw.retries) : 0,
     lastError: typeof raw.lastError === "string" ? raw.lastError : null,
+    restaurantId: typeof raw.restaurantId === "string" && raw.restaurantId ? raw.restaurantId : null,
   };
 }
 

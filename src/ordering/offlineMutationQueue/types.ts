@@ -10,6 +10,8 @@ export interface MutationEntry {
   enqueuedAt: number;
   retries: number;
   lastError: string | null;
+  /** The restaurant signed in when the write was recorded; null for entries of older versions. */
+  restaurantId: string | null;
 }
 
 /** An entry given up on; kept for inspection only. */
@@ -24,6 +26,7 @@ export interface MutationInput {
   method: string;
   data?: unknown;
   dedupeKey?: string;
+  restaurantId?: string | null;
 }
 
 export interface DrainResult {

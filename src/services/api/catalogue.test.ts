@@ -17,6 +17,7 @@ import { businessDayAPI } from "./businessDayAPI";
 import { RANGE_REQUIRED, SCOPE_OR_RANGE_REQUIRED, SCOPE_REQUIRED } from "./preconditions";
 import { readNamed, readPayload, readTokenReply, readUnreadCount, readUser } from "./replies";
 import { httpClient } from "../http";
+import { serverMessage } from "../http/errors";
 
 interface Captured {
   method: string;
@@ -110,8 +111,8 @@ const cases: Case[] = [
   ["orderAPI.markOrderAsPaid", () => orderAPI.markOrderAsPaid("o1", "upi"), { method: "PUT", path: "/orders/o1/mark-paid", body: { paymentMethod: "upi" } }],
   [
     "orderAPI.addItemsToOrder",
-    () => orderAPI.addItemsToOrder("o1", [{ menuItem: "m1", quantity: 2 }] as never),
-    { method: "POST", path: "/orders/o1/add-items", body: { items: [{ menuItem: "m1", quantity: 2 }] } },
+    () => orderAPI.addItemsToOrder("o1", [{ menuItem: "m1", quantity: 2 }] as never, "k1"),
+    { method: "POST", path: "/orders/o1/add-items", body: { items: [{ menuItem: "m1", quantity: 2 }], idempotencyKey: "k1" } },
   ],
   [
     "orderAPI.getOrdersByTable",
@@ -190,6 +191,16 @@ describe("server operations", () => {
     expect(Number(captured[0].query._t)).toBeGreaterThanOrEqual(before);
   });
 
+  it("gives every addition of lines its own idempotency key unless the caller passes one", async () => {
+    captureAll();
+    const lines = [{ menuItem: "m1", quantity: 1 }] as never;
+    await orderAPI.addItemsToOrder("o1", lines);
+    await orderAPI.addItemsToOrder("o1", lines);
+    const keys = captured.map((request) => (request.body as { idempotencyKey?: unknown }).idempotencyKey);
+    expect(keys.every((key) => typeof key === "string" && key.length > 0)).toBe(true);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
   it("goes to the registered service address when the registry names one", async () => {
     webStore.set("zentovi_service_config", JSON.stringify({ ORDER_SERVICE: { baseUrl: `${new URL(API).origin}/`, version: "v2" } }));
     captureAll();
@@ -235,6 +246,16 @@ describe("server operations", () => {
     const file = await reportAPI.downloadReport({ type: "daily", format: "pdf" });
     expect(Array.from(new Uint8Array(file.data))).toEqual([37, 80, 68, 70]);
     expect(file.headers).toEqual({ "content-type": "application/pdf", "content-disposition": 'attachment; filename="sales.pdf"' });
+  });
+
+  it.each([
+    { case: "a JSON refusal", reply: () => HttpResponse.json({ success: false, message: "No sales in this range" }, { status: 400 }), message: "No sales in this range" },
+    { case: "an error page", reply: () => new HttpResponse("<html>Bad gateway</html>", { status: 502 }), message: undefined },
+  ])("a refused download ($case) carries what the server said, readable", async ({ reply, message }) => {
+    mswServer.use(http.get(api("/reports/download"), reply));
+    const failure: unknown = await reportAPI.downloadReport({ type: "daily" }).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ response: { status: expect.any(Number) } });
+    expect(serverMessage(failure)).toBe(message);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { CreateOrderBody, OrderItemLine } from "../../ordering/records";
 import { errorCode, errorMessage, errorName, isOfflineError, OfflineError } from "../http/errors";
+import { newRequestId } from "../http/stamping";
 import { requireScope, requireScopeOrRange, type QueryParams } from "./preconditions";
 import type { ReplyBody } from "./replies";
 import { callService } from "./request";
@@ -56,8 +57,13 @@ export const orderAPI = {
     callService(ORDERS, { method: "put", path: `/orders/${id}/status`, data: { status } }),
   markOrderAsPaid: (id: string, paymentMethod: string): Promise<ReplyBody> =>
     callService(ORDERS, { method: "put", path: `/orders/${id}/mark-paid`, data: { paymentMethod } }),
-  addItemsToOrder: (id: string, items: OrderItemLine[]): Promise<ReplyBody> =>
-    callService(ORDERS, { method: "post", path: `/orders/${id}/add-items`, data: { items } }),
+  /**
+   * Adding lines is not repeatable by itself: an attempt whose answer was lost is recorded and
+   * replayed later, and would bill the lines twice. The key lets the server apply it once; a
+   * caller that retries the same addition passes the key of its first attempt.
+   */
+  addItemsToOrder: (id: string, items: OrderItemLine[], idempotencyKey: string = newRequestId()): Promise<ReplyBody> =>
+    callService(ORDERS, { method: "post", path: `/orders/${id}/add-items`, data: { items, idempotencyKey } }),
   getOrdersByTable: async (tableId: string, query: QueryParams): Promise<ReplyBody> => {
     requireScope(query);
     return callService(ORDERS, { method: "get", path: `/orders/table/${tableId}`, params: query });

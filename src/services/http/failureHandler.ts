@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { uiStore } from "../../app/uiStore";
 import { isDeviceOffline } from "../../platform/network";
+import { cachedRestaurantId } from "../session/cachedUser";
 import { loadTokens, readAccessToken } from "../tokens";
 import { endSession } from "./endSession";
 import { describeFailure, errorCode, errorStatus, isTransportFailure, OfflineError } from "./errors";
@@ -54,7 +55,13 @@ async function recordForLater(config: InternalAxiosRequestConfig): Promise<void>
   try {
     // Loaded on first need: most sessions never lose the network.
     const { enqueueMutation } = await import("../../ordering/offlineMutationQueue");
-    await enqueueMutation({ url: config.url ?? "", method: config.method ?? "post", data: config.data, dedupeKey: dedupeKeyOf(config.data) });
+    await enqueueMutation({
+      url: config.url ?? "",
+      method: config.method ?? "post",
+      data: config.data,
+      dedupeKey: dedupeKeyOf(config.data),
+      restaurantId: cachedRestaurantId(),
+    });
   } catch {
     // not recorded; the caller still learns that the request did not go through
   }

@@ -15,8 +15,8 @@ import { SYNCING_SESSION_TEXT } from "./failureHandler";
 
 const QUEUE_KEY = "zentovi_offline_mutations_v2";
 
-async function queuedEntries(): Promise<Array<{ dedupeKey: string; url: string; data: unknown }>> {
-  const record = await objectStore.get<{ items: Array<{ dedupeKey: string; url: string; data: unknown }> }>(QUEUE_KEY);
+async function queuedEntries(): Promise<Array<{ dedupeKey: string; url: string; data: unknown; restaurantId?: string | null }>> {
+  const record = await objectStore.get<{ items: Array<{ dedupeKey: string; url: string; data: unknown; restaurantId?: string | null }> }>(QUEUE_KEY);
   return record?.items ?? [];
 }
 
@@ -385,6 +385,7 @@ describe("refreshTokens", () => {
 describe("requests without a network", () => {
   it("records a failed order creation once per clientOrderId and fails with ERR_OFFLINE", async () => {
     mswServer.use(http.post(api("/orders"), () => HttpResponse.error()));
+    webStore.set("cachedUser", JSON.stringify({ _id: "u1", restaurant: { _id: "r-spice" } }));
     const body = { clientOrderId: "c-1", items: [], orderType: "counter", paymentMethod: "cash" } as never;
 
     for (let attempt = 0; attempt < 2; attempt++) {
@@ -394,6 +395,7 @@ describe("requests without a network", () => {
     const entries = await queuedEntries();
     expect(entries).toHaveLength(1);
     expect(entries[0].dedupeKey).toBe("clientOrderId:c-1");
+    expect(entries[0].restaurantId).toBe("r-spice");
     expect(JSON.parse(String(entries[0].data))).toMatchObject({ clientOrderId: "c-1" });
   });
 

@@ -16,32 +16,10 @@ import { registerSessionBridge } from "../sessionBridge";
 import { useSessionStore } from "../session/sessionStore";
 import { saveTokens, tokenExpiryMs } from "../tokens";
 import { defaultApiBase } from "../apiBaseUrl";
+import { installMemoryStorage } from "../nodeTestStorage";
 import { httpClient, refreshTokens, setApiBase } from "./index";
 
-class MemoryStorage implements Storage {
-  private readonly data = new Map<string, string>();
-  get length() {
-    return this.data.size;
-  }
-  clear() {
-    this.data.clear();
-  }
-  getItem(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.data.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.data.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.data.set(key, String(value));
-  }
-}
-for (const name of ["localStorage", "sessionStorage"] as const) {
-  if (!(name in globalThis)) Object.defineProperty(globalThis, name, { configurable: true, value: new MemoryStorage() });
-}
+installMemoryStorage();
 
 // Short enough that a fresh access token is already inside the one-minute refresh window.
 const ACCESS_TOKEN_TTL_SECONDS = "30";

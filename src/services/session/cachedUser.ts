@@ -24,3 +24,16 @@ export function userOfReply(reply: unknown, { bodyFallback }: { bodyFallback: bo
   const candidate = body.user ?? data?.user ?? body.data ?? (bodyFallback ? body : null);
   return candidate && typeof candidate === "object" && !Array.isArray(candidate) ? (candidate as SessionUser) : null;
 }
+
+/** The restaurant identifier of a user: `restaurant._id` for a record, else `restaurant`. */
+export function restaurantIdOf(user: SessionUser | null | undefined): string | null {
+  if (!user) return null;
+  const restaurant = user.restaurant;
+  if (restaurant && typeof restaurant === "object") return restaurant._id ?? user.restaurantId ?? null;
+  return (restaurant as string | undefined) || user.restaurantId || null;
+}
+
+/** The restaurant of the signed-in user as last stored on this device. */
+export function cachedRestaurantId(): string | null {
+  return restaurantIdOf(readCachedUser());
+}

@@ -13,6 +13,8 @@ import { registerSessionBridge } from "../sessionBridge";
 import { clearTenantConfig } from "../tenant";
 import { loadTokens, removeAccessToken, removeRefreshToken, saveTokens, tokenExpiryMs } from "../tokens";
 import { readCachedUser, removeCachedUser, saveCachedUser, userOfReply } from "./cachedUser";
+
+export { restaurantIdOf } from "./cachedUser";
 import { runWarmUp } from "./warmUp";
 
 /** The user record as the server sends it; readers fall back to the flat copies. */
@@ -261,10 +263,3 @@ export function installSessionBridge(): void {
   });
 }
 
-/** The restaurant identifier of a user: `restaurant._id` for a record, else `restaurant`. */
-export function restaurantIdOf(user: SessionUser | null | undefined): string | null {
-  if (!user) return null;
-  const restaurant = user.restaurant;
-  if (restaurant && typeof restaurant === "object") return restaurant._id ?? user.restaurantId ?? null;
-  return (restaurant as string | undefined) || user.restaurantId || null;
-}
