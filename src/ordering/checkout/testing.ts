@@ -79,6 +79,7 @@ export function setUpCheckout(lines: CartLine[] = [line(TEA, 2), line(SAMOSA, 1)
       stopToasts();
       vi.useRealTimers();
       vi.restoreAllMocks();
+      await useOfflineOrderStore.getState().saved();
       await Promise.all([objectStore.del(OFFLINE_ORDERS_KEY), objectStore.del(QUEUE_KEY)]);
     },
   };

@@ -313,3 +313,21 @@ describe("retryOrder and dismissFailed", () => {
     expect(records()).toMatchObject([{ id: "legacy", restaurantId: "r1", status: "pending", retries: 1 }]);
   });
 });
+
+describe("two open tabs", () => {
+  it("never overwrite each other's queued sales, and a sale booked in one is not taken back from storage", async () => {
+    const shared = createMemoryObjectStore();
+    const first = setup({ storage: shared });
+    const second = setup({ storage: shared });
+    await first.store.getState().init();
+    await second.store.getState().init();
+
+    await first.store.getState().addOrder(body("sold-in-first"));
+    await second.store.getState().addOrder(body("sold-in-second"));
+    expect((await second.stored()).map((record) => record.id).sort()).toEqual(["sold-in-first", "sold-in-second"]);
+
+    await second.store.getState().removeOrder("sold-in-second");
+    await second.store.getState().addOrder(body("next-in-second"));
+    expect((await second.stored()).map((record) => record.id).sort()).toEqual(["next-in-second", "sold-in-first"]);
+  });
+});

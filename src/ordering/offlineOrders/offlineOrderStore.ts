@@ -39,6 +39,8 @@ export interface OfflineOrderState {
   addOrder(body: CreateOrderBody, options?: { submitting?: boolean; restaurantId?: string | null }): Promise<string>;
   /** Checkout's own attempts are over; the record (if still queued) is the queue's to send. */
   finishSubmitting(id: string): void;
+  /** Resolves once every save asked for so far has been written. */
+  saved(): Promise<void>;
   removeOrder(id: string): Promise<void>;
   dismissFailed(id: string): Promise<void>;
   /** The user asks for a record to be sent again now, failed or not. */
@@ -76,10 +78,28 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
       loaded = true;
     }
 
+    // Sales removed in this tab (booked, dismissed, undone). Another open tab may still hold them;
+    // they must not be taken back from its copy.
+    const removedHere = new Set<string>();
+
+    /**
+     * Another open tab of the app keeps its own copy of the list and writes it whole. Before each
+     * write, sales that only the stored list knows (queued by that tab) are taken in, so one tab
+     * never overwrites a sale the other saved. A sale both tabs hold may be sent twice; the
+     * server books it once.
+     */
+    async function takeInOtherTabs(): Promise<void> {
+      const stored = normaliseList(await deps.storage.get(OFFLINE_ORDERS_KEY), deps.now());
+      const current = get().offlineOrders;
+      const fromElsewhere = stored.filter((record) => !removedHere.has(record.id) && !current.some((entry) => entry.id === record.id));
+      if (fromElsewhere.length > 0) set({ offlineOrders: [...current, ...fromElsewhere] });
+    }
+
     /** Writes the list as it is when the write gets its turn, so the last change always wins. */
     function persist(): Promise<void> {
       const run = writes.then(async () => {
         if (!loaded) await loadStored();
+        else await takeInOtherTabs();
         await deps.storage.set(OFFLINE_ORDERS_KEY, get().offlineOrders);
       });
       writes = run.catch((error) => console.warn("[offlineOrderStore] Could not save the queue:", describeFailure(error)));
@@ -99,6 +119,7 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
     }
 
     async function removeOrder(id: string): Promise<void> {
+      removedHere.add(id);
       setSubmitting(id, false);
       set({ offlineOrders: get().offlineOrders.filter((entry) => entry.id !== id) });
       await persist();
@@ -167,6 +188,7 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
           restaurantId: options.restaurantId ?? deps.signedInRestaurant() ?? existing?.restaurantId ?? null,
           lastAttemptAt: null,
         };
+        removedHere.delete(id);
         set({ offlineOrders: replaceById(get().offlineOrders, record) });
         setSubmitting(id, options.submitting === true);
         await persist();
@@ -174,6 +196,7 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
       },
 
       finishSubmitting: (id) => setSubmitting(id, false),
+      saved: () => writes.then(() => undefined),
 
       removeOrder,
       dismissFailed: removeOrder,
