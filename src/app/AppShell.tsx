@@ -6,6 +6,7 @@ import { vibrate } from "../platform/vibration";
 import { isRefreshInFlight, refreshTokens } from "../services/http/refresh";
 import { useBusinessDayStore } from "../businessday/businessDayStore";
 import { AlertView } from "./AlertView";
+import { ErrorBoundary } from "./ErrorBoundary";
 import { Overlays } from "./Overlays";
 import { SplashScreen } from "./SplashScreen";
 import { ToastView } from "./ToastView";
@@ -98,7 +99,9 @@ export function AppShell() {
     <>
       {splash !== "gone" ? <SplashScreen exiting={splash === "exiting"} /> : null}
       <Outlet />
-      <Overlays />
+      <ErrorBoundary area="overlays">
+        <Overlays />
+      </ErrorBoundary>
       <ToastView />
       <AlertView />
     </>

@@ -13,8 +13,13 @@ export function MainLayout() {
   useEffect(() => scrollToTop(), [pathname]);
   return (
     <div className="flex h-[calc(var(--vh,1vh)*100)] flex-col bg-slate-50">
-      <OfflineSyncBanner />
-      <PosHeader />
+      {/* A fault in one of these must not take the whole screen with it. */}
+      <ErrorBoundary area="offline-banner">
+        <OfflineSyncBanner />
+      </ErrorBoundary>
+      <ErrorBoundary area="header">
+        <PosHeader />
+      </ErrorBoundary>
       <main id="main-content" key={pathname} className={`page-enter min-h-0 flex-1 overflow-y-auto ${cartSheet ? "pb-40" : "pb-20"}`}>
         <Outlet />
       </main>
