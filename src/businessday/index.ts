@@ -16,5 +16,5 @@ export { useBusinessDay } from "./useBusinessDay";
 export { resetDayScopedCaches } from "./dayScopedCaches";
 export { isBusinessDate } from "./businessDate";
 export { LAST_BUSINESS_DAY_KEY } from "./lastKnownDay";
-export { BusinessDayBootstrapModal, type BusinessDayBootstrapModalProps } from "./BusinessDayBootstrapModal";
-export { DayCycleModal, type DayCycleModalProps } from "./DayCycleModal";
+// The day dialogs are loaded on first use by the shell, straight from their modules, so that their
+// code stays out of the first download.
