@@ -8,6 +8,8 @@ vi.mock("../api/authAPI", () => ({ authAPI }));
 vi.mock("../http/refresh", () => refresh);
 
 const { useSessionStore } = await import("./sessionStore");
+const { httpClient } = await import("../http");
+const { attachQueryClient, createAppQueryClient } = await import("../../app/queryClient");
 
 /** A JWT whose only claim is its expiry, `inMs` from now. */
 function jwt(inMs: number): string {
@@ -174,5 +176,20 @@ describe("logout", () => {
     expect(useSessionStore.getState()).toMatchObject({ isAuthenticated: false, user: null, token: null });
     expect(authAPI.login).not.toHaveBeenCalled();
     expect(authAPI.getMe).not.toHaveBeenCalled();
+  });
+});
+
+describe("signing out forgets the account in memory too", () => {
+  it.each(["logout", "clearSession"] as const)("%s drops the default Authorization header and the cached lists", async (operation) => {
+    const cache = createAppQueryClient();
+    attachQueryClient(cache);
+    cache.setQueryData(["orders", "today"], [{ _id: "o1" }]);
+    httpClient.defaults.headers.common.Authorization = "Bearer previous-account";
+    useSessionStore.setState({ isAuthenticated: true, user: owner, token: "t" });
+
+    await useSessionStore.getState()[operation]();
+
+    expect(httpClient.defaults.headers.common.Authorization).toBeUndefined();
+    expect(cache.getQueryCache().findAll()).toHaveLength(0);
   });
 });
