@@ -176,7 +176,7 @@ function ItemCardView({ item, actions }: ItemCardProps) {
           aria-label={cardLabel(name, quantity)}
           onClick={onClick}
           onKeyDown={onKeyDown}
-          className={`flex flex-1 flex-col rounded-2xl text-left outline-offset-2 ${sellable ? "cursor-pointer active:scale-[0.985]" : "cursor-not-allowed"} transition-transform`}
+          className={`flex flex-1 flex-col rounded-2xl text-left -outline-offset-2 ${sellable ? "cursor-pointer active:scale-[0.985]" : "cursor-not-allowed"} transition-transform`}
         >
           {/* Without a picture the card stays compact, so more dishes fit on a phone screen. */}
           <div className={`relative w-full overflow-hidden rounded-t-2xl ${picture ? "aspect-[3/2]" : "h-9"}`}>

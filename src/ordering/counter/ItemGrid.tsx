@@ -65,7 +65,9 @@ export function ItemGrid({ items, actions, hasNextPage, isFetchingNextPage, fetc
     <>
       <ul className={GRID_CLASS}>
         {shown.map((item, index) => (
-          <li key={itemKey(item) || `unkeyed-${index}`}>
+          // Off-screen cards skip layout and paint, so a tap redraws only what is visible even
+          // with a thousand dishes on the grid (the focus ring is drawn inside the card for this).
+          <li key={itemKey(item) || `unkeyed-${index}`} className="[content-visibility:auto] [contain-intrinsic-size:auto_124px]">
             <ItemCard item={item} actions={actions} />
           </li>
         ))}
