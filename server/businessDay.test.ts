@@ -2,17 +2,15 @@ import Database from "better-sqlite3";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DATABASE_FILE } from "./db/connection";
-import { startTestServer, type TestServer } from "./testing";
-import { call, catalogueLine, counterOrder, menuByName, signInOwner, type Json } from "./test/http";
+import type { TestServer } from "./testing";
+import { call, catalogueLine, counterOrder, startSignedIn, type Json } from "./test/http";
 
 let server: TestServer;
 let token: string;
 let menu: Map<string, Json>;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = (await signInOwner(server)).token;
-  menu = await menuByName(server, token);
+  ({ server, token, menu } = await startSignedIn());
 });
 afterAll(() => server.close());
 
@@ -133,9 +131,7 @@ describe("a sale kept offline that arrives after its day was closed", () => {
   let lateToken: string;
   let lateMenu: Map<string, Json>;
   beforeAll(async () => {
-    late = await startTestServer();
-    lateToken = (await signInOwner(late)).token;
-    lateMenu = await menuByName(late, lateToken);
+    ({ server: late, token: lateToken, menu: lateMenu } = await startSignedIn());
   });
   afterAll(() => late.close());
 

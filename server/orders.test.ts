@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "./testing";
-import { call, catalogueLine, counterOrder, menuByName, openDay, signInOwner, type Json } from "./test/http";
+import { call, catalogueLine, counterOrder, menuByName, openDay, signInOwner, startSignedIn, type Json } from "./test/http";
 
 let server: TestServer;
 let token: string;
@@ -8,9 +8,7 @@ let menu: Map<string, Json>;
 let day: Json;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  token = (await signInOwner(server)).token;
-  menu = await menuByName(server, token);
+  ({ server, token, menu } = await startSignedIn());
   day = await openDay(server, token);
 });
 afterAll(() => server.close());
@@ -248,10 +246,8 @@ describe("without business days", () => {
 
 describe("a table still held by an unpaid order of a closed day", () => {
   it("is taken by the next day's order, which the new day's table list shows", async () => {
-    const own = await startTestServer();
+    const { server: own, token: owner, menu: dishes } = await startSignedIn();
     try {
-      const owner = (await signInOwner(own)).token;
-      const dishes = await menuByName(own, owner);
       const dineIn = (tableId: string) => ({
         clientOrderId: crypto.randomUUID(),
         orderType: "dine-in",

@@ -1,5 +1,5 @@
 /** Small helpers for the integration tests: JSON requests against a running test server. */
-import type { TestServer } from "../testing";
+import { startTestServer, type TestServer } from "../testing";
 
 export interface Reply<T = Record<string, unknown>> {
   status: number;
@@ -64,6 +64,13 @@ export async function openDay(server: Pick<TestServer, "url">, token: string): P
 export async function menuByName(server: Pick<TestServer, "url">, token: string): Promise<Map<string, Json>> {
   const reply = await call(server, "/menu?limit=500", { token });
   return new Map(reply.body.data.map((item: Json) => [item.name, item]));
+}
+
+/** A fresh server with its owner signed in and the demo menu by dish name. */
+export async function startSignedIn(): Promise<{ server: TestServer; token: string; menu: Map<string, Json> }> {
+  const server = await startTestServer();
+  const token = (await signInOwner(server)).token;
+  return { server, token, menu: await menuByName(server, token) };
 }
 
 export function catalogueLine(item: Json, quantity = 1, extra: Record<string, unknown> = {}) {
