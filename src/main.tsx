@@ -13,13 +13,11 @@ import { clearLinesOfInterruptedSale } from "./ordering/checkout";
 import { startMutationAutoFlush } from "./ordering/offlineMutationQueue";
 import { offlineOrderStore, startOfflineOrderSync } from "./ordering/offlineOrders";
 import { hydrateTenantAndApi, setUpServerConnection } from "./services";
-import { installSessionBridge } from "./services/session/sessionStore";
 import { registerWarmUp } from "./services/session/warmUp";
 import "./index.css";
 
 async function start(): Promise<void> {
   setUpServerConnection();
-  installSessionBridge();
   installUuidSource();
   const queryClient = createAppQueryClient();
   attachQueryClient(queryClient);

@@ -35,8 +35,8 @@ export function BottomNav() {
       scrollToTop();
       return;
     }
+    // The layout scrolls back to the top on every change of path.
     navigate(entry.path);
-    scrollToTop();
   };
 
   return (

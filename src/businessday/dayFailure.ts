@@ -1,19 +1,5 @@
 import { isNetworkError } from "../services";
-
-interface FailureShape {
-  status?: unknown;
-  response?: { status?: unknown; data?: unknown };
-}
-
-function shape(error: unknown): FailureShape {
-  return error && typeof error === "object" ? (error as FailureShape) : {};
-}
-
-function statusOf(error: unknown): number | undefined {
-  const { response, status } = shape(error);
-  const value = response?.status ?? status;
-  return typeof value === "number" ? value : undefined;
-}
+import { errorStatus, serverMessage } from "../services/http/errors";
 
 /**
  * The server never said anything about the day: the connection dropped, timed out, or the
@@ -21,13 +7,11 @@ function statusOf(error: unknown): number | undefined {
  */
 export function isNoAnswerAboutDay(error: unknown): boolean {
   if (isNetworkError(error)) return true;
-  const status = statusOf(error);
+  const status = errorStatus(error);
   return status !== undefined && status >= 500;
 }
 
 /** The server's `message` from a failed reply, else the caller's fallback text. */
 export function failureText(error: unknown, fallback: string): string {
-  const body = shape(error).response?.data;
-  const message = body && typeof body === "object" ? (body as { message?: unknown }).message : undefined;
-  return typeof message === "string" && message ? message : fallback;
+  return serverMessage(error) ?? fallback;
 }

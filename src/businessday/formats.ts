@@ -1,6 +1,7 @@
+import { amountText } from "../ordering/records";
+
 /** Display formats of the day dialogs (English, India). */
 
-const MONEY = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 3 });
 const FULL_DATE = new Intl.DateTimeFormat("en-IN", { dateStyle: "full" });
 const TIME_OF_DAY = new Intl.DateTimeFormat("en-IN", { hour: "2-digit", minute: "2-digit" });
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -12,7 +13,7 @@ function amountOf(value: unknown): number {
 
 /** "₹" with lakh grouping; a missing or unreadable amount shows as 0. */
 export function formatMoney(value: unknown): string {
-  return `₹${MONEY.format(amountOf(value))}`;
+  return amountText(amountOf(value));
 }
 
 /** A count of orders; 0 when absent. */

@@ -53,14 +53,3 @@ export function readJson<T>(store: KeyValueStore, key: string): T | null {
 export function writeJson(store: KeyValueStore, key: string, value: unknown): void {
   store.set(key, JSON.stringify(value));
 }
-
-/** In-memory store for tests and for code that must not touch the device. */
-export function createMemoryStore(initial: Record<string, string> = {}): KeyValueStore & { dump(): Record<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    get: (key) => data.get(key) ?? null,
-    set: (key, value) => void data.set(key, value),
-    remove: (key) => void data.delete(key),
-    dump: () => Object.fromEntries(data),
-  };
-}

@@ -17,8 +17,6 @@ export {
   readAccessToken,
   readRefreshToken,
   saveTokens,
-  saveAccessToken,
-  saveRefreshToken,
   removeAccessToken,
   removeRefreshToken,
   tokenExpiryMs,

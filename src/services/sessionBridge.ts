@@ -1,12 +1,9 @@
-import { webStore } from "../platform/keyValueStore";
 import { useSessionStore } from "./session/sessionStore";
-import { clearServiceConfigCache } from "./serviceRegistry";
-import { STORAGE_KEYS } from "./storageKeys";
-import { removeAccessToken, removeRefreshToken } from "./tokens";
 
 /**
- * The session operations the connection layer needs. The session module registers its own
- * implementation; until then a minimal local sign-out stands in.
+ * The session operations the connection layer needs: the session store's own, looked up when
+ * called (the store imports the connection layer, so it cannot be imported the other way at
+ * load time). Tests replace single operations.
  */
 export interface SessionBridge {
   /** Ends the session locally (no request). */
@@ -16,23 +13,16 @@ export interface SessionBridge {
   restartAtLogin(): void;
 }
 
-const fallbackBridge: SessionBridge = {
-  async clearSession() {
-    const { refreshInterval } = useSessionStore.getState();
-    if (refreshInterval) clearInterval(refreshInterval);
-    clearServiceConfigCache();
-    webStore.remove(STORAGE_KEYS.cachedUser);
-    await Promise.all([removeAccessToken(), removeRefreshToken()]);
-    useSessionStore.setState({ user: null, token: null, isAuthenticated: false, error: null, refreshInterval: null });
-  },
+const defaultBridge: SessionBridge = {
+  clearSession: () => useSessionStore.getState().clearSession(),
   isSignedIn: () => useSessionStore.getState().isAuthenticated,
   restartAtLogin: () => globalThis.location?.replace("/login"),
 };
 
-let bridge: SessionBridge = { ...fallbackBridge };
+let bridge: SessionBridge = { ...defaultBridge };
 
 export function registerSessionBridge(implementation: Partial<SessionBridge>): void {
-  bridge = { ...fallbackBridge, ...implementation };
+  bridge = { ...defaultBridge, ...implementation };
 }
 
 export function sessionBridge(): SessionBridge {

@@ -35,8 +35,6 @@ export async function saveTokens(tokens: { accessToken?: string | null; refreshT
   ]);
 }
 
-export const saveAccessToken = (token: string | null | undefined) => saveTokens({ accessToken: token });
-export const saveRefreshToken = (token: string | null | undefined) => saveTokens({ refreshToken: token });
 
 export const removeAccessToken = () => removeSyncedValue(STORAGE_KEYS.accessToken, { logNativeFailure: false });
 export const removeRefreshToken = () => removeSyncedValue(STORAGE_KEYS.refreshToken, { logNativeFailure: false });

@@ -1,6 +1,6 @@
 import { useUiStore } from "../../app/uiStore";
-import { useCartStore } from "../cart";
-import { itemKey, type CartLine, type MenuItem } from "../records";
+import { lineQuantity, useCartStore } from "../cart";
+import { itemKey, type MenuItem } from "../records";
 import { dineInOrders, useDineInValue } from "./dineInOrder";
 
 /**
@@ -50,7 +50,7 @@ export function undoOneAdd(item: MenuItem): void {
   }
   const cart = useCartStore.getState();
   const key = itemKey(item);
-  const quantity = cartQuantity(cart.items, key);
+  const quantity = (key ? lineQuantity(cart.items, key) : 0);
   if (quantity > 0) cart.updateQty(key, quantity - 1);
 }
 
@@ -59,17 +59,10 @@ export function openOrderSheet(): void {
   else useUiStore.getState().openCart();
 }
 
-/** A line matches by its item's `_id`, else `id`, compared as text. */
-export function cartQuantity(items: readonly CartLine[], key: string): number {
-  if (!key) return 0;
-  for (const line of items) if (String(itemKey(line.menuItem)) === String(key)) return line.quantity;
-  return 0;
-}
-
 /** The quantity a card shows; each card reads only its own number so a tap redraws one card. */
 export function useQuantityInOrder(key: string): number {
   const dineIn = useCartStore((s) => s.orderType === "dine-in");
-  const inCart = useCartStore((s) => (dineIn ? 0 : cartQuantity(s.items, key)));
+  const inCart = useCartStore((s) => (dineIn ? 0 : (key ? lineQuantity(s.items, key) : 0)));
   const onTable = useDineInValue((port) => (dineIn ? port.quantityOf(key) : 0), 0);
   return dineIn ? onTable : inCart;
 }

@@ -1,5 +1,6 @@
 import { isUnrepeatable } from "./identity";
-import { isRetryableMutationError, statusOf } from "./retry";
+import { errorMessage, errorStatus, serverMessage } from "../../services/http/errors";
+import { isRetryableMutationError } from "./retry";
 import { appendDead, exclusive, loadEntries, saveEntries } from "./storage";
 import type { DeadMutationEntry, DrainResult, MutationEntry, MutationSender } from "./types";
 
@@ -10,12 +11,7 @@ export const MAX_MUTATION_AGE_MS = 12 * 60 * 60 * 1000;
 type Outcome = { kind: "sent" } | { kind: "kept"; entry: MutationEntry } | { kind: "dead"; entry: DeadMutationEntry };
 
 function failureMessage(error: unknown): string {
-  const body = (error as { response?: { data?: unknown } } | null)?.response?.data;
-  const fromServer = body && typeof body === "object" ? (body as { message?: unknown }).message : undefined;
-  if (typeof fromServer === "string" && fromServer) return fromServer;
-  const own = (error as { message?: unknown } | null)?.message;
-  if (typeof own === "string" && own) return own;
-  return String(error);
+  return serverMessage(error) ?? (errorMessage(error) || String(error));
 }
 
 function deadEntry(entry: MutationEntry, reason: string, status?: number): DeadMutationEntry {
@@ -56,7 +52,7 @@ async function attempt(entry: MutationEntry, send: MutationSender): Promise<Outc
   } catch (error) {
     const updated = { ...entry, retries: entry.retries + 1, lastError: failureMessage(error) };
     if (!isRetryableMutationError(error) || updated.retries >= MAX_MUTATION_RETRIES) {
-      return { kind: "dead", entry: deadEntry(updated, updated.lastError, statusOf(error)) };
+      return { kind: "dead", entry: deadEntry(updated, updated.lastError, errorStatus(error)) };
     }
     return { kind: "kept", entry: updated };
   }

@@ -7,17 +7,21 @@ export const LEGACY_QUEUE_KEY = "zentovi_offline_mutations_v1";
 export const DEAD_KEY = "zentovi_offline_mutations_dead_v1";
 export const DEAD_LIST_LIMIT = 50;
 
-let chain: Promise<unknown> = Promise.resolve();
+/** A lane of tasks that run one after another; a failed task does not block the next. */
+export function createExclusive(): <T>(task: () => Promise<T>) => Promise<T> {
+  let chain: Promise<unknown> = Promise.resolve();
+  return <T>(task: () => Promise<T>): Promise<T> => {
+    const run = chain.then(task, task);
+    chain = run.catch(() => undefined);
+    return run;
+  };
+}
 
 /**
  * Runs read-modify-write steps on the stored lists one after another, so that an enqueue and a
  * drain's bookkeeping never overwrite each other's result.
  */
-export function exclusive<T>(task: () => Promise<T>): Promise<T> {
-  const run = chain.then(task, task);
-  chain = run.catch(() => undefined);
-  return run;
-}
+export const exclusive = createExclusive();
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === "object" && !Array.isArray(value);

@@ -1,6 +1,7 @@
 import type { ObjectStore } from "../../platform/objectStore";
 import { describeFailure } from "../../services";
 import { orderIdOf, type ServerOrder } from "../records";
+import { createExclusive } from "../offlineMutationQueue";
 
 export const VOIDED_ORDERS_KEY = "zentovi_voided_orders";
 /** Recorded writes are given up after 12 hours, so a voided sale cannot be booked later than this. */
@@ -40,14 +41,8 @@ function readList(raw: unknown): VoidedOrder[] {
  */
 export function createVoidedOrders(deps: VoidedOrdersDeps) {
   let list: VoidedOrder[] | null = null;
-  let chain: Promise<unknown> = Promise.resolve();
+  const exclusive = createExclusive();
   let sweeping = false;
-
-  function exclusive<T>(task: () => Promise<T>): Promise<T> {
-    const run = chain.then(task, task);
-    chain = run.catch(() => undefined);
-    return run;
-  }
 
   async function load(): Promise<VoidedOrder[]> {
     if (!list) list = readList(await deps.storage.get(VOIDED_ORDERS_KEY).catch(() => undefined));

@@ -9,7 +9,6 @@ import { defaultApiBase } from "../apiBaseUrl";
 import { errorMessage, errorStatus, serverMessage } from "../http/errors";
 import { httpClient, isRefreshInFlight, lastRefreshAt, refreshTokens, SESSION_EXPIRED_TEXT, setApiBase } from "../http";
 import { clearServiceConfigCache, loadServiceConfig } from "../serviceRegistry";
-import { registerSessionBridge } from "../sessionBridge";
 import { clearTenantConfig } from "../tenant";
 import { loadTokens, removeAccessToken, removeRefreshToken, saveTokens, tokenExpiryMs } from "../tokens";
 import { readCachedUser, removeCachedUser, saveCachedUser, userOfReply } from "./cachedUser";
@@ -241,25 +240,13 @@ export const useSessionStore = create<SessionState>()((set, get) => {
       set({ ...SIGNED_OUT });
     },
 
+    /** A user's sign-out: the local session end, and the tenant and persisted cache go too. */
     async logout() {
-      stopTimer();
-      clearServiceConfigCache();
-      await Promise.all([removeAccessToken(), removeRefreshToken()]);
-      removeCachedUser();
       await clearTenantConfig().catch(() => undefined);
       setApiBase(defaultApiBase());
       await objectStore.del(PERSISTED_QUERY_CACHE_KEY).catch(() => undefined);
-      forgetAccountInMemory();
-      set({ ...SIGNED_OUT });
+      await get().clearSession();
     },
   };
 });
-
-/** Lets the connection layer end the session through this store (called once at start). */
-export function installSessionBridge(): void {
-  registerSessionBridge({
-    clearSession: () => useSessionStore.getState().clearSession(),
-    isSignedIn: () => useSessionStore.getState().isAuthenticated,
-  });
-}
 
