@@ -1,5 +1,5 @@
 import type { Caller } from "../auth/guard";
-import { businessDayRecord, shiftRecord, type BusinessDayRow, type DayFigures } from "../data/businessDays";
+import { businessDayRecord, salesTotals, shiftRecord, type BusinessDayRow, type DayFigures } from "../data/businessDays";
 import { tradingDate } from "../data/tradingDate";
 import { conflict, notFound } from "../http/errors";
 import type { RestaurantEvents, Stores } from "./context";
@@ -49,8 +49,6 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
   const reopenable = (day: BusinessDayRow | undefined) =>
     !!day?.closed_at && now() - Date.parse(day.closed_at) <= REOPEN_WINDOW_MS;
 
-  const totalsOf = ({ totalSales, totalOrders }: DayFigures) => ({ totalSales, totalOrders });
-
   return {
     /** The current-day reply. The server never opens a day on its own, `ensure` or not. */
     current(caller: Caller) {
@@ -63,7 +61,7 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
           businessDayEnabled: false,
           status: "open",
           data: { _id: null, businessDate, status: "open" },
-          dayTotals: totalsOf(businessDays.dateFigures(caller.restaurantId, businessDate)),
+          dayTotals: salesTotals(businessDays.dateFigures(caller.restaurantId, businessDate)),
           needsDayDecision: false,
         };
       }
@@ -76,7 +74,7 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
           status: "open",
           data: businessDayRecord(day),
           ...(shift ? { shift: shiftRecord(shift), shiftTotals: businessDays.shiftTotals(day, shift.id) } : {}),
-          dayTotals: totalsOf(businessDays.dayFigures(day)),
+          dayTotals: salesTotals(businessDays.dayFigures(day)),
           needsDayDecision: false,
           reopenEligible: false,
         };
@@ -153,7 +151,7 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
     list(caller: Caller, limit: number, page: number) {
       const { days, total } = businessDays.list(caller.restaurantId, limit, (page - 1) * limit);
       return {
-        days: days.map((day) => ({ ...businessDayRecord(day), ...totalsOf(businessDays.dayFigures(day)) })),
+        days: days.map((day) => ({ ...businessDayRecord(day), ...salesTotals(businessDays.dayFigures(day)) })),
         pagination: { page, limit, total, pages: Math.ceil(total / limit) },
       };
     },

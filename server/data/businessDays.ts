@@ -88,14 +88,25 @@ export function shiftRecord(row: ShiftRow) {
   };
 }
 
-// Sales count paid orders that were not cancelled; amounts are rounded to paise.
-const FIGURES = `SELECT
-    ROUND(COALESCE(SUM(CASE WHEN payment_status = 'paid' AND status <> 'cancelled' THEN total_amount END), 0), 2) AS totalSales,
-    COUNT(CASE WHEN payment_status = 'paid' AND status <> 'cancelled' THEN 1 END) AS totalOrders,
-    COUNT(CASE WHEN payment_status <> 'paid' AND status <> 'cancelled' THEN 1 END) AS pendingOrders,
-    ROUND(COALESCE(SUM(CASE WHEN payment_status <> 'paid' AND status <> 'cancelled' THEN total_amount END), 0), 2) AS pendingAmount,
-    COUNT(CASE WHEN status = 'cancelled' THEN 1 END) AS cancelledOrders
-  FROM orders`;
+/**
+ * The sales figures of a set of orders (columns of `alias`): sales count paid orders that were
+ * not cancelled; amounts are rounded to paise. Every report of takings uses this one rule.
+ */
+export function salesFigureColumns(alias = ""): string {
+  const c = (column: string) => (alias ? `${alias}.${column}` : column);
+  const paid = `${c("payment_status")} = 'paid' AND ${c("status")} <> 'cancelled'`;
+  const unpaid = `${c("payment_status")} <> 'paid' AND ${c("status")} <> 'cancelled'`;
+  return `ROUND(COALESCE(SUM(CASE WHEN ${paid} THEN ${c("total_amount")} END), 0), 2) AS totalSales,
+    COUNT(CASE WHEN ${paid} THEN 1 END) AS totalOrders,
+    COUNT(CASE WHEN ${unpaid} THEN 1 END) AS pendingOrders,
+    ROUND(COALESCE(SUM(CASE WHEN ${unpaid} THEN ${c("total_amount")} END), 0), 2) AS pendingAmount,
+    COUNT(CASE WHEN ${c("status")} = 'cancelled' THEN 1 END) AS cancelledOrders`;
+}
+
+const FIGURES = `SELECT ${salesFigureColumns()} FROM orders`;
+
+/** Sales and order count only, as the current-day reply and the shift summary carry them. */
+export const salesTotals = ({ totalSales, totalOrders }: DayFigures): SalesTotals => ({ totalSales, totalOrders });
 
 export function createBusinessDayStore(db: Db): BusinessDayStore {
   const openDay = db.prepare<[string], BusinessDayRow>("SELECT * FROM business_days WHERE restaurant_id = ? AND status = 'open'");
@@ -177,7 +188,6 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
     endShift.run(nowIso(), userId, notes, shift.id);
     return shiftById.get(shift.id);
   };
-  const totals = ({ totalSales, totalOrders }: DayFigures): SalesTotals => ({ totalSales, totalOrders });
 
   return {
     openDay: (restaurantId) => openDays.get(restaurantId, () => openDay.get(restaurantId)),
@@ -213,6 +223,6 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
     }), () => null),
     dayFigures: (day) => dayFigures.get(day.restaurant_id, day.business_date, day.id)!,
     dateFigures: (restaurantId, date) => dateFigures.get(restaurantId, date)!,
-    shiftTotals: (day, shiftId) => totals(shiftFigures.get(day.restaurant_id, day.business_date, day.id, shiftId)!),
+    shiftTotals: (day, shiftId) => salesTotals(shiftFigures.get(day.restaurant_id, day.business_date, day.id, shiftId)!),
   };
 }

@@ -1,6 +1,7 @@
 import type { ServerOrder } from "../../src/ordering/records";
 import type { Db } from "../db/connection";
 import { newId, nowIso } from "../db/ids";
+import { salesFigureColumns } from "./businessDays";
 import type { DayScope } from "./dayScope";
 import { totalOf, type PricedLine } from "./orderPricing";
 
@@ -328,12 +329,7 @@ export function createOrderStore(db: Db): OrderStore {
     summary(restaurantId, scope) {
       const params = { restaurantId, ...scope.params };
       const figures = prepared(
-        `SELECT
-           ROUND(COALESCE(SUM(CASE WHEN o.payment_status = 'paid' AND o.status <> 'cancelled' THEN o.total_amount END), 0), 2) AS totalSales,
-           COUNT(CASE WHEN o.payment_status = 'paid' AND o.status <> 'cancelled' THEN 1 END) AS totalOrders,
-           COUNT(CASE WHEN o.payment_status <> 'paid' AND o.status <> 'cancelled' THEN 1 END) AS pendingOrders,
-           ROUND(COALESCE(SUM(CASE WHEN o.payment_status <> 'paid' AND o.status <> 'cancelled' THEN o.total_amount END), 0), 2) AS pendingAmount,
-           COUNT(CASE WHEN o.status = 'cancelled' THEN 1 END) AS cancelledOrders,
+        `SELECT ${salesFigureColumns("o")},
            COUNT(*) AS allOrders
          FROM orders o WHERE o.restaurant_id = @restaurantId AND ${scope.condition("o")}`,
       ).get(params) as Omit<OrderSummary, "byPaymentMethod" | "byOrderType">;
