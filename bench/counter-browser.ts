@@ -7,8 +7,9 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { chromium, type Page, type Route } from "playwright-core";
 import { startServer, type TestServer } from "../e2e/support/server";
+import { findChromium } from "../scripts/chromium.mjs";
 
-const CHROMIUM = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+const CHROMIUM: string | null = findChromium();
 const TAPS = 40;
 const SCROLL_MS = 6000;
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -136,8 +137,8 @@ function scrollFps(page: Page): Promise<{ fps: number; longFrames: number; cards
 }
 
 const builtClient = path.resolve(import.meta.dirname, "..", "dist", "index.html");
-if (!existsSync(builtClient) || !existsSync(CHROMIUM)) {
-  console.log(`[bench] counter-browser skipped: needs the built client (npx vite build) and Chromium at ${CHROMIUM}`);
+if (!existsSync(builtClient) || !CHROMIUM) {
+  console.log("[bench] counter-browser skipped: needs the built client (npx vite build) and Chromium (PATH or CHROMIUM_PATH)");
   process.exit(0);
 }
 
@@ -145,7 +146,7 @@ const server = await startServer({ ZENTOVI_BUSINESS_DAYS: "off" });
 // tsx keeps function names with a helper that does not exist inside the page.
 const PAGE_HELPERS = "window.__name = (fn) => fn;";
 const browser = await chromium.launch({
-  executablePath: CHROMIUM,
+  executablePath: CHROMIUM ?? undefined,
   args: ["--disable-gpu", "--enable-precise-memory-info", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
 });
 try {

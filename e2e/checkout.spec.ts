@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
+import { itemCard } from "./support/counter";
 import { startServer, type TestServer } from "./support/server";
 import { signIn } from "./support/session";
 
@@ -18,9 +19,6 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => server?.stop());
 
-function card(page: Page, name: string): Locator {
-  return page.getByRole("button", { name: new RegExp(`^(Add )?${name.replace(/[()]/g, "\\$&")}[.,]`) });
-}
 
 const lineNames = (order: BookedOrder) =>
   order.items.map((item) => item.name ?? (typeof item.menuItem === "object" ? item.menuItem?.name : undefined)).sort();
@@ -38,7 +36,7 @@ async function ordersWith(page: Page, dish: string): Promise<BookedOrder[]> {
 }
 
 async function addToCart(page: Page, dishes: string[]): Promise<void> {
-  for (const dish of dishes) await card(page, dish).click();
+  for (const dish of dishes) await itemCard(page, dish).click();
   await expect(page.getByRole("button", { name: new RegExp(`^${dishes.length} items?, rupees .*Tap to review and collect\\.$`) })).toBeVisible();
 }
 
@@ -82,7 +80,7 @@ test("a sale without network is kept on the device and reaches the server exactl
   await context.setOffline(false);
   const next = await context.newPage();
   await next.goto(server.url + "/");
-  await expect(card(next, "Paneer Tikka")).toBeVisible();
+  await expect(itemCard(next, "Paneer Tikka")).toBeVisible();
   await expect.poll(async () => (await ordersWith(next, "Chicken Tikka")).length, { timeout: 45_000 }).toBe(1);
   await expect(next.getByRole("status").filter({ hasText: "waiting to sync" })).toHaveCount(0, { timeout: 45_000 });
 

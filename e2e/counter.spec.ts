@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { itemCard } from "./support/counter";
 import { startServer, type TestServer } from "./support/server";
 import { signIn } from "./support/session";
 
@@ -8,10 +9,6 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => server?.stop());
 
-/** An item card by the dish name its accessible label starts with. */
-function card(page: Page, name: string): Locator {
-  return page.getByRole("button", { name: new RegExp(`^(Add )?${name}[.,]`) });
-}
 
 /** A quick horizontal drag across the card with the mouse (pointer events, primary button). */
 async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
@@ -46,8 +43,8 @@ test("a counter sale: category, search, taps and a swipe; the cart survives a re
   await test.step("pick a category", async () => {
     await categories.getByRole("button", { name: "Starters", exact: true }).click();
     await expect(categories.getByRole("button", { name: "Starters", exact: true })).toHaveAttribute("aria-pressed", "true");
-    await expect(card(page, "Chilli Paneer")).toBeVisible();
-    await expect(card(page, "Dal Makhani")).toHaveCount(0);
+    await expect(itemCard(page, "Chilli Paneer")).toBeVisible();
+    await expect(itemCard(page, "Dal Makhani")).toHaveCount(0);
   });
 
   await test.step('search "pnr" suggests the paneer dishes', async () => {
@@ -66,20 +63,20 @@ test("a counter sale: category, search, taps and a swipe; the cart survives a re
   });
 
   await test.step("tap two dishes and swipe one", async () => {
-    await card(page, "Paneer Tikka").click();
-    await card(page, "Chilli Paneer").click();
-    await card(page, "Chilli Paneer").click();
-    await swipe(page, card(page, "Paneer Tikka"), 70);
-    await expect(card(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, 2 in cart/);
-    await swipe(page, card(page, "Chilli Paneer"), -70);
-    await expect(card(page, "Chilli Paneer")).toHaveAccessibleName(/^Chilli Paneer, 1 in cart/);
+    await itemCard(page, "Paneer Tikka").click();
+    await itemCard(page, "Chilli Paneer").click();
+    await itemCard(page, "Chilli Paneer").click();
+    await swipe(page, itemCard(page, "Paneer Tikka"), 70);
+    await expect(itemCard(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, 2 in cart/);
+    await swipe(page, itemCard(page, "Chilli Paneer"), -70);
+    await expect(itemCard(page, "Chilli Paneer")).toHaveAccessibleName(/^Chilli Paneer, 1 in cart/);
     expect(await savedQuantities(page)).toEqual({ "Paneer Tikka": 2, "Chilli Paneer": 1 });
   });
 
   await test.step("a reload keeps the cart", async () => {
     await page.reload();
-    await expect(card(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, 2 in cart/);
-    await expect(card(page, "Chilli Paneer")).toHaveAccessibleName(/^Chilli Paneer, 1 in cart/);
+    await expect(itemCard(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, 2 in cart/);
+    await expect(itemCard(page, "Chilli Paneer")).toHaveAccessibleName(/^Chilli Paneer, 1 in cart/);
     expect(await savedQuantities(page)).toEqual({ "Paneer Tikka": 2, "Chilli Paneer": 1 });
   });
 });
