@@ -308,6 +308,11 @@ describe("reply readers", () => {
     expect(readUser(body)).toEqual(expected);
   });
 
+  it("readUser without the body fallback finds no user in a reply that carries none", () => {
+    expect(readUser({ success: true }, { orBody: false })).toBeNull();
+    expect(readUser({ success: true, data: { _id: "d" } }, { orBody: false })).toEqual({ _id: "d" });
+  });
+
   it.each([
     { body: { success: true, unreadCount: 4 }, expected: 4 },
     { body: { data: { unreadCount: 2 } }, expected: 2 },

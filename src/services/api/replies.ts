@@ -54,8 +54,8 @@ export function readTokenReply<User = Record<string, unknown>>(body: ReplyBody):
 }
 
 /** The user of a `getMe` reply: `user`, else `data`, else the body; null when none is a record. */
-export function readUser<User = Record<string, unknown>>(body: ReplyBody): User | null {
-  for (const candidate of [replyMember(body, "user"), replyMember(body, "data"), body]) {
+export function readUser<User = Record<string, unknown>>(body: ReplyBody, { orBody = true }: { orBody?: boolean } = {}): User | null {
+  for (const candidate of [replyMember(body, "user"), replyMember(body, "data"), orBody ? body : undefined]) {
     if (isRecord(candidate)) return candidate as User;
   }
   return null;

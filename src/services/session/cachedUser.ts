@@ -16,15 +16,6 @@ export function removeCachedUser(): void {
   webStore.remove(STORAGE_KEYS.cachedUser);
 }
 
-/** A user record from a reply: `user`, else `data`, else (when allowed) the body itself. */
-export function userOfReply(reply: unknown, { bodyFallback }: { bodyFallback: boolean }): SessionUser | null {
-  if (!reply || typeof reply !== "object") return null;
-  const body = reply as Record<string, unknown>;
-  const data = body.data && typeof body.data === "object" ? (body.data as Record<string, unknown>) : null;
-  const candidate = body.user ?? data?.user ?? body.data ?? (bodyFallback ? body : null);
-  return candidate && typeof candidate === "object" && !Array.isArray(candidate) ? (candidate as SessionUser) : null;
-}
-
 /** The restaurant identifier of a user: `restaurant._id` for a record, else `restaurant`. */
 export function restaurantIdOf(user: SessionUser | null | undefined): string | null {
   if (!user) return null;

@@ -4,14 +4,14 @@ import { uiStore } from "../../app/uiStore";
 import { objectStore } from "../../platform/objectStore";
 import { isDeviceOffline } from "../../platform/network";
 import { authAPI } from "../api/authAPI";
-import { readTokenReply } from "../api/replies";
+import { readTokenReply, readUser } from "../api/replies";
 import { defaultApiBase } from "../apiBaseUrl";
 import { errorMessage, errorStatus, serverMessage } from "../http/errors";
 import { httpClient, isRefreshInFlight, lastRefreshAt, refreshTokens, SESSION_EXPIRED_TEXT, setApiBase } from "../http";
 import { clearServiceConfigCache, loadServiceConfig } from "../serviceRegistry";
 import { clearTenantConfig } from "../tenant";
 import { loadTokens, removeAccessToken, removeRefreshToken, saveTokens, tokenExpiryMs } from "../tokens";
-import { readCachedUser, removeCachedUser, saveCachedUser, userOfReply } from "./cachedUser";
+import { readCachedUser, removeCachedUser, saveCachedUser } from "./cachedUser";
 
 export { restaurantIdOf } from "./cachedUser";
 import { runWarmUp } from "./warmUp";
@@ -104,7 +104,7 @@ export const useSessionStore = create<SessionState>()((set, get) => {
 
   /** Loads the signed-in user again and keeps it, cached, when the server names one. */
   const reloadUser = async (): Promise<void> => {
-    const user = userOfReply(await authAPI.getMe(), { bodyFallback: false });
+    const user = readUser<SessionUser>(await authAPI.getMe(), { orBody: false });
     if (!user) return;
     saveCachedUser(user);
     set({ user });
@@ -186,7 +186,7 @@ export const useSessionStore = create<SessionState>()((set, get) => {
 
       try {
         const reply = await authAPI.getMe();
-        const user = userOfReply(reply, { bodyFallback: true });
+        const user = readUser<SessionUser>(reply);
         saveCachedUser(user);
         const stored = await loadTokens().catch(() => null);
         set({ user, isAuthenticated: true, token: stored?.accessToken ?? currentAccess, isCheckingAuth: false });
