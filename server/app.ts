@@ -17,6 +17,10 @@ import { businessDayRoutes } from "./routes/businessDay";
 import type { RouteDeps } from "./routes/deps";
 import { healthRoutes } from "./routes/health";
 import { heldOrderRoutes } from "./routes/heldOrders";
+import { accountRoutes } from "./routes/account";
+import { restaurantRoutes } from "./routes/restaurant";
+import { uploadRoutes } from "./routes/uploads";
+import { createUploadStore } from "./uploads/uploadStore";
 import { menuRoutes } from "./routes/menu";
 import { orderRoutes } from "./routes/orders";
 import { staffRoutes } from "./routes/staff";
@@ -82,6 +86,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       events: realtime.events,
       orders: createOrderActions(stores, realtime.events),
       businessDay: createBusinessDayActions(stores, realtime.events),
+      uploads: createUploadStore(config.dataDir),
     };
     const listeningHost = () => `${config.host}:${(app.server.address() as { port?: number } | null)?.port ?? config.port}`;
     for (const routes of [
@@ -93,9 +98,12 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       tableRoutes(deps),
       businessDayRoutes(deps),
       heldOrderRoutes(deps),
+      accountRoutes(deps),
+      restaurantRoutes(deps),
     ]) {
       await app.register(routes, { prefix: "/api" });
     }
+    await app.register(uploadRoutes(deps.uploads));
 
     await registerClientFiles(app, config.clientDir);
     await app.ready();

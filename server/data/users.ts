@@ -17,6 +17,9 @@ export interface UserRow {
   staff_role: StaffRole | null;
   created_at: string;
   updated_at: string;
+  profile_picture: string;
+  /** Access tokens issued (seconds since the epoch) before this are no longer accepted. */
+  sessions_valid_from: number;
 }
 
 export interface NewUser {
@@ -31,8 +34,10 @@ export interface NewUser {
 export interface UserChanges {
   name?: string;
   email?: string;
+  /** A new password also ends every access token issued before it. */
   passwordHash?: string;
   staffRole?: StaffRole;
+  profilePicture?: string;
 }
 
 export interface UserStore {
@@ -63,6 +68,7 @@ export function userRecord(user: UserRow, restaurant: RestaurantRow) {
     email: user.email,
     role: user.role,
     ...(user.staff_role ? { staffRole: user.staff_role } : {}),
+    profilePicture: user.profile_picture,
     restaurant: restaurantRecord(restaurant),
     restaurantId: restaurant.id,
     restaurantName: restaurant.name,
@@ -100,6 +106,8 @@ export function createUserStore(db: Db): UserStore {
   const update = db.prepare(
     `UPDATE users SET name = COALESCE(@name, name), email = COALESCE(@email, email),
        password_hash = COALESCE(@passwordHash, password_hash), staff_role = COALESCE(@staffRole, staff_role),
+       profile_picture = COALESCE(@profilePicture, profile_picture),
+       sessions_valid_from = CASE WHEN @passwordHash IS NULL THEN sessions_valid_from ELSE @nextSecond END,
        updated_at = @now
      WHERE id = @id`,
   );
@@ -138,7 +146,10 @@ export function createUserStore(db: Db): UserStore {
           email: changes.email ? normaliseEmail(changes.email) : null,
           passwordHash: changes.passwordHash ?? null,
           staffRole: changes.staffRole ?? null,
+          profilePicture: changes.profilePicture ?? null,
           now: nowIso(),
+          // The next whole second: every token issued so far, this second's too, is older.
+          nextSecond: Math.floor(Date.now() / 1000) + 1,
         });
       } catch (error) {
         if (isUniqueViolation(error)) throw new DuplicateEmailError(changes.email ?? "");

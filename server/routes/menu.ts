@@ -32,6 +32,9 @@ const itemFields = {
   prepTime: { type: ["number", "null"], minimum: 0, maximum: 1440 },
 };
 
+/** A device's key for one creation, so that a replay of it finds the dish it made. */
+const clientKeySchema = { type: "string", minLength: 1, maxLength: 100, pattern: "^[A-Za-z0-9._:-]+$" };
+
 export const MAX_PAGE_SIZE = 500;
 
 function fieldsOf(body: MenuItemBody): MenuItemFields {
@@ -86,14 +89,20 @@ export function menuRoutes({ stores, authenticate }: RouteDeps) {
       },
     );
 
-    app.post<{ Body: MenuItemBody & { name: string; price: number } }>(
+    app.post<{ Body: MenuItemBody & { name: string; price: number; clientKey?: string } }>(
       "/menu",
-      { preValidation: adminOnly, schema: { body: bodyOf(itemFields, ["name", "price"]) } },
+      { preValidation: adminOnly, schema: { body: bodyOf({ ...itemFields, clientKey: clientKeySchema }, ["name", "price"]) } },
       async (request, reply) => {
-        const fields = fieldsOf(request.body) as MenuItemFields & { name: string; price: number };
-        const item = menu.create(callerFrom(request).restaurantId, fields);
-        reply.code(201);
-        return { success: true, data: menuItemRecord(item), message: "Menu item created" };
+        const { clientKey, ...body } = request.body;
+        const fields = fieldsOf(body) as MenuItemFields & { name: string; price: number };
+        const { restaurantId } = callerFrom(request);
+        const { item, created } = clientKey
+          ? menu.createOnce(restaurantId, clientKey, fields)
+          : { item: menu.create(restaurantId, fields), created: true };
+        reply.code(created ? 201 : 200);
+        return created
+          ? { success: true, data: menuItemRecord(item), message: "Menu item created" }
+          : { success: true, data: menuItemRecord(item), duplicate: true, message: "Menu item already created" };
       },
     );
 
