@@ -19,6 +19,7 @@ import { healthRoutes } from "./routes/health";
 import { heldOrderRoutes } from "./routes/heldOrders";
 import { accountRoutes } from "./routes/account";
 import { restaurantRoutes } from "./routes/restaurant";
+import { notificationRoutes } from "./routes/notifications";
 import { uploadRoutes } from "./routes/uploads";
 import { createUploadStore } from "./uploads/uploadStore";
 import { menuRoutes } from "./routes/menu";
@@ -100,6 +101,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       heldOrderRoutes(deps),
       accountRoutes(deps),
       restaurantRoutes(deps),
+      notificationRoutes(deps),
     ]) {
       await app.register(routes, { prefix: "/api" });
     }

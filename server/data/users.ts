@@ -46,6 +46,8 @@ export interface UserStore {
   /** A staff member of the given restaurant; the owner and other restaurants' staff are not found. */
   staffMember(restaurantId: string, id: string): UserRow | undefined;
   listStaff(restaurantId: string): UserRow[];
+  /** The owner and the ADMIN staff: who hears about cancellations and the day's closing. */
+  managerIds(restaurantId: string): string[];
   /** Throws `DuplicateEmailError` when the address is taken (by any restaurant). */
   create(user: NewUser): UserRow;
   /** The changed row; undefined when the account is gone (deleted while its change was prepared). */
@@ -99,6 +101,9 @@ export function createUserStore(db: Db): UserStore {
   const listStaff = db.prepare<[string], UserRow>(
     "SELECT * FROM users WHERE restaurant_id = ? AND role = 'staff' ORDER BY created_at, id",
   );
+  const managerIds = db.prepare<[string], { id: string }>(
+    "SELECT id FROM users WHERE restaurant_id = ? AND (role = 'owner' OR staff_role = 'ADMIN') ORDER BY created_at, id",
+  );
   const insert = db.prepare(
     `INSERT INTO users (id, restaurant_id, name, email, password_hash, role, staff_role, created_at, updated_at)
      VALUES (@id, @restaurantId, @name, @email, @passwordHash, @role, @staffRole, @now, @now)`,
@@ -121,6 +126,7 @@ export function createUserStore(db: Db): UserStore {
     byEmail: (email) => byEmail.get(normaliseEmail(email)),
     staffMember: (restaurantId, id) => staffMember.get(restaurantId, id),
     listStaff: (restaurantId) => listStaff.all(restaurantId),
+    managerIds: (restaurantId) => managerIds.all(restaurantId).map((row) => row.id),
     create(user) {
       const id = newId();
       try {

@@ -47,7 +47,7 @@ function fieldsOf(body: MenuItemBody): MenuItemFields {
   };
 }
 
-export function menuRoutes({ stores, authenticate }: RouteDeps) {
+export function menuRoutes({ stores, authenticate, events }: RouteDeps) {
   const { menu } = stores;
 
   /** A restaurantId in the query must be the caller's own; the caller's restaurant is used regardless. */
@@ -100,9 +100,10 @@ export function menuRoutes({ stores, authenticate }: RouteDeps) {
           ? menu.createOnce(restaurantId, clientKey, fields)
           : { item: menu.create(restaurantId, fields), created: true };
         reply.code(created ? 201 : 200);
-        return created
-          ? { success: true, data: menuItemRecord(item), message: "Menu item created" }
-          : { success: true, data: menuItemRecord(item), duplicate: true, message: "Menu item already created" };
+        const record = menuItemRecord(item);
+        if (!created) return { success: true, data: record, duplicate: true, message: "Menu item already created" };
+        events.menuUpdated(restaurantId, { action: "created", itemId: record._id, item: record });
+        return { success: true, data: record, message: "Menu item created" };
       },
     );
 
@@ -110,9 +111,12 @@ export function menuRoutes({ stores, authenticate }: RouteDeps) {
       "/menu/:id",
       { preValidation: adminOnly, schema: { params: idParams, body: { ...bodyOf(itemFields), minProperties: 1 } } },
       async (request) => {
-        const item = menu.update(callerFrom(request).restaurantId, request.params.id, fieldsOf(request.body));
+        const { restaurantId } = callerFrom(request);
+        const item = menu.update(restaurantId, request.params.id, fieldsOf(request.body));
         if (!item) throw notFound("Menu item");
-        return { success: true, data: menuItemRecord(item) };
+        const record = menuItemRecord(item);
+        events.menuUpdated(restaurantId, { action: "updated", itemId: record._id, item: record });
+        return { success: true, data: record };
       },
     );
 
@@ -120,7 +124,9 @@ export function menuRoutes({ stores, authenticate }: RouteDeps) {
       "/menu/:id",
       { preValidation: adminOnly, schema: { params: idParams } },
       async (request) => {
-        if (!menu.remove(callerFrom(request).restaurantId, request.params.id)) throw notFound("Menu item");
+        const { restaurantId } = callerFrom(request);
+        if (!menu.remove(restaurantId, request.params.id)) throw notFound("Menu item");
+        events.menuUpdated(restaurantId, { action: "deleted", itemId: request.params.id, item: null });
         return { success: true, message: "Menu item deleted" };
       },
     );
