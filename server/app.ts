@@ -22,6 +22,9 @@ import { restaurantRoutes } from "./routes/restaurant";
 import { notificationRoutes } from "./routes/notifications";
 import { printRoutes } from "./routes/print";
 import { createPrintService } from "./print/printService";
+import { appVersionRoutes } from "./routes/appVersion";
+import { crashReportRoutes } from "./routes/crashReports";
+import { tenantRoutes } from "./routes/tenant";
 import { uploadRoutes } from "./routes/uploads";
 import { createUploadStore } from "./uploads/uploadStore";
 import { menuRoutes } from "./routes/menu";
@@ -92,6 +95,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       uploads: createUploadStore(config.dataDir),
       printer: createPrintService(stores, config.networkPrinter),
     };
+    const appVersion = appVersionRoutes(config);
     const listeningHost = () => `${config.host}:${(app.server.address() as { port?: number } | null)?.port ?? config.port}`;
     for (const routes of [
       healthRoutes(listeningHost),
@@ -106,10 +110,14 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       restaurantRoutes(deps),
       notificationRoutes(deps),
       printRoutes(deps),
+      appVersion.api,
+      crashReportRoutes(deps),
+      tenantRoutes,
     ]) {
       await app.register(routes, { prefix: "/api" });
     }
     await app.register(uploadRoutes(deps.uploads));
+    await app.register(appVersion.manifest);
 
     await registerClientFiles(app, config.clientDir);
     await app.ready();

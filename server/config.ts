@@ -17,6 +17,8 @@ export interface ServerConfig {
   clientDir: string;
   /** The network printer of restaurants that set none of their own. */
   networkPrinter: PrinterAddress | null;
+  /** The oldest client version still allowed to run; "" for none. */
+  minimumAppVersion: string;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -51,6 +53,12 @@ function textSetting(env: Environment, name: string): string | null {
   return value && value.trim() ? value : null;
 }
 
+function versionSetting(env: Environment, name: string): string {
+  const raw = textSetting(env, name)?.trim() ?? "";
+  if (raw && !/^\d{1,6}(\.\d{1,6}){0,3}$/.test(raw)) throw new ConfigError(`${name} must be a version such as 2.0.0`);
+  return raw;
+}
+
 function printerSetting(env: Environment, name: string): PrinterAddress | null {
   const raw = textSetting(env, name);
   if (raw === null) return null;
@@ -77,5 +85,6 @@ export function readConfig(env: Environment = process.env): ServerConfig {
     jwtSecret,
     clientDir: path.join(repositoryRoot, "dist"),
     networkPrinter: printerSetting(env, "ZENTOVI_NETWORK_PRINTER"),
+    minimumAppVersion: versionSetting(env, "ZENTOVI_MIN_APP_VERSION"),
   };
 }

@@ -7,6 +7,7 @@ import { createBusinessDayStore } from "./data/businessDays";
 import { createHeldOrderStore } from "./data/heldOrders";
 import { createNotificationStore } from "./data/notifications";
 import { createPrintJobStore } from "./data/printJobs";
+import { createCrashReportStore } from "./data/crashReports";
 import { createMenuStore } from "./data/menu";
 import { createOrderStore } from "./data/orders";
 import { createRestaurantStore } from "./data/restaurants";
@@ -32,6 +33,7 @@ export function openStores(config: ServerConfig, log?: DatabaseLog): { stores: S
         heldOrders: createHeldOrderStore(db),
         notifications: createNotificationStore(db),
         printJobs: createPrintJobStore(db),
+        crashReports: createCrashReportStore(db),
       },
     };
   } catch (error) {

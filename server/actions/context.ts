@@ -5,6 +5,7 @@ import type { BusinessDayStore } from "../data/businessDays";
 import type { HeldOrderStore } from "../data/heldOrders";
 import type { NotificationStore, NotificationRecord } from "../data/notifications";
 import type { PrintJobStore } from "../data/printJobs";
+import type { CrashReportStore } from "../data/crashReports";
 import type { MenuStore } from "../data/menu";
 import type { OrderStore } from "../data/orders";
 import type { RestaurantStore } from "../data/restaurants";
@@ -24,6 +25,7 @@ export interface Stores {
   heldOrders: HeldOrderStore;
   notifications: NotificationStore;
   printJobs: PrintJobStore;
+  crashReports: CrashReportStore;
 }
 
 /** What the rest of the restaurant's devices hear about; delivered by the real-time channel. */
