@@ -18,6 +18,7 @@ import type { RouteDeps } from "./routes/deps";
 import { healthRoutes } from "./routes/health";
 import { menuRoutes } from "./routes/menu";
 import { orderRoutes } from "./routes/orders";
+import { reportRoutes } from "./routes/reports";
 import { staffRoutes } from "./routes/staff";
 import { tableRoutes } from "./routes/tables";
 
@@ -89,6 +90,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       orderRoutes(deps),
       tableRoutes(deps),
       businessDayRoutes(deps),
+      reportRoutes(deps),
     ]) {
       await app.register(routes, { prefix: "/api" });
     }
