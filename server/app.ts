@@ -19,6 +19,7 @@ import { healthRoutes } from "./routes/health";
 import { heldOrderRoutes } from "./routes/heldOrders";
 import { menuRoutes } from "./routes/menu";
 import { orderRoutes } from "./routes/orders";
+import { reportRoutes } from "./routes/reports";
 import { staffRoutes } from "./routes/staff";
 import { tableRoutes } from "./routes/tables";
 
@@ -93,6 +94,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       tableRoutes(deps),
       businessDayRoutes(deps),
       heldOrderRoutes(deps),
+      reportRoutes(deps),
     ]) {
       await app.register(routes, { prefix: "/api" });
     }
