@@ -6,7 +6,9 @@ import { ErrorBoundary } from "./app/ErrorBoundary";
 import { clearWorkersOnDevHost } from "./app/devHost";
 import { attachQueryClient, createAppQueryClient } from "./app/queryClient";
 import { AppRoutes } from "./app/routes";
+import { isIdleForReload } from "./app/reloadReadiness";
 import { installUuidSource } from "./app/uuid";
+import { startOfflineWorker } from "./offline/offlineWorker";
 import { warmMenuCacheForUser } from "./ordering/menu";
 import { useCartStore } from "./ordering/cart";
 import { clearLinesOfInterruptedSale } from "./ordering/checkout";
@@ -23,6 +25,7 @@ async function start(): Promise<void> {
   attachQueryClient(queryClient);
   registerWarmUp((user) => warmMenuCacheForUser(queryClient, user));
   await clearWorkersOnDevHost();
+  startOfflineWorker({ isIdle: isIdleForReload });
   await hydrateTenantAndApi();
   // Replays are safe: unsafe writes are never recorded, stale ones are dead-listed, and the
   // server creates an order once per clientOrderId.

@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { Outlet, useLocation } from "react-router";
 import { CartSheet, OfflineSyncBanner, useCartSheetVisible } from "../ordering";
 import { PosHeader } from "../ordering/counter/PosHeader";
+import { OfflineWorkerNotices } from "../offline/OfflineWorkerNotices";
 import { BottomNav } from "./BottomNav";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { scrollToTop } from "./navigation";
@@ -28,6 +29,7 @@ export function MainLayout() {
           <CartSheet />
         </ErrorBoundary>
       ) : null}
+      <OfflineWorkerNotices />
       <BottomNav />
     </div>
   );
