@@ -8,7 +8,6 @@ import { attachQueryClient, createAppQueryClient } from "./app/queryClient";
 import { AppRoutes } from "./app/routes";
 import { isIdleForReload } from "./app/reloadReadiness";
 import { installUuidSource } from "./app/uuid";
-import { startOfflineWorker } from "./offline/offlineWorker";
 import { warmMenuCacheForUser } from "./ordering/menu";
 import { useCartStore } from "./ordering/cart";
 import { clearLinesOfInterruptedSale } from "./ordering/checkout";
@@ -25,7 +24,8 @@ async function start(): Promise<void> {
   attachQueryClient(queryClient);
   registerWarmUp((user) => warmMenuCacheForUser(queryClient, user));
   await clearWorkersOnDevHost();
-  startOfflineWorker({ isIdle: isIdleForReload });
+  // Not needed for the first screen: its code loads beside it.
+  void import("./offline/offlineWorker").then((worker) => worker.startOfflineWorker({ isIdle: isIdleForReload }));
   await hydrateTenantAndApi();
   // Replays are safe: unsafe writes are never recorded, stale ones are dead-listed, and the
   // server creates an order once per clientOrderId.

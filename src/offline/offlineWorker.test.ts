@@ -29,6 +29,7 @@ describe("offline worker updates", () => {
   const reload = vi.fn();
   let idle = true;
   let workbox: ReturnType<typeof fakeWorkbox>;
+  let container: EventTarget & { controller: unknown };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -36,7 +37,9 @@ describe("offline worker updates", () => {
     workbox = fakeWorkbox();
     reload.mockReset();
     Object.defineProperty(window, "location", { configurable: true, value: { ...window.location, hostname: "pos.example", reload } });
-    Object.defineProperty(navigator, "serviceWorker", { configurable: true, value: {} });
+    container = new EventTarget() as EventTarget & { controller: unknown };
+    container.controller = null;
+    Object.defineProperty(navigator, "serviceWorker", { configurable: true, value: container });
     useOfflineWorkerStore.setState({ offlineReady: false, updateWaiting: false, applyUpdate: null });
     startOfflineWorker({
       isIdle: () => idle,
@@ -45,11 +48,10 @@ describe("offline worker updates", () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it("registers once and reports a first install as ready to work offline, not an update", () => {
+  it("registers once and reports the first worker to control the page as ready to work offline", () => {
     expect(workbox.registered).toBe(1);
-    workbox.emit("installed", { isUpdate: true });
     expect(useOfflineWorkerStore.getState().offlineReady).toBe(false);
-    workbox.emit("installed", { isUpdate: false });
+    container.dispatchEvent(new Event("controllerchange"));
     expect(useOfflineWorkerStore.getState().offlineReady).toBe(true);
   });
 
@@ -101,5 +103,17 @@ describe("development hosts", () => {
     const createWorkbox = vi.fn();
     startOfflineWorker({ isIdle: () => true, hostname, createWorkbox });
     expect(createWorkbox).not.toHaveBeenCalled();
+  });
+});
+
+describe("a page that already had a worker", () => {
+  it("does not announce offline readiness when an update takes control", () => {
+    const container = Object.assign(new EventTarget(), { controller: {} });
+    Object.defineProperty(navigator, "serviceWorker", { configurable: true, value: container });
+    useOfflineWorkerStore.setState({ offlineReady: false });
+    const workbox = fakeWorkbox();
+    startOfflineWorker({ isIdle: () => false, hostname: "pos.example", createWorkbox: () => workbox as never });
+    container.dispatchEvent(new Event("controllerchange"));
+    expect(useOfflineWorkerStore.getState().offlineReady).toBe(false);
   });
 });

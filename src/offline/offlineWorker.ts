@@ -40,9 +40,16 @@ export function startOfflineWorker(options: OfflineWorkerOptions): void {
   };
   const takeOver = () => workbox.messageSkipWaiting();
 
-  workbox.addEventListener("installed", (event) => {
-    if (!event.isUpdate) useOfflineWorkerStore.setState({ offlineReady: true });
-  });
+  // The start page may have registered the worker before this code loaded, so a first install
+  // is recognised by a page that had no worker getting one.
+  const container = navigator.serviceWorker;
+  if (!container.controller) {
+    const onFirstControl = () => {
+      container.removeEventListener("controllerchange", onFirstControl);
+      useOfflineWorkerStore.setState({ offlineReady: true });
+    };
+    container.addEventListener("controllerchange", onFirstControl);
+  }
   workbox.addEventListener("waiting", () => {
     useOfflineWorkerStore.setState({ updateWaiting: true, applyUpdate: takeOver });
     whenIdle(takeOver);
