@@ -2,7 +2,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
-import { ErrorBoundary } from "./app/ErrorBoundary";
+import { AppErrorBoundary } from "./app/errorBoundaries";
 import { clearWorkersOnDevHost } from "./app/devHost";
 import { attachQueryClient, createAppQueryClient } from "./app/queryClient";
 import { AppRoutes } from "./app/routes";
@@ -36,13 +36,13 @@ async function start(): Promise<void> {
 
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
-      <ErrorBoundary area="app">
+      <AppErrorBoundary>
         <QueryClientProvider client={queryClient}>
           <BrowserRouter>
             <AppRoutes />
           </BrowserRouter>
         </QueryClientProvider>
-      </ErrorBoundary>
+      </AppErrorBoundary>
     </StrictMode>,
   );
 }

@@ -5,6 +5,7 @@ import { PosHeader } from "../ordering/counter/PosHeader";
 import { OfflineWorkerNotices } from "../offline/OfflineWorkerNotices";
 import { BottomNav } from "./BottomNav";
 import { ErrorBoundary } from "./ErrorBoundary";
+import { CartErrorBoundary } from "./errorBoundaries";
 import { scrollToTop } from "./navigation";
 
 /** Every signed-in screen: queue banner, header, content, the cart sheet on the counter, navigation. */
@@ -25,9 +26,9 @@ export function MainLayout() {
         <Outlet />
       </main>
       {cartSheet ? (
-        <ErrorBoundary area="cart">
+        <CartErrorBoundary>
           <CartSheet />
-        </ErrorBoundary>
+        </CartErrorBoundary>
       ) : null}
       <OfflineWorkerNotices />
       <BottomNav />
