@@ -8,6 +8,7 @@ import { attachQueryClient, createAppQueryClient } from "./app/queryClient";
 import { AppRoutes } from "./app/routes";
 import { isIdleForReload } from "./app/reloadReadiness";
 import { installUuidSource } from "./app/uuid";
+import { captureInstallPrompt } from "./app/updates/installPrompt";
 import { warmMenuCacheForUser } from "./ordering/menu";
 import { useCartStore } from "./ordering/cart";
 import { clearLinesOfInterruptedSale } from "./ordering/checkout";
@@ -20,6 +21,7 @@ import "./index.css";
 async function start(): Promise<void> {
   setUpServerConnection();
   installUuidSource();
+  captureInstallPrompt();
   const queryClient = createAppQueryClient();
   attachQueryClient(queryClient);
   registerWarmUp((user) => warmMenuCacheForUser(queryClient, user));
