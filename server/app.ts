@@ -20,6 +20,8 @@ import { heldOrderRoutes } from "./routes/heldOrders";
 import { accountRoutes } from "./routes/account";
 import { restaurantRoutes } from "./routes/restaurant";
 import { notificationRoutes } from "./routes/notifications";
+import { printRoutes } from "./routes/print";
+import { createPrintService } from "./print/printService";
 import { uploadRoutes } from "./routes/uploads";
 import { createUploadStore } from "./uploads/uploadStore";
 import { menuRoutes } from "./routes/menu";
@@ -89,6 +91,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       orders: createOrderActions(stores, realtime.events),
       businessDay: createBusinessDayActions(stores, realtime.events),
       uploads: createUploadStore(config.dataDir),
+      printer: createPrintService(stores, config.networkPrinter),
     };
     const listeningHost = () => `${config.host}:${(app.server.address() as { port?: number } | null)?.port ?? config.port}`;
     for (const routes of [
@@ -104,6 +107,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       accountRoutes(deps),
       restaurantRoutes(deps),
       notificationRoutes(deps),
+      printRoutes(deps),
     ]) {
       await app.register(routes, { prefix: "/api" });
     }

@@ -1,4 +1,5 @@
 import path from "node:path";
+import { parsePrinterAddress, type PrinterAddress } from "./print/printerAddress";
 
 /** Everything the server reads from its environment, resolved once at start. */
 export interface ServerConfig {
@@ -14,6 +15,8 @@ export interface ServerConfig {
   jwtSecret: string | null;
   /** Folder of the built client; its absence only disables the web pages. */
   clientDir: string;
+  /** The network printer of restaurants that set none of their own. */
+  networkPrinter: PrinterAddress | null;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -48,6 +51,14 @@ function textSetting(env: Environment, name: string): string | null {
   return value && value.trim() ? value : null;
 }
 
+function printerSetting(env: Environment, name: string): PrinterAddress | null {
+  const raw = textSetting(env, name);
+  if (raw === null) return null;
+  const address = parsePrinterAddress(raw);
+  if (!address) throw new ConfigError(`${name} must be "host" or "host:port" (a host name or address, not a URL)`);
+  return address;
+}
+
 export function readConfig(env: Environment = process.env): ServerConfig {
   const jwtSecret = textSetting(env, "ZENTOVI_JWT_SECRET");
   // A short HMAC key can be brute-forced offline from any issued token.
@@ -65,5 +76,6 @@ export function readConfig(env: Environment = process.env): ServerConfig {
     businessDaysEnabled: switchSetting(env, "ZENTOVI_BUSINESS_DAYS", true),
     jwtSecret,
     clientDir: path.resolve(textSetting(env, "ZENTOVI_CLIENT_DIR") ?? path.join(repositoryRoot, "dist")),
+    networkPrinter: printerSetting(env, "ZENTOVI_NETWORK_PRINTER"),
   };
 }

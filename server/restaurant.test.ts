@@ -113,6 +113,15 @@ describe("restaurant details", () => {
     expect(reply.body.message).toMatch(/Network printer must be a host name or address/);
   });
 
+  it.each(["127.0.0.1", "localhost:9100", "Print.LocalHost", "[::1]", "[::ffff:127.0.0.1]", "0.0.0.0", "169.254.169.254", "224.0.0.1", "[fe80::1]"])(
+    "refuses %j, which cannot be a printer on the restaurant's network",
+    async (networkPrinter) => {
+      const reply = await putRestaurant(owner, { networkPrinter });
+      expect(reply.status).toBe(400);
+      expect(reply.body.message).toBe("Network printer must be a printer on the restaurant's network, not this server");
+    },
+  );
+
   it.each([
     ["printer", "printer:9100"],
     ["10.0.0.7:9100", "10.0.0.7:9100"],

@@ -6,6 +6,7 @@ import { openDatabase, type DatabaseLog } from "./db/connection";
 import { createBusinessDayStore } from "./data/businessDays";
 import { createHeldOrderStore } from "./data/heldOrders";
 import { createNotificationStore } from "./data/notifications";
+import { createPrintJobStore } from "./data/printJobs";
 import { createMenuStore } from "./data/menu";
 import { createOrderStore } from "./data/orders";
 import { createRestaurantStore } from "./data/restaurants";
@@ -30,6 +31,7 @@ export function openStores(config: ServerConfig, log?: DatabaseLog): { stores: S
         businessDays: createBusinessDayStore(db),
         heldOrders: createHeldOrderStore(db),
         notifications: createNotificationStore(db),
+        printJobs: createPrintJobStore(db),
       },
     };
   } catch (error) {
