@@ -14,6 +14,8 @@ export interface ServerConfig {
   jwtSecret: string | null;
   /** Folder of the built client; its absence only disables the web pages. */
   clientDir: string;
+  /** "full" unless a comparison run asks for "normal" (which may lose answered sales on a power cut). */
+  sqliteSync: "full" | "normal";
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -43,6 +45,13 @@ function switchSetting(env: Environment, name: string, fallback: boolean): boole
   throw new ConfigError(`${name} must be "on" or "off"`);
 }
 
+function choiceSetting<T extends string>(env: Environment, name: string, choices: readonly T[]): T {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return choices[0];
+  if (!(choices as readonly string[]).includes(raw)) throw new ConfigError(`${name} must be one of ${choices.join(", ")}`);
+  return raw as T;
+}
+
 function textSetting(env: Environment, name: string): string | null {
   const value = env[name];
   return value && value.trim() ? value : null;
@@ -65,5 +74,6 @@ export function readConfig(env: Environment = process.env): ServerConfig {
     businessDaysEnabled: switchSetting(env, "ZENTOVI_BUSINESS_DAYS", true),
     jwtSecret,
     clientDir: path.join(repositoryRoot, "dist"),
+    sqliteSync: choiceSetting(env, "ZENTOVI_SQLITE_SYNCHRONOUS", ["full", "normal"] as const),
   };
 }
