@@ -6,8 +6,10 @@ import { createAccessTokens } from "./auth/accessTokens";
 import { authenticate, registerCaller } from "./auth/guard";
 import { createRateLimiter } from "./auth/rateLimit";
 import type { ServerConfig } from "./config";
+import { groupCommitOf } from "./db/groupCommit";
 import { ensureDemoRestaurant, type DemoRestaurant } from "./db/seed";
 import { readStartPage, registerClientFiles } from "./http/clientFiles";
+import { registerDurableReplies } from "./http/durableReplies";
 import { handleError } from "./http/errors";
 import { contentSecurityPolicy, inlineScriptHashes, registerSecurityHeaders } from "./http/security";
 import { attachRealtime } from "./realtime";
@@ -70,6 +72,8 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
   try {
     stores.refreshTokens.pruneExpired();
     const demo = await ensureDemoRestaurant(stores, config);
+    // What start-up wrote is on disk before the first request (or the admin command) comes.
+    groupCommitOf(stores.db)?.flush();
     app.decorate("zentovi", { config, stores, demo });
 
     const tokens = createAccessTokens(secret, config.accessTokenTtlSeconds);
@@ -81,6 +85,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
     app.setErrorHandler(handleError);
     const policy = contentSecurityPolicy(inlineScriptHashes(readStartPage(config.clientDir)));
     registerSecurityHeaders(app, () => policy);
+    registerDurableReplies(app, stores.db);
 
     const deps: RouteDeps = {
       stores,

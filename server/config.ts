@@ -17,6 +17,8 @@ export interface ServerConfig {
   clientDir: string;
   /** The network printer of restaurants that set none of their own. */
   networkPrinter: PrinterAddress | null;
+  /** "full" unless a comparison run asks for "normal" (which may lose answered sales on a power cut). */
+  sqliteSync: "full" | "normal";
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -44,6 +46,13 @@ function switchSetting(env: Environment, name: string, fallback: boolean): boole
   if (["on", "true", "1", "yes"].includes(raw)) return true;
   if (["off", "false", "0", "no"].includes(raw)) return false;
   throw new ConfigError(`${name} must be "on" or "off"`);
+}
+
+function choiceSetting<T extends string>(env: Environment, name: string, choices: readonly T[]): T {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return choices[0];
+  if (!(choices as readonly string[]).includes(raw)) throw new ConfigError(`${name} must be one of ${choices.join(", ")}`);
+  return raw as T;
 }
 
 function textSetting(env: Environment, name: string): string | null {
@@ -77,5 +86,6 @@ export function readConfig(env: Environment = process.env): ServerConfig {
     jwtSecret,
     clientDir: path.resolve(textSetting(env, "ZENTOVI_CLIENT_DIR") ?? path.join(repositoryRoot, "dist")),
     networkPrinter: printerSetting(env, "ZENTOVI_NETWORK_PRINTER"),
+    sqliteSync: choiceSetting(env, "ZENTOVI_SQLITE_SYNCHRONOUS", ["full", "normal"] as const),
   };
 }
