@@ -6,8 +6,10 @@ import { createAccessTokens } from "./auth/accessTokens";
 import { authenticate, registerCaller } from "./auth/guard";
 import { createRateLimiter } from "./auth/rateLimit";
 import type { ServerConfig } from "./config";
+import { groupCommitOf } from "./db/groupCommit";
 import { ensureDemoRestaurant, type DemoRestaurant } from "./db/seed";
 import { readStartPage, registerClientFiles } from "./http/clientFiles";
+import { registerDurableReplies } from "./http/durableReplies";
 import { handleError } from "./http/errors";
 import { contentSecurityPolicy, inlineScriptHashes, registerSecurityHeaders } from "./http/security";
 import { attachRealtime } from "./realtime";
@@ -29,6 +31,7 @@ import { uploadRoutes } from "./routes/uploads";
 import { createUploadStore } from "./uploads/uploadStore";
 import { menuRoutes } from "./routes/menu";
 import { orderRoutes } from "./routes/orders";
+import { reportRoutes } from "./routes/reports";
 import { staffRoutes } from "./routes/staff";
 import { tableRoutes } from "./routes/tables";
 
@@ -72,6 +75,8 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
   try {
     stores.refreshTokens.pruneExpired();
     const demo = await ensureDemoRestaurant(stores, config);
+    // What start-up wrote is on disk before the first request (or the admin command) comes.
+    groupCommitOf(stores.db)?.flush();
     app.decorate("zentovi", { config, stores, demo });
 
     const tokens = createAccessTokens(secret, config.accessTokenTtlSeconds);
@@ -83,6 +88,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
     app.setErrorHandler(handleError);
     const policy = contentSecurityPolicy(inlineScriptHashes(readStartPage(config.clientDir)));
     registerSecurityHeaders(app, () => policy);
+    registerDurableReplies(app, stores.db);
 
     const deps: RouteDeps = {
       stores,
@@ -106,6 +112,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       tableRoutes(deps),
       businessDayRoutes(deps),
       heldOrderRoutes(deps),
+      reportRoutes(deps),
       accountRoutes(deps),
       restaurantRoutes(deps),
       notificationRoutes(deps),

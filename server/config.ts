@@ -19,6 +19,8 @@ export interface ServerConfig {
   networkPrinter: PrinterAddress | null;
   /** The oldest client version still allowed to run; "" for none. */
   minimumAppVersion: string;
+  /** "full" unless a comparison run asks for "normal" (which may lose answered sales on a power cut). */
+  sqliteSync: "full" | "normal";
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -46,6 +48,13 @@ function switchSetting(env: Environment, name: string, fallback: boolean): boole
   if (["on", "true", "1", "yes"].includes(raw)) return true;
   if (["off", "false", "0", "no"].includes(raw)) return false;
   throw new ConfigError(`${name} must be "on" or "off"`);
+}
+
+function choiceSetting<T extends string>(env: Environment, name: string, choices: readonly T[]): T {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return choices[0];
+  if (!(choices as readonly string[]).includes(raw)) throw new ConfigError(`${name} must be one of ${choices.join(", ")}`);
+  return raw as T;
 }
 
 function textSetting(env: Environment, name: string): string | null {
@@ -83,8 +92,9 @@ export function readConfig(env: Environment = process.env): ServerConfig {
     accessTokenTtlSeconds: integerSetting(env, "ZENTOVI_ACCESS_TOKEN_TTL", 900, 10, 86_400),
     businessDaysEnabled: switchSetting(env, "ZENTOVI_BUSINESS_DAYS", true),
     jwtSecret,
-    clientDir: path.join(repositoryRoot, "dist"),
+    clientDir: path.resolve(textSetting(env, "ZENTOVI_CLIENT_DIR") ?? path.join(repositoryRoot, "dist")),
     networkPrinter: printerSetting(env, "ZENTOVI_NETWORK_PRINTER"),
     minimumAppVersion: versionSetting(env, "ZENTOVI_MIN_APP_VERSION"),
+    sqliteSync: choiceSetting(env, "ZENTOVI_SQLITE_SYNCHRONOUS", ["full", "normal"] as const),
   };
 }
