@@ -1,42 +1,18 @@
 import { networkInterfaces } from "node:os";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { splitInclusiveGst } from "../src/printing/layouts/gst";
 import { interpretEscPos } from "../src/printing/testing/escposInterpreter";
+import { sampleBill, sampleKot } from "../src/printing/testing/samples";
 import { guardedLookup } from "./print/destinations";
 import { sendToPrinter } from "./print/rawPrinter";
 import { startTestServer, type TestServer } from "./testing";
-import { runAdmin } from "./test/admin";
-import { call, signIn, signInOwner, type Json, type Session } from "./test/http";
+import { otherRestaurant } from "./test/admin";
+import { call, signInOwner, type Json, type Session } from "./test/http";
 import { startFakePrinter, type FakePrinter } from "./test/fakePrinter";
 import { staffSession } from "./test/staff";
 
-const bill = {
-  shopName: "Zentovi Demo Kitchen",
-  restaurantName: "Zentovi Demo Kitchen",
-  address_line: "12 MG Road, Bengaluru",
-  phone: "080 4000 1234",
-  gstNumber: "29AABCD1234E1Z5",
-  orderNumber: 42,
-  dateTime: "05 Jan, 02:07 pm",
-  orderType: "counter",
-  items: [
-    { name: "Paneer Tikka", quantity: 2, price: 250 },
-    { name: "Masala Chai", qty: 1, price: 20 },
-  ],
-  total: 520,
-  gstBreakdown: splitInclusiveGst(520),
-  gstPercent: 5,
-  includeGST: true,
-  // Order fields that travel along with the payload.
-  clientOrderId: "c-42",
-  paymentMethod: "cash",
-};
-
-const kot = {
-  orderNumber: 43,
-  tableName: "T4",
-  items: [{ name: "Masala Dosa", quantity: 2, notes: "less oil", category: "South Indian" }],
-};
+// As the devices send them: the order's own fields travel along with the payload.
+const bill = { ...sampleBill, clientOrderId: "c-1042", paymentMethod: "upi", paymentStatus: "paid" };
+const kot = { ...sampleKot, tableName: "T4", orderNumber: 43 };
 
 const paperLines = (bytes: Buffer) => interpretEscPos(new Uint8Array(bytes)).lines.map((line) => line.text);
 
@@ -61,19 +37,25 @@ describe("print service with the server's default printer", () => {
     const reply = await call(server, "/print/receipt", { token: cashier.token, body: bill });
     expect(reply.status).toBe(200);
     const lines = paperLines(await received);
-    expect(lines.slice(0, 4)).toEqual(["Zentovi Demo Kitchen", "12 MG Road, Bengaluru", "Ph: 080 4000 1234", "GSTIN: 29AABCD1234E1Z5"]);
-    expect(lines).toEqual(expect.arrayContaining(["Bill: #42", "Date: 05 Jan, 02:07 pm", "Type: COUNTER", "TOTAL Rs 520", "Thank you!"]));
-    expect(lines.filter((line) => /^2\s+Paneer Tikka\s+500$/.test(line) || /^1\s+Masala Chai\s+20$/.test(line))).toHaveLength(2);
-    expect(lines.find((line) => line.startsWith("CGST @ 2.5%"))).toMatch(/Rs 12\.38$/);
+    // "é" has no place on the printer's code page.
+    expect(lines.slice(0, 4)).toEqual(["Spice Route Caf", "12 MG Road, Pune 411001", "Ph: 98765 43210", "GSTIN: 27ABCDE1234F1Z5"]);
+    expect(lines).toEqual(
+      expect.arrayContaining(["Bill: #1042", "Date: 05 Jan, 02:07 pm", "Type: DINE-IN", "Table: Table 4", "TOTAL Rs 1030", "Thank you!"]),
+    );
+    // Quantity | name | amount, a long name wrapped inside its column with the amount on its last row.
+    for (const row of [/^2\s+Paneer Butter Masala\s*$/, /^\s+Special\s+500$/, /^1\s+Hyderabadi Chicken Dum\s*$/, /^3\s+Masala Chai\s+60$/, /^4\s+Butter Naan\s+150$/]) {
+      expect(lines.filter((line) => row.test(line)), String(row)).toHaveLength(1);
+    }
+    expect(lines.filter((line) => /^[CS]GST @ 2\.5%\s+Rs 24\.5\d$/.test(line))).toHaveLength(2);
     expect(lines.every((line) => line.length <= 42)).toBe(true);
     expect(interpretEscPos(new Uint8Array(printer.jobs[0])).cuts).toHaveLength(1);
 
     const job = reply.body.data;
-    expect(job).toMatchObject({ kind: "receipt", orderNumber: "42", outcome: "printed", error: null, printer: `127.0.0.1:${printer.port}` });
+    expect(job).toMatchObject({ kind: "receipt", orderNumber: "1042", outcome: "printed", error: null, printer: `127.0.0.1:${printer.port}` });
     expect(job.requestedBy).toEqual({ _id: cashier.user._id, name: "COUNTER member" });
     const text: string[] = job.text.split("\n");
-    expect(text[0]).toBe(`${" ".repeat(11)}Zentovi Demo Kitchen`);
-    expect(text).toContain(`${" ".repeat(30)}TOTAL Rs 520`);
+    expect(text[0]).toBe(`${" ".repeat(13)}Spice Route Caf`);
+    expect(text).toContain(`${" ".repeat(29)}TOTAL Rs 1030`);
     expect((await call(server, "/print/jobs", { token: owner.token })).body.data[0]).toEqual(job);
   });
 
@@ -82,14 +64,15 @@ describe("print service with the server's default printer", () => {
     const reply = await call(server, "/print/kot", { token: owner.token, body: kot });
     expect(reply.status).toBe(200);
     const lines = paperLines(await received).map((line) => line.trim());
-    expect(lines).toEqual(expect.arrayContaining(["KITCHEN ORDER", "TABLE: T4", "Order: #43", "* less oil"]));
+    expect(lines).toEqual(expect.arrayContaining(["KITCHEN ORDER", "TABLE: T4", "Order: #43", "* less oil", "* one without sugar"]));
     expect(lines.some((line) => /^2\s+MASALA DOSA$/.test(line))).toBe(true);
+    expect(lines.some((line) => /^3\s+MASALA CHAI$/.test(line))).toBe(true);
     expect(reply.body.data).toMatchObject({ kind: "kot", orderNumber: "43", outcome: "printed" });
   });
 
   it.each([
     ["no items", { ...bill, items: [] }, /items must NOT have fewer than 1 items/],
-    ["201 lines", { ...bill, items: Array.from({ length: 201 }, () => bill.items[0]) }, /items must NOT have more than 200 items/],
+    ["201 lines", { ...bill, items: Array.from({ length: 201 }, () => ({ name: "Tea", quantity: 1, price: 20 })) }, /items must NOT have more than 200 items/],
     ["a quantity as text", { ...bill, items: [{ name: "Tea", quantity: "2", price: 20 }] }, /items\[0\]\.quantity must be number/],
     ["a dish name of 201 characters", { ...bill, items: [{ name: "x".repeat(201), quantity: 1 }] }, /items\[0\]\.name must NOT have more than 200 characters/],
     ["a negative total", { ...bill, total: -1 }, /total must be >= 0/],
@@ -125,7 +108,7 @@ describe("a printer that does not answer", () => {
       expect(elapsed).toBeGreaterThanOrEqual(4900);
       expect(elapsed).toBeLessThan(7000);
       const [job] = (await call(server, "/print/jobs", { token })).body.data;
-      expect(job).toMatchObject({ kind: "receipt", orderNumber: "42", outcome: "failed", error: expect.stringMatching(/no answer within 5000 ms/) });
+      expect(job).toMatchObject({ kind: "receipt", orderNumber: "1042", outcome: "failed", error: expect.stringMatching(/no answer within 5000 ms/) });
       expect(job.text).toContain("Dish 199");
 
       // A small ticket fits the socket buffers, and still the printer must have taken it.
@@ -165,13 +148,11 @@ describe("print jobs", () => {
   it("lists the restaurant's own last 50, newest first", async () => {
     const server = await startTestServer();
     try {
-      const run = runAdmin(server.dataDir, ["create-restaurant", "--name", "Other", "--owner-email", "owner@other-print.test"], "other-print-pass\n");
-      if (run.status !== 0) throw new Error(run.stderr);
       const { token } = await signInOwner(server);
       for (let n = 1; n <= 52; n += 1) await call(server, "/print/kot", { token, body: { ...kot, orderNumber: n } });
       const jobs: Json[] = (await call(server, "/print/jobs", { token })).body.data;
       expect(jobs.map((job) => job.orderNumber)).toEqual(Array.from({ length: 50 }, (_, i) => String(52 - i)));
-      const other = await signIn(server, "owner@other-print.test", "other-print-pass");
+      const other = await otherRestaurant(server, "Other Print");
       expect((await call(server, "/print/jobs", { token: other.token })).body.data).toEqual([]);
     } finally {
       await server.close();

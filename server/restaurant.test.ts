@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "./testing";
-import { runAdmin } from "./test/admin";
-import { call, signIn, signInOwner, type Session } from "./test/http";
+import { otherRestaurant } from "./test/admin";
+import { call, signInOwner, type Session } from "./test/http";
 import { formOf, pngOfSize, TINY_PNG } from "./test/images";
 import { staffSession } from "./test/staff";
 
@@ -15,12 +15,10 @@ const FIVE_MB = 5 * 1024 * 1024;
 
 beforeAll(async () => {
   server = await startTestServer();
-  const run = runAdmin(server.dataDir, ["create-restaurant", "--name", "Other Kitchen", "--owner-email", "owner@otherkitchen.test"], "other-kitchen-pass\n");
-  if (run.status !== 0) throw new Error(run.stderr);
   owner = await signInOwner(server);
   admin = await staffSession(server, owner.token, "ADMIN");
   counter = await staffSession(server, owner.token, "COUNTER");
-  other = await signIn(server, "owner@otherkitchen.test", "other-kitchen-pass");
+  other = await otherRestaurant(server, "Other Kitchen");
 });
 afterAll(() => server.close());
 
