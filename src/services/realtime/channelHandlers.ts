@@ -56,7 +56,9 @@ export function catchUpAfterGap(effects: ChannelEffects): void {
 }
 
 const HANDLERS: Record<string, (payload: unknown, context: HandlerContext) => void | Promise<void>> = {
-  newNotification: (record, { onNotification }) => onNotification(record),
+  newNotification: (record, { onNotification }) => {
+    onNotification(record);
+  },
   orderCreated,
   "order-created": (_payload, { effects }) => followOrderElsewhere(effects),
   "table-updated": (_payload, { effects }) => markStale(effects.queryClient(), ["tables"]),
@@ -82,7 +84,8 @@ export function attachChannelHandlers(events: ChannelEvents, context: HandlerCon
       console.warn(`[realtime] Handling "${event}" failed:`, error instanceof Error ? error.message : String(error));
     const listener = (payload?: unknown) => {
       try {
-        HANDLERS[event](payload, context)?.catch(report);
+        const outcome = HANDLERS[event](payload, context);
+        if (outcome instanceof Promise) outcome.catch(report);
       } catch (error) {
         report(error);
       }
