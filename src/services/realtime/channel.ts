@@ -49,6 +49,11 @@ function createSocket(): Socket {
   });
   created.on("connect", () => console.info("[realtime] Socket connected successfully"));
   created.on("connect_error", (error: Error) => console.warn("[realtime] Socket connection error:", error.message));
+  // A server that shuts down (a restart, a deploy) closes its sockets on purpose, and such a
+  // socket would otherwise never try again.
+  created.on("disconnect", (reason: string) => {
+    if (closeSession && reason === "io server disconnect") created.connect();
+  });
   // Back online or back in front: no reason to sit out the rest of a 30 s backoff.
   const wake = () => {
     if (closeSession && !created.connected) reconnectNow(created);
