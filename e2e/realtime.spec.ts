@@ -73,12 +73,6 @@ async function dineInOrder(token: string, dish: Json, table: Json): Promise<Json
 
 const bell = (page: Page) => page.getByRole("button", { name: "Notifications" });
 
-/** Notifications and menu events come with the same part of the back-end. */
-async function serverSendsNotifications(token: string): Promise<boolean> {
-  const reply = await fetch(`${server.url}/api/notifications`, { headers: { authorization: `Bearer ${token}` } });
-  return reply.status !== 404;
-}
-
 test.describe("two devices of one restaurant", () => {
   test.describe.configure({ mode: "serial" });
   const owner = () => ({ email: server.ownerEmail, password: server.ownerPassword });
@@ -127,7 +121,6 @@ test.describe("two devices of one restaurant", () => {
   });
 
   test("a dish taken off the menu is unavailable on B", async () => {
-    test.skip(!(await serverSendsNotifications(ownerToken)), "this back-end does not send menu events yet");
     await api(`/menu/${dish("Paneer Tikka")._id}`, { method: "PUT", token: ownerToken, body: { isAvailable: false } });
     await expect(itemCard(b, "Paneer Tikka")).toHaveAttribute("aria-disabled", "true", WITHIN);
     await expect(itemCard(b, "Paneer Tikka")).toContainText("Unavailable");
@@ -153,14 +146,13 @@ test.describe("two devices of one restaurant", () => {
   });
 
   test("the owner on B is told of the closed day", async () => {
-    test.skip(!(await serverSendsNotifications(ownerToken)), "this back-end has no notifications yet");
     await expect(bell(b)).toHaveAccessibleDescription("Unread notifications", WITHIN);
     await bell(b).click();
     const panel = b.getByRole("dialog", { name: "Notifications" });
     await expect(panel.getByRole("listitem")).toHaveCount(1);
     await expect(panel.getByRole("listitem").first()).toContainText(/clos/i);
     await expect(panel.getByLabel("Unread")).toHaveCount(1);
-    await panel.getByRole("button", { name: "Close" }).click();
+    await panel.getByRole("button", { name: "Close", exact: true }).click();
   });
 
   test("another restaurant's staff signing in on B sees none of it", async () => {
@@ -175,6 +167,8 @@ test.describe("two devices of one restaurant", () => {
     // Same page, no reload: whatever the app kept from the owner's session is still in memory.
     await submitSignIn(b, await createStaff(elsewhereToken, "Kiran", "COUNTER"));
     await expect(b.getByText("Your menu is empty")).toBeVisible();
+    // at once, not only after the new account's list has been fetched
+    expect(await bell(b).getAttribute("aria-describedby")).toBeNull();
     const heard = (await spokenOn(b)).length;
     // The channel starts 2 s after sign-in; an order of the first restaurant after that must not reach B.
     await b.waitForTimeout(2500);
