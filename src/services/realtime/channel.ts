@@ -97,8 +97,3 @@ export function closeChannel(): void {
   closeSession = null;
   close?.();
 }
-
-/** Whether the socket is connected now (for diagnostics and tests). */
-export function isChannelConnected(): boolean {
-  return socket?.connected ?? false;
-}
