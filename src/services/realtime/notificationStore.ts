@@ -68,6 +68,18 @@ export const useNotificationStore = create<NotificationState>()((set, get) => {
     if (started === session) change();
   };
 
+  /** Asks the server first; only when it agreed, and nobody signed out meanwhile, the list follows. */
+  const changeAfter = async (request: () => Promise<unknown>, failure: string, change: (state: NotificationState) => Partial<NotificationState>) => {
+    const started = session;
+    try {
+      await request();
+    } catch (error) {
+      logFailure(failure, error);
+      return;
+    }
+    sameSession(started, () => set(change));
+  };
+
   const receive = (record: unknown) => {
     if (!isNotification(record)) return;
     const incoming = { ...record, _id: String(record._id) };
@@ -143,63 +155,46 @@ export const useNotificationStore = create<NotificationState>()((set, get) => {
       }
     },
 
-    async markAsRead(id) {
-      const started = session;
-      try {
-        await notificationAPI.markAsRead(id);
-      } catch (error) {
-        logFailure("Failed to mark notification as read", error);
-        return;
-      }
-      sameSession(started, () =>
-        set((state) => {
+    markAsRead: (id) =>
+      changeAfter(
+        () => notificationAPI.markAsRead(id),
+        "Failed to mark notification as read",
+        (state) => {
           // Only a record that was still unread lowers the count: a second press changes nothing.
-          const wasUnread = state.notifications.some((record) => record._id === id && record.isRead !== true);
-          if (!wasUnread) return {};
+          if (!state.notifications.some((record) => record._id === id && record.isRead !== true)) return {};
           const readAt = new Date().toISOString();
           return {
             notifications: state.notifications.map((record) => (record._id === id ? { ...record, isRead: true, readAt } : record)),
             unreadCount: Math.max(0, state.unreadCount - 1),
           };
-        }),
-      );
-    },
+        },
+      ),
 
-    async markAllAsRead() {
-      const started = session;
-      try {
-        await notificationAPI.markAllAsRead();
-      } catch (error) {
-        logFailure("Failed to mark all as read", error);
-        return;
-      }
-      const readAt = new Date().toISOString();
-      sameSession(started, () =>
-        set((state) => ({
-          notifications: state.notifications.map((record) => (record.isRead === true ? record : { ...record, isRead: true, readAt })),
-          unreadCount: 0,
-        })),
-      );
-    },
+    markAllAsRead: () =>
+      changeAfter(
+        () => notificationAPI.markAllAsRead(),
+        "Failed to mark all as read",
+        (state) => {
+          const readAt = new Date().toISOString();
+          return {
+            notifications: state.notifications.map((record) => (record.isRead === true ? record : { ...record, isRead: true, readAt })),
+            unreadCount: 0,
+          };
+        },
+      ),
 
-    async deleteNotification(id) {
-      const started = session;
-      try {
-        await notificationAPI.deleteNotification(id);
-      } catch (error) {
-        logFailure("Failed to delete notification", error);
-        return;
-      }
-      sameSession(started, () =>
-        set((state) => {
+    deleteNotification: (id) =>
+      changeAfter(
+        () => notificationAPI.deleteNotification(id),
+        "Failed to delete notification",
+        (state) => {
           const removed = state.notifications.find((record) => record._id === id);
           if (!removed) return {};
           return {
             notifications: state.notifications.filter((record) => record !== removed),
             unreadCount: removed.isRead === true ? state.unreadCount : Math.max(0, state.unreadCount - 1),
           };
-        }),
-      );
-    },
+        },
+      ),
   };
 });
