@@ -21,8 +21,8 @@ function Shell() {
 const OWNER = { _id: "u-owner", restaurant: "r1" };
 const signedIn = (user: SessionUser | null) => act(() => useSessionStore.setState({ user, isAuthenticated: true, isCheckingAuth: false }));
 const signedOut = () => act(() => useSessionStore.setState({ user: null, isAuthenticated: false, isCheckingAuth: false }));
-// lets the socket module's (mocked) import resolve
-const settle = () => act(async () => vi.advanceTimersByTimeAsync(0));
+// lets the channel's modules load
+const settle = () => act(() => vi.dynamicImportSettled());
 
 beforeEach(() => {
   vi.useFakeTimers();

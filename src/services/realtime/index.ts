@@ -1,2 +1,2 @@
-export { useNotificationStore, NOTIFICATION_PAGE, type NotificationRecord, type NotificationState } from "./notificationStore";
+export { useNotificationStore, type NotificationRecord, type NotificationState } from "./notificationStore";
 export { registerChannelEffects, type ChannelEffects } from "./channelEffects";
