@@ -3,6 +3,7 @@ import { Outlet, useLocation } from "react-router";
 import { CartSheet, OfflineSyncBanner, useCartSheetVisible } from "../ordering";
 import { PosHeader } from "../ordering/counter/PosHeader";
 import { BottomNav } from "./BottomNav";
+import { DayDecisionNotice } from "./DayDecisionNotice";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { scrollToTop } from "./navigation";
 
@@ -20,6 +21,7 @@ export function MainLayout() {
       <ErrorBoundary area="header">
         <PosHeader />
       </ErrorBoundary>
+      <DayDecisionNotice />
       <main id="main-content" key={pathname} className={`page-enter min-h-0 flex-1 overflow-y-auto ${cartSheet ? "pb-40" : "pb-20"}`}>
         <Outlet />
       </main>
