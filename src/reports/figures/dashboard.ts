@@ -1,5 +1,5 @@
 import { readPayload, type ReplyBody } from "../../services";
-import { isRecord, numberOrNaN, readNumber, textOf } from "./numbers";
+import { isRecord, numberOrNaN, readNumber } from "./numbers";
 
 /**
  * A day or range dashboard as the server sends it. Every member may be absent or malformed; the
@@ -52,7 +52,7 @@ export function summaryMemberOrNull(report: DashboardReport | null | undefined, 
 }
 
 export function timezoneOf(report: DashboardReport | null | undefined): string {
-  return textOf(report?.timezone);
+  return typeof report?.timezone === "string" ? report.timezone.trim() : "";
 }
 
 /** Calendar days of a range report, or null when it does not say. */
