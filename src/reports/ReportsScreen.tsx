@@ -116,7 +116,8 @@ function Body({ view, chart }: { view: ReportsView; chart: ChartState }) {
 export default function ReportsScreen() {
   const [fullDay, setFullDay] = useState(false);
   const view = useReportsView(fullDay);
-  const shownRevenue = useCountUp(view.figures.summary.totalRevenue, view.key);
+  // A new selection's figure appears at once when its report arrives; a refresh counts up to it.
+  const shownRevenue = useCountUp(view.figures.summary.totalRevenue, `${view.key}|${view.settled}`);
   const [sheetOpen, setSheetOpen] = useState(false);
   // Mounted from the first opening on, so the sheet's choices survive closing it.
   const [sheetUsed, setSheetUsed] = useState(false);

@@ -111,6 +111,8 @@ export function useReportsView(fullDay: boolean) {
     recentLoading,
     chosenDay,
     report,
+    /** The report on screen belongs to the current selection (not a previous one kept meanwhile). */
+    settled: report !== undefined && !reportQuery.isPlaceholderData,
     figures,
     loading,
     failed: reportQuery.isError,
