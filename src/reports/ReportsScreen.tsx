@@ -5,7 +5,7 @@ import { Button } from "../ui";
 import { longDate } from "./figures/dates";
 import { DecisionZone } from "./screen/DecisionZone";
 import { HourlySection } from "./screen/HourlySection";
-import { Placeholder } from "./screen/parts";
+import { Placeholder, REPORT_WIDTH } from "./screen/parts";
 import { DayList, InsightsSection, PaymentsSection, ShiftsSection, TopItemsSection, WindowsSection } from "./screen/ReportSections";
 import { ReportsHeader } from "./screen/ReportsHeader";
 import { useCountUp } from "./useCountUp";
@@ -66,11 +66,14 @@ function ReportBody({ view, chart }: { view: ReportsView; chart: ChartState }) {
         selectedHour={selectedHour}
         onSelectHour={setSelectedHour}
       />
-      <TopItemsSection items={figures.topItems} />
-      <PaymentsSection rows={figures.payments} />
-      {figures.windows.length > 0 ? <WindowsSection windows={figures.windows} peakBlock={figures.peakBlock} /> : null}
-      {view.day.businessDayEnabled && figures.shifts.length > 0 ? <ShiftsSection shifts={figures.shifts} /> : null}
-      {figures.insights.length > 0 ? <InsightsSection cards={figures.insights} /> : null}
+      {/* Two columns on wide screens; the sections keep their order, reading row by row. */}
+      <div className="grid gap-4 lg:grid-cols-2 lg:items-start">
+        <TopItemsSection items={figures.topItems} />
+        <PaymentsSection rows={figures.payments} />
+        {figures.windows.length > 0 ? <WindowsSection windows={figures.windows} peakBlock={figures.peakBlock} /> : null}
+        {view.day.businessDayEnabled && figures.shifts.length > 0 ? <ShiftsSection shifts={figures.shifts} /> : null}
+        {figures.insights.length > 0 ? <InsightsSection cards={figures.insights} /> : null}
+      </div>
     </div>
   );
 }
@@ -137,7 +140,7 @@ export default function ReportsScreen() {
           setSheetOpen(true);
         }}
       />
-      <div className="mx-auto max-w-3xl space-y-4 px-3 py-4 sm:px-4">
+      <div className={`mx-auto space-y-4 py-4 ${REPORT_WIDTH}`}>
         <DecisionZone
           mode={view.selection.mode}
           figures={view.figures}

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import { haptics } from "../../ui";
 import { barHeight, chartLayout, hourLabel, hourlyHint, hourTier, quietHourLabels, type HourBucket, type HourlyStats, type HourTier } from "../figures/hourly";
 import { rupees, wholePercent } from "../figures/numbers";
@@ -22,8 +23,9 @@ const TIER_ROW: Record<HourTier, string> = {
 
 const DEFAULT_TIMEZONE = "Asia/Kolkata";
 const QUIET_LIST_MAX = 10;
-/** Room above the tallest bar for its amount, and the height of the hour labels. */
-const CHART_BAR_AREA_PX = 160;
+/** Room for the tallest bar, with its amount above it where amounts are shown. */
+const BAR_AREA_PX = { withAmounts: 160, dense: 132 };
+const HOUR_LABEL_PX = 18;
 
 /** Percent of `total` in `base`, or null when either is not above 0. */
 function shareOf(total: number, base: number): number | null {
@@ -59,7 +61,7 @@ function HourColumn({
       aria-pressed={selected}
       onClick={onTap}
       className={`flex flex-none flex-col items-center justify-end rounded-lg pb-0.5 pt-1 transition-colors ${selected ? "bg-slate-100 ring-2 ring-slate-400" : "hover:bg-slate-50"}`}
-      style={{ width, height: CHART_BAR_AREA_PX + 18 }}
+      style={{ width, height: (dense ? BAR_AREA_PX.dense : BAR_AREA_PX.withAmounts) + HOUR_LABEL_PX }}
     >
       {tier !== "empty" && !dense ? (
         <span className="mb-1 text-center text-[10px] font-semibold leading-tight tabular-nums text-slate-600">
@@ -92,8 +94,24 @@ function HourChart({
 }) {
   const layout = chartLayout(visible.length);
   const top = Math.max(1, ...visible.map((b) => b.total));
+  const scroller = useRef<HTMLDivElement>(null);
+  const shownWindow = useRef<string | null>(null);
+  const focusHour = selectedHour ?? visible.find((b) => b.total > 0)?.hour ?? null;
+  const firstHour = visible[0]?.hour ?? 0;
+  const windowKey = `${firstHour}-${visible.length}`;
+  // When the window of hours changes (the whole day switched on), bring the chosen or first busy
+  // hour into view instead of leaving the chart on the small hours of the morning. Taps inside
+  // a window do not move it.
+  useEffect(() => {
+    const area = scroller.current;
+    if (!area || shownWindow.current === windowKey) return;
+    shownWindow.current = windowKey;
+    if (focusHour === null) return;
+    const step = layout.columnWidth + layout.gap;
+    area.scrollLeft = Math.max(0, (focusHour - firstHour) * step - area.clientWidth / 2 + layout.columnWidth / 2);
+  }, [windowKey, focusHour, firstHour, layout.columnWidth, layout.gap]);
   return (
-    <div className="-mx-2 overflow-x-auto overscroll-x-contain px-2 pb-1" role="group" aria-label="Sales by hour">
+    <div ref={scroller} className="-mx-2 overflow-x-auto overscroll-x-contain px-2 pb-1" role="group" aria-label="Sales by hour">
       <div className="mx-auto flex items-end justify-center" style={{ width: layout.minWidth, gap: layout.gap }}>
         {visible.map((bucket) => (
           <HourColumn

@@ -5,6 +5,7 @@ import { deviceDate, shortDate } from "../figures/dates";
 import { calendarDaysOf, daysWithSalesOf, timezoneOf } from "../figures/dashboard";
 import type { ReportMode } from "../figures/verdict";
 import type { ReportsView } from "../useReportsView";
+import { REPORT_WIDTH } from "./parts";
 
 interface Tab {
   mode: ReportMode;
@@ -162,8 +163,8 @@ function ScopeBadge({ view }: { view: ReportsView }) {
 export function ReportsHeader({ view, onDownload }: { view: ReportsView; onDownload: () => void }) {
   const tabs = tabsFor(view.day.businessDayEnabled);
   return (
-    <div className="bg-slate-800 px-4 pb-4 pt-3 text-white">
-      <div className="mx-auto max-w-3xl">
+    <div className="bg-slate-800 pb-4 pt-3 text-white">
+      <div className={`mx-auto ${REPORT_WIDTH}`}>
         <div className="flex items-center justify-between gap-3">
           <h1 className="text-xl font-bold">📊 Reports</h1>
           <button

@@ -1,6 +1,9 @@
 import type { ReactNode } from "react";
 import type { TierLevel, Tone } from "../figures/verdict";
 
+/** Width and side padding shared by the header and the report, so their edges line up. */
+export const REPORT_WIDTH = "max-w-3xl px-3 sm:px-4 lg:max-w-5xl";
+
 /** A white card of the report with its heading and an optional note under it. */
 export function Section({ title, note, children, aside }: { title: string; note?: string; children: ReactNode; aside?: ReactNode }) {
   return (
