@@ -111,7 +111,10 @@ function HourChart({
     area.scrollLeft = Math.max(0, (focusHour - firstHour) * step - area.clientWidth / 2 + layout.columnWidth / 2);
   }, [windowKey, focusHour, firstHour, layout.columnWidth, layout.gap]);
   return (
-    <div ref={scroller} className="-mx-2 overflow-x-auto overscroll-x-contain px-2 pb-1" role="group" aria-label="Sales by hour">
+    <div ref={scroller} className="relative -mx-2 overflow-x-auto overscroll-x-contain px-2 pb-1" role="group" aria-label="Sales by hour">
+      {stats ? null : (
+        <p className="pointer-events-none absolute inset-x-0 top-1/3 text-center text-sm font-medium text-slate-400">No paid sales in these hours yet</p>
+      )}
       <div className="mx-auto flex items-end justify-center" style={{ width: layout.minWidth, gap: layout.gap }}>
         {visible.map((bucket) => (
           <HourColumn

@@ -28,7 +28,7 @@ const PILL: Record<TierLevel, string> = {
 };
 
 export function TierPill({ label, level }: { label: string; level: TierLevel }) {
-  return <span className={`inline-flex items-center rounded-full px-2 py-0.5 text-[11px] font-semibold ring-1 ${PILL[level]}`}>{label}</span>;
+  return <span className={`inline-flex items-center whitespace-nowrap rounded-full px-1.5 py-0.5 text-[11px] font-semibold ring-1 ${PILL[level]}`}>{label}</span>;
 }
 
 export const TONE_TEXT: Record<Tone, string> = {
