@@ -20,7 +20,7 @@ const openDay = vi.fn(async () => true);
 
 // Loaded up front, so a dialog that was asked for would be on screen after a short wait.
 beforeAll(async () => {
-  await import("../businessday/BusinessDayBootstrapModal");
+  await Promise.all([import("../businessday/BusinessDayBootstrapModal"), import("./DayDecisionBanner")]);
 });
 
 beforeEach(() => {
@@ -59,7 +59,7 @@ describe("where a pending day decision shows", () => {
   it.each(["/reports", "/profile", "/settings"])("on %s: a slim notice that starts the day, no dialog", async (path) => {
     const user = userEvent.setup();
     showAt(path);
-    const notice = screen.getByRole("region", { name: "Business day" });
+    const notice = await screen.findByRole("region", { name: "Business day" });
     await user.click(screen.getByRole("button", { name: "Start new business day" }));
     expect(openDay).toHaveBeenCalledWith("");
     expect(notice).toHaveTextContent("No business day is open.");
@@ -67,10 +67,10 @@ describe("where a pending day decision shows", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("shows the failure of starting the day in the notice", () => {
+  it("shows the failure of starting the day in the notice", async () => {
     useBusinessDayStore.setState({ error: "Failed to open business day" });
     showAt("/reports");
-    expect(screen.getByRole("region", { name: "Business day" })).toHaveTextContent("Failed to open business day");
+    expect(await screen.findByRole("region", { name: "Business day" })).toHaveTextContent("Failed to open business day");
   });
 
   it.each([
@@ -79,9 +79,9 @@ describe("where a pending day decision shows", () => {
   ])("shows nothing when %s", async (_case, state) => {
     useBusinessDayStore.setState(state);
     showAt("/reports");
-    expect(screen.queryByRole("region", { name: "Business day" })).toBeNull();
     showAt("/");
     await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByRole("region", { name: "Business day" })).toBeNull();
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 });

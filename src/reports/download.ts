@@ -1,4 +1,6 @@
-import { isOfflineError, reportAPI, type ReportFile } from "../services";
+import { isOfflineError } from "../services";
+// Straight from its module, so that the report calls load with this screen, not at start.
+import { reportAPI, type ReportFile } from "../services/api/reportAPI";
 import { errorMessage, errorStatus, serverMessage } from "../services/http/errors";
 import type { FileToSave } from "../platform/fileSave";
 

@@ -1,6 +1,8 @@
 import { keepPreviousData, queryOptions } from "@tanstack/react-query";
 import type { BusinessDay } from "../businessday";
-import { businessDayAPI, replyMember, reportAPI } from "../services";
+import { businessDayAPI, replyMember } from "../services";
+// Straight from its module, so that the report calls load with this screen, not at start.
+import { reportAPI } from "../services/api/reportAPI";
 import { isValidRange } from "./figures/dates";
 import { readDashboard, type DashboardReport } from "./figures/dashboard";
 import type { DayDashboardParams } from "./selection";
