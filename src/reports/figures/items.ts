@@ -1,4 +1,4 @@
-import { isRecord, listOf, readNumber, textOf, wholePercent } from "./numbers";
+import { isRecord, readNumber, recordsOf, textOf, wholePercent } from "./numbers";
 
 export interface TopItemRow {
   rank: number;
@@ -21,7 +21,7 @@ export function medalOf(rank: number): string {
 
 /** The server's top items in its order, each with its share of the net revenue and its tags. */
 export function topItemShares(topItems: unknown, netRevenue: number): TopItemRow[] {
-  const items = listOf(topItems).filter(isRecord);
+  const items = recordsOf(topItems);
   const firstQuantity = readNumber(items[0]?.quantity) || 1;
   return items.map((item) => {
     const rank = readNumber(item.rank);
@@ -48,8 +48,7 @@ export interface TwoHourWindow {
 
 /** The two-hour windows with sales, largest first; ties keep the server's order. */
 export function twoHourWindows(blocks: unknown): TwoHourWindow[] {
-  return listOf(blocks)
-    .filter(isRecord)
+  return recordsOf(blocks)
     .map((block) => ({ label: textOf(block.label), total: readNumber(block.total) }))
     .filter((block) => block.total > 0)
     .sort((a, b) => b.total - a.total);
@@ -72,13 +71,11 @@ export interface ShiftRow {
 }
 
 export function shiftRows(shifts: unknown): ShiftRow[] {
-  return listOf(shifts)
-    .filter(isRecord)
-    .map((shift) => ({
-      shiftId: textOf(shift.shiftId) || null,
-      label: textOf(shift.label) || "Shift",
-      total: readNumber(shift.total),
-    }));
+  return recordsOf(shifts).map((shift) => ({
+    shiftId: textOf(shift.shiftId) || null,
+    label: textOf(shift.label) || "Shift",
+    total: readNumber(shift.total),
+  }));
 }
 
 export interface DayRow {
@@ -90,13 +87,11 @@ export interface DayRow {
 }
 
 export function perDayRows(rows: unknown): DayRow[] {
-  return listOf(rows)
-    .filter(isRecord)
-    .map((row) => ({
-      businessDate: textOf(row.businessDate),
-      dayStatus: row.dayStatus === "open" ? "open" : typeof row.dayStatus === "string" && row.dayStatus ? "closed" : "none",
-      totalRevenue: readNumber(row.totalRevenue),
-      orderCount: readNumber(row.orderCount),
-      averageOrderValue: readNumber(row.averageOrderValue),
-    }));
+  return recordsOf(rows).map((row) => ({
+    businessDate: textOf(row.businessDate),
+    dayStatus: row.dayStatus === "open" ? "open" : typeof row.dayStatus === "string" && row.dayStatus ? "closed" : "none",
+    totalRevenue: readNumber(row.totalRevenue),
+    orderCount: readNumber(row.orderCount),
+    averageOrderValue: readNumber(row.averageOrderValue),
+  }));
 }

@@ -53,6 +53,11 @@ export function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** The records of a list; anything else in it (or a value that is no list) is left out. */
+export function recordsOf(value: unknown): Array<Record<string, unknown>> {
+  return listOf(value).filter(isRecord);
+}
+
 export function textOf(value: unknown): string {
   return typeof value === "string" ? value : typeof value === "number" && Number.isFinite(value) ? String(value) : "";
 }

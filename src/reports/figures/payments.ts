@@ -1,4 +1,4 @@
-import { isRecord, listOf, readNumber, wholePercent } from "./numbers";
+import { readNumber, recordsOf, wholePercent } from "./numbers";
 
 export const PAYMENT_METHODS = [
   { method: "cash", label: "Cash", icon: "💵", colour: "#16A34A" },
@@ -28,7 +28,7 @@ export interface PaymentRow {
  */
 export function paymentSplit(payments: unknown, netRevenue: number): PaymentRow[] {
   const sent = new Map<unknown, Record<string, unknown>>();
-  for (const entry of listOf(payments)) if (isRecord(entry)) sent.set(entry.method, entry);
+  for (const entry of recordsOf(payments)) sent.set(entry.method, entry);
   return PAYMENT_METHODS.map((method) => {
     const entry = sent.get(method.method) ?? {};
     const total = readNumber(entry.total);

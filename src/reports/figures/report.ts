@@ -1,18 +1,13 @@
-import { summaryOf, timezoneOf, type DashboardReport, type ReportSummary } from "./dashboard";
+import { summaryOf, timezoneOf, type ReportSummary } from "./dashboard";
 import { buildHourlyStats, toHourBuckets, visibleHours, type HourBucket, type HourlyStats } from "./hourly";
 import { buildInsights, type InsightCard } from "./insights";
 import { peakBlockOf, perDayRows, shiftRows, topItemShares, twoHourWindows, type DayRow, type PeakBlock, type ShiftRow, type TopItemRow, type TwoHourWindow } from "./items";
 import { listOf } from "./numbers";
 import { paymentSplit, type PaymentRow } from "./payments";
-import { buildVerdict, trailingAverages, type ReportMode, type ReportVerdict } from "./verdict";
+import { buildVerdict, trailingAverages, type ReportVerdict, type VerdictInput } from "./verdict";
 
-export interface ReportInput {
-  mode: ReportMode;
-  report: DashboardReport | null | undefined;
-  trail: DashboardReport | null | undefined;
-  previous: DashboardReport | null | undefined;
-  comparisons: boolean;
-  previousAsked: boolean;
+export interface ReportInput extends VerdictInput {
+  /** The chart shows all 24 hours instead of the trading window. */
   fullDay: boolean;
 }
 
@@ -34,7 +29,8 @@ export interface ReportFigures {
   insights: InsightCard[];
 }
 
-export function deriveReport({ mode, report, trail, previous, comparisons, previousAsked, fullDay }: ReportInput): ReportFigures {
+export function deriveReport(input: ReportInput): ReportFigures {
+  const { mode, report, trail, comparisons, fullDay } = input;
   const summary = summaryOf(report);
   const net = summary.totalRevenue;
   const buckets = toHourBuckets(report?.hourly);
@@ -45,7 +41,7 @@ export function deriveReport({ mode, report, trail, previous, comparisons, previ
   const trailing = trailingAverages(trail, comparisons);
   return {
     summary,
-    verdict: buildVerdict({ mode, view: report, trail, previous, comparisons, previousAsked }),
+    verdict: buildVerdict(input),
     timezone: timezoneOf(report),
     buckets,
     visible,

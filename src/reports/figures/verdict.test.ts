@@ -6,7 +6,7 @@ const day = (totalRevenue: number, orderCount: number, averageOrderValue = 0) =>
 const week = { summary: { totalRevenue: 7000, orderCount: 70 }, calendarDaysInRange: 7 };
 
 function verdict(overrides: Partial<VerdictInput>) {
-  return buildVerdict({ mode: "today", view: day(0, 0), trail: week, previous: undefined, comparisons: true, previousAsked: false, ...overrides });
+  return buildVerdict({ mode: "today", report: day(0, 0), trail: week, previous: undefined, comparisons: true, previousAsked: false, ...overrides });
 }
 
 describe("percentDelta", () => {
@@ -43,17 +43,17 @@ describe("baselineTier", () => {
 
 describe("buildVerdict headline", () => {
   it.each([
-    ["range with sales", { mode: "range", view: day(123456.5, 3), comparisons: false }, "₹1,23,456.5 collected in this period", "good"],
+    ["range with sales", { mode: "range", report: day(123456.5, 3), comparisons: false }, "₹1,23,456.5 collected in this period", "good"],
     ["range without sales", { mode: "range", comparisons: false }, "No paid revenue in this date range", "bad"],
     ["today without sales", {}, "No paid sales yet today", "bad"],
     ["a chosen day without sales", { mode: "custom", comparisons: false }, "No paid sales recorded for this day yet", "bad"],
-    ["soft and thin", { view: day(500, 5) }, "Momentum is soft today — tracking behind your typical volume", "bad"],
-    ["strong", { view: day(1080, 10) }, "Strong momentum — performing above your rolling average", "good"],
-    ["strong revenue, few orders", { view: day(1200, 9) }, "Pace is steady — maintain efficiency for the upcoming peak", "avg"],
-    ["soft revenue, orders held up", { view: day(500, 6) }, "Revenue output is currently lower than your recent baseline", "bad"],
-    ["steady", { view: day(900, 9) }, "Pace is steady — maintain efficiency for the upcoming peak", "avg"],
-    ["no trailing sales", { view: day(900, 9), trail: undefined }, "Snapshot for this day", "avg"],
-    ["orders without revenue, no comparisons", { mode: "custom", view: day(0, 2), comparisons: false }, "No paid sales for this day", "bad"],
+    ["soft and thin", { report: day(500, 5) }, "Momentum is soft today — tracking behind your typical volume", "bad"],
+    ["strong", { report: day(1080, 10) }, "Strong momentum — performing above your rolling average", "good"],
+    ["strong revenue, few orders", { report: day(1200, 9) }, "Pace is steady — maintain efficiency for the upcoming peak", "avg"],
+    ["soft revenue, orders held up", { report: day(500, 6) }, "Revenue output is currently lower than your recent baseline", "bad"],
+    ["steady", { report: day(900, 9) }, "Pace is steady — maintain efficiency for the upcoming peak", "avg"],
+    ["no trailing sales", { report: day(900, 9), trail: undefined }, "Snapshot for this day", "avg"],
+    ["orders without revenue, no comparisons", { mode: "custom", report: day(0, 2), comparisons: false }, "No paid sales for this day", "bad"],
   ] as const)("%s", (_case, overrides, headline, tone) => {
     expect(verdict(overrides as Partial<VerdictInput>)).toMatchObject({ headline, tone });
   });
@@ -61,7 +61,7 @@ describe("buildVerdict headline", () => {
 
 describe("buildVerdict comparisons", () => {
   it("leaves tiers and deltas out when comparisons are off", () => {
-    const result = verdict({ mode: "custom", view: day(900, 9, 100), comparisons: false, previous: day(800, 8), previousAsked: true });
+    const result = verdict({ mode: "custom", report: day(900, 9, 100), comparisons: false, previous: day(800, 8), previousAsked: true });
     expect(result).toMatchObject({
       revTier: { label: "—", level: "neutral" },
       ordTier: { label: "—", level: "neutral" },
@@ -79,20 +79,20 @@ describe("buildVerdict comparisons", () => {
     ["absent", undefined],
     ["0", 0],
   ])("assumes seven trailing days when the count is %s", (_case, calendarDaysInRange) => {
-    const result = verdict({ view: day(900, 9), trail: { summary: { totalRevenue: 7000, orderCount: 70 }, calendarDaysInRange } });
+    const result = verdict({ report: day(900, 9), trail: { summary: { totalRevenue: 7000, orderCount: 70 }, calendarDaysInRange } });
     expect(result).toMatchObject({ avgDailyRev: 1000, avgDailyOrd: 10, daysInTrail: 7 });
   });
 
   it("without a previous day says so and has no deltas", () => {
-    expect(verdict({ view: day(900, 9), previous: undefined, previousAsked: false })).toMatchObject({ hasYesterday: false, revDeltaY: null, ordDeltaY: null });
+    expect(verdict({ report: day(900, 9), previous: undefined, previousAsked: false })).toMatchObject({ hasYesterday: false, revDeltaY: null, ordDeltaY: null });
   });
 
   it("a previous day without figures keeps them absent, not 0", () => {
-    expect(verdict({ view: day(900, 9), previous: {}, previousAsked: true })).toMatchObject({ hasYesterday: true, revDeltaY: null, ordDeltaY: null });
+    expect(verdict({ report: day(900, 9), previous: {}, previousAsked: true })).toMatchObject({ hasYesterday: true, revDeltaY: null, ordDeltaY: null });
   });
 
   it("rates the ticket only against a trailing ticket", () => {
-    expect(verdict({ view: day(900, 9, 120) }).aovTier).toEqual({ label: "Strong", level: "good" });
-    expect(verdict({ view: day(900, 9, 120), trail: { summary: { totalRevenue: 0, orderCount: 0 } } }).aovTier).toEqual({ label: "—", level: "neutral" });
+    expect(verdict({ report: day(900, 9, 120) }).aovTier).toEqual({ label: "Strong", level: "good" });
+    expect(verdict({ report: day(900, 9, 120), trail: { summary: { totalRevenue: 0, orderCount: 0 } } }).aovTier).toEqual({ label: "—", level: "neutral" });
   });
 });

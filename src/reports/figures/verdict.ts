@@ -61,7 +61,7 @@ export function baselineTier(value: number, baseline: number | null | undefined)
 export interface VerdictInput {
   mode: ReportMode;
   /** The report on screen. */
-  view: DashboardReport | null | undefined;
+  report: DashboardReport | null | undefined;
   /** The trailing week before the reference date. */
   trail: DashboardReport | null | undefined;
   /** The previous day; its figures stay absent when it is missing. */
@@ -106,8 +106,8 @@ function headlineOf(mode: ReportMode, revenue: number, orders: number, compariso
   return revenue > 0 ? { headline: "Snapshot for this day", tone: "avg" as const } : { headline: "No paid sales for this day", tone: "bad" as const };
 }
 
-export function buildVerdict({ mode, view, trail, previous, comparisons, previousAsked }: VerdictInput): ReportVerdict {
-  const { totalRevenue: revenue, orderCount: orders, averageOrderValue: aov } = summaryOf(view);
+export function buildVerdict({ mode, report, trail, previous, comparisons, previousAsked }: VerdictInput): ReportVerdict {
+  const { totalRevenue: revenue, orderCount: orders, averageOrderValue: aov } = summaryOf(report);
   const { trailRevenue, days, avgDailyRev, avgDailyOrd, trailAov } = trailingAverages(trail, comparisons);
   return {
     ...headlineOf(mode, revenue, orders, comparisons, avgDailyRev, avgDailyOrd),

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useState, type ReactNode } from "react";
 import { useUiStore } from "../../app/uiStore";
 import { saveFile } from "../../platform/fileSave";
 import { Button, haptics, Sheet, Spinner } from "../../ui";
@@ -26,10 +26,39 @@ export interface DownloadSheetProps {
   businessDayEnabled: boolean;
 }
 
-function choiceClass(selected: boolean): string {
-  return `w-full rounded-2xl p-3 text-left ring-1 transition-colors ${
-    selected ? "bg-brand-50 ring-2 ring-brand-500" : "bg-white ring-slate-200 hover:bg-slate-50"
-  }`;
+/** A labelled group of large radio cards, two to a row. */
+function ChoiceGroup<T extends string>({
+  label,
+  choices,
+  value,
+  onChange,
+}: {
+  label: string;
+  choices: Array<{ value: T; content: ReactNode }>;
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <fieldset>
+      <legend className="mb-2 text-sm font-semibold text-slate-800">{label}</legend>
+      <div role="radiogroup" aria-label={label} className="grid grid-cols-2 gap-2">
+        {choices.map((choice) => (
+          <button
+            key={choice.value}
+            type="button"
+            role="radio"
+            aria-checked={value === choice.value}
+            onClick={() => onChange(choice.value)}
+            className={`w-full rounded-2xl p-3 text-left ring-1 transition-colors ${
+              value === choice.value ? "bg-brand-50 ring-2 ring-brand-500" : "bg-white ring-slate-200 hover:bg-slate-50"
+            }`}
+          >
+            {choice.content}
+          </button>
+        ))}
+      </div>
+    </fieldset>
+  );
 }
 
 const dateClass = "h-11 w-full rounded-xl border-0 px-3 text-[15px] ring-1 ring-slate-300 focus:ring-2 focus:ring-brand-500";
@@ -88,24 +117,20 @@ export default function DownloadSheet({ open, onClose, businessDayEnabled }: Dow
       }
     >
       <div className="space-y-5 pt-1">
-        <fieldset>
-          <legend className="mb-2 text-sm font-semibold text-slate-800">Report Type</legend>
-          <div role="radiogroup" aria-label="Report Type" className="grid grid-cols-2 gap-2">
-            {TYPES.map((choice) => (
-              <button
-                key={choice.type}
-                type="button"
-                role="radio"
-                aria-checked={form.type === choice.type}
-                onClick={() => set({ type: choice.type })}
-                className={choiceClass(form.type === choice.type)}
-              >
+        <ChoiceGroup
+          label="Report Type"
+          choices={TYPES.map((choice) => ({
+            value: choice.type,
+            content: (
+              <>
                 <span className="block text-sm font-semibold text-slate-900">{choice.label}</span>
                 <span className="mt-0.5 block text-xs leading-snug text-slate-500">{businessDayEnabled ? choice.on : choice.off}</span>
-              </button>
-            ))}
-          </div>
-        </fieldset>
+              </>
+            ),
+          }))}
+          value={form.type}
+          onChange={(type) => set({ type })}
+        />
 
         {form.type === "custom" ? (
           <fieldset>
@@ -123,26 +148,22 @@ export default function DownloadSheet({ open, onClose, businessDayEnabled }: Dow
           </fieldset>
         ) : null}
 
-        <fieldset>
-          <legend className="mb-2 text-sm font-semibold text-slate-800">Format</legend>
-          <div role="radiogroup" aria-label="Format" className="grid grid-cols-2 gap-2">
-            {FORMATS.map((choice) => (
-              <button
-                key={choice.format}
-                type="button"
-                role="radio"
-                aria-checked={form.format === choice.format}
-                onClick={() => set({ format: choice.format })}
-                className={`${choiceClass(form.format === choice.format)} flex h-14 items-center justify-center gap-2 font-semibold text-slate-900`}
-              >
+        <ChoiceGroup
+          label="Format"
+          choices={FORMATS.map((choice) => ({
+            value: choice.format,
+            content: (
+              <span className="flex h-8 items-center justify-center gap-2 font-semibold text-slate-900">
                 <span aria-hidden className="text-xl">
                   {choice.icon}
                 </span>
                 {choice.label}
-              </button>
-            ))}
-          </div>
-        </fieldset>
+              </span>
+            ),
+          }))}
+          value={form.format}
+          onChange={(format) => set({ format })}
+        />
 
         {error ? (
           <p role="alert" className="rounded-2xl bg-rose-50 p-3 text-sm font-medium text-rose-700 ring-1 ring-rose-200">
