@@ -133,6 +133,26 @@ describe("ReportsScreen with an open business day", () => {
     expect(screen.getByRole("button", { name: "Auto hours" })).toBeInTheDocument();
   });
 
+  it("a selected hour that leaves the automatic window after a refresh stays deselected", async () => {
+    const user = userEvent.setup();
+    const lateOnly = { data: { ...DAY_REPLY.data, hourly: [{ hour: 19, total: 2000, count: 8 }] } };
+    let reply: object = DAY_REPLY;
+    serve({ "/reports/dashboard d9": () => HttpResponse.json(reply as Record<string, unknown>) });
+    const { client } = showScreen();
+    await user.click(await screen.findByRole("button", { name: "9 AM, ₹150" }));
+    expect(screen.getByText("Tap the bar again to close.")).toBeInTheDocument();
+
+    reply = lateOnly;
+    await client.refetchQueries({ queryKey: ["reports", "dashboard", "d9"] });
+    await waitFor(() => expect(screen.queryByRole("button", { name: /^9 AM,/ })).toBeNull());
+    expect(screen.queryByText("Tap the bar again to close.")).toBeNull();
+
+    reply = DAY_REPLY;
+    await client.refetchQueries({ queryKey: ["reports", "dashboard", "d9"] });
+    await screen.findByRole("button", { name: "9 AM, ₹150" });
+    expect(screen.queryByText("Tap the bar again to close.")).toBeNull();
+  });
+
   it("downloads a file under a safe name, and the sheet keeps its choices while the screen is shown", async () => {
     const user = userEvent.setup();
     const toasts = recordToasts();

@@ -28,9 +28,11 @@ function restaurantName(user: SessionUser | null): string {
 /** The selected hour goes when another report is shown or when the hour leaves the chart. */
 function useSelectedHour(view: ReportsView) {
   const [selected, setSelected] = useState<{ key: string; hour: number } | null>(null);
-  const inView = selected !== null && selected.key === view.key && view.figures.visible.some((b) => b.hour === selected.hour);
+  const stale = selected !== null && (selected.key !== view.key || !view.figures.visible.some((b) => b.hour === selected.hour));
+  // Dropped for good (not only hidden), so that coming back to the same report shows no old choice.
+  if (stale) setSelected(null);
   const select = (hour: number | null) => setSelected(hour === null ? null : { key: view.key, hour });
-  return [inView ? selected.hour : null, select] as const;
+  return [stale ? null : (selected?.hour ?? null), select] as const;
 }
 
 interface ChartState {
