@@ -1,6 +1,7 @@
 import { lazy, Suspense } from "react";
 import { useLocation } from "react-router";
 import { isBillingPath, useDayDecisionPending } from "./DayDecisionNotice";
+import { DineInOverlays } from "../tables";
 import { useUiStore } from "./uiStore";
 
 // Each overlay's code loads on first use; while it loads nothing is shown.
@@ -22,6 +23,7 @@ export function Overlays() {
       {showModePicker ? <Lazy><ModePicker /></Lazy> : null}
       {showDayCycleModal ? <Lazy><DayCycleModal /></Lazy> : null}
       {decisionDialog ? <Lazy><BusinessDayBootstrapModal /></Lazy> : null}
+      <DineInOverlays />
     </>
   );
 }

@@ -114,10 +114,11 @@ export function markOrderPaidMutation(): OrderMutation<unknown, { id: string; pa
   };
 }
 
-export function addItemsToOrderMutation(): OrderMutation<unknown, { id: string; items: OrderItemLine[] }> {
+/** `idempotencyKey`: the key of the addition's first attempt, when this one repeats it. */
+export function addItemsToOrderMutation(): OrderMutation<unknown, { id: string; items: OrderItemLine[]; idempotencyKey?: string }> {
   return {
     mutationKey: [ORDERS_KEY, "add-items"],
-    mutationFn: ({ id, items }) => orderAPI.addItemsToOrder(id, items),
+    mutationFn: ({ id, items, idempotencyKey }) => (idempotencyKey ? orderAPI.addItemsToOrder(id, items, idempotencyKey) : orderAPI.addItemsToOrder(id, items)),
     onSuccess: (_reply, _variables, _result, { client }) => refreshAfterOrderChange(client, "tableOrders"),
   };
 }

@@ -7,6 +7,7 @@ import { useUiStore } from "../../app/uiStore";
 import { useBusinessDayStore } from "../../businessday";
 import { useSessionStore } from "../../services";
 import { haptics, spawnRipple } from "../../ui";
+import { TableButton } from "../../tables";
 import { useCartStore } from "../cart";
 import { orderTypeLabel } from "../records";
 import { SearchBar } from "./SearchBar";
@@ -154,6 +155,7 @@ export function PosHeader() {
         {onCounter ? (
           <div className="order-last flex w-full items-center gap-2 px-1 pb-3 md:order-none md:mx-auto md:w-auto md:max-w-2xl md:flex-1 md:px-4 md:pb-0">
             <SearchBar />
+            <TableButton />
           </div>
         ) : (
           <div className="flex-1" />

@@ -1,0 +1,31 @@
+import { Armchair } from "lucide-react";
+import { useUiStore } from "../app/uiStore";
+import { useCartStore } from "../ordering/cart";
+import { haptics } from "../ui";
+import { useTableStore } from "./tableStore";
+
+/** The counter header's table control: the active table's name in dine-in mode, else "Tables". */
+export function TableButton() {
+  const dineIn = useCartStore((s) => s.orderType === "dine-in");
+  const name = useTableStore((s) => (s.activeTableId ? s.activeTableName : ""));
+  const open = () => {
+    haptics.tap();
+    useUiStore.getState().openTablePicker();
+  };
+  return (
+    <button
+      type="button"
+      onClick={open}
+      className="inline-flex h-11 shrink-0 items-center gap-1.5 rounded-xl bg-white/15 px-3 text-sm font-semibold text-white ring-1 ring-white/25 hover:bg-white/20 active:bg-white/25"
+    >
+      {dineIn ? (
+        name ? `🪑 ${name}` : "Tables"
+      ) : (
+        <>
+          <Armchair className="h-5 w-5" aria-hidden />
+          <span>Tables</span>
+        </>
+      )}
+    </button>
+  );
+}

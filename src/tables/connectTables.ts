@@ -1,0 +1,30 @@
+import { uiStore } from "../app/uiStore";
+import { connectDineInOrders, connectDineInSummary, itemKey } from "../ordering";
+import { hasPendingKitchenSends } from "./kitchenStatus";
+import { tableStore } from "./tableStore";
+
+const tables = () => tableStore.getState();
+
+/** The counter's dine-in taps and its dine-in strip work on the active table. Called once at start. */
+export function connectTables(): void {
+  connectDineInOrders({
+    subscribe: tableStore.subscribe,
+    activeTableId: () => tables().activeTableId,
+    quantityOf: (key) => tables().getItemQty(key),
+    addOne: (item) => tables().addItemToTable(item),
+    removeOne: (item) => {
+      if (tables().decrementMenuItemOnActiveTable(itemKey(item)) !== "sent") return;
+      uiStore.showToast({ title: "Already with the kitchen", message: `${item.name} was sent and stays on the bill.`, type: "info", duration: 2500 });
+    },
+  });
+  connectDineInSummary({
+    subscribe: tableStore.subscribe,
+    unitCount: () => tables().getTotalItemCount(),
+    total: () => tables().getActiveTableTotal(),
+  });
+}
+
+/** Table work a reload would lose: lines not yet sent, or sends the server has not confirmed. */
+export function hasUnsavedTableWork(): boolean {
+  return hasPendingKitchenSends() || Object.values(tables().tableOrders).some((order) => order.items.length > 0);
+}

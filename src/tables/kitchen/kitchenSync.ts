@@ -1,0 +1,247 @@
+/**
+ * Sends of new table lines to the server, one table at a time and in order.
+ *
+ * A table has one server order. Its first send creates it (under one `clientOrderId`); every
+ * later send adds items to it, so a send made while the creation is still under way, or
+ * waiting in the offline queue, waits for it instead of creating a second order. Each send
+ * carries its own `idempotencyKey`, used by all its attempts (and by the write queue's replay),
+ * so the server adds its dishes once. A send's KOT prints when the server has confirmed it,
+ * whichever attempt that was, and only then, so the kitchen hears of every dish once.
+ */
+import { uiStore } from "../../app/uiStore";
+import { newUuid } from "../../app/uuid";
+import {
+  addItemsToOrderMutation,
+  createOrderMutation,
+  forgetRecordedCreation,
+  offlineOrderStore,
+  readCreatedOrder,
+  orderIdOf,
+  runMutation,
+  type CreateOrderBody,
+  type OrderItemLine,
+  type ServerOrder,
+} from "../../ordering";
+import { isDeviceOffline, onAppVisible, onNetworkOnline } from "../../platform/network";
+import type { PrintItem } from "../../printing";
+import { describeFailure, isAppOnline, isNetworkError, isValidationError } from "../../services";
+import { serverMessage } from "../../services/http/errors";
+import { recordTelemetry } from "../../services/telemetry";
+import { shortOrderNumber } from "../bill";
+import { setKitchenStatus } from "../kitchenStatus";
+import { rememberServerOrder } from "../serverOrders";
+import { tableStore } from "../tableStore";
+import { printKitchenTicket } from "./tablePrints";
+
+/** While a table's sends wait, they are tried again this often (besides network and wake-up). */
+export const KITCHEN_RETRY_MS = 30_000;
+
+export interface KitchenSendRequest {
+  tableId: string;
+  tableLabel: string;
+  /** The new lines as the kitchen reads them. */
+  ticketLines: PrintItem[];
+  /** The same lines as the server takes them. */
+  items: OrderItemLine[];
+  customerName: string;
+  customerPhone: string;
+}
+
+interface KitchenSend {
+  /** The send's idempotency key: every attempt of it carries this one. */
+  key: string;
+  ticketLines: PrintItem[];
+  items: OrderItemLine[];
+}
+
+interface TableLedger {
+  tableId: string;
+  tableLabel: string;
+  /** The creation of the table's order, until the server has booked it. */
+  creation: { body: CreateOrderBody; sendKey: string } | null;
+  /** The order this ledger created, once known. */
+  orderId: string | null;
+  /** Sends not yet confirmed, oldest first. */
+  sends: KitchenSend[];
+  failure: unknown;
+  running: Promise<void> | null;
+}
+
+const ledgers = new Map<string, TableLedger>();
+
+function publish(ledger: TableLedger): void {
+  setKitchenStatus(ledger.tableId, { pending: ledger.sends.length, failed: ledger.failure !== null });
+}
+
+/** The order to add to: the table's own, as stored now, else the one this device created. */
+function orderIdFor(ledger: TableLedger): string | null {
+  return tableStore.getState().tableOrders[ledger.tableId]?.orderId || ledger.orderId;
+}
+
+function ledgerFor(request: KitchenSendRequest): TableLedger {
+  let ledger = ledgers.get(request.tableId);
+  if (!ledger) {
+    ledger = { tableId: request.tableId, tableLabel: request.tableLabel, creation: null, orderId: null, sends: [], failure: null, running: null };
+    ledgers.set(request.tableId, ledger);
+  }
+  ledger.tableLabel = request.tableLabel || ledger.tableLabel;
+  return ledger;
+}
+
+function creationBody(request: KitchenSendRequest): CreateOrderBody {
+  return {
+    clientOrderId: newUuid(),
+    orderType: "dine-in",
+    tableId: request.tableId,
+    customerName: request.customerName.trim() || "Dine-in",
+    customerPhone: request.customerPhone || "",
+    items: request.items,
+    paymentMethod: null,
+    paymentStatus: "pending",
+  };
+}
+
+/** The creation failed: a refusal is said; without a network the order waits in the offline queue. */
+async function afterFailedCreation(body: CreateOrderBody, error: unknown, quiet: boolean): Promise<void> {
+  if (isValidationError(error)) {
+    if (!quiet) uiStore.showToast(serverMessage(error) ?? "Order validation failed", "error");
+    return;
+  }
+  if (!isAppOnline() || isNetworkError(error)) {
+    await offlineOrderStore.getState().addOrder(body);
+    if (!quiet) uiStore.showToast({ title: "Saved locally", message: "Will sync when connected", type: "info" });
+  }
+}
+
+async function createOrder(ledger: TableLedger, body: CreateOrderBody, quiet: boolean): Promise<ServerOrder> {
+  let order: ServerOrder | null;
+  try {
+    // Repeating a creation is safe: the server books one order per clientOrderId.
+    order = await runMutation(createOrderMutation(), body);
+  } catch (error) {
+    await afterFailedCreation(body, error, quiet);
+    throw error;
+  }
+  const id = orderIdOf(order);
+  if (!order || !id) throw new Error("No order id from server");
+  ledger.orderId = id;
+  const session = tableStore.getState().tableOrders[ledger.tableId];
+  if (session && !session.orderId) tableStore.getState().setTableOrderId(ledger.tableId, id);
+  // Booked: the copies kept for resending can go.
+  await offlineOrderStore.getState().removeOrder(body.clientOrderId);
+  await forgetRecordedCreation(body.clientOrderId).catch(() => undefined);
+  return order;
+}
+
+async function addItems(orderId: string, send: KitchenSend): Promise<ServerOrder | null> {
+  const reply = await runMutation(addItemsToOrderMutation(), { id: orderId, items: send.items, idempotencyKey: send.key });
+  return readCreatedOrder(reply);
+}
+
+/** One send to the server; throws when it was not confirmed. */
+async function confirm(ledger: TableLedger, send: KitchenSend, quiet: boolean): Promise<void> {
+  let orderId: string;
+  let order: ServerOrder | null;
+  if (ledger.creation?.sendKey === send.key) {
+    order = await createOrder(ledger, ledger.creation.body, quiet);
+    orderId = orderIdOf(order);
+    ledger.creation = null;
+  } else {
+    const target = orderIdFor(ledger);
+    if (!target) throw new Error("Order is still syncing");
+    order = await addItems(target, send);
+    orderId = target;
+  }
+  rememberServerOrder(order);
+  ledger.sends = ledger.sends.filter((entry) => entry !== send);
+  void printKitchenTicket({ tableName: ledger.tableLabel || "Table", orderNumber: shortOrderNumber(orderId), items: send.ticketLines });
+}
+
+/** Works through the table's waiting sends in order; stops at the first that fails. */
+function drain(ledger: TableLedger, quiet: boolean): Promise<void> {
+  if (!ledger.running) {
+    ledger.failure = null;
+    publish(ledger);
+    ledger.running = (async () => {
+      try {
+        while (ledger.sends.length > 0) await confirm(ledger, ledger.sends[0], quiet);
+      } catch (error) {
+        ledger.failure = error;
+        console.warn("[kitchenSync] A send to the kitchen was not confirmed:", describeFailure(error));
+        throw error;
+      } finally {
+        ledger.running = null;
+        publish(ledger);
+        if (ledger.sends.length === 0 && !ledger.creation) ledgers.delete(ledger.tableId);
+      }
+    })();
+  }
+  return ledger.running;
+}
+
+/**
+ * Registers a send at once (a new order is started here when the table has none) and resolves
+ * when the server has confirmed it; rejects with the failure otherwise. Its lines stay queued
+ * and go with the next attempt.
+ */
+export function sendToKitchen(request: KitchenSendRequest): Promise<void> {
+  const ledger = ledgerFor(request);
+  const send: KitchenSend = { key: newUuid(), ticketLines: request.ticketLines, items: request.items };
+  if (!orderIdFor(ledger) && !ledger.creation) {
+    const body = creationBody(request);
+    ledger.creation = { body, sendKey: send.key };
+    recordTelemetry("order_created", { clientOrderId: body.clientOrderId, orderType: "dine-in", optimistic: true, source: "dine_in_cart" });
+  }
+  ledger.sends.push(send);
+  publish(ledger);
+  startWatching();
+  return drain(ledger, false).then(() => {
+    if (ledger.sends.includes(send)) throw ledger.failure ?? new Error("Order is still syncing");
+  });
+}
+
+/** "Retry sync": the table's waiting sends again, in order. */
+export function retryKitchenSends(tableId: string): Promise<void> {
+  const ledger = ledgers.get(tableId);
+  return ledger ? drain(ledger, false) : Promise.resolve();
+}
+
+/** Tries every waiting table again, without notices; for the automatic triggers. */
+export function retryAllQuietly(): void {
+  if (isDeviceOffline()) return;
+  for (const ledger of ledgers.values()) {
+    if (ledger.sends.length > 0) drain(ledger, true).catch(() => undefined);
+  }
+}
+
+let watching = false;
+
+/**
+ * Waiting sends go again when the network returns, the app comes back to the front, the
+ * offline queue has booked a table's creation (so its order id can be learned), and every
+ * `KITCHEN_RETRY_MS` meanwhile. Installed with the first send; stays for the app's run.
+ */
+function startWatching(): void {
+  if (watching) return;
+  watching = true;
+  onNetworkOnline(retryAllQuietly);
+  onAppVisible(retryAllQuietly);
+  setInterval(() => {
+    if (ledgers.size > 0 && (typeof document === "undefined" || document.visibilityState !== "hidden")) retryAllQuietly();
+  }, KITCHEN_RETRY_MS);
+  offlineOrderStore.subscribe((state, previous) => {
+    const booked = previous.offlineOrders.filter((record) => !state.offlineOrders.some((entry) => entry.id === record.id)).map((record) => record.id);
+    if (booked.length === 0) return;
+    for (const ledger of ledgers.values()) {
+      if (ledger.creation && booked.includes(ledger.creation.body.clientOrderId) && !ledger.running) drain(ledger, true).catch(() => undefined);
+    }
+  });
+}
+
+/** The table was billed: a new party at it starts a new order. */
+export function forgetKitchenTable(tableId: string): void {
+  const ledger = ledgers.get(tableId);
+  if (ledger && (ledger.sends.length > 0 || ledger.running)) return;
+  ledgers.delete(tableId);
+  setKitchenStatus(tableId, null);
+}
