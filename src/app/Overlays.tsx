@@ -6,6 +6,7 @@ import { useUiStore } from "./uiStore";
 // Each overlay's code loads on first use; while it loads nothing is shown.
 const ModePicker = lazy(() => import("../ordering/cart/ModePicker").then((m) => ({ default: m.ModePicker })));
 const DayCycleModal = lazy(() => import("../businessday/DayCycleModal").then((m) => ({ default: m.DayCycleModal })));
+const OnHoldOrdersSheet = lazy(() => import("../ordering/heldOrders/OnHoldOrdersSheet").then((m) => ({ default: m.OnHoldOrdersSheet })));
 const BusinessDayBootstrapModal = lazy(() =>
   import("../businessday/BusinessDayBootstrapModal").then((m) => ({ default: m.BusinessDayBootstrapModal })),
 );
@@ -14,11 +15,13 @@ const BusinessDayBootstrapModal = lazy(() =>
 export function Overlays() {
   const showModePicker = useUiStore((s) => s.showModePicker);
   const showDayCycleModal = useUiStore((s) => s.showDayCycleModal);
+  const showOnHoldOrdersSheet = useUiStore((s) => s.showOnHoldOrdersSheet);
   const signedIn = useSessionStore((s) => s.isAuthenticated);
   const needsDecision = useBusinessDayStore((s) => s.businessDayEnabled && s.needsDayDecision);
   return (
     <>
       {showModePicker ? <Lazy><ModePicker /></Lazy> : null}
+      {showOnHoldOrdersSheet && signedIn ? <Lazy><OnHoldOrdersSheet /></Lazy> : null}
       {showDayCycleModal ? <Lazy><DayCycleModal /></Lazy> : null}
       {signedIn && needsDecision ? <Lazy><BusinessDayBootstrapModal /></Lazy> : null}
     </>
