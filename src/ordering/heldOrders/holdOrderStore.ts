@@ -4,7 +4,7 @@ import { newUuid } from "../../app/uuid";
 import { readJson, webStore, writeJson } from "../../platform/keyValueStore";
 import { isDeviceOffline } from "../../platform/network";
 import { describeFailure, holdOrderAPI, readPayload, restaurantIdOf, useSessionStore } from "../../services";
-import { errorMessage } from "../../services/http/errors";
+import { errorMessage, serverMessage } from "../../services/http/errors";
 import { useCartStore, type CartTable } from "../cart";
 import { DEFAULT_ORDER_TYPE, type CartLine } from "../records";
 import {
@@ -187,7 +187,7 @@ export const useHoldOrderStore = create<HoldOrderState>()(
           set({ syncStatus: "idle" });
           return true;
         } catch (error) {
-          set({ syncStatus: "error", lastSyncError: errorMessage(error) ?? "sync failed" });
+          set({ syncStatus: "error", lastSyncError: serverMessage(error) ?? errorMessage(error) ?? "sync failed" });
           return false;
         }
       };

@@ -13,21 +13,22 @@ function syncBothWays(): void {
   void store().syncPushAllLocalToServer();
 }
 
+/** Lets checkout park the cart, note the hold a sale is for, and remove it once the sale stands. */
+export function connectHeldOrdersToCheckout(): () => void {
+  return connectCheckout({
+    addHoldOrder: (cart) => store().addHoldOrder(cart),
+    activeHoldId: () => store().activeHoldId,
+    finalizeActiveHoldAfterPayment: (holdId) => store().finalizeActiveHoldAfterPayment(holdId),
+  });
+}
+
 /**
  * Mounted once by the shell: lets checkout park carts and finish paid holds, and keeps this
  * restaurant's holds in step with its other devices at sign-in, at start and whenever the
  * network comes back.
  */
 export function useHeldOrders(): void {
-  useEffect(
-    () =>
-      connectCheckout({
-        addHoldOrder: (cart) => store().addHoldOrder(cart),
-        activeHoldId: () => store().activeHoldId,
-        finalizeActiveHoldAfterPayment: (holdId) => store().finalizeActiveHoldAfterPayment(holdId),
-      }),
-    [],
-  );
+  useEffect(connectHeldOrdersToCheckout, []);
 
   const restaurantId = useSignedInRestaurant();
   useEffect(() => {
