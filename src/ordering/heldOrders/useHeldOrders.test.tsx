@@ -1,0 +1,67 @@
+import { act, renderHook } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useUiStore } from "../../app/uiStore";
+import { holdOrderAPI } from "../../services";
+import { setDeviceOnline } from "../../services/testSupport";
+import { checkoutPorts } from "../checkout/checkoutPorts";
+import { until } from "../checkout/testing";
+import { useHoldOrderStore } from "./holdOrderStore";
+import { line, resetHeldOrders, signInTo, signOut, TEA } from "./testing";
+import { useHeldOrders } from "./useHeldOrders";
+
+let calls: string[];
+
+beforeEach(() => {
+  resetHeldOrders();
+  signOut();
+  setDeviceOnline(true);
+  calls = [];
+  vi.spyOn(holdOrderAPI, "list").mockImplementation(async () => {
+    calls.push("list");
+    return { success: true, data: [] };
+  });
+  vi.spyOn(holdOrderAPI, "upsert").mockImplementation(async (hold) => {
+    calls.push(`upsert ${hold.id}`);
+    return { success: true };
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("useHeldOrders", () => {
+  it("syncs at sign-in and on every return of the network, pulling before it pushes", async () => {
+    useHoldOrderStore.setState({
+      holdOrders: [{ id: "parked-offline", name: "", items: [line(TEA, 1)], totalAmount: 20, createdAt: Date.now(), updatedAt: Date.now(), status: "active", orderType: "counter", selectedTable: null, customer: null, restaurantId: "rA" }],
+    });
+    const { unmount } = renderHook(() => useHeldOrders());
+    expect(calls).toEqual([]);
+
+    act(() => signInTo("rA"));
+    await until(() => calls.length === 2);
+    expect(calls).toEqual(["list", "upsert parked-offline"]);
+
+    window.dispatchEvent(new Event("online"));
+    await until(() => calls.length === 4);
+    expect(calls.slice(2)).toEqual(["list", "upsert parked-offline"]);
+
+    unmount();
+    window.dispatchEvent(new Event("online"));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toHaveLength(4);
+  });
+
+  it("lets checkout park carts while mounted", () => {
+    const { unmount } = renderHook(() => useHeldOrders());
+    expect(checkoutPorts().addHoldOrder).toBeTypeOf("function");
+    unmount();
+    expect(checkoutPorts().addHoldOrder).toBeUndefined();
+  });
+
+  it("closes the sheet when the user signs out", () => {
+    signInTo("rA");
+    renderHook(() => useHeldOrders());
+    act(() => useUiStore.getState().openOnHoldOrdersSheet());
+    act(() => signOut());
+    expect(useUiStore.getState().showOnHoldOrdersSheet).toBe(false);
+  });
+});
