@@ -16,8 +16,10 @@ import { authRoutes } from "./routes/auth";
 import { businessDayRoutes } from "./routes/businessDay";
 import type { RouteDeps } from "./routes/deps";
 import { healthRoutes } from "./routes/health";
+import { heldOrderRoutes } from "./routes/heldOrders";
 import { menuRoutes } from "./routes/menu";
 import { orderRoutes } from "./routes/orders";
+import { reportRoutes } from "./routes/reports";
 import { staffRoutes } from "./routes/staff";
 import { tableRoutes } from "./routes/tables";
 
@@ -49,6 +51,8 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     requestTimeout: 30_000,
+    // Held-order identifiers are the devices' own text, up to 128 characters percent-encoded.
+    routerOptions: { maxParamLength: 2048 },
     // Bodies are checked as sent: no coercion of "2" into 2; unknown fields are dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
   });
@@ -89,6 +93,8 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       orderRoutes(deps),
       tableRoutes(deps),
       businessDayRoutes(deps),
+      heldOrderRoutes(deps),
+      reportRoutes(deps),
     ]) {
       await app.register(routes, { prefix: "/api" });
     }

@@ -2,6 +2,7 @@ import type { ServerOrder } from "../../src/ordering/records";
 import type { RefreshTokenStore } from "../auth/refreshTokens";
 import type { Db } from "../db/connection";
 import type { BusinessDayStore } from "../data/businessDays";
+import type { HeldOrderStore } from "../data/heldOrders";
 import type { MenuStore } from "../data/menu";
 import type { OrderStore } from "../data/orders";
 import type { RestaurantStore } from "../data/restaurants";
@@ -18,6 +19,7 @@ export interface Stores {
   tables: TableStore;
   orders: OrderStore;
   businessDays: BusinessDayStore;
+  heldOrders: HeldOrderStore;
 }
 
 /** What the rest of the restaurant's devices hear about; delivered by the real-time channel. */
