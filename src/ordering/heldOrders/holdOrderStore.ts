@@ -134,18 +134,19 @@ export const useHoldOrderStore = create<HoldOrderState>()(
         else set({ holdOrders: kept.map((hold) => (same(hold) ? next : hold)) });
       };
 
-      /** The server answers the record it keeps; a newer one there (another device's) wins here too. */
+      /** The server answers the record it keeps: ours, or another device's as new or newer, which wins here too. */
       const settlePush = (pushed: HeldOrder, answer: HeldOrder | null) => {
         const current = mine(pushed.id, pushed.restaurantId);
         if (!current) return;
-        if (answer && answer.id === pushed.id && answer.updatedAt > current.updatedAt) {
-          writeHold(pushed.id, pushed.restaurantId, isLive(answer, Date.now()) ? answer : null);
+        const kept = answer?.id === pushed.id ? answer : null;
+        // Changed here while the push was out: the next push sends that.
+        if (kept ? kept.updatedAt < current.updatedAt : current.updatedAt !== pushed.updatedAt) return;
+        if (!kept || (kept.updatedAt === current.updatedAt && kept.status === current.status)) {
+          // The server has ours; a removal need not be remembered here any longer.
+          if (current.status !== ACTIVE) writeHold(pushed.id, pushed.restaurantId, null);
           return;
         }
-        // The removal is on the server now; the device need not remember it any longer.
-        if (pushed.status !== ACTIVE && current.status !== ACTIVE && current.updatedAt === pushed.updatedAt) {
-          writeHold(pushed.id, pushed.restaurantId, null);
-        }
+        writeHold(pushed.id, pushed.restaurantId, isLive(kept, Date.now()) ? { ...kept, createdAt: current.createdAt } : null);
       };
 
       /** Sends one hold (or its removal) to the server; a failure waits for the next push-all. */
@@ -157,7 +158,7 @@ export const useHoldOrderStore = create<HoldOrderState>()(
         try {
           const reply = await holdOrderAPI.upsert(serverCopy(hold));
           const answer = normaliseHold(readPayload(reply), restaurantId, Date.now());
-          noteServerVersion(restaurantId, id, Math.max(hold.updatedAt, answer?.id === id ? answer.updatedAt : 0));
+          noteServerVersion(restaurantId, id, answer?.id === id ? answer.updatedAt : hold.updatedAt);
           settlePush(hold, answer);
         } catch (error) {
           console.warn(hold.status === ACTIVE ? "[hold-orders] push failed" : "[hold-orders] delete sync failed", describeFailure(error));

@@ -1,6 +1,6 @@
 /**
  * Test support: a stand-in for the server's held orders (one list per restaurant, told apart by
- * the bearer token; the newer `updatedAt` wins, removals included), and sign-in to a
+ * the bearer token; only a newer `updatedAt` replaces what it keeps, removals included), and sign-in to a
  * restaurant with a token it recognises.
  */
 import { delay, http, HttpResponse } from "msw";
@@ -55,7 +55,7 @@ export function createHoldServer() {
   const keepNewer = (restaurant: string, hold: ServerHold) => {
     const list = listOf(restaurant);
     const stored = list.get(hold.id);
-    if (!stored || hold.updatedAt >= stored.updatedAt) list.set(hold.id, hold);
+    if (!stored || hold.updatedAt > stored.updatedAt) list.set(hold.id, hold);
     return list.get(hold.id)!;
   };
 
