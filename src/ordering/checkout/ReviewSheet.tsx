@@ -240,7 +240,7 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
                 type="button"
                 onClick={() => useCheckoutStore.getState().holdFromCart()}
                 disabled={!canPay}
-                className="flex h-14 shrink-0 flex-col items-center justify-center rounded-2xl bg-white px-3 text-xs font-bold text-slate-700 ring-1 ring-slate-300 active:bg-slate-100 disabled:opacity-50"
+                className="flex h-14 w-20 shrink-0 flex-col items-center justify-center gap-0.5 rounded-2xl bg-white text-xs font-bold text-slate-700 ring-1 ring-slate-300 active:bg-slate-100 disabled:opacity-50"
               >
                 <Archive className="h-5 w-5" aria-hidden />
                 Hold order
@@ -250,13 +250,15 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
               type="button"
               onClick={generateBill}
               disabled={!canPay}
-              className="flex h-14 min-w-0 flex-1 items-center justify-between gap-3 rounded-2xl bg-emerald-600 px-5 text-lg font-bold text-white shadow-sm active:bg-emerald-700 disabled:opacity-50"
+              className={`flex h-14 min-w-0 flex-1 items-center justify-between gap-3 whitespace-nowrap rounded-2xl bg-emerald-600 font-bold text-white shadow-sm active:bg-emerald-700 disabled:opacity-50 ${
+                holdingConnected ? "px-4 text-base sm:text-lg" : "px-5 text-lg"
+              }`}
             >
               <span className="flex items-center gap-2">
-                <Receipt className="h-5 w-5" aria-hidden />
+                <Receipt className="h-5 w-5 shrink-0" aria-hidden />
                 Generate bill
               </span>
-              <span aria-hidden className="tabular-nums">
+              <span aria-hidden className="min-w-0 truncate tabular-nums">
                 {stripAmountText(total)}
               </span>
             </button>
