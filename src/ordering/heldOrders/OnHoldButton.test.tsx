@@ -3,26 +3,11 @@ import { MemoryRouter } from "react-router";
 import { beforeEach, describe, expect, it } from "vitest";
 import { uiStore, useUiStore } from "../../app/uiStore";
 import { useCartStore } from "../cart";
-import type { HeldOrder } from "./heldOrder";
 import { useHoldOrderStore } from "./holdOrderStore";
 import { OnHoldButton } from "./OnHoldButton";
-import { resetHeldOrders, signInTo, signOut } from "./testing";
+import { heldRecord, resetHeldOrders, signInTo, signOut } from "./testing";
 
-function holdsOf(count: number, restaurantId = "rA"): HeldOrder[] {
-  return Array.from({ length: count }, (_, index) => ({
-    id: `h${index}`,
-    name: "",
-    items: [],
-    totalAmount: 0,
-    createdAt: Date.now(),
-    updatedAt: Date.now(),
-    status: "active",
-    orderType: "counter",
-    selectedTable: null,
-    customer: null,
-    restaurantId,
-  }));
-}
+const holdsOf = (count: number, restaurantId = "rA") => Array.from({ length: count }, (_, index) => heldRecord({ id: `h${index}`, restaurantId }));
 
 function renderAt(path: string) {
   return render(

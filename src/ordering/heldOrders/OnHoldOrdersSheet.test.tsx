@@ -8,28 +8,14 @@ import { ageText } from "./ageText";
 import { HOLD_LIFETIME_MS, type HeldOrder } from "./heldOrder";
 import { useHoldOrderStore } from "./holdOrderStore";
 import { OnHoldOrdersSheet } from "./OnHoldOrdersSheet";
-import { line, resetHeldOrders, SAMOSA, signInTo, TEA } from "./testing";
+import { heldRecord, line, resetHeldOrders, SAMOSA, signInTo, TEA } from "./testing";
 
 const NOW = new Date("2025-03-14T12:00:00Z").getTime();
 const cart = () => useCartStore.getState();
 const holds = () => useHoldOrderStore.getState();
 
-function held(id: string, name: string, ageMs: number, items = [line(TEA, 1)]): HeldOrder {
-  const total = items.reduce((sum, l) => sum + l.price * l.quantity, 0);
-  return {
-    id,
-    name,
-    items,
-    totalAmount: total,
-    createdAt: NOW - ageMs,
-    updatedAt: NOW - ageMs,
-    status: "active",
-    orderType: "takeaway",
-    selectedTable: null,
-    customer: null,
-    restaurantId: "rA",
-  };
-}
+const held = (id: string, name: string, ageMs: number, items = [line(TEA, 1)]): HeldOrder =>
+  heldRecord({ id, name, items, totalAmount: items.reduce((sum, l) => sum + l.price * l.quantity, 0), updatedAt: NOW - ageMs, orderType: "takeaway" });
 
 const WINDOW = held("w", "Table by window", 5 * 60_000, [line(TEA, 2), { ...line(SAMOSA, 1), price: 1210 }]);
 const UNNAMED = held("u", "", 30_000);

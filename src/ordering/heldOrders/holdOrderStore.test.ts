@@ -5,9 +5,9 @@ import { api, mswServer, setDeviceOnline } from "../../services/testSupport";
 import { clearServiceConfigCache } from "../../services/serviceRegistry";
 import { useCartStore } from "../cart";
 import { until } from "../checkout/testing";
-import { HOLD_LIFETIME_MS, HOLD_ORDERS_KEY, type HeldOrder } from "./heldOrder";
+import { HOLD_LIFETIME_MS, HOLD_ORDERS_KEY } from "./heldOrder";
 import { useHoldOrderStore } from "./holdOrderStore";
-import { createHoldServer, line, resetHeldOrders, SAMOSA, signInTo, signOut, TEA, type HoldServer } from "./testing";
+import { createHoldServer, heldRecord, line, resetHeldOrders, SAMOSA, signInTo, signOut, TEA, type HoldServer } from "./testing";
 
 const store = () => useHoldOrderStore.getState();
 const cart = () => useCartStore.getState();
@@ -165,20 +165,7 @@ describe("renaming and removing", () => {
   });
 });
 
-/** A hold of restaurant A as this device keeps it. */
-const local = (id: string, updatedAt: number, name = `device ${id}`): HeldOrder => ({
-  id,
-  name,
-  items: [],
-  totalAmount: 0,
-  createdAt: updatedAt,
-  updatedAt,
-  status: "active",
-  orderType: "counter",
-  selectedTable: null,
-  customer: null,
-  restaurantId: "rA",
-});
+const local = (id: string, updatedAt: number, name = `device ${id}`) => heldRecord({ id, updatedAt, name });
 
 describe("merging the server's holds", () => {
   it.each([

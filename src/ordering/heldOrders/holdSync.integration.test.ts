@@ -6,47 +6,21 @@
  * must not come back from the server, and an old copy pushed late must not revive it.
  */
 import axios from "axios";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../../../server/testing";
-import {
-  authAPI,
-  clearServiceConfigCache,
-  defaultApiBase,
-  holdOrderAPI,
-  httpClient,
-  loadServiceConfig,
-  readPayload,
-  readTokenReply,
-  saveTokens,
-  setApiBase,
-  useSessionStore,
-} from "../../services";
-import { installMemoryStorage } from "../../services/nodeTestStorage";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { holdOrderAPI, httpClient, readPayload, useSessionStore } from "../../services";
+import { signInToInProcessServer, type InProcessSession } from "../../services/inProcessServer";
 import { useHoldOrderStore } from "./holdOrderStore";
 import { line, TEA } from "./testing";
 
-installMemoryStorage();
-
-let server: TestServer;
-const originalAdapter = httpClient.defaults.adapter;
+let session: InProcessSession;
 const store = () => useHoldOrderStore.getState();
 
 beforeAll(async () => {
-  server = await startTestServer();
-  setApiBase(server.url);
-  httpClient.defaults.adapter = axios.getAdapter("http");
-  await loadServiceConfig();
-  const signIn = readTokenReply(await authAPI.login(server.ownerEmail, server.ownerPassword));
-  await saveTokens({ accessToken: signIn.token, refreshToken: signIn.refreshToken });
-  useSessionStore.setState({ isAuthenticated: true, user: signIn.user });
+  session = await signInToInProcessServer();
+  useSessionStore.setState({ isAuthenticated: true, user: session.user });
 }, 30_000);
 
-afterAll(async () => {
-  httpClient.defaults.adapter = originalAdapter;
-  clearServiceConfigCache();
-  setApiBase(defaultApiBase());
-  await server?.close();
-});
+afterAll(async () => session?.stop());
 
 const serverCopy = async (id: string) =>
   (readPayload<Array<{ id: string; status: string; updatedAt: number }>>(await holdOrderAPI.list())).find((hold) => hold.id === id);
@@ -63,6 +37,7 @@ describe("held orders with the reference back-end", () => {
     expect(parked).toMatchObject({ status: "active" });
 
     // The removal cannot reach the server.
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
     httpClient.defaults.adapter = async (config) => {
       throw new axios.AxiosError("Network Error", axios.AxiosError.ERR_NETWORK, config);
     };

@@ -10,7 +10,7 @@ import { STORAGE_KEYS } from "../../services/storageKeys";
 import { api } from "../../services/testSupport";
 import { useCartStore } from "../cart";
 import type { CartLine, MenuItem } from "../records";
-import { HOLD_LIFETIME_MS } from "./heldOrder";
+import { HOLD_LIFETIME_MS, type HeldOrder } from "./heldOrder";
 import { useHoldOrderStore } from "./holdOrderStore";
 
 type ServerHold = Record<string, unknown> & { id: string; updatedAt: number; status: string };
@@ -25,6 +25,24 @@ export interface SeenRequest {
 export const TEA: MenuItem = { _id: "tea", name: "Masala Tea", price: 20 };
 export const SAMOSA: MenuItem = { _id: "samosa", name: "Samosa", price: 15 };
 export const line = (menuItem: MenuItem, quantity: number): CartLine => ({ menuItem, quantity, price: menuItem.price, notes: "" });
+
+/** A hold of restaurant A as a device keeps it; `updatedAt` (and `createdAt`) default to now. */
+export function heldRecord(hold: Partial<HeldOrder> & { id: string }): HeldOrder {
+  const at = hold.updatedAt ?? Date.now();
+  return {
+    name: "",
+    items: [],
+    totalAmount: 0,
+    createdAt: at,
+    updatedAt: at,
+    status: "active",
+    orderType: "counter",
+    selectedTable: null,
+    customer: null,
+    restaurantId: "rA",
+    ...hold,
+  };
+}
 
 export function signInTo(restaurant: string): void {
   webStore.set(STORAGE_KEYS.accessToken, `tok-${restaurant}`);

@@ -6,7 +6,7 @@ import { setDeviceOnline } from "../../services/testSupport";
 import { checkoutPorts } from "../checkout/checkoutPorts";
 import { until } from "../checkout/testing";
 import { useHoldOrderStore } from "./holdOrderStore";
-import { line, resetHeldOrders, signInTo, signOut, TEA } from "./testing";
+import { heldRecord, line, resetHeldOrders, signInTo, signOut, TEA } from "./testing";
 import { useHeldOrders } from "./useHeldOrders";
 
 let calls: string[];
@@ -30,9 +30,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe("useHeldOrders", () => {
   it("syncs at sign-in and on every return of the network, pulling before it pushes", async () => {
-    useHoldOrderStore.setState({
-      holdOrders: [{ id: "parked-offline", name: "", items: [line(TEA, 1)], totalAmount: 20, createdAt: Date.now(), updatedAt: Date.now(), status: "active", orderType: "counter", selectedTable: null, customer: null, restaurantId: "rA" }],
-    });
+    useHoldOrderStore.setState({ holdOrders: [heldRecord({ id: "parked-offline", items: [line(TEA, 1)], totalAmount: 20 })] });
     const { unmount } = renderHook(() => useHeldOrders());
     expect(calls).toEqual([]);
 
