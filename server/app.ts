@@ -17,6 +17,11 @@ import { businessDayRoutes } from "./routes/businessDay";
 import type { RouteDeps } from "./routes/deps";
 import { healthRoutes } from "./routes/health";
 import { heldOrderRoutes } from "./routes/heldOrders";
+import { accountRoutes } from "./routes/account";
+import { restaurantRoutes } from "./routes/restaurant";
+import { notificationRoutes } from "./routes/notifications";
+import { uploadRoutes } from "./routes/uploads";
+import { createUploadStore } from "./uploads/uploadStore";
 import { menuRoutes } from "./routes/menu";
 import { orderRoutes } from "./routes/orders";
 import { reportRoutes } from "./routes/reports";
@@ -83,6 +88,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       events: realtime.events,
       orders: createOrderActions(stores, realtime.events),
       businessDay: createBusinessDayActions(stores, realtime.events),
+      uploads: createUploadStore(config.dataDir),
     };
     const listeningHost = () => `${config.host}:${(app.server.address() as { port?: number } | null)?.port ?? config.port}`;
     for (const routes of [
@@ -95,9 +101,13 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       businessDayRoutes(deps),
       heldOrderRoutes(deps),
       reportRoutes(deps),
+      accountRoutes(deps),
+      restaurantRoutes(deps),
+      notificationRoutes(deps),
     ]) {
       await app.register(routes, { prefix: "/api" });
     }
+    await app.register(uploadRoutes(deps.uploads));
 
     await registerClientFiles(app, config.clientDir);
     await app.ready();

@@ -1,7 +1,11 @@
+import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { reportFileName } from "./reports/files/fileName";
+import { PDF_ORDER_LIMIT } from "./reports/files/pdf";
 import { startTestServer, type TestServer } from "./testing";
 import { runAdmin } from "./test/admin";
 import { call, catalogueLine, counterOrder, menuByName, openDay, signIn, signInOwner, type Json } from "./test/http";
+import { drawsInOrder, pdfStrings } from "./test/pdfText";
 import { seedDay, seedOrders, setRestaurant, type FixtureDay } from "./test/reportFixture";
 import { staffSession } from "./test/staff";
 
@@ -318,5 +322,154 @@ describe("report refusals", () => {
       }
     }
     expect((await call(server, "/reports/dashboard?scope=today")).status).toBe(401);
+  });
+});
+
+async function download(query: string, token = owner.token) {
+  const response = await fetch(`${server.url}/api/reports/download?${query}`, { headers: { authorization: `Bearer ${token}` } });
+  const body = Buffer.from(await response.arrayBuffer());
+  return {
+    status: response.status,
+    type: response.headers.get("content-type"),
+    disposition: response.headers.get("content-disposition"),
+    body,
+    json: () => JSON.parse(body.toString("utf8")),
+  };
+}
+
+async function workbook(body: Buffer) {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(body as unknown as ArrayBuffer);
+  const rows = (name: string) => {
+    const sheet = book.getWorksheet(name);
+    if (!sheet) throw new Error(`no sheet ${name}`);
+    const list: unknown[][] = [];
+    sheet.eachRow((row) => list.push((row.values as unknown[]).slice(1)));
+    return list;
+  };
+  return { rows };
+}
+
+const RANGE = "type=custom&startDate=2025-03-09&endDate=2025-03-12";
+
+describe("report downloads", () => {
+  it("writes the range as a PDF with the figures and the order list", async () => {
+    const file = await download(`${RANGE}&format=pdf`);
+    expect(file.status).toBe(200);
+    expect(file.type).toBe("application/pdf");
+    expect(file.disposition).toBe('attachment; filename="Zentovi_Report_Zentovi_Demo_Kitchen_2025-03-09_to_2025-03-12.pdf"');
+    expect(file.body.subarray(0, 5).toString()).toBe("%PDF-");
+    const strings = pdfStrings(file.body);
+    expect(strings).toContain("Zentovi Demo Kitchen");
+    expect(strings).toContain("2025-03-09 to 2025-03-12 (4 days)");
+    expect(drawsInOrder(strings, ["Net revenue (paid)", "8", "Rs 1,988.50"])).toBe(true);
+    expect(drawsInOrder(strings, ["Cash", "4", "Rs 1,305.50", "66"])).toBe(true);
+    expect(drawsInOrder(strings, ["Paneer Tikka", "5", "Rs 1,245.00", "63"])).toBe(true);
+    expect(drawsInOrder(strings, ["2025-03-11 (11 Mar)", "Closed", "6", "Rs 1,206.50", "Rs 201.08"])).toBe(true);
+    // Ten orders of every status, on the restaurant's clock.
+    expect(strings).toContain("Orders (10, every status)");
+    // (An empty table cell draws nothing.)
+    expect(drawsInOrder(strings, ["11 Mar 2025, 12:10", "Counter", "Cash", "Completed", "Rs 498.00"])).toBe(true);
+    expect(strings.filter((s) => s === "Cancelled")).toHaveLength(1);
+    expect(strings.filter((s) => s === "Unpaid")).toHaveLength(1);
+  });
+
+  it("writes the same range as an Excel workbook", async () => {
+    const file = await download(`${RANGE}&format=excel`);
+    expect(file.status).toBe(200);
+    expect(file.type).toBe("application/vnd.openxmlformats-officedocument.spreadsheetml.sheet");
+    expect(file.disposition).toBe('attachment; filename="Zentovi_Report_Zentovi_Demo_Kitchen_2025-03-09_to_2025-03-12.xlsx"');
+    const book = await workbook(file.body);
+    const summary = book.rows("Summary");
+    expect(summary).toContainEqual(["Net revenue (paid)", 8, 1988.5]);
+    expect(summary).toContainEqual(["Cash", 4, 1305.5, 66]);
+    expect(summary).toContainEqual([1, "Paneer Tikka", 5, 1245, 63]);
+    expect(summary).toContainEqual(["2025-03-10 (10 Mar)", "Closed", 2, 782, 391]);
+    const orders = book.rows("Orders");
+    expect(orders[0]).toEqual(["Order", "Token", "Time", "Type", "Table", "Payment", "Status", "Amount"]);
+    expect(orders).toHaveLength(11);
+    const amounts = orders.slice(1).map((row) => row[7] as number);
+    // Every status is listed: 1988.5 paid + 249 cancelled + 219 unpaid.
+    expect(amounts.reduce((a, b) => a + b, 0)).toBeCloseTo(2456.5, 2);
+    expect(orders.slice(1).map((row) => row[6])).toContain("Cancelled");
+  });
+
+  it("finds the day for today, yesterday and the peak", async () => {
+    const current = await data("/reports/dashboard?scope=current");
+    const today = await workbook((await download("type=today&format=excel")).body);
+    expect(today.rows("Summary")).toContainEqual(["Net revenue (paid)", current.summary.orderCount, current.summary.totalRevenue]);
+    const cases = [
+      ["yesterday", "2025-03-11", 1206.5],
+      ["peak", "2025-03-03", 2490],
+    ] as const;
+    for (const [type, date, revenue] of cases) {
+      const file = await download(`type=${type}&format=excel`);
+      expect(file.disposition).toBe(`attachment; filename="Zentovi_Report_Zentovi_Demo_Kitchen_${date}.xlsx"`);
+      expect((await workbook(file.body)).rows("Summary")).toContainEqual(["Net revenue (paid)", expect.any(Number), revenue]);
+    }
+  });
+
+  it("never lets the restaurant's name steer the file name", async () => {
+    const hostile = '../../etc/"evil"\r\nSet-Cookie: x=1; <b>.pdf';
+    const made = runAdmin(server.dataDir, ["create-restaurant", "--name", hostile, "--owner-email", "owner@hostile.test"], "hostile-pass\n");
+    expect(made.status).toBe(0);
+    const session = await signIn(server, "owner@hostile.test", "hostile-pass");
+    for (const format of ["pdf", "excel"]) {
+      const response = await fetch(`${server.url}/api/reports/download?type=custom&startDate=2025-03-01&endDate=2025-03-02&format=${format}`, {
+        headers: { authorization: `Bearer ${session.token}` },
+      });
+      expect(response.status).toBe(200);
+      expect(response.headers.get("set-cookie")).toBeNull();
+      const extension = format === "pdf" ? "pdf" : "xlsx";
+      expect(response.headers.get("content-disposition")).toBe(
+        `attachment; filename="Zentovi_Report_etc_evil_Set_Cookie_x_1_b_pdf_2025-03-01_to_2025-03-02.${extension}"`,
+      );
+    }
+  });
+
+  it.each([
+    ["Café Ñandú", "Zentovi_Report_Cafe_Nandu_2025-03-01.pdf"],
+    ["ढाबा", "Zentovi_Report_2025-03-01.pdf"],
+    ["A".repeat(80), `Zentovi_Report_${"A".repeat(40)}_2025-03-01.pdf`],
+  ])("names a report of %s safely", (name, expected) => {
+    expect(reportFileName(name, ["2025-03-01"], "pdf")).toBe(expected);
+  });
+
+  it("stops the PDF's order list where the Excel file goes on", async () => {
+    const lines = Array.from({ length: PDF_ORDER_LIMIT + 1 }, (_, index) => ({
+      day: "2025-01-15",
+      at: new Date(Date.parse("2025-01-15T14:00:00.000Z") + index * 1000).toISOString(),
+      lines: [{ dish: { custom: "Coffee", price: 10 }, quantity: 1 }],
+    }));
+    seedOrders(server.dataDir, night.user.restaurantId, lines);
+    const query = "type=custom&startDate=2025-01-15&endDate=2025-01-15";
+    const pdf = pdfStrings((await download(`${query}&format=pdf`, night.token)).body);
+    expect(pdf).toContain(`The first ${PDF_ORDER_LIMIT} orders are listed; 1 more are in the Excel download.`);
+    expect(pdf.filter((s) => s === "Completed")).toHaveLength(PDF_ORDER_LIMIT);
+    const excel = await workbook((await download(`${query}&format=excel`, night.token)).body);
+    expect(excel.rows("Orders")).toHaveLength(PDF_ORDER_LIMIT + 2);
+  });
+
+  it("refuses bad requests with a message and no file", async () => {
+    const made = runAdmin(server.dataDir, ["create-restaurant", "--name", "Empty Kitchen", "--owner-email", "owner@empty.test"], "empty-pass-1\n");
+    expect(made.status).toBe(0);
+    const empty = await signIn(server, "owner@empty.test", "empty-pass-1");
+    const cook = await staffSession(server, owner.token, "COOK");
+    const cases: [string, string, number, string | undefined][] = [
+      ["format=docx", owner.token, 400, undefined],
+      ["type=custom&startDate=2025-03-01", owner.token, 400, "startDate and endDate (YYYY-MM-DD) are required"],
+      ["type=custom&startDate=2025-03-02&endDate=2025-03-01", owner.token, 400, "startDate must be on or before endDate"],
+      ["type=custom&startDate=2024-01-01&endDate=2025-01-01", owner.token, 400, "A report covers at most 366 days"],
+      ["type=custom&startDate=2025-04-31&endDate=2025-05-01", owner.token, 400, "startDate must be a real date (YYYY-MM-DD)"],
+      ["type=peak", empty.token, 404, "A day with paid sales not found"],
+      ["type=yesterday", empty.token, 404, "An earlier business day not found"],
+      ["type=today", cook.token, 403, undefined],
+    ];
+    for (const [query, token, status, message] of cases) {
+      const reply = await download(query, token);
+      expect([query, reply.status]).toEqual([query, status]);
+      expect(reply.type).toMatch(/^application\/json/);
+      if (message) expect(reply.json().message).toBe(message);
+    }
   });
 });

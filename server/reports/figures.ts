@@ -60,9 +60,6 @@ export interface OrderListRow {
   status: string;
   totalAmount: number;
   tableName: string | null;
-  customerName: string;
-  createdByName: string | null;
-  itemCount: number;
 }
 
 export interface DayRecordStatus {
@@ -181,10 +178,8 @@ export function createReportStore(db: Db): ReportStore {
       return all<OrderListRow>(
         `SELECT o.order_number AS orderNumber, o.token_number AS tokenNumber, o.business_date AS businessDate,
            o.created_at AS createdAt, o.paid_at AS paidAt, o.order_type AS orderType, o.payment_method AS paymentMethod,
-           o.payment_status AS paymentStatus, o.status AS status, o.total_amount AS totalAmount, t.name AS tableName,
-           o.customer_name AS customerName, u.name AS createdByName,
-           (SELECT COALESCE(SUM(i.quantity), 0) FROM order_items i WHERE i.order_id = o.id) AS itemCount
-         FROM orders o LEFT JOIN dining_tables t ON t.id = o.table_id LEFT JOIN users u ON u.id = o.created_by
+           o.payment_status AS paymentStatus, o.status AS status, o.total_amount AS totalAmount, t.name AS tableName
+         FROM orders o LEFT JOIN dining_tables t ON t.id = o.table_id
          WHERE ${where(scope, false)} ORDER BY o.created_at, o.order_number`,
         restaurantId,
         scope,

@@ -4,7 +4,10 @@ import { ApiError } from "../http/errors";
 import { wholeNumber } from "../http/query";
 import { dateText, idText, wholeNumberText } from "../http/schemas";
 import { createReportStore } from "../reports/figures";
-import { calendarDate, checkedRange, createReports } from "../reports/service";
+import { renderExcel } from "../reports/files/excel";
+import { attachment, REPORT_FORMATS, reportFileName, type ReportFormat } from "../reports/files/fileName";
+import { renderPdf } from "../reports/files/pdf";
+import { calendarDate, checkedRange, createReports, type DownloadType } from "../reports/service";
 import type { RouteDeps } from "./deps";
 import { scopeOf } from "./scope";
 
@@ -26,6 +29,23 @@ const dayQuerySchema = {
 } as const;
 
 const rangeQuerySchema = { type: "object", properties: { from: dateText, to: dateText } } as const;
+
+interface DownloadQuery {
+  type: DownloadType;
+  format: ReportFormat;
+  startDate?: string;
+  endDate?: string;
+}
+
+const downloadQuerySchema = {
+  type: "object",
+  properties: {
+    type: { type: "string", enum: ["today", "yesterday", "peak", "custom"], default: "today" },
+    format: { type: "string", enum: ["pdf", "excel"], default: "pdf" },
+    startDate: dateText,
+    endDate: dateText,
+  },
+} as const;
 
 /** Sales figures are for those who run the till: the owner, administrators and counter staff. */
 const REPORT_STAFF_ROLES = new Set(["ADMIN", "COUNTER"]);
@@ -77,6 +97,20 @@ export function reportRoutes({ stores, authenticate }: RouteDeps) {
       const limit = wholeNumber(request.query.limit, "limit", 100, 1, 500);
       return { success: true, data: reports.withOrders(callerFrom(request), dayScope(request), limit) };
     });
+
+    app.get<{ Querystring: DownloadQuery }>(
+      "/reports/download",
+      { schema: { querystring: downloadQuerySchema } },
+      async (request, reply) => {
+        const { type, format, startDate, endDate } = request.query;
+        const report = reports.document(callerFrom(request), type, startDate, endDate);
+        const file = format === "pdf" ? await renderPdf(report) : await renderExcel(report);
+        return reply
+          .header("Content-Type", REPORT_FORMATS[format].contentType)
+          .header("Content-Disposition", attachment(reportFileName(report.restaurantName, report.dates, format)))
+          .send(file);
+      },
+    );
   };
 }
 
