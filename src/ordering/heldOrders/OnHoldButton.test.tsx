@@ -29,17 +29,17 @@ describe("the header's on-hold button", () => {
     { count: 3, label: "On hold orders, 3 saved", badge: "3" },
     { count: 99, label: "On hold orders, 99 saved", badge: "99" },
     { count: 120, label: "On hold orders, 120 saved", badge: "99+" },
-  ])("with $count held reads “$label”", ({ count, label, badge }) => {
+  ])("with $count held reads “$label”", async ({ count, label, badge }) => {
     useHoldOrderStore.setState({ holdOrders: holdsOf(count) });
     renderAt("/");
-    const button = screen.getByRole("button", { name: label });
+    const button = await screen.findByRole("button", { name: label });
     expect(button.textContent || null).toBe(badge);
   });
 
-  it("counts only the signed-in restaurant's holds", () => {
+  it("counts only the signed-in restaurant's holds", async () => {
     useHoldOrderStore.setState({ holdOrders: [...holdsOf(2, "rB"), ...holdsOf(1)] });
     renderAt("/");
-    expect(screen.getByRole("button", { name: "On hold orders, 1 saved" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "On hold orders, 1 saved" })).toBeInTheDocument();
     act(() => signOut());
     expect(screen.getByRole("button", { name: "On hold orders" })).toBeInTheDocument();
   });

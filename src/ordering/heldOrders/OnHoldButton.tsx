@@ -1,45 +1,19 @@
-import { Archive } from "lucide-react";
-import type { PointerEvent } from "react";
+import { lazy, Suspense } from "react";
 import { useLocation } from "react-router";
-import { useUiStore } from "../../app/uiStore";
-import { haptics, spawnRipple } from "../../ui";
 import { useCartStore } from "../cart";
-import { useActiveHolds } from "./useActiveHolds";
+import { OnHoldButtonFace } from "./OnHoldButtonFace";
 
-export function onHoldLabel(count: number): string {
-  return count > 0 ? `On hold orders, ${count} saved` : "On hold orders";
-}
+// The held orders load after the counter's first paint; until then the button shows no count.
+const CountedOnHoldButton = lazy(() => import("./CountedOnHoldButton").then((m) => ({ default: m.CountedOnHoldButton })));
 
-function withTapFeedback(event: PointerEvent<HTMLElement>): void {
-  spawnRipple(event);
-  haptics.tap();
-}
-
-/** The header's way into the held orders, with how many are parked; on the counter outside dine-in. */
+/** On the counter, outside dine-in mode. */
 export function OnHoldButton({ dark }: { dark: boolean }) {
   const { pathname } = useLocation();
   const dineIn = useCartStore((s) => s.orderType === "dine-in");
-  const count = useActiveHolds().holds.length;
   if (pathname !== "/" || dineIn) return null;
   return (
-    <button
-      type="button"
-      aria-label={onHoldLabel(count)}
-      onPointerDown={withTapFeedback}
-      onClick={() => useUiStore.getState().openOnHoldOrdersSheet()}
-      className={`relative grid h-11 w-11 shrink-0 place-items-center overflow-hidden rounded-xl transition-colors ${
-        dark ? "text-white hover:bg-white/10 active:bg-white/15" : "text-slate-700 hover:bg-slate-100 active:bg-slate-200"
-      }`}
-    >
-      <Archive className="h-6 w-6" aria-hidden />
-      {count > 0 ? (
-        <span
-          aria-hidden
-          className="absolute right-0.5 top-0.5 grid h-5 min-w-5 place-items-center rounded-full bg-amber-400 px-1 text-[11px] font-bold leading-none text-slate-900 ring-2 ring-brand-700"
-        >
-          {count > 99 ? "99+" : count}
-        </span>
-      ) : null}
-    </button>
+    <Suspense fallback={<OnHoldButtonFace dark={dark} count={0} />}>
+      <CountedOnHoldButton dark={dark} />
+    </Suspense>
   );
 }

@@ -7,7 +7,7 @@ import { CartSheet, useCheckoutStore } from "../checkout";
 import { deferred, httpError, setUpCheckout, until } from "../checkout/testing";
 import { useHoldOrderStore } from "./holdOrderStore";
 import { line, SAMOSA, TEA } from "./testing";
-import { connectHeldOrdersToCheckout } from "./useHeldOrders";
+import { connectHeldOrdersToCheckout } from "./heldOrdersRuntime";
 
 const holds = () => useHoldOrderStore.getState();
 const cart = () => useCartStore.getState();

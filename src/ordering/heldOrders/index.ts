@@ -1,5 +1,4 @@
-export { useHoldOrderStore, holdOrderStore, type HoldOrderState, type ParkRequest, type RestoredHold, type SyncStatus } from "./holdOrderStore";
-export { HOLD_ORDERS_KEY, type HeldOrder } from "./heldOrder";
+// The store and the sheet load on first use (the shell's hook and the header button start them),
+// so that none of it is in the counter's first download.
 export { useHeldOrders } from "./useHeldOrders";
 export { OnHoldButton } from "./OnHoldButton";
-// `OnHoldOrdersSheet` is loaded on first use by the shell, straight from its module.

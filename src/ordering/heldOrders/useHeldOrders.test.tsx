@@ -1,4 +1,4 @@
-import { act, renderHook } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useUiStore } from "../../app/uiStore";
 import { holdOrderAPI } from "../../services";
@@ -28,10 +28,17 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
+/** Mounts the hook and waits until the held orders have loaded behind it. */
+async function mount() {
+  const hook = renderHook(() => useHeldOrders());
+  await waitFor(() => expect(checkoutPorts().addHoldOrder).toBeTypeOf("function"));
+  return hook;
+}
+
 describe("useHeldOrders", () => {
   it("syncs at sign-in and on every return of the network, pulling before it pushes", async () => {
     useHoldOrderStore.setState({ holdOrders: [heldRecord({ id: "parked-offline", items: [line(TEA, 1)], totalAmount: 20 })] });
-    const { unmount } = renderHook(() => useHeldOrders());
+    const { unmount } = await mount();
     expect(calls).toEqual([]);
 
     act(() => signInTo("rA"));
@@ -48,16 +55,22 @@ describe("useHeldOrders", () => {
     expect(calls).toHaveLength(4);
   });
 
-  it("lets checkout park carts while mounted", () => {
-    const { unmount } = renderHook(() => useHeldOrders());
-    expect(checkoutPorts().addHoldOrder).toBeTypeOf("function");
+  it("syncs at once when a restaurant is already signed in at start", async () => {
+    signInTo("rA");
+    await mount();
+    await until(() => calls.length === 1);
+    expect(calls).toEqual(["list"]);
+  });
+
+  it("lets checkout park carts while mounted", async () => {
+    const { unmount } = await mount();
     unmount();
     expect(checkoutPorts().addHoldOrder).toBeUndefined();
   });
 
-  it("closes the sheet when the user signs out", () => {
+  it("closes the sheet when the user signs out", async () => {
     signInTo("rA");
-    renderHook(() => useHeldOrders());
+    await mount();
     act(() => useUiStore.getState().openOnHoldOrdersSheet());
     act(() => signOut());
     expect(useUiStore.getState().showOnHoldOrdersSheet).toBe(false);
