@@ -8,6 +8,7 @@ import { useBusinessDayStore } from "../businessday/businessDayStore";
 import { useHeldOrders } from "../ordering/heldOrders";
 import { AlertView } from "./AlertView";
 import { ErrorBoundary } from "./ErrorBoundary";
+import { useRealtimeChannel } from "./notifications/useRealtimeChannel";
 import { Overlays } from "./Overlays";
 import { SplashScreen } from "./SplashScreen";
 import { ToastView } from "./ToastView";
@@ -83,6 +84,7 @@ export function AppShell() {
   useSystemBarColour();
   useBusinessDayLoad();
   useHeldOrders();
+  useRealtimeChannel();
 
   useEffect(() => {
     document.documentElement.setAttribute("data-theme", "light");
