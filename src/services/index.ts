@@ -55,7 +55,7 @@ export { isAppOnline, isNetworkError, isValidationError } from "./errorHandlers"
 export { authAPI, type ProfileUpdate, type StaffInput } from "./api/authAPI";
 export { menuAPI, type MenuItemsQuery } from "./api/menuAPI";
 export { orderAPI, CREATE_ORDER_LIMIT_MS } from "./api/orderAPI";
-export { holdOrderAPI, type HeldOrderUpsert } from "./api/holdOrderAPI";
+// `holdOrderAPI` is imported from its own module: its only user loads after the first paint.
 export { reportAPI, type ReportFile } from "./api/reportAPI";
 export { appAPI } from "./api/appAPI";
 export { tableAPI } from "./api/tableAPI";

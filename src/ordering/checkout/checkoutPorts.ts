@@ -1,7 +1,5 @@
 import { useSyncExternalStore } from "react";
 import type { PrintPayload } from "../../printing";
-import type { CartTable } from "../cart";
-import type { CartLine } from "../records";
 
 /**
  * What checkout needs from parts built elsewhere. Each is optional: with no printer connected
@@ -14,8 +12,8 @@ export interface CheckoutPorts {
   printKot(ticket: PrintPayload): Promise<unknown>;
   /** The print setting "Clear cart after payment", read at the moment of payment. */
   clearCartAfterPayment(): boolean;
-  /** Parks the cart as a held order. */
-  addHoldOrder(cart: { items: CartLine[]; orderType: string; selectedTable: CartTable | null; customer: unknown }): unknown;
+  /** Parks the cart as a held order, empties it and says so. */
+  holdCart(): void;
   /** The held order the cart was loaded from, if any. */
   activeHoldId(): string | null;
   /** Removes the held order a sale was paid for (noted at payment), once the sale stands. */
@@ -49,7 +47,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 const canPrint = () => !!ports.printBill || !!ports.printKot;
-const canHold = () => !!ports.addHoldOrder;
+const canHold = () => !!ports.holdCart;
 
 /** Whether a printer is connected, so that the print choices mean something. */
 export function usePrintingConnected(): boolean {

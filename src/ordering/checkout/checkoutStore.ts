@@ -290,14 +290,11 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
 
     holdFromCart() {
       const { creating, printing, phase } = get();
-      const park = checkoutPorts().addHoldOrder;
-      const { items, orderType, selectedTable, customer } = cart();
-      if (!park || creating || printing || phase !== "idle" || items.length === 0) return;
+      const hold = checkoutPorts().holdCart;
+      if (!hold || creating || printing || phase !== "idle" || cart().items.length === 0) return;
       haptics.tap();
-      park({ items, orderType, selectedTable, customer });
-      cart().clearCart();
+      hold();
       useUiStore.getState().setCartSheetExpanded(false);
-      uiStore.showToast({ title: "Order saved", message: "Cart cleared. Tap the archive icon to resume.", type: "success", duration: 2200 });
     },
 
     clearAllLines() {

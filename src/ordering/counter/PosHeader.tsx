@@ -160,7 +160,7 @@ export function PosHeader() {
           <div className="flex-1" />
         )}
         <div role="group" aria-label="Quick actions" className="ml-auto flex h-14 items-center gap-1 md:ml-0">
-          <OnHoldButton dark={dark} />
+          <OnHoldButton />
           <NotificationBell dark={dark} />
           <UserMenu dark={dark} />
         </div>

@@ -12,7 +12,7 @@ const holdsOf = (count: number, restaurantId = "rA") => Array.from({ length: cou
 function renderAt(path: string) {
   return render(
     <MemoryRouter initialEntries={[path]}>
-      <OnHoldButton dark />
+      <OnHoldButton />
     </MemoryRouter>,
   );
 }

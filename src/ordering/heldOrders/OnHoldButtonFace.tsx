@@ -12,17 +12,15 @@ function withTapFeedback(event: PointerEvent<HTMLElement>): void {
   haptics.tap();
 }
 
-/** The header's way into the held orders, with how many are parked. */
-export function OnHoldButtonFace({ dark, count }: { dark: boolean; count: number }) {
+/** The header's way into the held orders, with how many are parked (on the counter's dark bar). */
+export function OnHoldButtonFace({ count }: { count: number }) {
   return (
     <button
       type="button"
       aria-label={onHoldLabel(count)}
       onPointerDown={withTapFeedback}
       onClick={() => useUiStore.getState().openOnHoldOrdersSheet()}
-      className={`relative grid h-11 w-11 shrink-0 place-items-center overflow-hidden rounded-xl transition-colors ${
-        dark ? "text-white hover:bg-white/10 active:bg-white/15" : "text-slate-700 hover:bg-slate-100 active:bg-slate-200"
-      }`}
+      className="relative grid h-11 w-11 shrink-0 place-items-center overflow-hidden rounded-xl text-white transition-colors hover:bg-white/10 active:bg-white/15"
     >
       <Archive className="h-6 w-6" aria-hidden />
       {count > 0 ? (

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlertView } from "../../app/AlertView";
 import { uiStore, useUiStore } from "../../app/uiStore";
-import { holdOrderAPI } from "../../services";
+import { holdOrderAPI } from "../../services/api/holdOrderAPI";
 import { useCartStore } from "../cart";
 import { ageText } from "./ageText";
 import { HOLD_LIFETIME_MS, type HeldOrder } from "./heldOrder";

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useUiStore } from "../../app/uiStore";
-import { holdOrderAPI, orderAPI } from "../../services";
+import { orderAPI } from "../../services";
+import { holdOrderAPI } from "../../services/api/holdOrderAPI";
 import { useCartStore } from "../cart";
 import { CartSheet, useCheckoutStore } from "../checkout";
 import { deferred, httpError, setUpCheckout, until } from "../checkout/testing";

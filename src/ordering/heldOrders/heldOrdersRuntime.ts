@@ -1,6 +1,7 @@
-import { useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../app/uiStore";
 import { onNetworkOnline } from "../../platform/network";
 import { useSessionStore } from "../../services";
+import { useCartStore } from "../cart";
 import { connectCheckout } from "../checkout";
 import { holdOrderStore, signedInRestaurant } from "./holdOrderStore";
 
@@ -12,10 +13,18 @@ function syncBothWays(): void {
   void store().syncPushAllLocalToServer();
 }
 
+/** "Hold order": parks the cart with its type, table and customer, and empties it. */
+function holdCart(): void {
+  const { items, orderType, selectedTable, customer, clearCart } = useCartStore.getState();
+  store().addHoldOrder({ items, orderType, selectedTable, customer });
+  clearCart();
+  uiStore.showToast({ title: "Order saved", message: "Cart cleared. Tap the archive icon to resume.", type: "success", duration: 2200 });
+}
+
 /** Lets checkout park the cart, note the hold a sale is for, and remove it once the sale stands. */
 export function connectHeldOrdersToCheckout(): () => void {
   return connectCheckout({
-    addHoldOrder: (cart) => store().addHoldOrder(cart),
+    holdCart,
     activeHoldId: () => store().activeHoldId,
     finalizeActiveHoldAfterPayment: (holdId) => store().finalizeActiveHoldAfterPayment(holdId),
   });

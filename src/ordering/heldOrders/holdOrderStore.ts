@@ -3,7 +3,8 @@ import { persist, type PersistStorage, type StorageValue } from "zustand/middlew
 import { newUuid } from "../../app/uuid";
 import { readJson, webStore, writeJson } from "../../platform/keyValueStore";
 import { isDeviceOffline } from "../../platform/network";
-import { describeFailure, holdOrderAPI, readPayload, restaurantIdOf, useSessionStore } from "../../services";
+import { describeFailure, readPayload, restaurantIdOf, useSessionStore } from "../../services";
+import { holdOrderAPI } from "../../services/api/holdOrderAPI";
 import { errorMessage, serverMessage } from "../../services/http/errors";
 import { useCartStore, type CartTable } from "../cart";
 import { DEFAULT_ORDER_TYPE, type CartLine } from "../records";

@@ -7,7 +7,8 @@
  */
 import axios from "axios";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { holdOrderAPI, httpClient, readPayload, useSessionStore } from "../../services";
+import { httpClient, readPayload, useSessionStore } from "../../services";
+import { holdOrderAPI } from "../../services/api/holdOrderAPI";
 import { signInToInProcessServer, type InProcessSession } from "../../services/inProcessServer";
 import { useHoldOrderStore } from "./holdOrderStore";
 import { line, TEA } from "./testing";

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useUiStore } from "../../app/uiStore";
-import { holdOrderAPI } from "../../services";
+import { holdOrderAPI } from "../../services/api/holdOrderAPI";
 import { setDeviceOnline } from "../../services/testSupport";
 import { checkoutPorts } from "../checkout/checkoutPorts";
 import { until } from "../checkout/testing";
@@ -31,7 +31,7 @@ afterEach(() => vi.restoreAllMocks());
 /** Mounts the hook and waits until the held orders have loaded behind it. */
 async function mount() {
   const hook = renderHook(() => useHeldOrders());
-  await waitFor(() => expect(checkoutPorts().addHoldOrder).toBeTypeOf("function"));
+  await waitFor(() => expect(checkoutPorts().holdCart).toBeTypeOf("function"));
   return hook;
 }
 
@@ -65,7 +65,7 @@ describe("useHeldOrders", () => {
   it("lets checkout park carts while mounted", async () => {
     const { unmount } = await mount();
     unmount();
-    expect(checkoutPorts().addHoldOrder).toBeUndefined();
+    expect(checkoutPorts().holdCart).toBeUndefined();
   });
 
   it("closes the sheet when the user signs out", async () => {
