@@ -245,3 +245,9 @@ export function forgetKitchenTable(tableId: string): void {
   ledgers.delete(tableId);
   setKitchenStatus(tableId, null);
 }
+
+/** Forgets every waiting send; for tests, which start each case from none. */
+export function resetKitchenSync(): void {
+  for (const tableId of ledgers.keys()) setKitchenStatus(tableId, null);
+  ledgers.clear();
+}

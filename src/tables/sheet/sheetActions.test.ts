@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useCartStore } from "../../ordering/cart";
+import { useOfflineOrderStore } from "../../ordering/offlineOrders";
+import type { MenuItem } from "../../ordering/records";
+import { setDeviceOnline } from "../../services/testSupport";
+import { resetKitchenSync } from "../kitchen/kitchenSync";
+import { kitchenStatusOf } from "../kitchenStatus";
+import { tableStore } from "../tableStore";
+import { CHAI, DAL, NAAN, PANEER, recordedWrites, setUpDineIn, startOrderService, ticketLines, type OrderService } from "../testing";
+import { collectPayment, openBilling, retryKitchenSync, sendItemsToKitchen, STILL_SYNCING } from "./sheetActions";
+
+const tables = () => tableStore.getState();
+const queue = () => useOfflineOrderStore.getState();
+const NOBODY = { name: "", phone: "" };
+
+/** Lets requests, storage and promise chains run. */
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let step = 0; step < 500; step += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  expect(await check()).toBe(true);
+}
+
+function serve(tableId: string, dishes: MenuItem[]) {
+  if (tables().activeTableId !== tableId) tables().selectTable(tableId, tableId.toUpperCase());
+  for (const dish of dishes) tables().addItemToTable(dish);
+}
+
+const sentNames = () => tables().getActiveTableOrder()!.sentItems.map((line) => `${line.quantity} ${line.menuItem.name}`);
+const settled = (tableId: string) => () => kitchenStatusOf(tableId).pending === 0;
+
+let context: ReturnType<typeof setUpDineIn>;
+let service: OrderService;
+
+beforeEach(() => {
+  context = setUpDineIn();
+  service = startOrderService();
+  resetKitchenSync();
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await context.tearDown();
+});
+
+describe("sending to the kitchen", () => {
+  it("creates one server order for two quick sends: the second waits for the creation, then adds to it", async () => {
+    service.hold("create");
+    serve("t5", [PANEER, PANEER, NAAN]);
+    await sendItemsToKitchen({ name: "  Asha ", phone: "98450" });
+    serve("t5", [DAL]);
+    await sendItemsToKitchen(NOBODY);
+    expect(sentNames()).toEqual(["2 Paneer Tikka", "1 Butter Naan", "1 Dal Makhani"]);
+    service.release("create");
+
+    await until(settled("t5"));
+    expect(service.calls("create")).toHaveLength(1);
+    expect(service.calls("create")[0]).toMatchObject({ orderType: "dine-in", tableId: "t5", customerName: "Asha", customerPhone: "98450", paymentMethod: null, paymentStatus: "pending" });
+    const [order] = service.orders();
+    expect(tables().getActiveTableOrder()!.orderId).toBe(order._id);
+    expect(order.items!.map((item) => `${item.quantity} ${item.name}`)).toEqual(["2 Paneer Tikka", "1 Butter Naan", "1 Dal Makhani"]);
+    await until(() => service.kots().length === 2);
+    expect(service.kots().map(ticketLines)).toEqual([["2 Paneer Tikka", "1 Butter Naan"], ["1 Dal Makhani"]]);
+    expect(service.kots()[0]).toMatchObject({ tableName: "T5", orderNumber: order._id.slice(-6).toUpperCase() });
+  });
+
+  it("names the customer \"Dine-in\" when none was typed, and adds later sends to the stored order", async () => {
+    serve("t2", [CHAI]);
+    await sendItemsToKitchen(NOBODY);
+    await until(settled("t2"));
+    serve("t2", [CHAI]);
+    await sendItemsToKitchen(NOBODY);
+    await until(settled("t2"));
+    expect(service.calls("create")).toEqual([expect.objectContaining({ customerName: "Dine-in" })]);
+    expect(service.calls("addItems")).toHaveLength(1);
+    expect(context.toasts).toContain("Sent to kitchen: 1 items • T2");
+  });
+
+  it("prints no KOT for a send the server did not take, and exactly one when a retry gets it through", async () => {
+    service.fail("create", { kind: "network" }, 2);
+    serve("t1", [PANEER, NAAN]);
+    await sendItemsToKitchen(NOBODY);
+    await until(() => context.toasts.includes("Kitchen sync failed: Check connection or tap Retry below. Order may be queued to sync."));
+    expect(context.toasts).toContain("Saved locally: Will sync when connected");
+    expect(kitchenStatusOf("t1")).toEqual({ pending: 1, failed: true });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(service.kots()).toEqual([]);
+    const [queued] = queue().offlineOrders;
+    expect(queued.payload).toMatchObject({ orderType: "dine-in", tableId: "t1" });
+
+    await retryKitchenSync();
+    expect(context.toasts.at(-1)).toBe("Still failing: OfflineError");
+    await retryKitchenSync();
+    expect(context.toasts.at(-1)).toBe("Synced: Kitchen is up to date");
+
+    expect(service.calls("create").map((body) => body.clientOrderId)).toEqual([queued.id, queued.id, queued.id]);
+    await until(() => service.kots().length === 1);
+    expect(service.kots().map(ticketLines)).toEqual([["1 Paneer Tikka", "1 Butter Naan"]]);
+    expect(queue().offlineOrders).toEqual([]);
+    await retryKitchenSync();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(service.kots()).toHaveLength(1);
+  });
+
+  it("repeats a lost addition with its own idempotency key, so the server adds the dishes once", async () => {
+    serve("t3", [PANEER]);
+    await sendItemsToKitchen(NOBODY);
+    await until(settled("t3"));
+    service.fail("addItems", { kind: "network" });
+    serve("t3", [DAL, DAL]);
+    await sendItemsToKitchen(NOBODY);
+    await until(() => kitchenStatusOf("t3").failed);
+
+    const [recorded] = await recordedWrites();
+    const firstKey = service.calls("addItems")[0].idempotencyKey;
+    expect(recorded.dedupeKey).toBe(`idempotencyKey:${firstKey}`);
+    // The write queue's replay reaches the server first; the retry then repeats the same addition.
+    const { flushMutationQueue } = await import("../../ordering/offlineMutationQueue");
+    await flushMutationQueue();
+    await retryKitchenSync();
+
+    expect(service.calls("addItems").map((body) => body.idempotencyKey)).toEqual([firstKey, firstKey, firstKey]);
+    expect(service.orders()[0].items!.map((item) => `${item.quantity} ${item.name}`)).toEqual(["1 Paneer Tikka", "2 Dal Makhani"]);
+    await until(() => service.kots().length === 2);
+    expect(service.kots().map(ticketLines)).toEqual([["1 Paneer Tikka"], ["2 Dal Makhani"]]);
+  });
+
+  it("links the order and prints the waiting KOTs once the offline queue has booked the creation", async () => {
+    setDeviceOnline(false);
+    service.down("create");
+    serve("t7", [NAAN]);
+    await sendItemsToKitchen(NOBODY);
+    await until(() => queue().offlineOrders.length === 1);
+    serve("t7", [CHAI]);
+    await sendItemsToKitchen(NOBODY);
+    await until(() => kitchenStatusOf("t7").failed && kitchenStatusOf("t7").pending === 2);
+    expect(service.calls("addItems")).toEqual([]);
+
+    setDeviceOnline(true);
+    service.up("create");
+    await queue().syncOrders();
+    await until(settled("t7"));
+    const [order] = service.orders();
+    expect(service.orders()).toHaveLength(1);
+    expect(tables().getActiveTableOrder()!.orderId).toBe(order._id);
+    expect(order.items!.map((item) => `${item.quantity} ${item.name}`)).toEqual(["1 Butter Naan", "1 Masala Chai"]);
+    await until(() => service.kots().length === 2);
+    expect(service.kots().map(ticketLines)).toEqual([["1 Butter Naan"], ["1 Masala Chai"]]);
+  });
+
+  it("says the server's refusal of a new order and keeps it off the offline queue", async () => {
+    service.fail("create", { kind: "refuse", status: 400, message: "tableId names an unknown table" });
+    serve("t9", [PANEER]);
+    await sendItemsToKitchen(NOBODY);
+    await until(() => kitchenStatusOf("t9").failed);
+    expect(context.toasts).toContain("tableId names an unknown table");
+    expect(queue().offlineOrders).toEqual([]);
+    expect(service.kots()).toEqual([]);
+  });
+});
+
+describe("billing", () => {
+  it("waits for the server to have the whole order before it opens the bill", async () => {
+    service.hold("create");
+    serve("t4", [PANEER]);
+    await sendItemsToKitchen(NOBODY);
+    expect(openBilling()).toBe(false);
+    expect(context.toasts.at(-1)).toBe(STILL_SYNCING);
+    service.release("create");
+    await until(settled("t4"));
+    expect(openBilling()).toBe(true);
+  });
+
+  it("collects and prints what the server charges, not this device's prices, and leaves the counter cart alone", async () => {
+    service = startOrderService({ prices: { "m-paneer": 260 } });
+    useCartStore.setState({ items: [{ menuItem: CHAI, quantity: 2, price: 30, notes: "" }] });
+    serve("t6", [PANEER, PANEER, NAAN]);
+    await sendItemsToKitchen(NOBODY);
+    await until(settled("t6"));
+    expect(openBilling()).toBe(true);
+
+    expect(collectPayment("upi")).toBe(true);
+    expect(tables().tableOrders.t6).toBeUndefined();
+    expect(context.toasts).toContain("Collection complete: ₹575 • T6");
+    await until(() => service.bills().length === 1);
+    expect(service.orders()[0]).toMatchObject({ paymentStatus: "paid", paymentMethod: "upi" });
+    expect(service.bills()[0]).toMatchObject({ totalAmount: 575, total: 575, tableName: "T6", orderType: "dine-in", shopName: "Cafe Uno" });
+    expect(service.bills()[0].items).toEqual([
+      { name: "Paneer Tikka", quantity: 2, price: 260 },
+      { name: "Butter Naan", quantity: 1, price: 55 },
+    ]);
+    expect(useCartStore.getState().items.map((line) => line.menuItem.name)).toEqual(["Masala Chai"]);
+  });
+
+  it.each([
+    { name: "a cut-off request will sync later", fault: { kind: "network" } as const, toast: "Saved Locally: Payment will sync when connected" },
+    {
+      name: "a refusal says why and where the bill is",
+      fault: { kind: "refuse", status: 409, message: "A cancelled order cannot be paid" } as const,
+      toast: "Payment not recorded: A cancelled order cannot be paid The bill is still open under Orders.",
+    },
+  ])("when marking paid fails, $name", async ({ fault, toast }) => {
+    serve("t8", [DAL]);
+    await sendItemsToKitchen(NOBODY);
+    await until(settled("t8"));
+    service.fail("markPaid", fault);
+    collectPayment("cash");
+    await until(() => context.toasts.includes(toast));
+    expect(context.toasts.filter((text) => text.includes("Payment will sync"))).toHaveLength(fault.kind === "network" ? 1 : 0);
+    await until(() => service.bills().length === 1);
+  });
+
+  it("does not collect a table without a server order, or with dishes not yet sent", async () => {
+    tables().loadExistingOrder("t1", "T1", null, [{ menuItem: PANEER, quantity: 1, price: 249, notes: "" }]);
+    expect(collectPayment("cash")).toBe(false);
+    expect(context.toasts.at(-1)).toBe("No order linked. Send items to kitchen first, then open Generate bill again.");
+    tables().setTableOrderId("t1", "o-1");
+    tables().addItemToTable(NAAN);
+    expect(collectPayment("cash")).toBe(false);
+    expect(tables().tableOrders.t1).toBeDefined();
+    expect(service.calls("markPaid")).toEqual([]);
+  });
+});
