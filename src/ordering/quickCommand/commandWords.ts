@@ -31,27 +31,28 @@ export const dishWords: ReadonlyArray<readonly [word: string, replacement: strin
   ["roti", "bread"],
 ];
 
-type Rule = readonly [pattern: RegExp, replacement: string];
+type Table = typeof commandWords;
 
-// `\b` is the boundary between a Latin letter, digit or underscore and anything else.
-const toRules = (table: typeof commandWords): Rule[] => table.map(([word, replacement]) => [new RegExp(`\\b${word}\\b`, "g"), replacement]);
-const COMMAND_RULES = toRules(commandWords);
-const DISH_RULES = toRules(dishWords);
-const DISH_WORD = new RegExp(`\\b(?:${dishWords.map(([word]) => word).join("|")})\\b`);
-
-function rewrite(text: string, rules: readonly Rule[]): string {
-  let out = text;
-  for (const [pattern, replacement] of rules) out = out.replace(pattern, replacement);
-  return out;
-}
+// `\b` is the boundary between a Latin letter, digit or underscore and anything else. Every word of
+// a table is whole and its replacement adds no letters, so one pass equals replacing row by row.
+const wordPattern = (table: Table, flags: string) => new RegExp(`\\b(?:${table.map(([word]) => word).join("|")})\\b`, flags);
+const replacer = (table: Table) => {
+  const byWord = new Map(table);
+  return (word: string) => byWord.get(word) ?? word;
+};
+const COMMAND_WORD = wordPattern(commandWords, "g");
+const DISH_WORD = wordPattern(dishWords, "");
+const DISH_WORDS = wordPattern(dishWords, "g");
+const commandReplacement = replacer(commandWords);
+const dishReplacement = replacer(dishWords);
 
 /** Trimmed, lower-cased, connectors and number words rewritten, white space collapsed. */
 export function normalizeCommand(text: unknown): string {
   const lower = String(text ?? "").trim().toLowerCase();
-  return rewrite(lower, COMMAND_RULES).replace(/\s+/g, " ").trim();
+  return lower.replace(COMMAND_WORD, commandReplacement).replace(/\s+/g, " ").trim();
 }
 
 /** The spellings to try for a normalised phrase: as typed, then with its dish words replaced. */
 export function spellings(phrase: string): string[] {
-  return DISH_WORD.test(phrase) ? [phrase, rewrite(phrase, DISH_RULES)] : [phrase];
+  return DISH_WORD.test(phrase) ? [phrase, phrase.replace(DISH_WORDS, dishReplacement)] : [phrase];
 }

@@ -10,23 +10,30 @@ export function editDistance(a: string, b: string): number {
 }
 
 /**
- * The distance when it is at most `max`, else `max + 1`. Most dishes are far from a typed word,
- * so the fuzzy rows stop as soon as every path is over the bound.
+ * The distance when it is at most `max`, else `max + 1`. Only cells within `max` of the diagonal
+ * can stay within the bound, and a row whose every cell is over it ends the walk: most dishes are
+ * far from a typed word, and a long menu is measured on every slip.
  */
 function boundedDistance(a: string, b: string, max: number): number {
-  if (Math.abs(a.length - b.length) > max) return max + 1;
-  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  const over = max + 1;
+  if (Math.abs(a.length - b.length) > max) return over;
+  let previous = new Int32Array(b.length + 2).fill(over);
+  let current = new Int32Array(b.length + 2).fill(over);
+  for (let j = 0; j <= Math.min(b.length, max); j++) previous[j] = j;
   for (let i = 1; i <= a.length; i++) {
-    const current = [i];
-    let rowBest = i;
-    for (let j = 1; j <= b.length; j++) {
-      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      const value = Math.min(previous[j] + 1, current[j - 1] + 1, previous[j - 1] + cost);
-      current.push(value);
+    const low = Math.max(1, i - max);
+    const high = Math.min(b.length, i + max);
+    current[low - 1] = low === 1 && i <= max ? i : over;
+    let rowBest = current[low - 1];
+    for (let j = low; j <= high; j++) {
+      const cost = a.charCodeAt(i - 1) === b.charCodeAt(j - 1) ? 0 : 1;
+      const value = Math.min(previous[j] + 1, current[j - 1] + 1, previous[j - 1] + cost, over);
+      current[j] = value;
       if (value < rowBest) rowBest = value;
     }
-    if (rowBest > max) return max + 1;
-    previous = current;
+    current[high + 1] = over;
+    if (rowBest >= over) return over;
+    [previous, current] = [current, previous];
   }
   return previous[b.length];
 }
@@ -145,12 +152,15 @@ function better(index: MenuIndex, score: number, at: number, bestScore: number, 
   return length !== bestLength ? length < bestLength : at < bestAt;
 }
 
+/** Which rows of the score table a look-up may use. */
+export type Rows = "containing" | "fuzzy" | "all";
+
 /**
  * The best scoring item for command-form text. Any name that contains the text outscores every
  * fuzzy row, so the edit distance is measured only when none does, and only against names whose
- * length is within reach.
+ * length is within reach. "fuzzy" skips the containing rows for a caller that has tried them.
  */
-export function bestScoring(index: MenuIndex, query: string, allowFuzzy: boolean): MenuItem | null {
+export function bestScoring(index: MenuIndex, query: string, rows: Rows): MenuItem | null {
   if (!query) return null;
   let bestAt = -1;
   let bestScore = 0;
@@ -160,15 +170,14 @@ export function bestScoring(index: MenuIndex, query: string, allowFuzzy: boolean
       bestScore = score;
     }
   };
-  if (!query.includes("\n")) {
+  if (rows !== "fuzzy" && !query.includes("\n")) {
     for (let hit = index.joined.indexOf(query); hit !== -1; ) {
       const at = itemAt(index, hit);
       consider(at, containmentScore(query, index.names[at]));
-      const next = index.starts[at] + index.names[at].length + 1;
-      hit = index.joined.indexOf(query, next);
+      hit = index.joined.indexOf(query, index.starts[at] + index.names[at].length + 1);
     }
   }
-  if (bestAt !== -1 || !allowFuzzy) return bestAt === -1 ? null : index.items[bestAt];
+  if (bestAt !== -1 || rows === "containing") return bestAt === -1 ? null : index.items[bestAt];
   const edits = allowedEdits(query.length);
   for (let length = query.length - edits; edits > 0 && length <= query.length + edits; length++) {
     for (const at of index.byLength.get(length) ?? []) consider(at, fuzzyScore(query, index.names[at]));
@@ -179,22 +188,22 @@ export function bestScoring(index: MenuIndex, query: string, allowFuzzy: boolean
 const SKU_SHAPE = /^[A-Z0-9]{2,6}$/;
 
 /** A short code of letters and digits by sku first, else the best scoring name. */
-export function lookUp(index: MenuIndex, text: string, allowFuzzy: boolean): MenuItem | null {
+export function lookUp(index: MenuIndex, text: string, rows: Rows): MenuItem | null {
   const code = text.toUpperCase();
-  if (SKU_SHAPE.test(code)) {
+  if (rows !== "fuzzy" && SKU_SHAPE.test(code)) {
     const bySku = index.firstBySku.get(code);
     if (bySku !== undefined) return index.items[bySku];
   }
-  return bestScoring(index, text, allowFuzzy);
+  return bestScoring(index, text, rows);
 }
 
 /** The best fuzzy item for a text among the sellable items of the menu, or null. */
 export function bestFuzzyItem(text: string, menu: readonly MenuItem[]): MenuItem | null {
-  return bestScoring(menuIndex(menu), normalizeCommand(text), true);
+  return bestScoring(menuIndex(menu), normalizeCommand(text), "all");
 }
 
 /** A short sku-shaped text by sku, else `bestFuzzyItem`. */
 export function findItem(text: string, menu: readonly MenuItem[]): MenuItem | null {
   const query = normalizeCommand(text);
-  return query ? lookUp(menuIndex(menu), query, true) : null;
+  return query ? lookUp(menuIndex(menu), query, "all") : null;
 }

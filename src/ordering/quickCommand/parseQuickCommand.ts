@@ -78,19 +78,24 @@ function dishAt(index: Index, tokens: readonly string[], p: number): Match | nul
   const word = tokens[p];
   if (word === undefined) return null;
   const hit = (item: MenuItem | null, used: number) => (item ? { item, used } : null);
-  for (let size = Math.min(LONGEST_PHRASE, tokens.length - p); size >= 2; size--) {
+  // A phrase ends before the next quantity: "1 veg fried rice 2 …" is never "Veg Fried Rice 2".
+  let words = 1;
+  while (words < LONGEST_PHRASE && p + words < tokens.length && !beginsWithNumber(tokens[p + words])) words++;
+  for (let size = words; size >= 2; size--) {
     const phrase = tokens.slice(p, p + size).join(" ");
     const found = hit(firstSpelling(phrase, (s) => nameHolding(index, s)), size);
     if (found) return found;
   }
-  const exact = firstSpelling(word, (s) => (lengthFitsSku(s) ? lookUp(index, s, false) : firstContaining(index, s)));
+  const short = lengthFitsSku(word);
+  const exact = firstSpelling(word, (s) => (short ? lookUp(index, s, "containing") : firstContaining(index, s)));
   if (exact) return { item: exact, used: 1 };
-  const fuzzyWord = lengthFitsSku(word) ? firstSpelling(word, (s) => lookUp(index, s, true)) : null;
+  const fuzzyWord = short ? firstSpelling(word, (s) => lookUp(index, s, "fuzzy")) : null;
   if (fuzzyWord) return { item: fuzzyWord, used: 1 };
   const next = tokens[p + 1];
   const pair = next === undefined ? word : `${word} ${next}`;
-  const fuzzyPair = hit(firstSpelling(pair, (s) => bestScoring(index, s, true)), next === undefined ? 1 : 2);
-  return fuzzyPair ?? hit(firstSpelling(word, (s) => lookUp(index, s, true)), 1);
+  const fuzzyPair = hit(firstSpelling(pair, (s) => bestScoring(index, s, "all")), next === undefined ? 1 : 2);
+  // A short word has had every row already; a long one has not had the fuzzy rows on its own.
+  return fuzzyPair ?? (short ? null : hit(firstSpelling(word, (s) => bestScoring(index, s, "fuzzy")), 1));
 }
 
 /** A kitchen note right after a dish: up to four words, before the next quantity. */
@@ -139,7 +144,7 @@ function readRemove(text: string, index: Index): QuickCommandResult | null {
   const match = REMOVE_FORM.exec(text);
   if (!match) return null;
   const name = match[2].trim();
-  const item = firstSpelling(name, (s) => lookUp(index, s, false)) ?? firstSpelling(name, (s) => lookUp(index, s, true));
+  const item = firstSpelling(name, (s) => lookUp(index, s, "containing")) ?? firstSpelling(name, (s) => lookUp(index, s, "fuzzy"));
   const result: QuickCommandResult = { ...emptyResult(), action: "remove" };
   if (item) result.toRemove.push({ item, qty: match[1] ? Number(match[1]) : 1 });
   else result.unknown.push(name);
