@@ -167,3 +167,42 @@ describe("search bar", () => {
     expect(vibrations.calls).toEqual([]);
   });
 });
+
+describe("search bar: Enter on an order typed in the field", () => {
+  const cartLines = () => useCartStore.getState().items.map((l) => `${l.menuItem.name} × ${l.quantity}`);
+
+  it.each([
+    ["2 paneer tikka", ["Paneer Tikka × 2"], "✅ Added 2× Paneer Tikka"],
+    ["do kadai paneer aur 1 cola", ["Kadai Paneer × 2", "Cola (500 ml) × 1"], "✅ Added 2× Kadai Paneer, 1× Cola (500 ml)"],
+    ["3palak", ["Palak Paneer × 3"], "✅ Added 3× Palak Paneer"],
+  ])("%j is added as an order, with its answer as a notice", async (typed, lines, notice) => {
+    await renderBar();
+    await userEvent.type(field(), `${typed}{Enter}`);
+    expect(cartLines()).toEqual(lines);
+    expect(useUiStore.getState().toast).toMatchObject({ message: notice, type: "success" });
+    expect(field()).toHaveValue("");
+    expect(useUiStore.getState().searchQuery).toBe("");
+  });
+
+  it.each([
+    // no quantity first: the first suggestion, once
+    ["paneer tikka", ["Paneer Tikka × 1"]],
+    // a dish it does not know: not an order, and nothing matches as a search either
+    ["2 paneer tikka 1 pizza", []],
+    ["2 pizza", []],
+  ])("%j keeps the search's Enter", async (typed, lines) => {
+    await renderBar();
+    await userEvent.type(field(), `${typed}{Enter}`);
+    expect(cartLines()).toEqual(lines);
+    expect(useUiStore.getState().toast).toBeNull();
+  });
+
+  it("in dine-in mode without a table says to pick one and keeps the text", async () => {
+    useCartStore.setState({ orderType: "dine-in" });
+    await renderBar();
+    await userEvent.type(field(), "2 paneer tikka{Enter}");
+    expect(useCartStore.getState().items).toEqual([]);
+    expect(useUiStore.getState().toast).toMatchObject({ message: 'Pick a table first: tap Tables or type "table 5"', type: "error" });
+    expect(field()).toHaveValue("2 paneer tikka");
+  });
+});

@@ -13,11 +13,13 @@ import { spellings } from "./commandWords";
 export function useCommandMenu(restaurantId: string | null, complete: boolean): MenuItem[] {
   const client = useQueryClient();
   const { data, hasNextPage, isFetching, isFetchNextPageError, fetchNextPage } = useInfiniteQuery(menuItemsQueryOptions(restaurantId, "", ""));
-  useEffect(() => {
-    // A page that failed is not asked for again here: the counter's own paging retries it.
-    if (complete && hasNextPage && !isFetching && !isFetchNextPageError) void fetchNextPage();
-  }, [complete, hasNextPage, isFetching, isFetchNextPageError, fetchNextPage]);
   const pages = data?.pages;
+  const pageCount = pages?.length ?? 0;
+  useEffect(() => {
+    // A page that failed is not asked for again here: the counter's own paging retries it. The
+    // page count is a dependency because a fast page may arrive without a render in between.
+    if (complete && hasNextPage && !isFetching && !isFetchNextPageError) void fetchNextPage();
+  }, [complete, pageCount, hasNextPage, isFetching, isFetchNextPageError, fetchNextPage]);
   return useMemo(
     () => visibleMenuItems({ pages, category: "", search: "", cached: () => (restaurantId ? cachedMenuItems(client, restaurantId) : []) }),
     [pages, client, restaurantId],
