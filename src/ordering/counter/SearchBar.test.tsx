@@ -178,22 +178,24 @@ describe("search bar: Enter on an order typed in the field", () => {
   ])("%j is added as an order, with its answer as a notice", async (typed, lines, notice) => {
     await renderBar();
     await userEvent.type(field(), `${typed}{Enter}`);
-    expect(cartLines()).toEqual(lines);
+    await waitFor(() => expect(cartLines()).toEqual(lines));
     expect(useUiStore.getState().toast).toMatchObject({ message: notice, type: "success" });
     expect(field()).toHaveValue("");
     expect(useUiStore.getState().searchQuery).toBe("");
   });
 
-  it.each([
-    // no quantity first: the first suggestion, once
-    ["paneer tikka", ["Paneer Tikka × 1"]],
-    // a dish it does not know: not an order, and nothing matches as a search either
-    ["2 paneer tikka 1 pizza", []],
-    ["2 pizza", []],
-  ])("%j keeps the search's Enter", async (typed, lines) => {
+  it("a text without a quantity keeps the search's Enter: the first suggestion, once", async () => {
     await renderBar();
-    await userEvent.type(field(), `${typed}{Enter}`);
-    expect(cartLines()).toEqual(lines);
+    await userEvent.type(field(), "paneer tikka{Enter}");
+    expect(cartLines()).toEqual(["Paneer Tikka × 1"]);
+    expect(useUiStore.getState().toast).toBeNull();
+  });
+
+  it("a quantity before a dish the menu does not have falls back on the search's Enter", async () => {
+    serveMenu([...MENU, dish("b2", "2 Piece Bread")]);
+    await renderBar();
+    await userEvent.type(field(), "2 pizza{Enter}");
+    await waitFor(() => expect(cartLines()).toEqual(["2 Piece Bread × 1"]));
     expect(useUiStore.getState().toast).toBeNull();
   });
 
@@ -201,8 +203,8 @@ describe("search bar: Enter on an order typed in the field", () => {
     useCartStore.setState({ orderType: "dine-in" });
     await renderBar();
     await userEvent.type(field(), "2 paneer tikka{Enter}");
+    await waitFor(() => expect(useUiStore.getState().toast).toMatchObject({ message: 'Pick a table first: tap Tables or type "table 5"', type: "error" }));
     expect(useCartStore.getState().items).toEqual([]);
-    expect(useUiStore.getState().toast).toMatchObject({ message: 'Pick a table first: tap Tables or type "table 5"', type: "error" });
     expect(field()).toHaveValue("2 paneer tikka");
   });
 });

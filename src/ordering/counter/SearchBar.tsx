@@ -108,6 +108,17 @@ export function SearchBar() {
     emptyField();
   };
 
+  /** Enter on a search: the first suggestion, or on an empty field the last added dish again. */
+  const enterOnSearch = (typed: string) => {
+    const [first] = suggestionsFor(typed);
+    if (first) {
+      pickSuggestion(first);
+      return;
+    }
+    const lastAdded = useCartStore.getState().lastAddedItem;
+    if (!typed.trim() && lastAdded) addFromBar(lastAdded);
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "Escape") {
       field.current?.blur();
@@ -119,16 +130,12 @@ export function SearchBar() {
     // will only receive when the typing pause ends.
     if (writeTimer.current) writeStore(text);
     // "2 masala chai, 1 samosa" is an order, not a search: it is added as the command sheet adds it.
-    const outcome = runCommand(text);
-    if (outcome === "applied") emptyField();
-    if (outcome !== "not a command") return;
-    const [first] = suggestionsFor(text);
-    if (first) {
-      pickSuggestion(first);
-      return;
-    }
-    const lastAdded = useCartStore.getState().lastAddedItem;
-    if (!text.trim() && lastAdded) addFromBar(lastAdded);
+    const order = runCommand(text);
+    if (!order) return enterOnSearch(text);
+    void order.then((outcome) => {
+      if (outcome === "applied") emptyField();
+      else if (outcome === "not a command") enterOnSearch(text);
+    });
   };
 
   const onFocus = () => {

@@ -1,4 +1,5 @@
 import { CircleAlert, CircleCheck, Mic, SendHorizontal, Sparkles } from "lucide-react";
+import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState, type FormEvent } from "react";
 import { useUiStore } from "../../app/uiStore";
 import { CloseButton, Spinner } from "../../ui";
@@ -7,7 +8,7 @@ import { useCartStore } from "../cart";
 import { useRestaurantId } from "../menu";
 import { groupIndian, type MenuItem } from "../records";
 import { applyQuickCommand, type CommandAnswer } from "./applyCommand";
-import { suggestDishes, useCommandMenu } from "./commandMenu";
+import { currentMenu, loadWholeMenu, suggestDishes } from "./commandMenu";
 import { parseQuickCommand, type QuickCommandResult } from "./parseQuickCommand";
 import { useTodayTables } from "./todayTables";
 import { useVoiceInput } from "./useVoiceInput";
@@ -56,7 +57,8 @@ const headingClass = "mb-2 mt-5 text-[11px] font-bold uppercase tracking-wider t
 /** The "Zentovi Brain" sheet: type or say an order, see suggestions, get a one-line answer. */
 export function BrainModal() {
   const restaurantId = useRestaurantId();
-  const menu = useCommandMenu(restaurantId, true);
+  const client = useQueryClient();
+  const [menu, setMenu] = useState(() => currentMenu(client, restaurantId));
   const tables = useTodayTables(restaurantId);
   const [input, setInput] = useState("");
   const [answer, setAnswer] = useState<CommandAnswer | null>(null);
@@ -74,6 +76,14 @@ export function BrainModal() {
     setAnswer(null);
   }, []);
   const voice = useVoiceInput(appendSpoken);
+
+  useEffect(() => {
+    let current = true;
+    void loadWholeMenu(client, restaurantId).then((whole) => current && setMenu(whole));
+    return () => {
+      current = false;
+    };
+  }, [client, restaurantId]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => later(() => setShown(true), SHOW_DELAY_MS));

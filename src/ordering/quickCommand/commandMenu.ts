@@ -1,29 +1,46 @@
-import { useInfiniteQuery, useQueryClient } from "@tanstack/react-query";
-import { useEffect, useMemo } from "react";
-import { cachedMenuItems, menuItemsQueryOptions, visibleMenuItems } from "../menu";
+import { InfiniteQueryObserver, type QueryClient } from "@tanstack/react-query";
+import { cachedMenuItems, menuItemsQueryOptions, menuQueryKey, visibleMenuItems, type MenuPages } from "../menu";
 import { isSellable, type MenuItem } from "../records";
-import { spellings } from "./commandWords";
+import { spellings } from "./dishWords";
 
 /**
- * The whole menu for commands, from the counter's own cache: the unfiltered menu query's pages,
- * and while `complete` is set the pages not fetched yet, one after the other, so a dish on the
- * last page is known as well as one on the first. Without any page it falls back on every cached
- * menu entry of the restaurant, as the counter does offline.
+ * The menu for commands as the counter's cache holds it now: the unfiltered menu query's pages,
+ * or, without any, every cached menu entry of the restaurant (as the counter does offline).
  */
-export function useCommandMenu(restaurantId: string | null, complete: boolean): MenuItem[] {
-  const client = useQueryClient();
-  const { data, hasNextPage, isFetching, isFetchNextPageError, fetchNextPage } = useInfiniteQuery(menuItemsQueryOptions(restaurantId, "", ""));
-  const pages = data?.pages;
-  const pageCount = pages?.length ?? 0;
-  useEffect(() => {
-    // A page that failed is not asked for again here: the counter's own paging retries it. The
-    // page count is a dependency because a fast page may arrive without a render in between.
-    if (complete && hasNextPage && !isFetching && !isFetchNextPageError) void fetchNextPage();
-  }, [complete, pageCount, hasNextPage, isFetching, isFetchNextPageError, fetchNextPage]);
-  return useMemo(
-    () => visibleMenuItems({ pages, category: "", search: "", cached: () => (restaurantId ? cachedMenuItems(client, restaurantId) : []) }),
-    [pages, client, restaurantId],
-  );
+export function currentMenu(client: QueryClient, restaurantId: string | null): MenuItem[] {
+  if (!restaurantId) return [];
+  const pages = client.getQueryData<MenuPages>(menuQueryKey(restaurantId, "", ""))?.pages;
+  return visibleMenuItems({ pages, category: "", search: "", cached: () => cachedMenuItems(client, restaurantId) });
+}
+
+const loading = new Map<string, Promise<MenuItem[]>>();
+
+async function fetchRemainingPages(client: QueryClient, restaurantId: string): Promise<void> {
+  const options = menuItemsQueryOptions(restaurantId, "", "");
+  await client.fetchInfiniteQuery(options);
+  // The counter's own query, so the pages fetched here are the ones its grid shows next.
+  const observer = new InfiniteQueryObserver(client, options);
+  let result = observer.getCurrentResult();
+  while (result.hasNextPage) {
+    result = await observer.fetchNextPage();
+    if (result.isFetchNextPageError) break;
+  }
+}
+
+/**
+ * Every dish, fetching the menu pages the counter has not fetched yet: a dish on the last page is
+ * known as well as one on the first. A page that fails ends the loading with what is cached.
+ */
+export function loadWholeMenu(client: QueryClient, restaurantId: string | null): Promise<MenuItem[]> {
+  if (!restaurantId) return Promise.resolve([]);
+  const running = loading.get(restaurantId);
+  if (running) return running;
+  const load = fetchRemainingPages(client, restaurantId)
+    .catch((error: unknown) => console.warn("[quickCommand] menu pages not loaded:", (error as Error)?.message))
+    .then(() => currentMenu(client, restaurantId))
+    .finally(() => loading.delete(restaurantId));
+  loading.set(restaurantId, load);
+  return load;
 }
 
 export const SUGGESTION_COUNT = 3;

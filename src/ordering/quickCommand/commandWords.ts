@@ -1,11 +1,12 @@
 /**
  * The words of a busy counter: connectors and Hindi number words are rewritten before a command
- * is read; dish words ("chai", "roti" …) are kept as typed and offered as a second spelling only
- * when the typed word names nothing, so a menu that sells "Masala Chai" is ordered by its name.
+ * is read. Dish words ("chai", "roti" …) are not: see `dishWords`.
  */
 
+export type WordTable = ReadonlyArray<readonly [word: string, replacement: string]>;
+
 /** Applied to whole words, row by row. */
-export const commandWords: ReadonlyArray<readonly [word: string, replacement: string]> = [
+export const commandWords: WordTable = [
   ["aur", " "],
   ["and", " "],
   ["or", " "],
@@ -22,37 +23,36 @@ export const commandWords: ReadonlyArray<readonly [word: string, replacement: st
   ["das", "10"],
 ];
 
-/** Common dish words and what menus usually call them. */
-export const dishWords: ReadonlyArray<readonly [word: string, replacement: string]> = [
-  ["chai", "tea"],
-  ["coffee", "cafe"],
-  ["pakode", "pakora"],
-  ["thali", "meal"],
-  ["roti", "bread"],
-];
-
-type Table = typeof commandWords;
-
-// `\b` is the boundary between a Latin letter, digit or underscore and anything else. Every word of
-// a table is whole and its replacement adds no letters, so one pass equals replacing row by row.
-const wordPattern = (table: Table, flags: string) => new RegExp(`\\b(?:${table.map(([word]) => word).join("|")})\\b`, flags);
-const replacer = (table: Table) => {
+/**
+ * A replacer of the table's whole words. `\b` is the boundary between a Latin letter, digit or
+ * underscore and anything else; every word is whole and no replacement adds letters, so one pass
+ * equals replacing row by row.
+ */
+export function wordReplacer(table: WordTable): { pattern: RegExp; replace: (text: string) => string } {
   const byWord = new Map(table);
-  return (word: string) => byWord.get(word) ?? word;
-};
-const COMMAND_WORD = wordPattern(commandWords, "g");
-const DISH_WORD = wordPattern(dishWords, "");
-const DISH_WORDS = wordPattern(dishWords, "g");
-const commandReplacement = replacer(commandWords);
-const dishReplacement = replacer(dishWords);
+  const pattern = new RegExp(`\\b(?:${table.map(([word]) => word).join("|")})\\b`, "g");
+  return { pattern, replace: (text) => text.replace(pattern, (word) => byWord.get(word) ?? word) };
+}
+
+const numberWords = wordReplacer(commandWords);
 
 /** Trimmed, lower-cased, connectors and number words rewritten, white space collapsed. */
 export function normalizeCommand(text: unknown): string {
   const lower = String(text ?? "").trim().toLowerCase();
-  return lower.replace(COMMAND_WORD, commandReplacement).replace(/\s+/g, " ").trim();
+  return numberWords.replace(lower).replace(/\s+/g, " ").trim();
 }
 
-/** The spellings to try for a normalised phrase: as typed, then with its dish words replaced. */
-export function spellings(phrase: string): string[] {
-  return DISH_WORD.test(phrase) ? [phrase, phrase.replace(DISH_WORDS, dishReplacement)] : [phrase];
+const LEADING_NUMBER = /^([+-]?)(\d+)/;
+
+/** The quantity a token begins with: 1 to 99, no leading zero, no minus; else null. */
+export function leadingQuantity(token: string | undefined): number | null {
+  const match = token ? LEADING_NUMBER.exec(token) : null;
+  if (!match || match[1] === "-" || match[2].startsWith("0")) return null;
+  const value = Number(match[2]);
+  return value >= 1 && value <= 99 ? value : null;
+}
+
+/** Whether a text opens with a quantity, in digits or as a number word ("2 tea", "do chai", "3sm"). */
+export function startsWithQuantity(text: string): boolean {
+  return leadingQuantity(normalizeCommand(text).split(" ")[0]) !== null;
 }

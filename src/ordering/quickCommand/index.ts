@@ -1,8 +1,6 @@
-export { parseQuickCommand, leadingQuantity } from "./parseQuickCommand";
-export type { QuickCommandResult, QuickCommandLine, QuickCommandAction } from "./parseQuickCommand";
-export { normalizeCommand, commandWords, dishWords } from "./commandWords";
-export { editDistance, nameMatchScore, bestFuzzyItem, findItem } from "./matching";
+// The parser and the sheet load on first use: import them from their own modules
+// (`./parseQuickCommand`, `./matching`, `./applyCommand`, `./BrainModal`), not through here.
 export { BrainButton } from "./BrainButton";
-export { useSearchCommand, startsWithQuantity } from "./searchCommand";
-export type { SearchCommandOutcome } from "./searchCommand";
-// `BrainModal` is loaded on first use by `BrainButton`, straight from its module.
+export { useSearchCommand } from "./searchCommand";
+export { normalizeCommand, commandWords, leadingQuantity, startsWithQuantity } from "./commandWords";
+export type { SearchCommandOutcome } from "./searchOrder";

@@ -1,5 +1,6 @@
 import { itemKey, type MenuItem } from "../records";
-import { normalizeCommand, spellings } from "./commandWords";
+import { leadingQuantity, normalizeCommand } from "./commandWords";
+import { spellings } from "./dishWords";
 import { bestScoring, lookUp, menuIndex, nameHolding, firstContaining } from "./matching";
 
 export type QuickCommandAction = "clear" | "repeat" | "discount" | "table" | "split" | "remove" | "add";
@@ -41,16 +42,6 @@ const TABLE_PREFIX = /^(?:table\s*(\d+)|t(\d+)) +(?:add +)?/;
 const LEADING_ADD = /^add(?: +|$)/;
 /** Digits glued to a short word: 2tea reads as 2 tea; a glued word of 7 letters or more stays. */
 const GLUED_QUANTITY = /(\d)([a-z]{2,6})\b/g;
-const LEADING_NUMBER = /^([+-]?)(\d+)/;
-
-/** The quantity a token begins with: 1 to 99, no leading zero, no minus; else null. */
-export function leadingQuantity(token: string | undefined): number | null {
-  const match = token ? LEADING_NUMBER.exec(token) : null;
-  if (!match || match[1] === "-" || match[2].startsWith("0")) return null;
-  const value = Number(match[2]);
-  return value >= 1 && value <= 99 ? value : null;
-}
-
 const beginsWithNumber = (token: string) => /^[+-]?\d/.test(token);
 const isDigits = (token: string | undefined) => !!token && /^\d+$/.test(token);
 const lengthFitsSku = (word: string) => word.length >= 2 && word.length <= 6;

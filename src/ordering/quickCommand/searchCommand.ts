@@ -1,35 +1,38 @@
-import { useCallback } from "react";
-import { useUiStore } from "../../app/uiStore";
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback, useEffect } from "react";
 import { useRestaurantId } from "../menu";
-import { addToOrder } from "./applyCommand";
-import { useCommandMenu } from "./commandMenu";
-import { normalizeCommand } from "./commandWords";
-import { leadingQuantity, parseQuickCommand } from "./parseQuickCommand";
+import { startsWithQuantity } from "./commandWords";
+import type { SearchCommandOutcome } from "./searchOrder";
 
-/** Whether a text opens with a quantity, in digits or as a number word ("2 tea", "do chai", "3sm"). */
-export function startsWithQuantity(text: string): boolean {
-  return leadingQuantity(normalizeCommand(text).split(" ")[0]) !== null;
-}
-
-export type SearchCommandOutcome = "not a command" | "applied" | "refused";
+// The parser loads with the first order typed, not with the counter.
+const loadSearchOrder = () => import("./searchOrder");
 
 /**
- * The counter search field's Enter for order commands. A text that opens with a quantity and reads
- * wholly as dishes ("2 masala chai, 1 samosa") is added as the command sheet adds it, with the
- * sheet's answer as a notice; anything else is "not a command" and the field's own Enter applies.
- * While such a text is being typed the whole menu is loaded, so no dish is missed for its page.
+ * The counter search field's Enter for orders ("2 masala chai, 1 samosa"). For a text that opens
+ * with a quantity it answers, once the whole menu is known, whether the text was added as an
+ * order; for any other text it answers null at once and the field's own Enter applies. While such
+ * a text is typed the parser and the menu's remaining pages are loaded ahead.
  */
-export function useSearchCommand(text: string): (typed: string) => SearchCommandOutcome {
-  const menu = useCommandMenu(useRestaurantId(), startsWithQuantity(text));
+export function useSearchCommand(text: string): (typed: string) => Promise<SearchCommandOutcome> | null {
+  const client = useQueryClient();
+  const restaurantId = useRestaurantId();
+  const wanted = startsWithQuantity(text);
+  useEffect(() => {
+    if (!wanted) return;
+    void loadSearchOrder()
+      .then(({ loadWholeMenu }) => loadWholeMenu(client, restaurantId))
+      .catch(() => undefined);
+  }, [wanted, client, restaurantId]);
   return useCallback(
     (typed: string) => {
-      if (!startsWithQuantity(typed)) return "not a command";
-      const result = parseQuickCommand(typed, menu);
-      if (result.action !== "add" || result.unknown.length > 0) return "not a command";
-      const answer = addToOrder(result.toAdd);
-      useUiStore.getState().showToast(answer.text, answer.type);
-      return answer.type === "success" ? "applied" : "refused";
+      if (!startsWithQuantity(typed)) return null;
+      return loadSearchOrder()
+        .then(({ runSearchOrder }) => runSearchOrder(typed, client, restaurantId))
+        .catch((error: unknown): SearchCommandOutcome => {
+          console.warn("[quickCommand] order from the search field failed:", (error as Error)?.message);
+          return "not a command";
+        });
     },
-    [menu],
+    [client, restaurantId],
   );
 }
