@@ -1,4 +1,4 @@
-import { CircleAlert, CircleCheck, Mic, SendHorizontal, Sparkles } from "lucide-react";
+import { CircleAlert, Mic, SendHorizontal, Sparkles } from "lucide-react";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState, type FormEvent } from "react";
 import { useUiStore } from "../../app/uiStore";
@@ -38,15 +38,15 @@ function ContextLine() {
   return <p className="mx-5 mt-3 w-fit max-w-[calc(100%-2.5rem)] truncate rounded-full bg-slate-100 px-3 py-1 text-sm font-medium text-slate-600">{parts.join(" • ")}</p>;
 }
 
+/** Success texts open with their own mark (✅, 🗑️, 🪑); a refusal gets one. */
 function AnswerLine({ answer }: { answer: CommandAnswer }) {
   const ok = answer.type === "success";
-  const Mark = ok ? CircleCheck : CircleAlert;
   return (
     <p
       role="status"
       className={`mt-4 flex items-start gap-2.5 rounded-2xl px-4 py-3 text-[15px] font-medium ${ok ? "bg-emerald-50 text-emerald-800" : "bg-rose-50 text-rose-800"}`}
     >
-      <Mark className={`mt-0.5 h-5 w-5 shrink-0 ${ok ? "text-emerald-600" : "text-rose-600"}`} aria-label={ok ? "Done" : "Not done"} />
+      {ok ? null : <CircleAlert className="mt-0.5 h-5 w-5 shrink-0 text-rose-600" aria-hidden />}
       <span className="min-w-0 break-words">{answer.text}</span>
     </p>
   );
@@ -159,35 +159,39 @@ export function BrainModal() {
       <ContextLine />
       <div className="px-5">
         <form onSubmit={onSubmit} className="mt-4 flex items-center gap-2">
-          <input
-            ref={field}
-            value={input}
-            onChange={(event) => {
-              setInput(event.target.value);
-              setAnswer(null);
-            }}
-            disabled={processing}
-            placeholder={voice.listening ? "Listening…" : "Type your order or speak…"}
-            aria-label="Order command"
-            autoComplete="off"
-            enterKeyHint="send"
-            className="h-14 min-w-0 flex-1 rounded-2xl bg-slate-50 px-4 text-base text-slate-900 ring-1 ring-slate-200 placeholder:text-slate-400 focus:bg-white focus:outline-none focus:ring-2 focus:ring-brand-500 disabled:opacity-60"
-          />
-          {voice.supported ? (
-            <button
-              type="button"
-              onClick={voice.toggle}
+          <div className="flex h-14 min-w-0 flex-1 items-center rounded-2xl bg-slate-50 ring-1 ring-slate-200 focus-within:bg-white focus-within:ring-2 focus-within:ring-brand-500">
+            <input
+              ref={field}
+              value={input}
+              onChange={(event) => {
+                setInput(event.target.value);
+                setAnswer(null);
+              }}
               disabled={processing}
-              aria-pressed={voice.listening}
-              aria-label={voice.listening ? "Stop listening" : "Speak order"}
-              title={voice.listening ? "Tap to stop" : "Tap to speak (English)"}
-              className={`grid h-14 w-14 shrink-0 place-items-center rounded-2xl transition-colors disabled:opacity-50 ${
-                voice.listening ? "animate-pulse bg-rose-600 text-white" : "bg-slate-100 text-slate-700 hover:bg-slate-200"
-              }`}
-            >
-              <Mic className="h-6 w-6" aria-hidden />
-            </button>
-          ) : null}
+              placeholder={voice.listening ? "Listening…" : "Type your order or speak…"}
+              aria-label="Order command"
+              autoComplete="off"
+              enterKeyHint="send"
+              // The box around it shows the focus; the page-wide focus outline would draw a square in it.
+              style={{ outline: "none" }}
+              className="h-full min-w-0 flex-1 bg-transparent pl-4 pr-1 text-base text-slate-900 placeholder:text-slate-400 disabled:opacity-60"
+            />
+            {voice.supported ? (
+              <button
+                type="button"
+                onClick={voice.toggle}
+                disabled={processing}
+                aria-pressed={voice.listening}
+                aria-label={voice.listening ? "Stop listening" : "Speak order"}
+                title={voice.listening ? "Tap to stop" : "Tap to speak (English)"}
+                className={`mr-1.5 grid h-11 w-11 shrink-0 place-items-center rounded-xl transition-colors disabled:opacity-50 ${
+                  voice.listening ? "animate-pulse bg-rose-600 text-white" : "text-slate-600 hover:bg-slate-200/70"
+                }`}
+              >
+                <Mic className="h-6 w-6" aria-hidden />
+              </button>
+            ) : null}
+          </div>
           <button
             type="submit"
             disabled={processing || !input.trim()}
@@ -197,47 +201,50 @@ export function BrainModal() {
             {processing ? <Spinner /> : <SendHorizontal className="h-6 w-6" aria-hidden />}
           </button>
         </form>
-        {answer ? <AnswerLine answer={answer} /> : null}
-        {suggestions.length > 0 ? (
-          <section aria-label="Suggestions">
-            <h3 className={headingClass}>Suggestions</h3>
-            <ul className="divide-y divide-slate-100 overflow-hidden rounded-2xl ring-1 ring-slate-200">
-              {suggestions.map((item) => (
-                <li key={item._id ?? item.id ?? item.name}>
+        {/* One height for every state below the field, so answers and suggestions do not move the sheet. */}
+        <div className="min-h-[12.5rem]">
+          {answer ? <AnswerLine answer={answer} /> : null}
+          {suggestions.length > 0 ? (
+            <section aria-label="Suggestions">
+              <h3 className={headingClass}>Suggestions</h3>
+              <ul className="divide-y divide-slate-100 overflow-hidden rounded-2xl ring-1 ring-slate-200">
+                {suggestions.map((item) => (
+                  <li key={item._id ?? item.id ?? item.name}>
+                    <button
+                      type="button"
+                      onClick={() => addSuggestion(item)}
+                      className="flex min-h-13 w-full items-center gap-3 px-4 py-2.5 text-left hover:bg-slate-50 active:bg-slate-100"
+                    >
+                      <span className="min-w-0 flex-1 truncate text-[15px] font-semibold text-slate-900">
+                        <span className="text-brand-600">+1 </span>
+                        {item.name}
+                      </span>
+                      <span className="shrink-0 text-sm font-medium text-slate-500">{`₹${item.price}`}</span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </section>
+          ) : !answer ? (
+            <section aria-label="Quick actions">
+              <h3 className={headingClass}>Quick actions</h3>
+              <div className="grid grid-cols-2 gap-2">
+                {QUICK_ACTIONS.map(({ mark, label, command }) => (
                   <button
+                    key={command}
                     type="button"
-                    onClick={() => addSuggestion(item)}
-                    className="flex min-h-13 w-full items-center gap-3 px-4 py-2.5 text-left hover:bg-slate-50 active:bg-slate-100"
+                    disabled={processing}
+                    onClick={() => void submitCommand(command)}
+                    className="flex h-12 items-center gap-2 rounded-xl bg-white px-3 text-[15px] font-semibold text-slate-700 ring-1 ring-slate-200 hover:bg-slate-50 active:bg-slate-100 disabled:opacity-50"
                   >
-                    <span className="min-w-0 flex-1 truncate text-[15px] font-semibold text-slate-900">
-                      <span className="text-brand-600">+1 </span>
-                      {item.name}
-                    </span>
-                    <span className="shrink-0 text-sm font-medium text-slate-500">{`₹${item.price}`}</span>
+                    <span aria-hidden>{mark}</span>
+                    {label}
                   </button>
-                </li>
-              ))}
-            </ul>
-          </section>
-        ) : !answer ? (
-          <section aria-label="Quick actions">
-            <h3 className={headingClass}>Quick actions</h3>
-            <div className="grid grid-cols-2 gap-2">
-              {QUICK_ACTIONS.map(({ mark, label, command }) => (
-                <button
-                  key={command}
-                  type="button"
-                  disabled={processing}
-                  onClick={() => void submitCommand(command)}
-                  className="flex h-12 items-center gap-2 rounded-xl bg-white px-3 text-[15px] font-semibold text-slate-700 ring-1 ring-slate-200 hover:bg-slate-50 active:bg-slate-100 disabled:opacity-50"
-                >
-                  <span aria-hidden>{mark}</span>
-                  {label}
-                </button>
-              ))}
-            </div>
-          </section>
-        ) : null}
+                ))}
+              </div>
+            </section>
+          ) : null}
+        </div>
       </div>
     </ModalFrame>
   );
