@@ -52,6 +52,13 @@ async function openSheet() {
   return { view, sheet: within(sheet) };
 }
 
+/** The sheet's own timers (closing, restarting the microphone) run on fake time. */
+async function openSheetOnFakeTime() {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+  return { user, ...(await openSheet()) };
+}
+
 const field = () => screen.getByRole("textbox", { name: "Order command" });
 const cartLines = () => useCartStore.getState().items.map((l) => `${l.menuItem.name} × ${l.quantity}${l.notes ? ` (${l.notes})` : ""}`);
 
@@ -84,9 +91,7 @@ describe("Zentovi Brain sheet", () => {
   });
 
   it("adds a spoken-style order with quantities and a note, answers, and closes", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    const { sheet } = await openSheet();
+    const { user, sheet } = await openSheetOnFakeTime();
     await user.type(field(), "do paneer tikka aur 3 butter naan less spicy{Enter}");
     expect(sheet.getByRole("status")).toHaveTextContent("✅ Added 2× Paneer Tikka, 3× Butter Naan");
     expect(cartLines()).toEqual(["Paneer Tikka × 2", "Butter Naan × 3 (less spicy)"]);
@@ -96,9 +101,7 @@ describe("Zentovi Brain sheet", () => {
   });
 
   it("answers what it did not understand, changes nothing and stays open; typing clears the answer", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    const { sheet } = await openSheet();
+    const { user, sheet } = await openSheetOnFakeTime();
     await user.type(field(), "2 pizza{Enter}");
     expect(sheet.getByRole("status")).toHaveTextContent('Didn\'t understand: "PIZZA"');
     await act(() => vi.advanceTimersByTimeAsync(3000));
@@ -203,10 +206,8 @@ describe("Zentovi Brain voice input", () => {
     [["InvalidStateError", "InvalidStateError"], "Could not start microphone. Tap again or check permissions.", ["start", "stop", "start"]],
     [["NotAllowedError"], "Could not start microphone. Check permissions and try again.", ["start"]],
   ])("when starting fails with %j it tells %j", async (failures, notice, calls) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     speech = installFakeSpeech();
-    const { sheet } = await openSheet();
+    const { user, sheet } = await openSheetOnFakeTime();
     speech.startFailures.push(...failures);
     await user.click(sheet.getByRole("button", { name: "Speak order" }));
     await act(() => vi.advanceTimersByTimeAsync(200));
@@ -215,10 +216,8 @@ describe("Zentovi Brain voice input", () => {
   });
 
   it("closing the sheet stops listening and lets go of the recogniser", async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     speech = installFakeSpeech();
-    const { sheet } = await openSheet();
+    const { user, sheet } = await openSheetOnFakeTime();
     await user.click(sheet.getByRole("button", { name: "Speak order" }));
     await user.click(sheet.getByRole("button", { name: "Close" }));
     await act(() => vi.advanceTimersByTimeAsync(CLOSE_MS));
