@@ -111,6 +111,19 @@ describe("Zentovi Brain sheet", () => {
     expect(sheet.queryByRole("status")).toBeNull();
   });
 
+  it.each([
+    ["Escape", async (user: ReturnType<typeof userEvent.setup>) => user.keyboard("{Escape}")],
+    ["the close button", async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole("button", { name: "Close" }))],
+  ])("%s closes the sheet after it has slid out, changing nothing", async (_way, close) => {
+    const { user } = await openSheetOnFakeTime();
+    await user.type(field(), "2 chai");
+    await close(user);
+    expect(useUiStore.getState().showBrainModal).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(CLOSE_MS));
+    expect(useUiStore.getState().showBrainModal).toBe(false);
+    expect(cartLines()).toEqual([]);
+  });
+
   it("knows every dish of a long menu, not only the first pages", async () => {
     const long = Array.from({ length: 259 }, (_, i) => dish(`d${i}`, `Dish Number ${i}`, 10));
     serveMenu([...long, dish("rc", "Rajma Chawal", 140)]);

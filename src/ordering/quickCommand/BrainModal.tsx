@@ -95,13 +95,19 @@ export function BrainModal() {
     };
   }, []);
 
-  const closeSheet = () => {
+  const closeSheet = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
     setShown(false);
     // Unmounting clears the sheet and stops the microphone.
     later(() => useUiStore.getState().setShowBrainModal(false), CLOSE_MS);
-  };
+  }, []);
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => event.key === "Escape" && closeSheet();
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [closeSheet]);
 
   /** Runs a command: the given text (or its ready result) or else the input. */
   const submitCommand = async (text?: string, ready?: QuickCommandResult) => {

@@ -13,11 +13,13 @@ export function currentMenu(client: QueryClient, restaurantId: string | null): M
   return visibleMenuItems({ pages, category: "", search: "", cached: () => cachedMenuItems(client, restaurantId) });
 }
 
-const loading = new Map<string, Promise<MenuItem[]>>();
+/** Loads under way, per cache and restaurant: a second caller joins the first. */
+const loading = new WeakMap<QueryClient, Map<string, Promise<MenuItem[]>>>();
 
 async function fetchRemainingPages(client: QueryClient, restaurantId: string): Promise<void> {
   const options = menuItemsQueryOptions(restaurantId, "", "");
-  await client.fetchInfiniteQuery(options);
+  // Pages the counter holds are used as they are, also when no longer fresh.
+  await client.ensureInfiniteQueryData(options);
   // The counter's own query, so the pages fetched here are the ones its grid shows next.
   const observer = new InfiniteQueryObserver(client, options);
   let result = observer.getCurrentResult();
@@ -29,18 +31,30 @@ async function fetchRemainingPages(client: QueryClient, restaurantId: string): P
 
 /**
  * Every dish, fetching the menu pages the counter has not fetched yet: a dish on the last page is
- * known as well as one on the first. A page that fails ends the loading with what is cached.
+ * known as well as one on the first. A page that fails ends the loading with what is cached;
+ * offline the fetch waits for the network, so callers that cannot wait race it (`menuWithin`).
  */
 export function loadWholeMenu(client: QueryClient, restaurantId: string | null): Promise<MenuItem[]> {
   if (!restaurantId) return Promise.resolve([]);
-  const running = loading.get(restaurantId);
-  if (running) return running;
+  const running = loading.get(client) ?? new Map<string, Promise<MenuItem[]>>();
+  loading.set(client, running);
+  const joined = running.get(restaurantId);
+  if (joined) return joined;
   const load = fetchRemainingPages(client, restaurantId)
     .catch((error: unknown) => console.warn("[quickCommand] menu pages not loaded:", (error as Error)?.message))
     .then(() => currentMenu(client, restaurantId))
-    .finally(() => loading.delete(restaurantId));
-  loading.set(restaurantId, load);
+    .finally(() => running.delete(restaurantId));
+  running.set(restaurantId, load);
   return load;
+}
+
+/** The whole menu if it is loaded within `ms`, else the menu as cached now. */
+export function menuWithin(client: QueryClient, restaurantId: string | null, ms: number): Promise<MenuItem[]> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cachedLater = new Promise<MenuItem[]>((resolve) => {
+    timer = setTimeout(() => resolve(currentMenu(client, restaurantId)), ms);
+  });
+  return Promise.race([loadWholeMenu(client, restaurantId), cachedLater]).finally(() => clearTimeout(timer));
 }
 
 export const SUGGESTION_COUNT = 3;

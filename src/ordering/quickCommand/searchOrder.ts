@@ -1,10 +1,13 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { useUiStore } from "../../app/uiStore";
 import { addToOrder } from "./applyCommand";
-import { loadWholeMenu } from "./commandMenu";
+import { menuWithin } from "./commandMenu";
 import { parseQuickCommand } from "./parseQuickCommand";
 
 export { loadWholeMenu } from "./commandMenu";
+
+/** How long Enter waits for menu pages still loading (offline they wait for the network). */
+export const MENU_WAIT_MS = 1500;
 
 export type SearchCommandOutcome = "not a command" | "applied" | "refused";
 
@@ -13,7 +16,7 @@ export type SearchCommandOutcome = "not a command" | "applied" | "refused";
  * reads wholly as dishes, with the sheet's answer as a notice; otherwise "not a command".
  */
 export async function runSearchOrder(typed: string, client: QueryClient, restaurantId: string | null): Promise<SearchCommandOutcome> {
-  const result = parseQuickCommand(typed, await loadWholeMenu(client, restaurantId));
+  const result = parseQuickCommand(typed, await menuWithin(client, restaurantId, MENU_WAIT_MS));
   if (result.action !== "add" || result.unknown.length > 0) return "not a command";
   const answer = addToOrder(result.toAdd);
   useUiStore.getState().showToast(answer.text, answer.type);
