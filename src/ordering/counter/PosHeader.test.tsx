@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Route, Routes, useLocation } from "react-router";
@@ -100,6 +100,7 @@ describe("PosHeader", () => {
     await userEvent.click(screen.getByRole("button", { name: "Menu" }));
     await userEvent.click(screen.getByRole("menuitem", { name: "Logout" }));
     expect(useSessionStore.getState().logout).toHaveBeenCalled();
-    expect(screen.getByTestId("path")).toHaveTextContent("/login");
+    // The router renders a navigation as a transition, which a busy machine may draw a little later.
+    await waitFor(() => expect(screen.getByTestId("path")).toHaveTextContent("/login"));
   });
 });

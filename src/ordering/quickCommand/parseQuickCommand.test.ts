@@ -27,6 +27,7 @@ const COUNTER_MENU = [
   dish("Samosa", { sku: "SM" }),
   dish("Chicken Biryani"),
   dish("Veg Biryani"),
+  dish("Sweet Lassi 2 Glasses"),
 ];
 
 /** One readable line per result: action; lines to add; lines to remove; unknown phrases; table. */
@@ -111,6 +112,8 @@ describe("parseQuickCommand against a menu whose names share words", () => {
     ["1 fish and chips", "add; Fish and Chips × 1"],
     ["1 gulab jamun (2 pcs)", "add; Gulab Jamun (2 pcs) × 1"],
     ["2 sm", "add; Samosa × 2"],
+    // a name is never read on into the next quantity, even where a name holds that number
+    ["1 lassi 2 samosa", "add; Sweet Lassi 2 Glasses × 1, Samosa × 2"],
     // seven characters are never read as a code
     ["2 gjamun7", "null; unknown GJAMUN7"],
     ["do paneer tikka aur 3 butter roti less spicy", "add; Paneer Tikka × 2, Butter Roti × 3 (less spicy)"],
