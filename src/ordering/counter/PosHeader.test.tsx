@@ -47,6 +47,12 @@ describe("PosHeader", () => {
     expect(!!screen.queryByRole("button", { name: "Back" })).toBe(shown);
   });
 
+  it.each(["/", "/orders", "/profile"])("on %s offers Zentovi Brain among the quick actions, which opens its sheet", async (path) => {
+    renderHeader(path);
+    await userEvent.click(within(screen.getByRole("group", { name: "Quick actions" })).getByRole("button", { name: "Zentovi Brain" }));
+    expect(useUiStore.getState().showBrainModal).toBe(true);
+  });
+
   it("shows the search row only on the counter", () => {
     renderHeader("/orders");
     expect(screen.queryByRole("combobox", { name: "Search menu" })).toBeNull();
