@@ -32,7 +32,7 @@ export function BrainButton({ dark }: { dark: boolean }) {
         }}
         onClick={() => useUiStore.getState().setShowBrainModal(true)}
         className={`relative grid h-11 w-11 shrink-0 place-items-center overflow-hidden rounded-xl transition-colors ${
-          dark ? "bg-white/15 text-white hover:bg-white/25" : "bg-brand-50 text-brand-700 hover:bg-brand-100"
+          dark ? "text-white hover:bg-white/10 active:bg-white/15" : "text-brand-700 hover:bg-brand-50 active:bg-brand-100"
         }`}
       >
         <Sparkles className="h-5 w-5" aria-hidden />
