@@ -227,6 +227,38 @@ describe("day report", () => {
     expect((await data(`/reports/dashboard?businessDayId=${day._id}`)).summary).toEqual(report.summary);
     expect((await data("/reports/summary?scope=current"))).toMatchObject({ businessDayId: day._id, totalRevenue: 528, orderCount: 2 });
   });
+  it("keeps the figures right as orders are paid, added to and cancelled", async () => {
+    const report = () => data("/reports/dashboard?scope=current");
+    const before = (await report()).summary; // 528: Paneer Tikka 498 (cash), Masala Chai 30 (upi)
+    const table = (await data("/tables?scope=current"))[0];
+    const tab = (
+      await call(server, "/orders", {
+        token: owner.token,
+        body: counterOrder([catalogueLine(dish("Kulfi"))], { orderType: "dine-in", tableId: table._id, paymentStatus: "pending", paymentMethod: null }),
+      })
+    ).body.data;
+    expect((await report()).summary).toMatchObject({ totalRevenue: before.totalRevenue, pendingOrders: 1, pendingAmount: 89 });
+    await call(server, `/orders/${tab._id}/add-items`, { token: owner.token, body: { items: [catalogueLine(dish("Masala Chai"), 2)] } });
+    expect((await report()).summary).toMatchObject({ pendingOrders: 1, pendingAmount: 149 });
+    await call(server, `/orders/${tab._id}/mark-paid`, { method: "PUT", token: owner.token, body: { paymentMethod: "card" } });
+    const paid = await report();
+    expect(paid.summary).toMatchObject({ totalRevenue: 677, orderCount: 3, pendingOrders: 0, pendingAmount: 0 });
+    expect(paid.topItems.map((item: Json) => [item.name, item.revenue, item.quantity])).toEqual([
+      ["Paneer Tikka", 498, 2],
+      ["Masala Chai", 90, 3],
+      ["Kulfi", 89, 1],
+    ]);
+
+    const firstSale = (await data("/orders?scope=current&paymentStatus=paid")).find((order: Json) => order.totalAmount === 498);
+    await call(server, `/orders/${firstSale._id}/status`, { method: "PUT", token: owner.token, body: { status: "cancelled" } });
+    const cancelled = await report();
+    expect(cancelled.summary).toMatchObject({ totalRevenue: 179, orderCount: 2, cancelledOrders: 1, cancelledAmount: 498 });
+    expect(cancelled.payments.map((p: Json) => [p.method, p.total])).toEqual([["card", 149], ["upi", 30]]);
+    expect(cancelled.topItems.map((item: Json) => item.name)).toEqual(["Masala Chai", "Kulfi"]);
+    // The order list's own totals, summed from the orders themselves, agree.
+    const orders = await data("/orders/summary?scope=current");
+    expect([orders.totalSales, orders.totalOrders, orders.cancelledOrders]).toEqual([179, 2, 1]);
+  });
 });
 
 describe("range report", () => {
