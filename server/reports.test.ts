@@ -1,7 +1,6 @@
 import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { reportFileName } from "./reports/files/fileName";
-import { PDF_ORDER_LIMIT } from "./reports/files/pdf";
+import { REPORT_FORMATS, reportFileName } from "./reports/files/fileName";
 import { startTestServer, type TestServer } from "./testing";
 import { runAdmin } from "./test/admin";
 import { call, catalogueLine, counterOrder, menuByName, openDay, signIn, signInOwner, type Json } from "./test/http";
@@ -441,6 +440,16 @@ describe("report downloads", () => {
     }
   });
 
+  it("lists order times on the restaurant's clock, across a daylight-saving change", async () => {
+    const file = await download("type=custom&startDate=2025-03-09&endDate=2025-03-10&format=excel", night.token);
+    const orders = (await workbook(file.body)).rows("Orders").slice(1);
+    expect(orders.map((row) => [row[2], row[5], row[7]])).toEqual([
+      ["09 Mar 2025, 01:30", "Cash", 100],
+      ["09 Mar 2025, 03:30", "Cash", 200],
+      ["10 Mar 2025, 12:00", "Card", 50],
+    ]);
+  });
+
   it("never lets the restaurant's name steer the file name", async () => {
     const hostile = '../../etc/"evil"\r\nSet-Cookie: x=1; <b>.pdf';
     const made = runAdmin(server.dataDir, ["create-restaurant", "--name", hostile, "--owner-email", "owner@hostile.test"], "hostile-pass\n");
@@ -468,6 +477,7 @@ describe("report downloads", () => {
   });
 
   it("stops the PDF's order list where the Excel file goes on", async () => {
+    const PDF_ORDER_LIMIT = REPORT_FORMATS.pdf.listLimit;
     const lines = Array.from({ length: PDF_ORDER_LIMIT + 1 }, (_, index) => ({
       day: "2025-01-15",
       at: new Date(Date.parse("2025-01-15T14:00:00.000Z") + index * 1000).toISOString(),

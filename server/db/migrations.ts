@@ -196,7 +196,7 @@ export const MIGRATIONS: readonly Migration[] = [
   // Steps are applied by version, whatever order they were added in (see `migrate`).
   {
     version: 3,
-    name: "report totals kept by triggers",
+    name: "report totals kept by triggers, covering day index",
     sql: REPORT_TOTALS_SQL,
   },
 ];

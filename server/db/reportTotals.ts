@@ -108,4 +108,11 @@ export const REPORT_TOTALS_SQL = `
   SELECT o.restaurant_id, o.business_date, COALESCE(o.business_day_id, ''), ${itemKey("i")}, i.name, SUM(i.quantity),
     SUM(${paise("i.price * i.quantity")}), MAX(o.created_at)
   FROM orders o JOIN order_items i ON i.order_id = o.id WHERE ${paidSale("o")} GROUP BY 1, 2, 3, 4;
+
+  -- The day index, widened to hold what the order lists of a day and the report files read,
+  -- so they are read from the index alone instead of looking up every order (one index per
+  -- order either way).
+  DROP INDEX IF EXISTS orders_by_day;
+  CREATE INDEX IF NOT EXISTS orders_by_day_covering ON orders(restaurant_id, business_date, business_day_id, created_at,
+    order_number, token_number, status, payment_status, payment_method, order_type, total_amount, paid_at, table_id, shift_id);
 `;

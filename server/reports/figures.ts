@@ -75,7 +75,8 @@ export interface ReportStore {
   figures(restaurantId: string, scope: DayScope): ReportFigures;
   /** Sales figures only, for comparisons and summaries. */
   totals(restaurantId: string, scope: DayScope): ReportTotals;
-  orderList(restaurantId: string, scope: DayScope): OrderListRow[];
+  /** Orders of every status by date, day and time (the day index's order); at most `limit` of them. */
+  orderList(restaurantId: string, scope: DayScope, limit?: number): OrderListRow[];
   dayRecords(restaurantId: string, from: string, to: string): DayRecordStatus[];
   /** The business day opened last before the given one. */
   dayBefore(day: BusinessDayRow): BusinessDayRow | undefined;
@@ -180,15 +181,16 @@ export function createReportStore(db: Db): ReportStore {
         ...scope.params,
       }) as ReportTotals;
     },
-    orderList(restaurantId, scope) {
+    orderList(restaurantId, scope, limit = -1) {
       return all<OrderListRow>(
         `SELECT o.order_number AS orderNumber, o.token_number AS tokenNumber, o.business_date AS businessDate,
            o.created_at AS createdAt, o.paid_at AS paidAt, o.order_type AS orderType, o.payment_method AS paymentMethod,
            o.payment_status AS paymentStatus, o.status AS status, o.total_amount AS totalAmount, t.name AS tableName
          FROM orders o LEFT JOIN dining_tables t ON t.id = o.table_id
-         WHERE o.restaurant_id = @restaurantId AND ${scope.condition("o")} ORDER BY o.created_at, o.order_number`,
+         WHERE o.restaurant_id = @restaurantId AND ${scope.condition("o")} ORDER BY o.business_date, o.business_day_id, o.created_at LIMIT @limit`,
         restaurantId,
         scope,
+        { limit },
       );
     },
     dayRecords: (restaurantId, from, to) => dayRecords.all(restaurantId, from, to),

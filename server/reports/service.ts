@@ -46,7 +46,9 @@ export interface ReportDocument {
   generatedAt: Date;
   body: ReportBody;
   perDay: PerDayRow[] | null;
+  /** The first orders of the period (all of them unless the file lists fewer). */
   orders: OrderListRow[];
+  ordersTotal: number;
 }
 
 /** Checks a date of a query: the pattern is checked by the schema, the calendar here. */
@@ -260,14 +262,16 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
       };
     },
 
-    document(caller: Caller, type: DownloadType, startDate?: string, endDate?: string): ReportDocument {
+    document(caller: Caller, type: DownloadType, startDate?: string, endDate?: string, listLimit?: number): ReportDocument {
       const context = contextOf(caller);
       const period = downloadPeriod(context, type, startDate, endDate);
+      const { totalOrders, pendingOrders, cancelledOrders } = figures.totals(context.restaurantId, period.scope);
       const common = {
         restaurantName: context.restaurant.name,
         timezone: context.timeZone,
         generatedAt: new Date(now()),
-        orders: figures.orderList(context.restaurantId, period.scope),
+        orders: figures.orderList(context.restaurantId, period.scope, listLimit),
+        ordersTotal: totalOrders + pendingOrders + cancelledOrders,
       };
       if (period.kind === "range") {
         const reply = rangeReply(context, period);

@@ -101,7 +101,7 @@ export function reportRoutes({ stores, authenticate }: RouteDeps) {
       { schema: { querystring: downloadQuerySchema } },
       async (request, reply) => {
         const { type, format, startDate, endDate } = request.query;
-        const report = reports.document(callerFrom(request), type, startDate, endDate);
+        const report = reports.document(callerFrom(request), type, startDate, endDate, REPORT_FORMATS[format].listLimit);
         // The file libraries are large; they are loaded on the first download, not at start.
         const file =
           format === "pdf"

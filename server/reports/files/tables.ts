@@ -35,23 +35,40 @@ const label = (labels: Record<string, string>, value: string | null) => (value ?
 export const paymentLabel = (method: string | null) => (method === "unknown" ? "Other" : label(PAYMENT_LABELS, method));
 export const orderTypeLabel = (type: string) => label(ORDER_TYPE_LABELS, type);
 
-const clocks = new Map<string, Intl.DateTimeFormat>();
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const offsetFormats = new Map<string, Intl.DateTimeFormat>();
+const offsets = new Map<string, number>();
+const two = (n: number) => String(n).padStart(2, "0");
+
+/**
+ * The zone's offset from UTC (ms) during the UTC hour of `at`. Offsets change only on a
+ * quarter hour; asking once an hour is enough for every zone that changes on the hour, and a
+ * month of orders asks a few hundred times instead of once per order.
+ */
+function offsetAt(at: Date, timeZone: string): number {
+  const key = `${timeZone} ${at.toISOString().slice(0, 13)}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    let format = offsetFormats.get(timeZone);
+    if (!format) {
+      format = new Intl.DateTimeFormat("en-US", { timeZone, hourCycle: "h23", year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "numeric" });
+      offsetFormats.set(timeZone, format);
+    }
+    const hourStart = new Date(Math.floor(at.getTime() / 3_600_000) * 3_600_000);
+    const part = Object.fromEntries(format.formatToParts(hourStart).map((p) => [p.type, Number(p.value)]));
+    offset = Date.UTC(part.year, part.month - 1, part.day, part.hour % 24, part.minute) - hourStart.getTime();
+    if (offsets.size > 50_000) offsets.clear();
+    offsets.set(key, offset);
+  }
+  return offset;
+}
+
 /** "11 Mar 2025, 18:59" on the restaurant's clock. */
 export function localTime(iso: string, timeZone: string): string {
-  let clock = clocks.get(timeZone);
-  if (!clock) {
-    clock = new Intl.DateTimeFormat("en-GB", {
-      timeZone,
-      day: "2-digit",
-      month: "short",
-      year: "numeric",
-      hour: "2-digit",
-      minute: "2-digit",
-      hourCycle: "h23",
-    });
-    clocks.set(timeZone, clock);
-  }
-  return clock.format(new Date(iso));
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return "";
+  const local = new Date(at.getTime() + offsetAt(at, timeZone));
+  return `${two(local.getUTCDate())} ${MONTHS[local.getUTCMonth()]} ${local.getUTCFullYear()}, ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`;
 }
 
 export function figureTables(doc: ReportDocument): ReportTable[] {
