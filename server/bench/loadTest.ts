@@ -51,9 +51,9 @@ export async function runLoadTest({ clients, seconds, warmup, sync }: LoadOption
     const cleanExit = await server.stop();
 
     const db = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
-    const { rows, distinct } = db.prepare("SELECT COUNT(*) AS rows, COUNT(DISTINCT client_order_id) AS distinct FROM orders").get() as {
+    const { rows, distinctIds: distinct } = db.prepare("SELECT COUNT(*) AS rows, COUNT(DISTINCT client_order_id) AS distinctIds FROM orders").get() as {
       rows: number;
-      distinct: number;
+      distinctIds: number;
     };
     const stored = new Set((db.prepare("SELECT client_order_id AS id FROM orders").all() as { id: string }[]).map((r) => r.id));
     db.close();
