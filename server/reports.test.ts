@@ -198,6 +198,19 @@ describe("day report", () => {
     expect(byDate.comparison.previousDay).toMatchObject({ businessDayId: dayA.id, totalRevenue: 782 });
   });
 
+  it("lists the day's orders of every status in time order with its figures", async () => {
+    const report = await data(`/reports?businessDayId=${dayB.id}&limit=3`);
+    expect(report.summary).toMatchObject({ totalRevenue: 1206.5, orderCount: 6 });
+    expect(report).toMatchObject({ ordersListed: 3, ordersTotal: 8 });
+    // The fixture numbers day B's orders 1 to 8 in its own order; #8 was paid first (09:30 IST).
+    expect(report.orders.map((order: Json) => [order.orderNumber, order.paymentMethod, order.totalAmount])).toEqual([
+      [8, "upi", 30],
+      [1, "cash", 498],
+      [2, "upi", 279],
+    ]);
+    expect((await get("/reports?businessDayId=" + dayB.id + "&limit=501")).status).toBe(400);
+  });
+
   it("reports an empty day with zeros and no peak", async () => {
     const report = await data("/reports/dashboard?businessDate=2025-03-07");
     expect(report.summary).toMatchObject({ totalRevenue: 0, orderCount: 0, averageOrderValue: 0 });

@@ -248,17 +248,19 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
       return { ...dayHeader(context, period), timezone: context.timeZone, ...summaryOf([figures.totals(context.restaurantId, period.scope)]) };
     },
 
-    /** The day's figures with its orders (every status), oldest first, at most `limit`. */
+    /** The day's figures with its orders (every status) in time order, at most `limit`. */
     withOrders(caller: Caller, scope: DayScope, limit: number) {
       const context = contextOf(caller);
       const period = periodOfScope(context, scope);
-      const orders = figures.orderList(context.restaurantId, period.scope);
+      const body = bodyOf(context, period);
+      const orders = figures.orderList(context.restaurantId, period.scope, limit);
+      const { orderCount, pendingOrders, cancelledOrders } = body.summary;
       return {
         ...dayHeader(context, period),
-        ...bodyOf(context, period),
-        orders: orders.slice(0, limit),
-        ordersListed: Math.min(limit, orders.length),
-        ordersTotal: orders.length,
+        ...body,
+        orders,
+        ordersListed: orders.length,
+        ordersTotal: orderCount + pendingOrders + cancelledOrders,
       };
     },
 
