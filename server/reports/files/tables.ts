@@ -37,37 +37,41 @@ export const orderTypeLabel = (type: string) => label(ORDER_TYPE_LABELS, type);
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const offsetFormats = new Map<string, Intl.DateTimeFormat>();
-const offsets = new Map<string, number>();
-const two = (n: number) => String(n).padStart(2, "0");
+/** Per zone: UTC hour (ms / 3,600,000) → offset in ms. */
+const offsets = new Map<string, Map<number, number>>();
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+const HOUR_MS = 3_600_000;
 
 /**
- * The zone's offset from UTC (ms) during the UTC hour of `at`. Offsets change only on a
- * quarter hour; asking once an hour is enough for every zone that changes on the hour, and a
- * month of orders asks a few hundred times instead of once per order.
+ * The zone's offset from UTC (ms) during a UTC hour. Asked once per hour rather than once per
+ * order, which is exact for every zone whose clocks change on the hour.
  */
-function offsetAt(at: Date, timeZone: string): number {
-  const key = `${timeZone} ${at.toISOString().slice(0, 13)}`;
-  let offset = offsets.get(key);
+function offsetAt(hour: number, timeZone: string): number {
+  let zone = offsets.get(timeZone);
+  if (!zone) {
+    zone = new Map();
+    offsets.set(timeZone, zone);
+  }
+  let offset = zone.get(hour);
   if (offset === undefined) {
     let format = offsetFormats.get(timeZone);
     if (!format) {
       format = new Intl.DateTimeFormat("en-US", { timeZone, hourCycle: "h23", year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "numeric" });
       offsetFormats.set(timeZone, format);
     }
-    const hourStart = new Date(Math.floor(at.getTime() / 3_600_000) * 3_600_000);
-    const part = Object.fromEntries(format.formatToParts(hourStart).map((p) => [p.type, Number(p.value)]));
-    offset = Date.UTC(part.year, part.month - 1, part.day, part.hour % 24, part.minute) - hourStart.getTime();
-    if (offsets.size > 50_000) offsets.clear();
-    offsets.set(key, offset);
+    const part = Object.fromEntries(format.formatToParts(new Date(hour * HOUR_MS)).map((p) => [p.type, Number(p.value)]));
+    offset = Date.UTC(part.year, part.month - 1, part.day, part.hour % 24, part.minute) - hour * HOUR_MS;
+    if (zone.size > 50_000) zone.clear();
+    zone.set(hour, offset);
   }
   return offset;
 }
 
 /** "11 Mar 2025, 18:59" on the restaurant's clock. */
 export function localTime(iso: string, timeZone: string): string {
-  const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return "";
-  const local = new Date(at.getTime() + offsetAt(at, timeZone));
+  const ms = Date.parse(iso);
+  if (Number.isNaN(ms)) return "";
+  const local = new Date(ms + offsetAt(Math.floor(ms / HOUR_MS), timeZone));
   return `${two(local.getUTCDate())} ${MONTHS[local.getUTCMonth()]} ${local.getUTCFullYear()}, ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`;
 }
 
