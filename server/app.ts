@@ -18,6 +18,17 @@ import { authRoutes } from "./routes/auth";
 import { businessDayRoutes } from "./routes/businessDay";
 import type { RouteDeps } from "./routes/deps";
 import { healthRoutes } from "./routes/health";
+import { heldOrderRoutes } from "./routes/heldOrders";
+import { accountRoutes } from "./routes/account";
+import { restaurantRoutes } from "./routes/restaurant";
+import { notificationRoutes } from "./routes/notifications";
+import { printRoutes } from "./routes/print";
+import { createPrintService } from "./print/printService";
+import { appVersionRoutes } from "./routes/appVersion";
+import { crashReportRoutes } from "./routes/crashReports";
+import { tenantRoutes } from "./routes/tenant";
+import { uploadRoutes } from "./routes/uploads";
+import { createUploadStore } from "./uploads/uploadStore";
 import { menuRoutes } from "./routes/menu";
 import { orderRoutes } from "./routes/orders";
 import { reportRoutes } from "./routes/reports";
@@ -52,6 +63,8 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     requestTimeout: 30_000,
+    // Held-order identifiers are the devices' own text, up to 128 characters percent-encoded.
+    routerOptions: { maxParamLength: 2048 },
     // Bodies are checked as sent: no coercion of "2" into 2; unknown fields are dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
   });
@@ -85,7 +98,10 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       events: realtime.events,
       orders: createOrderActions(stores, realtime.events),
       businessDay: createBusinessDayActions(stores, realtime.events),
+      uploads: createUploadStore(config.dataDir),
+      printer: createPrintService(stores, config.networkPrinter),
     };
+    const appVersion = appVersionRoutes(config);
     const listeningHost = () => `${config.host}:${(app.server.address() as { port?: number } | null)?.port ?? config.port}`;
     for (const routes of [
       healthRoutes(listeningHost),
@@ -95,10 +111,20 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       orderRoutes(deps),
       tableRoutes(deps),
       businessDayRoutes(deps),
+      heldOrderRoutes(deps),
       reportRoutes(deps),
+      accountRoutes(deps),
+      restaurantRoutes(deps),
+      notificationRoutes(deps),
+      printRoutes(deps),
+      appVersion.api,
+      crashReportRoutes(deps),
+      tenantRoutes,
     ]) {
       await app.register(routes, { prefix: "/api" });
     }
+    await app.register(uploadRoutes(deps.uploads));
+    await app.register(appVersion.manifest);
 
     await registerClientFiles(app, config.clientDir);
     await app.ready();

@@ -5,6 +5,10 @@ import type { ServerConfig } from "./config";
 import { openDatabase, type DatabaseLog } from "./db/connection";
 import { groupCommitOf } from "./db/groupCommit";
 import { createBusinessDayStore } from "./data/businessDays";
+import { createHeldOrderStore } from "./data/heldOrders";
+import { createNotificationStore } from "./data/notifications";
+import { createPrintJobStore } from "./data/printJobs";
+import { createCrashReportStore } from "./data/crashReports";
 import { createMenuStore } from "./data/menu";
 import { createOrderStore } from "./data/orders";
 import { createRestaurantStore } from "./data/restaurants";
@@ -30,6 +34,10 @@ export function openStores(config: ServerConfig, log?: DatabaseLog): { stores: S
         tables: createTableStore(db),
         orders: createOrderStore(db),
         businessDays: createBusinessDayStore(db),
+        heldOrders: createHeldOrderStore(db),
+        notifications: createNotificationStore(db),
+        printJobs: createPrintJobStore(db),
+        crashReports: createCrashReportStore(db),
       },
     };
   } catch (error) {

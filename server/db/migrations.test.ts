@@ -27,7 +27,8 @@ describe("migrations", () => {
     db.exec(step(1).sql);
     db.pragma("user_version = 1");
     migrate(db, quiet);
-    expect(versions(db)).toEqual([1, 3]);
+    expect(versions(db)).toEqual([1, 2, 3]);
+    expect(schemaVersion(db)).toBe(3);
   });
 
   it("refuses a database with steps this server does not know", () => {

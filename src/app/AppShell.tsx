@@ -7,9 +7,12 @@ import { isRefreshInFlight, refreshTokens } from "../services/http/refresh";
 import { useBusinessDayStore } from "../businessday/businessDayStore";
 import { AlertView } from "./AlertView";
 import { ErrorBoundary } from "./ErrorBoundary";
+import { useRealtimeChannel } from "./notifications/useRealtimeChannel";
 import { Overlays } from "./Overlays";
 import { SplashScreen } from "./SplashScreen";
 import { ToastView } from "./ToastView";
+import { InstallBanner } from "./updates/InstallBanner";
+import { UpdateManager } from "./updates/UpdateManager";
 import { setThemeColor, START_THEME_COLOR, themeColorFor } from "./themeColor";
 
 export const SPLASH_EXIT_MS = 350;
@@ -79,6 +82,7 @@ export function AppShell() {
   const splash = useSplash();
   useSystemBarColour();
   useBusinessDayLoad();
+  useRealtimeChannel();
 
   useEffect(() => {
     document.documentElement.setAttribute("data-theme", "light");
@@ -101,6 +105,10 @@ export function AppShell() {
       <Outlet />
       <ErrorBoundary area="overlays">
         <Overlays />
+      </ErrorBoundary>
+      <ErrorBoundary area="updates">
+        <UpdateManager />
+        <InstallBanner />
       </ErrorBoundary>
       <ToastView />
       <AlertView />

@@ -2,8 +2,11 @@ import { useEffect } from "react";
 import { Outlet, useLocation } from "react-router";
 import { CartSheet, OfflineSyncBanner, useCartSheetVisible } from "../ordering";
 import { PosHeader } from "../ordering/counter/PosHeader";
+import { OfflineWorkerNotices } from "../offline/OfflineWorkerNotices";
 import { BottomNav } from "./BottomNav";
+import { DayDecisionNotice } from "./DayDecisionNotice";
 import { ErrorBoundary } from "./ErrorBoundary";
+import { CartErrorBoundary } from "./errorBoundaries";
 import { scrollToTop } from "./navigation";
 
 /** Every signed-in screen: queue banner, header, content, the cart sheet on the counter, navigation. */
@@ -20,14 +23,16 @@ export function MainLayout() {
       <ErrorBoundary area="header">
         <PosHeader />
       </ErrorBoundary>
+      <DayDecisionNotice />
       <main id="main-content" key={pathname} className={`page-enter min-h-0 flex-1 overflow-y-auto ${cartSheet ? "pb-40" : "pb-20"}`}>
         <Outlet />
       </main>
       {cartSheet ? (
-        <ErrorBoundary area="cart">
+        <CartErrorBoundary>
           <CartSheet />
-        </ErrorBoundary>
+        </CartErrorBoundary>
       ) : null}
+      <OfflineWorkerNotices />
       <BottomNav />
     </div>
   );

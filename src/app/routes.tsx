@@ -2,7 +2,8 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { AppShell } from "./AppShell";
 import { BusinessDayGate } from "./BusinessDayGate";
-import { ErrorBoundary } from "./ErrorBoundary";
+import { BillingErrorBoundary } from "./errorBoundaries";
+import { TEST_HOOKS_ENABLED, TestCrashProbe } from "./TestCrashProbe";
 import { AdminGate, LoginGate, SignedInGate } from "./gates";
 import { MainLayout } from "./MainLayout";
 import { PlaceholderScreen } from "./PlaceholderScreen";
@@ -18,7 +19,7 @@ function titled(title: string): ComponentType {
 const LoginScreen = lazy(() => import("./LoginScreen"));
 const POSScreen = lazy(() => import("../ordering/counter/POSScreen"));
 const OrdersScreen = titled("Orders");
-const ReportsScreen = titled("Reports");
+const ReportsScreen = lazy(() => import("../reports/ReportsScreen"));
 const SettingsScreen = titled("Settings");
 const ProfileScreen = titled("Profile");
 const BillingPrintingSettingsScreen = titled("Billing & Printing");
@@ -45,13 +46,14 @@ export function AppRoutes() {
           <Route
             path="/"
             element={
-              <ErrorBoundary area="billing">
+              <BillingErrorBoundary>
+                {TEST_HOOKS_ENABLED ? <TestCrashProbe area="billing" /> : null}
                 <BusinessDayGate>{loading(<CounterPlaceholder />, <POSScreen />)}</BusinessDayGate>
-              </ErrorBoundary>
+              </BillingErrorBoundary>
             }
           />
           <Route path="/orders" element={loading(<OrdersPlaceholder />, <OrdersScreen />)} />
-          <Route path="/reports" element={loading(<OrdersPlaceholder />, <ReportsScreen />)} />
+          <Route path="/reports" element={<BusinessDayGate variant="reports">{loading(<OrdersPlaceholder />, <ReportsScreen />)}</BusinessDayGate>} />
           <Route path="/settings" element={loading(<AppPlaceholder />, <SettingsScreen />)} />
           <Route path="/profile" element={loading(<AppPlaceholder />, <ProfileScreen />)} />
           <Route path="/billing-settings" element={loading(<AppPlaceholder />, <BillingPrintingSettingsScreen />)} />
