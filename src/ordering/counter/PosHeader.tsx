@@ -10,6 +10,7 @@ import { haptics, spawnRipple } from "../../ui";
 import { TableButton } from "../../tables";
 import { useCartStore } from "../cart";
 import { OnHoldButton } from "../heldOrders";
+import { BrainButton } from "../quickCommand";
 import { orderTypeLabel } from "../records";
 import { SearchBar } from "./SearchBar";
 
@@ -163,6 +164,7 @@ export function PosHeader() {
         )}
         <div role="group" aria-label="Quick actions" className="ml-auto flex h-14 items-center gap-1 md:ml-0">
           <OnHoldButton />
+          <BrainButton dark={dark} />
           <NotificationBell dark={dark} />
           <UserMenu dark={dark} />
         </div>
