@@ -12,10 +12,13 @@ export function connectTables(): void {
     activeTableId: () => tables().activeTableId,
     quantityOf: (key) => tables().getItemQty(key),
     addOne: (item) => tables().addItemToTable(item),
+    addLine: (item, quantity, notes) => tables().addItemToTable(item, quantity, notes),
     removeOne: (item) => {
       if (tables().decrementMenuItemOnActiveTable(itemKey(item)) !== "sent") return;
       uiStore.showToast({ title: "Already with the kitchen", message: `${item.name} was sent and stays on the bill.`, type: "info", duration: 2500 });
     },
+    // The lookup loads with its first use, not with the counter.
+    activateTableByNumber: async (tableNumber) => (await import("./picker/pickerActions")).activateTableByNumber(tableNumber),
   });
   connectDineInSummary({
     subscribe: tableStore.subscribe,

@@ -94,6 +94,18 @@ describe("table sessions", () => {
     expect(store().getItemQty("p")).toBe(2);
   });
 
+  it("adds several portions with a kitchen note; a line of the dish grows and keeps its own note", () => {
+    store().selectTable("t1", "T1");
+    store().addItemToTable(PANEER);
+    store().addItemToTable(PANEER, 2, "less spicy");
+    store().addItemToTable(NAAN, 3, "butter");
+    store().addItemToTable(NAAN, 1, "plain");
+    expect(lines().items.map((line) => [line.menuItem._id, line.quantity, line.notes])).toEqual([
+      ["p", 3, "less spicy"],
+      ["n", 4, "butter"],
+    ]);
+  });
+
   it("adds nothing without an active table", () => {
     store().addItemToTable(PANEER);
     store().updateItemQty("p", 3);

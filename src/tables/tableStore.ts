@@ -21,7 +21,11 @@ export interface TableState {
   ): void;
   setTableOrderId(tableId: string, orderId: string): void;
   setCustomerInfo(tableId: string, name?: string, phone?: string): void;
-  addItemToTable(item: MenuItem): void;
+  /**
+   * Portions onto the active table's new lines (one unless told); an existing new line of the
+   * dish grows, and takes the note when it has none.
+   */
+  addItemToTable(item: MenuItem, quantity?: number, notes?: string): void;
   removeItemFromTable(itemId: string): void;
   updateItemQty(itemId: string, quantity: number): void;
   /**
@@ -128,15 +132,15 @@ export const useTableStore = create<TableState>()((set, get) => {
       });
     },
 
-    addItemToTable: (item) => {
+    addItemToTable: (item, quantity = 1, notes = "") => {
       const { activeTableId } = get();
       if (!activeTableId) return;
       const order = orderOrEmpty(activeTableId);
       const key = dishKey(item);
       const index = order.items.findIndex((line) => isSameDish(line, key));
       const items = order.items.slice();
-      if (index === -1) items.push({ menuItem: lineItem(item), quantity: 1, price: item.price, notes: "" });
-      else items[index] = { ...items[index], quantity: items[index].quantity + 1 };
+      if (index === -1) items.push({ menuItem: lineItem(item), quantity, price: item.price, notes });
+      else items[index] = { ...items[index], quantity: items[index].quantity + quantity, notes: items[index].notes || notes };
       putOrder(activeTableId, { ...order, items });
     },
 

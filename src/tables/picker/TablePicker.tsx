@@ -33,9 +33,11 @@ function Legend() {
 function TableCard({ table, onChoose }: { table: TableRecord; onChoose: (table: TableRecord) => void }) {
   const occupied = isOccupied(table);
   const seats = typeof table.capacity === "number" && table.capacity !== 0 ? table.capacity : null;
+  const state = occupied ? "occupied" : "available";
   return (
     <button
       type="button"
+      aria-label={`${storedTableLabel(table)}, ${state}${seats !== null ? `, ${seats} seats` : ""}`}
       onClick={() => onChoose(table)}
       className={`flex min-h-24 flex-col justify-between rounded-2xl p-3 text-left transition-colors ${
         occupied ? "bg-amber-50 ring-1 ring-amber-300 active:bg-amber-100" : "bg-white ring-1 ring-slate-200 hover:bg-slate-50 active:bg-slate-100"
@@ -43,7 +45,7 @@ function TableCard({ table, onChoose }: { table: TableRecord; onChoose: (table: 
     >
       <span className={`inline-flex items-center gap-1.5 text-[11px] font-semibold uppercase tracking-wide ${occupied ? "text-amber-700" : "text-emerald-700"}`}>
         <Dot occupied={occupied} />
-        {occupied ? "occupied" : "available"}
+        {state}
       </span>
       <span className="text-2xl font-bold text-slate-900">{storedTableLabel(table)}</span>
       {seats !== null ? (
