@@ -33,3 +33,23 @@ export {
 } from "./native/nativePrinter";
 export type { NativeQueueStatusEvent } from "../platform/nativePrinterPlugin";
 export { thermalPrinter, type ThermalPrinter } from "./thermalPrinter";
+
+// Print settings and printer state.
+export { usePrintSettingsStore, printSettingsStore, PRINT_SETTINGS_KEY, type PrintSettingsState } from "./settings/printSettingsStore";
+export {
+  DEFAULT_PRINT_SETTINGS,
+  presetSettings,
+  lineWidthFor,
+  type PrintSettings,
+  type PaperSize,
+  type PresetName,
+} from "./settings/printSettings";
+export { usePrinterStore, printerStore, applyPaperWidthFromSettings, type PrinterState, type ScanOutcome } from "./printer/printerStore";
+export { savedPrinterChoices, PRINTER_STORAGE_KEY, type PrinterRef, type PrinterChoices } from "./printer/printerChoices";
+export { detectPaperWidth } from "./printer/paperWidth";
+export { printErrorMessage, PRINT_ERROR_TEXTS, PAIRING_PINS } from "./printer/printErrors";
+export { isBluetoothPrintingAvailable } from "./availability";
+
+// Installs the Bluetooth route of `printAPI` (services): bills and KOTs go to a Bluetooth printer
+// when one is ready, else to the server's print service.
+export { isBluetoothPrintReady } from "./service/printRoute";

@@ -1,0 +1,143 @@
+/** What the cashier decides about printing and the counter's flow, with the three quick modes. */
+export type PaperSize = "58mm" | "80mm";
+export type PresetName = "fast" | "restaurant" | "minimal";
+
+export interface PrintSettings {
+  autoPrintBill: boolean;
+  printOnPayment: boolean;
+  printOnSave: boolean;
+  showPrintPreview: boolean;
+  billCopies: number;
+  paperSize: PaperSize | string;
+  kotEnabled: boolean;
+  autoPrintKot: boolean;
+  printKotOnItemAdd: boolean;
+  printKotOnOrderSave: boolean;
+  kotCopies: number;
+  kotSeparateByCategory: boolean;
+  connectionType: string;
+  autoAddItemToCart: boolean;
+  autoOpenCart: boolean;
+  autoFocusSearch: boolean;
+  skipPaymentScreen: boolean;
+  directCollect: boolean;
+  clearCartAfterPayment: boolean;
+  soundFeedback: boolean;
+  vibration: boolean;
+  offlineMode: boolean;
+  syncAutomatically: boolean;
+  activePreset: PresetName | string | null;
+}
+
+export const DEFAULT_PRINT_SETTINGS: PrintSettings = {
+  autoPrintBill: true,
+  printOnPayment: true,
+  printOnSave: false,
+  showPrintPreview: false,
+  billCopies: 1,
+  paperSize: "80mm",
+  kotEnabled: true,
+  autoPrintKot: true,
+  printKotOnItemAdd: false,
+  printKotOnOrderSave: true,
+  kotCopies: 2,
+  kotSeparateByCategory: false,
+  connectionType: "bluetooth",
+  autoAddItemToCart: true,
+  autoOpenCart: false,
+  autoFocusSearch: true,
+  skipPaymentScreen: false,
+  directCollect: true,
+  clearCartAfterPayment: true,
+  soundFeedback: true,
+  vibration: true,
+  offlineMode: true,
+  syncAutomatically: true,
+  activePreset: null,
+};
+
+export type BooleanSetting = {
+  [K in keyof PrintSettings]: PrintSettings[K] extends boolean ? K : never;
+}[keyof PrintSettings];
+
+export const BOOLEAN_SETTINGS = (Object.keys(DEFAULT_PRINT_SETTINGS) as Array<keyof PrintSettings>).filter(
+  (key): key is BooleanSetting => typeof DEFAULT_PRINT_SETTINGS[key] === "boolean",
+);
+
+/** A quick mode names only the fields it changes; the others keep their values. */
+export const presetSettings: Record<PresetName, Partial<PrintSettings>> = {
+  fast: {
+    autoPrintBill: true,
+    printOnPayment: true,
+    printOnSave: false,
+    showPrintPreview: false,
+    kotEnabled: true,
+    autoPrintKot: true,
+    printKotOnOrderSave: true,
+    printKotOnItemAdd: false,
+    skipPaymentScreen: true,
+    directCollect: true,
+    clearCartAfterPayment: true,
+    autoOpenCart: false,
+    autoFocusSearch: true,
+  },
+  restaurant: {
+    autoPrintBill: true,
+    printOnPayment: true,
+    printOnSave: false,
+    kotEnabled: true,
+    autoPrintKot: true,
+    printKotOnOrderSave: true,
+    printKotOnItemAdd: false,
+    kotSeparateByCategory: true,
+    kotCopies: 2,
+    skipPaymentScreen: false,
+    directCollect: false,
+    clearCartAfterPayment: true,
+    autoOpenCart: false,
+  },
+  minimal: {
+    autoPrintBill: false,
+    printOnPayment: false,
+    printOnSave: false,
+    showPrintPreview: false,
+    kotEnabled: true,
+    autoPrintKot: false,
+    printKotOnOrderSave: false,
+    printKotOnItemAdd: false,
+    kotCopies: 1,
+  },
+};
+
+export const MAX_COPIES = 5;
+
+/** 1 for 0 or anything that is not a number; otherwise held to 1..5 (a fraction in range stays). */
+export function clampCopies(value: unknown): number {
+  const number = Number(value);
+  if (!number || Number.isNaN(number)) return 1;
+  return Math.min(MAX_COPIES, Math.max(1, number));
+}
+
+/** Characters per line of the standard font on each roll. */
+export function lineWidthFor(paperSize: unknown): 32 | 42 {
+  return paperSize === "58mm" ? 32 : 42;
+}
+
+/**
+ * Saved fields laid over the defaults. A field of the wrong kind (storage edited by hand, an
+ * older client) keeps its default instead of reaching the screens.
+ */
+export function restorePrintSettings(saved: unknown): PrintSettings {
+  const next: PrintSettings = { ...DEFAULT_PRINT_SETTINGS };
+  if (!saved || typeof saved !== "object") return next;
+  const record = saved as Record<string, unknown>;
+  for (const key of BOOLEAN_SETTINGS) {
+    if (typeof record[key] === "boolean") next[key] = record[key];
+  }
+  if (typeof record.billCopies === "number") next.billCopies = clampCopies(record.billCopies);
+  if (typeof record.kotCopies === "number") next.kotCopies = clampCopies(record.kotCopies);
+  if (typeof record.paperSize === "string" && record.paperSize) next.paperSize = record.paperSize;
+  if (typeof record.connectionType === "string" && record.connectionType) next.connectionType = record.connectionType;
+  if (typeof record.activePreset === "string" || record.activePreset === null) next.activePreset = record.activePreset;
+  return next;
+}
