@@ -136,7 +136,7 @@ describe("printKOT split by category on the phone", () => {
     store.getState().setKotPrinterForCategory("Mains", { id: "KIT", name: "Kitchen" });
     await store.getState().printKOT(KOT);
     expect(plugin.printKOT).not.toHaveBeenCalled();
-    const { jobs } = plugin.printMultiKOT.mock.calls[0][0] as { jobs: Array<{ address: string; paperWidth: number; items: Array<{ name: string }> }> };
+    const { jobs } = (plugin.printMultiKOT.mock.calls as unknown as Array<[unknown]>)[0][0] as { jobs: Array<{ address: string; paperWidth: number; items: Array<{ name: string }> }> };
     expect(jobs.map((job) => [job.address, job.paperWidth, job.items.map((item) => item.name)])).toEqual([
       ["KIT", 32, ["Masala Dosa", "Idli"]],
       ["BAR", 32, ["Lassi"]],
