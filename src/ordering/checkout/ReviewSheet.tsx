@@ -1,10 +1,11 @@
 import { Banknote, CreditCard, Minus, MoreVertical, Plus, QrCode, Receipt, Trash2, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
+import { emitSignal, SIGNALS } from "../../app/signals";
 import { useUiStore } from "../../app/uiStore";
+import { isBluetoothPrintingAvailable } from "../../printing";
 import { haptics } from "../../ui";
 import { useCartStore } from "../cart";
 import { amountText, PAYMENT_METHODS, stripAmountText, type CartLine, type PaymentMethod } from "../records";
-import { usePrintingConnected } from "./checkoutPorts";
 import { useCheckoutStore, type PrintChoice } from "./checkoutStore";
 import { QuickActionsMenu } from "./QuickActionsMenu";
 
@@ -123,7 +124,6 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
   const phase = useCheckoutStore((s) => s.phase);
   const printing = useCheckoutStore((s) => s.printing);
   const creating = useCheckoutStore((s) => s.creating);
-  const printingConnected = usePrintingConnected();
   const [menuOpen, setMenuOpen] = useState(false);
   const moreButton = useRef<HTMLButtonElement>(null);
   const panel = useRef<HTMLElement>(null);
@@ -232,7 +232,7 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
             Payment
           </p>
           <PaymentPicker method={method} onChange={onMethodChange} />
-          {printingConnected ? <PrintChoices prints={prints} onChange={onPrintsChange} /> : null}
+          <PrintChoices prints={prints} onChange={onPrintsChange} />
           <button
             type="button"
             onClick={generateBill}
@@ -253,7 +253,20 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
         </footer>
       </section>
       {menuOpen ? (
-        <QuickActionsMenu anchor={moreButton} onClose={() => setMenuOpen(false)} onCustomItem={openCustomItem} onMinimize={onCollapse} />
+        <QuickActionsMenu
+          anchor={moreButton}
+          onClose={() => setMenuOpen(false)}
+          onCustomItem={openCustomItem}
+          onMinimize={onCollapse}
+          bluetoothPrinting={isBluetoothPrintingAvailable()}
+          onPrintBill={() => void useCheckoutStore.getState().printDraftBill()}
+          onReprintLast={() => void useCheckoutStore.getState().reprintLastBill()}
+          onSendToKitchen={() => void useCheckoutStore.getState().sendCartToKitchen()}
+          onPrinterSetup={() => {
+            haptics.tap();
+            emitSignal(SIGNALS.openPrinterHelp);
+          }}
+        />
       ) : null}
     </div>
   );

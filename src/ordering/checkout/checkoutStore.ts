@@ -2,7 +2,8 @@ import { create } from "zustand";
 import { uiStore, useUiStore } from "../../app/uiStore";
 import { newUuid } from "../../app/uuid";
 import { vibrate } from "../../platform/vibration";
-import { describeFailure, restaurantIdOf, useSessionStore } from "../../services";
+import { isBluetoothPrintingAvailable, isBluetoothPrintReady, previewBill, printCopies, usePrintSettingsStore, type PrintPayload } from "../../printing";
+import { describeFailure, printAPI, restaurantIdOf, useSessionStore } from "../../services";
 import { serverMessage } from "../../services/http/errors";
 import { haptics } from "../../ui";
 import { useCartStore, type CartTable } from "../cart";
@@ -13,7 +14,7 @@ import { createWithRetry, type CreationOutcome } from "./createWithRetry";
 import { createOrderMutation, runMutation, updateOrderStatusMutation } from "./orderQueries";
 import { forgetPaidLines, rememberPaidLines } from "./interruptedSale";
 import { removePaidLines, restorePaidLines } from "./paidLines";
-import { billOf, kotOf, printLinesOf } from "./printPayloads";
+import { billHeading, billOf, FALLBACK_RESTAURANT_NAME, kotOf, printLinesOf, saleNumbers, type SaleNumbers } from "./printPayloads";
 import { playSuccessTone } from "./successTone";
 
 /** How long "Order Placed!" offers its undo before the paid lines leave the cart. */
@@ -40,9 +41,15 @@ export interface Sale {
   readonly clearAfterPayment: boolean;
   readonly restaurantId: string | null;
   serverId: string | null;
+  /** What its bill and KOT print as; known once the creation has settled. */
+  numbers: SaleNumbers | null;
   voided: boolean;
   rejected: boolean;
   linesCleared: boolean;
+  /** The undo window is over: from now on the sale stands. */
+  windowOver: boolean;
+  /** Its prints have started; nothing prints a second time for it. */
+  printed: boolean;
 }
 
 export interface CheckoutState {
@@ -57,12 +64,18 @@ export interface CheckoutState {
   sale: Sale | null;
   /** Counts undo windows, so that the bar can show each one running out. */
   undoWindow: number;
+  /** What "Reprint last" prints again; gone with the sheet. */
+  lastPrintedBill: PrintPayload | null;
   payOrder(method: PaymentMethod, prints?: PrintChoice): Promise<void>;
   undoPayment(): Promise<void>;
   clearAllLines(): void;
+  printDraftBill(): Promise<void>;
+  reprintLastBill(): Promise<void>;
+  sendCartToKitchen(): Promise<void>;
 }
 
 const queue = () => useOfflineOrderStore.getState();
+const printSettings = () => usePrintSettingsStore.getState();
 const cart = () => useCartStore.getState();
 const ignore = () => undefined;
 
@@ -82,6 +95,8 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       sale.linesCleared = true;
     }
     forgetPaidLines(sale.body.clientOrderId);
+    sale.windowOver = true;
+    void printWhenDue(sale);
   }
 
   function openWindow(sale: Sale): void {
@@ -107,22 +122,45 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
     }
   }
 
-  async function printSale(sale: Sale): Promise<void> {
-    const ports = checkoutPorts();
+  /**
+   * Prints go out once the sale stands: its creation has settled (so the paper carries the
+   * server's numbers, or the offline tag) and its undo window is over (so an undone sale prints
+   * nothing). Whichever comes second starts them, once.
+   */
+  async function printWhenDue(sale: Sale): Promise<void> {
+    if (!sale.numbers || !sale.windowOver || sale.voided || sale.rejected || sale.printed) return;
+    sale.printed = true;
     const user = useSessionStore.getState().user;
     const lines = printLinesOf(sale.lines);
-    if (sale.prints.printBill && ports.printBill && !sale.voided) {
-      set({ printing: true });
+    const { billCopies, kotCopies, showPrintPreview } = printSettings();
+    if (sale.prints.printBill) {
+      const bill = billOf(sale.body, sale.numbers, sale.total, lines, user);
+      set({ printing: true, lastPrintedBill: bill });
       try {
-        await ports.printBill(billOf(sale.body, sale.serverId, sale.total, lines, user));
+        if (!showPrintPreview || (await previewBill(bill))) await printCopies(printAPI.printReceipt, bill, billCopies);
       } catch (error) {
         console.warn("[checkout] Printer silenced:", describeFailure(error));
       } finally {
         set({ printing: false });
       }
     }
-    if (sale.prints.printKot && ports.printKot && !sale.voided) {
-      await ports.printKot(kotOf(sale.body, lines, user)).catch((error) => console.warn("[checkout] KOT Printer silenced:", describeFailure(error)));
+    if (sale.prints.printKot) {
+      await printCopies(printAPI.printKOT, kotOf(sale.body, sale.numbers, lines, user), kotCopies).catch((error) =>
+        console.warn("[checkout] KOT Printer silenced:", describeFailure(error)),
+      );
+    }
+  }
+
+  /** An explicit print from the quick actions: it says how it went. */
+  async function printOnRequest(print: () => Promise<unknown>, texts: { start: string; done: string; failed: string }): Promise<boolean> {
+    uiStore.showToast(texts.start, "info");
+    try {
+      await print();
+      uiStore.showToast(texts.done, "success");
+      return true;
+    } catch (error) {
+      uiStore.showToast((error as Error)?.message || texts.failed, "error");
+      return false;
     }
   }
 
@@ -152,7 +190,8 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       uiStore.showToast({ title: "Saved Locally", message: "Order will sync when connected", type: "info" });
     }
     finishHeldOrder();
-    await printSale(sale);
+    sale.numbers = saleNumbers(id, outcome.kind === "created" ? outcome.order : null);
+    await printWhenDue(sale);
   }
 
   /** The cashier undid the sale while it was being created: make sure it does not stay booked. */
@@ -234,6 +273,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
     voiding: false,
     sale: null,
     undoWindow: 0,
+    lastPrintedBill: null,
 
     async payOrder(method, prints = { printBill: true, printKot: true }) {
       const state = get();
@@ -259,12 +299,15 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
         customer,
         total,
         prints,
-        clearAfterPayment: checkoutPorts().clearCartAfterPayment?.() ?? true,
+        clearAfterPayment: printSettings().clearCartAfterPayment,
         restaurantId: restaurantIdOf(useSessionStore.getState().user),
         serverId: null,
+        numbers: null,
         voided: false,
         rejected: false,
         linesCleared: false,
+        windowOver: false,
+        printed: false,
       };
       useUiStore.getState().setCartSheetExpanded(false);
       set({ phase: "done", sale });
@@ -288,6 +331,49 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       vibrate(CLEAR_ALL_VIBRATION_MS);
       cart().clearLineItems();
       uiStore.showToast({ message: "All items removed from cart", type: "info", duration: 2200 });
+    },
+
+    async printDraftBill() {
+      const { printing, creating, phase } = get();
+      const { items, orderType } = cart();
+      if (printing || creating || phase !== "idle" || items.length === 0) return;
+      if (!isBluetoothPrintingAvailable()) return uiStore.showToast("Bluetooth printing needs the Android app.", "info");
+      if (!isBluetoothPrintReady()) return uiStore.showToast("Choose a printer in Printing & Billing (Settings tab).", "info");
+      const total = cart().getTotal();
+      const bill: PrintPayload = { orderType, ...billHeading(useSessionStore.getState().user), orderNumber: "DRAFT", totalAmount: total, total, items: printLinesOf(items) };
+      set({ printing: true });
+      try {
+        const printed = await printOnRequest(() => printAPI.printReceipt(bill), { start: "Printing…", done: "Bill sent to printer", failed: "Print failed" });
+        if (printed) set({ lastPrintedBill: bill });
+      } finally {
+        set({ printing: false });
+      }
+    },
+
+    async reprintLastBill() {
+      const { printing, creating, lastPrintedBill } = get();
+      if (printing || creating) return;
+      if (!lastPrintedBill) return uiStore.showToast("Complete a payment with auto-print to enable reprint.", "info");
+      set({ printing: true });
+      try {
+        await printOnRequest(() => printAPI.printReceipt(lastPrintedBill), { start: "Reprinting…", done: "Reprint sent", failed: "Reprint failed" });
+      } finally {
+        set({ printing: false });
+      }
+    },
+
+    async sendCartToKitchen() {
+      const { items, orderType } = cart();
+      if (get().creating || items.length === 0) return;
+      if (!isBluetoothPrintReady()) return uiStore.showToast("Set up a Bluetooth printer in Printing & Billing.", "info");
+      const user = useSessionStore.getState().user;
+      const ticket: PrintPayload = {
+        orderType,
+        restaurantName: user?.restaurantName || FALLBACK_RESTAURANT_NAME,
+        orderNumber: "CART",
+        items: items.map((line) => ({ name: line.menuItem.name, quantity: line.quantity, notes: line.notes || "" })),
+      };
+      await printOnRequest(() => printAPI.printKOT(ticket), { start: "Printing KOT…", done: "KOT sent", failed: "KOT failed" });
     },
   };
 });

@@ -1,6 +1,5 @@
 import { installBluetoothPrintRoute } from "../../services/api/printAPI";
 import { isBluetoothPrintingAvailable } from "../availability";
-import { enrichPrintPayload } from "../layouts/enrichPrintPayload";
 import type { PrintPayload } from "../layouts/types";
 import { savedPrinterChoices } from "../printer/printerChoices";
 
@@ -16,5 +15,5 @@ installBluetoothPrintRoute({
   isReady: isBluetoothPrintReady,
   printReceipt: async (payload) => (await printerStore()).printReceipt(payload as PrintPayload),
   printKOT: async (payload) => (await printerStore()).printKOT(payload as PrintPayload),
-  completeBill: (payload) => enrichPrintPayload(payload as PrintPayload),
+  completeBill: async (payload) => (await import("../layouts/enrichPrintPayload")).enrichPrintPayload(payload as PrintPayload),
 });

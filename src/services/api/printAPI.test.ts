@@ -28,7 +28,7 @@ function bluetooth({ ready, fails }: { ready: boolean; fails?: boolean }) {
     isReady: () => ready,
     printReceipt: print,
     printKOT: print,
-    completeBill: (payload) => ({ ...payload, shopName: "Cafe Uno" }),
+    completeBill: async (payload) => ({ ...payload, shopName: "Cafe Uno" }),
   };
   installBluetoothPrintRoute(route);
   return print;

@@ -15,7 +15,7 @@ export interface BluetoothPrintRoute {
   printReceipt(payload: object): Promise<unknown>;
   printKOT(payload: object): Promise<unknown>;
   /** The bill with the restaurant's heading, address, GSTIN and tax split filled in. */
-  completeBill(payload: object): object;
+  completeBill(payload: object): Promise<object>;
 }
 
 let route: BluetoothPrintRoute | null = null;
@@ -54,7 +54,7 @@ export const printAPI = {
   async printReceipt(payload: object): Promise<unknown> {
     const bluetooth = await overBluetooth((p) => route!.printReceipt(p), payload, "print");
     if (bluetooth) return bluetooth.result;
-    const bill = route ? route.completeBill(payload) : payload;
+    const bill = route ? await route.completeBill(payload) : payload;
     try {
       return await callService(PRINT, { method: "post", path: "/print/receipt", data: bill });
     } catch (error) {
