@@ -1,6 +1,8 @@
 import { create } from "zustand";
 import { createJSONStorage, persist, type StateStorage } from "zustand/middleware";
 import { webStore } from "../../platform/keyValueStore";
+import { setTonesAllowed } from "../../platform/tone";
+import { setVibrationAllowed } from "../../platform/vibration";
 import {
   BOOLEAN_SETTINGS,
   clampCopies,
@@ -79,3 +81,8 @@ export const usePrintSettingsStore = create<PrintSettingsState>()(
 );
 
 export const printSettingsStore = usePrintSettingsStore;
+
+// "Vibration" and "Sound feedback" mean what they say everywhere: every pulse and every tone of
+// the app asks the setting at the moment it would play.
+setVibrationAllowed(() => usePrintSettingsStore.getState().vibration);
+setTonesAllowed(() => usePrintSettingsStore.getState().soundFeedback);
