@@ -1,5 +1,6 @@
 import { lazy, Suspense } from "react";
 import { useBusinessDayStore } from "../businessday/businessDayStore";
+import { PrintingOverlays } from "../printing";
 import { useSessionStore } from "../services/session/sessionStore";
 import { useUiStore } from "./uiStore";
 
@@ -21,6 +22,7 @@ export function Overlays() {
       {showModePicker ? <Lazy><ModePicker /></Lazy> : null}
       {showDayCycleModal ? <Lazy><DayCycleModal /></Lazy> : null}
       {signedIn && needsDecision ? <Lazy><BusinessDayBootstrapModal /></Lazy> : null}
+      <PrintingOverlays />
     </>
   );
 }

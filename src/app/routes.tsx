@@ -21,7 +21,7 @@ const OrdersScreen = titled("Orders");
 const ReportsScreen = titled("Reports");
 const SettingsScreen = titled("Settings");
 const ProfileScreen = titled("Profile");
-const BillingPrintingSettingsScreen = titled("Billing & Printing");
+const BillingPrintingSettingsScreen = lazy(() => import("../printing/screen/BillingPrintingSettingsScreen"));
 const MenuManageScreen = titled("Menu");
 const StaffManageScreen = titled("Staff");
 

@@ -26,3 +26,5 @@ export { isBluetoothPrintingAvailable } from "./availability";
 export { isBluetoothPrintReady } from "./service/printRoute";
 export { printCopies } from "./service/copies";
 export { previewBill, useBillPreviewStore } from "./receipt/billPreview";
+export { PrintingOverlays } from "./PrintingOverlays";
+export { PrinterButton } from "./PrinterButton";

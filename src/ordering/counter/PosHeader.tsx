@@ -4,6 +4,7 @@ import { useLocation, useNavigate } from "react-router";
 import { isSubPage, useGoBack } from "../../app/navigation";
 import { useUiStore } from "../../app/uiStore";
 import { useBusinessDayStore } from "../../businessday";
+import { PrinterButton } from "../../printing";
 import { useSessionStore } from "../../services";
 import { haptics, spawnRipple } from "../../ui";
 import { useCartStore } from "../cart";
@@ -158,6 +159,7 @@ export function PosHeader() {
           <div className="flex-1" />
         )}
         <div role="group" aria-label="Quick actions" className="ml-auto flex h-14 items-center gap-1 md:ml-0">
+          <PrinterButton dark={dark} />
           <UserMenu dark={dark} />
         </div>
       </div>
