@@ -23,6 +23,13 @@ afterEach(async () => {
 
 const cartLines = () => useCartStore.getState().items.map((l) => [l.menuItem._id, l.quantity]);
 
+/** The menu loads on first use. */
+async function openQuickActions() {
+  fireEvent.click(screen.getByRole("button", { name: "More actions" }));
+  await act(() => import("./QuickActionsMenu"));
+  return screen.getByRole("menu", { name: "Quick actions" });
+}
+
 function openReview() {
   fireEvent.click(screen.getByRole("button", { name: /Tap to review and collect\.$/ }));
   return screen.getByRole("dialog", { name: "Review order" });
@@ -100,13 +107,12 @@ describe("the review sheet", () => {
     expect(printKot).not.toHaveBeenCalled();
   });
 
-  it("quick actions offer the custom item, printer setup and Minimize; Escape closes the menu first", () => {
+  it("quick actions offer the custom item, printer setup and Minimize; Escape closes the menu first", async () => {
     const openedHelp = vi.fn();
     window.addEventListener(SIGNALS.openPrinterHelp, openedHelp);
     render(<CartSheet />);
     openReview();
-    fireEvent.click(screen.getByRole("button", { name: "More actions" }));
-    const menu = screen.getByRole("menu", { name: "Quick actions" });
+    const menu = await openQuickActions();
     expect(within(menu).getAllByRole("menuitem").map((item) => item.textContent)).toEqual(["Custom item", "Printer setup", "Minimize"]);
 
     fireEvent.keyDown(window, { key: "Escape" });
@@ -127,12 +133,11 @@ describe("the review sheet", () => {
     expect(screen.queryByRole("dialog", { name: "Review order" })).not.toBeInTheDocument();
   });
 
-  it("where Bluetooth printing exists, quick actions also print the bill, reprint and send to the kitchen", () => {
+  it("where Bluetooth printing exists, quick actions also print the bill, reprint and send to the kitchen", async () => {
     const uninstall = installSerialPort(createFakeBluetoothSerial());
     render(<CartSheet />);
     openReview();
-    fireEvent.click(screen.getByRole("button", { name: "More actions" }));
-    expect(within(screen.getByRole("menu")).getAllByRole("menuitem").map((item) => item.textContent)).toEqual([
+    expect(within(await openQuickActions()).getAllByRole("menuitem").map((item) => item.textContent)).toEqual([
       "Custom item",
       "Print bill",
       "Reprint last",

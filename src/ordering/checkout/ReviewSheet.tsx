@@ -1,5 +1,5 @@
 import { Banknote, CreditCard, Minus, MoreVertical, Plus, QrCode, Receipt, Trash2, X } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { emitSignal, SIGNALS } from "../../app/signals";
 import { useUiStore } from "../../app/uiStore";
 import { isBluetoothPrintingAvailable } from "../../printing";
@@ -7,7 +7,9 @@ import { haptics } from "../../ui";
 import { useCartStore } from "../cart";
 import { amountText, PAYMENT_METHODS, stripAmountText, type CartLine, type PaymentMethod } from "../records";
 import { useCheckoutStore, type PrintChoice } from "./checkoutStore";
-import { QuickActionsMenu } from "./QuickActionsMenu";
+
+// Opened by a tap, so it loads then, out of the counter's first download.
+const QuickActionsMenu = lazy(() => import("./QuickActionsMenu").then((m) => ({ default: m.QuickActionsMenu })));
 
 const METHOD_ICONS: Record<PaymentMethod, typeof Banknote> = { cash: Banknote, upi: QrCode, card: CreditCard };
 
@@ -253,20 +255,22 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
         </footer>
       </section>
       {menuOpen ? (
-        <QuickActionsMenu
-          anchor={moreButton}
-          onClose={() => setMenuOpen(false)}
-          onCustomItem={openCustomItem}
-          onMinimize={onCollapse}
-          bluetoothPrinting={isBluetoothPrintingAvailable()}
-          onPrintBill={() => void useCheckoutStore.getState().printDraftBill()}
-          onReprintLast={() => void useCheckoutStore.getState().reprintLastBill()}
-          onSendToKitchen={() => void useCheckoutStore.getState().sendCartToKitchen()}
-          onPrinterSetup={() => {
-            haptics.tap();
-            emitSignal(SIGNALS.openPrinterHelp);
-          }}
-        />
+        <Suspense fallback={null}>
+          <QuickActionsMenu
+            anchor={moreButton}
+            onClose={() => setMenuOpen(false)}
+            onCustomItem={openCustomItem}
+            onMinimize={onCollapse}
+            bluetoothPrinting={isBluetoothPrintingAvailable()}
+            onPrintBill={() => void useCheckoutStore.getState().printDraftBill()}
+            onReprintLast={() => void useCheckoutStore.getState().reprintLastBill()}
+            onSendToKitchen={() => void useCheckoutStore.getState().sendCartToKitchen()}
+            onPrinterSetup={() => {
+              haptics.tap();
+              emitSignal(SIGNALS.openPrinterHelp);
+            }}
+          />
+        </Suspense>
       ) : null}
     </div>
   );
