@@ -70,7 +70,7 @@ export function PrinterCard({ access }: { access: PrinterAccess }) {
           </span>
           <div className="min-w-0 flex-1">
             <p className="text-xs font-bold uppercase tracking-wider text-slate-500">Billing Printer</p>
-            <p className="truncate text-base font-bold text-slate-900">{selectedPrinter?.name || selectedPrinter?.id || "No printer paired"}</p>
+            <p className="break-words text-base font-bold leading-snug text-slate-900">{selectedPrinter?.name || selectedPrinter?.id || "No printer paired"}</p>
           </div>
           <StatusPill connecting={isConnecting} connected={isConnected} />
         </div>
@@ -92,7 +92,7 @@ export function PrinterCard({ access }: { access: PrinterAccess }) {
           </div>
         ) : null}
 
-        <div className="mt-4 flex flex-wrap items-center gap-2">
+        <div className="flex flex-wrap items-center gap-2 empty:hidden [&:not(:empty)]:mt-4">
           {available && selectedPrinter && !isConnected && !isConnecting ? (
             <button
               type="button"
@@ -120,7 +120,7 @@ export function PrinterCard({ access }: { access: PrinterAccess }) {
 
         {available && found > 0 ? (
           <div className="mt-4 border-t border-slate-100 pt-3">
-            <p className="px-1 text-xs font-bold uppercase tracking-wider text-slate-500">{deviceCountText(pairedDevices.length, unpairedDevices.length)}</p>
+            <p className="whitespace-pre px-1 text-xs font-bold uppercase tracking-wider text-slate-500">{deviceCountText(pairedDevices.length, unpairedDevices.length)}</p>
             <ul className="mt-1" aria-label="Printers found">
               {[...pairedDevices.map((device) => ({ device, paired: true })), ...unpairedDevices.map((device) => ({ device, paired: false }))].map(
                 ({ device, paired }) => (

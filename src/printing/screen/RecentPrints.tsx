@@ -42,7 +42,7 @@ function JobRow({ job, onOpen }: { job: PrintJobView; onOpen: () => void }) {
 
 /** The restaurant's latest prints from the server's print service; a tap shows one as on paper. */
 export function RecentPrints() {
-  const query = useQuery({ queryKey: PRINT_JOBS_KEY, queryFn: () => printAPI.listJobs(), staleTime: 5000 });
+  const query = useQuery({ queryKey: PRINT_JOBS_KEY, queryFn: () => printAPI.listJobs(), staleTime: 5000, retry: 1 });
   const jobs = useMemo(() => (query.data ?? []).map(readPrintJob), [query.data]);
   const [open, setOpen] = useState<PrintJobView | null>(null);
   const title = open ? `${KIND_LABELS[open.kind]}${open.orderNumber ? ` #${open.orderNumber}` : ""}` : "";

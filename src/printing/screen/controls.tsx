@@ -58,7 +58,8 @@ export function ChoiceRow<T extends string | number>({ label, subtitle, value, o
 }) {
   return (
     <div role="group" aria-label={label} aria-disabled={disabled || undefined} className={`flex flex-wrap items-center gap-x-3 gap-y-2 px-4 py-3 ${disabled ? "opacity-45" : ""}`}>
-      <span className="min-w-0 flex-1">
+      {/* Narrow screens put the choices on a line of their own rather than squeeze the label. */}
+      <span className="min-w-[9rem] flex-1">
         <span className="block text-[15px] font-medium text-slate-900">{label}</span>
         {subtitle ? <span className="block text-[13px] leading-snug text-slate-500">{subtitle}</span> : null}
       </span>
