@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { emitSignal, SIGNALS } from "../app/signals";
 import { uiStore, useUiStore } from "../app/uiStore";
 import { useSessionStore } from "../services";
-import { dotToneOf } from "./PrinterButton";
+import { dotToneOf } from "./header/PrinterDot";
 import { PrintingOverlays } from "./PrintingOverlays";
 import { previewBill } from "./receipt/billPreview";
 import { DEFAULT_PRINT_SETTINGS } from "./settings/printSettings";

@@ -27,3 +27,8 @@ export type { NativeQueueStatusEvent } from "../platform/nativePrinterPlugin";
 export { thermalPrinter, type ThermalPrinter } from "./thermalPrinter";
 
 export { usePrinterStore, printerStore, applyPaperWidthFromSettings, type PrinterState, type ScanOutcome } from "./printer/printerStore";
+export { detectPaperWidth } from "./printer/paperWidth";
+export { printErrorMessage, PRINT_ERROR_TEXTS, PAIRING_PINS } from "./printer/printErrors";
+export { isBluetoothPrintReady } from "./service/printRoute";
+export { savedPrinterChoices, PRINTER_STORAGE_KEY } from "./printer/printerChoices";
+export { presetSettings } from "./settings/presets";

@@ -1,3 +1,5 @@
+import { installBluetoothPrintRoute } from "../services/api/printRoutePort";
+
 // Printing, the light half: what the counter and other screens load with the app. The Bluetooth
 // drivers, the printer store and the ESC/POS composer are in "./devices", which loads on first
 // use (a Bluetooth print, the printing settings screen), so they stay out of the first download.
@@ -10,21 +12,19 @@ export { PrintPriority, type PrintErrorCode, type PrintResult, type PrinterDevic
 export { usePrintSettingsStore, printSettingsStore, PRINT_SETTINGS_KEY, type PrintSettingsState } from "./settings/printSettingsStore";
 export {
   DEFAULT_PRINT_SETTINGS,
-  presetSettings,
   lineWidthFor,
   type PrintSettings,
   type PaperSize,
   type PresetName,
 } from "./settings/printSettings";
-export { savedPrinterChoices, PRINTER_STORAGE_KEY, type PrinterRef, type PrinterChoices } from "./printer/printerChoices";
-export { detectPaperWidth } from "./printer/paperWidth";
-export { printErrorMessage, PRINT_ERROR_TEXTS, PAIRING_PINS } from "./printer/printErrors";
+export type { PrinterRef, PrinterChoices } from "./printer/printerChoices";
 export { isBluetoothPrintingAvailable } from "./availability";
 
 // Importing this module installs the Bluetooth route of `printAPI` (services): bills and KOTs go
 // to a Bluetooth printer when one is ready, else to the server's print service.
-export { isBluetoothPrintReady } from "./service/printRoute";
+// The route itself loads with the first print.
+installBluetoothPrintRoute(() => import("./service/printRoute").then((module) => module.bluetoothRoute));
 export { printCopies } from "./service/copies";
 export { previewBill, useBillPreviewStore } from "./receipt/billPreview";
 export { PrintingOverlays } from "./PrintingOverlays";
-export { PrinterButton } from "./PrinterButton";
+export { PrinterButton } from "./header/PrinterButton";

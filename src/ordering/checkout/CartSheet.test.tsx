@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useUiStore } from "../../app/uiStore";
 import { SIGNALS } from "../../app/signals";
 import { createFakeBluetoothSerial, installSerialPort } from "../../platform/bluetoothSerial.fake";
-import { orderAPI, printAPI } from "../../services";
+import { orderAPI } from "../../services";
+import { printAPI } from "../../services/api/printAPI";
 import { useCartStore } from "../cart";
 import { CartSheet } from "./CartSheet";
 import { UNDO_WINDOW_MS, useCheckoutStore } from "./checkoutStore";
@@ -11,6 +12,9 @@ import { connectDineInSummary } from "./dineInSummary";
 import { line, SAMOSA, setUpCheckout, TEA, until } from "./testing";
 
 let context: ReturnType<typeof setUpCheckout>;
+
+// Loaded on first use in the app; loaded up front here, so that no wait below depends on it.
+beforeAll(() => import("./salePrints"));
 
 beforeEach(() => {
   context = setUpCheckout();

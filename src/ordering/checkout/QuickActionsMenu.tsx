@@ -1,5 +1,9 @@
 import { ChefHat, ChevronDown, HelpCircle, Plus, Printer, RotateCcw } from "lucide-react";
 import { useEffect, useLayoutEffect, useState, type RefObject } from "react";
+import { emitSignal, SIGNALS } from "../../app/signals";
+import { isBluetoothPrintingAvailable } from "../../printing";
+import { haptics } from "../../ui";
+import { useCheckoutStore } from "./checkoutStore";
 
 const GAP_PX = 8;
 const EDGE_PX = 12;
@@ -38,18 +42,20 @@ export interface QuickActionsMenuProps {
   onClose: () => void;
   onCustomItem: () => void;
   onMinimize: () => void;
-  /** The Bluetooth entries are offered only where Bluetooth printing exists. */
-  bluetoothPrinting: boolean;
-  onPrintBill: () => void;
-  onReprintLast: () => void;
-  onSendToKitchen: () => void;
-  onPrinterSetup: () => void;
+}
+
+const checkout = () => useCheckoutStore.getState();
+
+function openPrinterHelp(): void {
+  haptics.tap();
+  emitSignal(SIGNALS.openPrinterHelp);
 }
 
 const itemClass = "flex h-12 w-full items-center gap-3 rounded-xl px-3 text-left text-sm font-semibold text-slate-800 hover:bg-slate-100 active:bg-slate-200";
 
-export function QuickActionsMenu(props: QuickActionsMenuProps) {
-  const { anchor, onClose, onCustomItem, onMinimize, bluetoothPrinting } = props;
+export function QuickActionsMenu({ anchor, onClose, onCustomItem, onMinimize }: QuickActionsMenuProps) {
+  // The Bluetooth entries are offered only where Bluetooth printing exists.
+  const bluetoothPrinting = isBluetoothPrintingAvailable();
   const placement = usePlacement(anchor);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -80,21 +86,21 @@ export function QuickActionsMenu(props: QuickActionsMenuProps) {
         </button>
         {bluetoothPrinting ? (
           <>
-            <button type="button" role="menuitem" className={itemClass} onClick={choose(props.onPrintBill)}>
+            <button type="button" role="menuitem" className={itemClass} onClick={choose(() => void checkout().printDraftBill())}>
               <Printer className="h-5 w-5 text-slate-500" aria-hidden />
               Print bill
             </button>
-            <button type="button" role="menuitem" className={itemClass} onClick={choose(props.onReprintLast)}>
+            <button type="button" role="menuitem" className={itemClass} onClick={choose(() => void checkout().reprintLastBill())}>
               <RotateCcw className="h-5 w-5 text-slate-500" aria-hidden />
               Reprint last
             </button>
-            <button type="button" role="menuitem" className={itemClass} onClick={choose(props.onSendToKitchen)}>
+            <button type="button" role="menuitem" className={itemClass} onClick={choose(() => void checkout().sendCartToKitchen())}>
               <ChefHat className="h-5 w-5 text-slate-500" aria-hidden />
               Send to kitchen
             </button>
           </>
         ) : null}
-        <button type="button" role="menuitem" className={itemClass} onClick={choose(props.onPrinterSetup)}>
+        <button type="button" role="menuitem" className={itemClass} onClick={choose(openPrinterHelp)}>
           <HelpCircle className="h-5 w-5 text-slate-500" aria-hidden />
           Printer setup
         </button>

@@ -1,8 +1,6 @@
 import { Banknote, CreditCard, Minus, MoreVertical, Plus, QrCode, Receipt, Trash2, X } from "lucide-react";
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
-import { emitSignal, SIGNALS } from "../../app/signals";
 import { useUiStore } from "../../app/uiStore";
-import { isBluetoothPrintingAvailable } from "../../printing";
 import { haptics } from "../../ui";
 import { useCartStore } from "../cart";
 import { amountText, PAYMENT_METHODS, stripAmountText, type CartLine, type PaymentMethod } from "../records";
@@ -256,20 +254,7 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
       </section>
       {menuOpen ? (
         <Suspense fallback={null}>
-          <QuickActionsMenu
-            anchor={moreButton}
-            onClose={() => setMenuOpen(false)}
-            onCustomItem={openCustomItem}
-            onMinimize={onCollapse}
-            bluetoothPrinting={isBluetoothPrintingAvailable()}
-            onPrintBill={() => void useCheckoutStore.getState().printDraftBill()}
-            onReprintLast={() => void useCheckoutStore.getState().reprintLastBill()}
-            onSendToKitchen={() => void useCheckoutStore.getState().sendCartToKitchen()}
-            onPrinterSetup={() => {
-              haptics.tap();
-              emitSignal(SIGNALS.openPrinterHelp);
-            }}
-          />
+          <QuickActionsMenu anchor={moreButton} onClose={() => setMenuOpen(false)} onCustomItem={openCustomItem} onMinimize={onCollapse} />
         </Suspense>
       ) : null}
     </div>

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { createFakeBluetoothSerial, installSerialPort } from "../../platform/bluetoothSerial.fake";
-import { DEFAULT_PRINT_SETTINGS, PRINTER_STORAGE_KEY, useBillPreviewStore, usePrintSettingsStore } from "../../printing";
-import { orderAPI, printAPI, useSessionStore } from "../../services";
+import { DEFAULT_PRINT_SETTINGS, useBillPreviewStore, usePrintSettingsStore } from "../../printing";
+import { PRINTER_STORAGE_KEY } from "../../printing/devices";
+import { orderAPI, useSessionStore } from "../../services";
+import { printAPI } from "../../services/api/printAPI";
 import { useCartStore } from "../cart";
 import { enqueueMutation } from "../offlineMutationQueue";
 import { useOfflineOrderStore, voidedOrders } from "../offlineOrders";
@@ -42,6 +44,9 @@ let context: ReturnType<typeof setUpCheckout>;
 let printer: { printBill: MockInstance<(bill: object) => Promise<unknown>>; printKot: MockInstance<(ticket: object) => Promise<unknown>> };
 let disconnect: () => void;
 let finalizeHold: ReturnType<typeof vi.fn<() => void>>;
+
+// Loaded on first use in the app; loaded up front here, so that no wait below depends on it.
+beforeAll(() => import("./salePrints"));
 
 beforeEach(() => {
   context = setUpCheckout();

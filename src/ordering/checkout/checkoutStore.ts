@@ -2,19 +2,18 @@ import { create } from "zustand";
 import { uiStore, useUiStore } from "../../app/uiStore";
 import { newUuid } from "../../app/uuid";
 import { vibrate } from "../../platform/vibration";
-import { isBluetoothPrintingAvailable, isBluetoothPrintReady, previewBill, printCopies, usePrintSettingsStore, type PrintPayload } from "../../printing";
-import { describeFailure, printAPI, restaurantIdOf, useSessionStore } from "../../services";
+import { usePrintSettingsStore, type PrintPayload } from "../../printing";
+import { describeFailure, restaurantIdOf, useSessionStore } from "../../services";
 import { serverMessage } from "../../services/http/errors";
 import { haptics } from "../../ui";
 import { useCartStore, type CartTable } from "../cart";
 import { forgetRecordedCreation, useOfflineOrderStore, voidedOrders } from "../offlineOrders";
-import { buildOrderItems, orderIdOf, type CartLine, type CreateOrderBody, type PaymentMethod } from "../records";
+import { buildOrderItems, orderIdOf, type CartLine, type CreateOrderBody, type PaymentMethod, type ServerOrder } from "../records";
 import { checkoutPorts } from "./checkoutPorts";
 import { createWithRetry, type CreationOutcome } from "./createWithRetry";
 import { createOrderMutation, runMutation, updateOrderStatusMutation } from "./orderQueries";
 import { forgetPaidLines, rememberPaidLines } from "./interruptedSale";
 import { removePaidLines, restorePaidLines } from "./paidLines";
-import { billHeading, billOf, FALLBACK_RESTAURANT_NAME, kotOf, printLinesOf, saleNumbers, type SaleNumbers } from "./printPayloads";
 import { playSuccessTone } from "./successTone";
 
 /** How long "Order Placed!" offers its undo before the paid lines leave the cart. */
@@ -41,8 +40,10 @@ export interface Sale {
   readonly clearAfterPayment: boolean;
   readonly restaurantId: string | null;
   serverId: string | null;
-  /** What its bill and KOT print as; known once the creation has settled. */
-  numbers: SaleNumbers | null;
+  /** The order as the server booked it; null while the sale waits on the device. */
+  order: ServerOrder | null;
+  /** Created or kept on the device: its prints may go out once the window is over. */
+  settled: boolean;
   voided: boolean;
   rejected: boolean;
   linesCleared: boolean;
@@ -76,6 +77,8 @@ export interface CheckoutState {
 
 const queue = () => useOfflineOrderStore.getState();
 const printSettings = () => usePrintSettingsStore.getState();
+/** Printing loads with the first print, not with the counter. */
+const salePrints = () => import("./salePrints");
 const cart = () => useCartStore.getState();
 const ignore = () => undefined;
 
@@ -128,39 +131,12 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
    * nothing). Whichever comes second starts them, once.
    */
   async function printWhenDue(sale: Sale): Promise<void> {
-    if (!sale.numbers || !sale.windowOver || sale.voided || sale.rejected || sale.printed) return;
+    if (!sale.settled || !sale.windowOver || sale.voided || sale.rejected || sale.printed) return;
     sale.printed = true;
-    const user = useSessionStore.getState().user;
-    const lines = printLinesOf(sale.lines);
-    const { billCopies, kotCopies, showPrintPreview } = printSettings();
-    if (sale.prints.printBill) {
-      const bill = billOf(sale.body, sale.numbers, sale.total, lines, user);
-      set({ printing: true, lastPrintedBill: bill });
-      try {
-        if (!showPrintPreview || (await previewBill(bill))) await printCopies(printAPI.printReceipt, bill, billCopies);
-      } catch (error) {
-        console.warn("[checkout] Printer silenced:", describeFailure(error));
-      } finally {
-        set({ printing: false });
-      }
-    }
-    if (sale.prints.printKot) {
-      await printCopies(printAPI.printKOT, kotOf(sale.body, sale.numbers, lines, user), kotCopies).catch((error) =>
-        console.warn("[checkout] KOT Printer silenced:", describeFailure(error)),
-      );
-    }
-  }
-
-  /** An explicit print from the quick actions: it says how it went. */
-  async function printOnRequest(print: () => Promise<unknown>, texts: { start: string; done: string; failed: string }): Promise<boolean> {
-    uiStore.showToast(texts.start, "info");
     try {
-      await print();
-      uiStore.showToast(texts.done, "success");
-      return true;
+      await (await salePrints()).printPaidSale(sale, sale.order);
     } catch (error) {
-      uiStore.showToast((error as Error)?.message || texts.failed, "error");
-      return false;
+      console.warn("[checkout] Printer silenced:", describeFailure(error));
     }
   }
 
@@ -190,7 +166,8 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       uiStore.showToast({ title: "Saved Locally", message: "Order will sync when connected", type: "info" });
     }
     finishHeldOrder();
-    sale.numbers = saleNumbers(id, outcome.kind === "created" ? outcome.order : null);
+    sale.order = outcome.kind === "created" ? outcome.order : null;
+    sale.settled = true;
     await printWhenDue(sale);
   }
 
@@ -302,7 +279,8 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
         clearAfterPayment: printSettings().clearCartAfterPayment,
         restaurantId: restaurantIdOf(useSessionStore.getState().user),
         serverId: null,
-        numbers: null,
+        order: null,
+        settled: false,
         voided: false,
         rejected: false,
         linesCleared: false,
@@ -333,48 +311,9 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       uiStore.showToast({ message: "All items removed from cart", type: "info", duration: 2200 });
     },
 
-    async printDraftBill() {
-      const { printing, creating, phase } = get();
-      const { items, orderType } = cart();
-      if (printing || creating || phase !== "idle" || items.length === 0) return;
-      if (!isBluetoothPrintingAvailable()) return uiStore.showToast("Bluetooth printing needs the Android app.", "info");
-      if (!isBluetoothPrintReady()) return uiStore.showToast("Choose a printer in Printing & Billing (Settings tab).", "info");
-      const total = cart().getTotal();
-      const bill: PrintPayload = { orderType, ...billHeading(useSessionStore.getState().user), orderNumber: "DRAFT", totalAmount: total, total, items: printLinesOf(items) };
-      set({ printing: true });
-      try {
-        const printed = await printOnRequest(() => printAPI.printReceipt(bill), { start: "Printing…", done: "Bill sent to printer", failed: "Print failed" });
-        if (printed) set({ lastPrintedBill: bill });
-      } finally {
-        set({ printing: false });
-      }
-    },
-
-    async reprintLastBill() {
-      const { printing, creating, lastPrintedBill } = get();
-      if (printing || creating) return;
-      if (!lastPrintedBill) return uiStore.showToast("Complete a payment with auto-print to enable reprint.", "info");
-      set({ printing: true });
-      try {
-        await printOnRequest(() => printAPI.printReceipt(lastPrintedBill), { start: "Reprinting…", done: "Reprint sent", failed: "Reprint failed" });
-      } finally {
-        set({ printing: false });
-      }
-    },
-
-    async sendCartToKitchen() {
-      const { items, orderType } = cart();
-      if (get().creating || items.length === 0) return;
-      if (!isBluetoothPrintReady()) return uiStore.showToast("Set up a Bluetooth printer in Printing & Billing.", "info");
-      const user = useSessionStore.getState().user;
-      const ticket: PrintPayload = {
-        orderType,
-        restaurantName: user?.restaurantName || FALLBACK_RESTAURANT_NAME,
-        orderNumber: "CART",
-        items: items.map((line) => ({ name: line.menuItem.name, quantity: line.quantity, notes: line.notes || "" })),
-      };
-      await printOnRequest(() => printAPI.printKOT(ticket), { start: "Printing KOT…", done: "KOT sent", failed: "KOT failed" });
-    },
+    printDraftBill: async () => (await salePrints()).printDraftBill(),
+    reprintLastBill: async () => (await salePrints()).reprintLastBill(),
+    sendCartToKitchen: async () => (await salePrints()).sendCartToKitchen(),
   };
 });
 

@@ -1,9 +1,10 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { uiStore } from "../../app/uiStore";
 import { createFakeBluetoothSerial, installSerialPort, type FakeBluetoothSerial } from "../../platform/bluetoothSerial.fake";
-import { printAPI, useSessionStore } from "../../services";
+import { useSessionStore } from "../../services";
+import { printAPI } from "../../services/api/printAPI";
 import { recordToasts } from "../../services/testSupport";
 import { usePrinterStore } from "../printer/printerStore";
 import { DEFAULT_PRINT_SETTINGS } from "../settings/printSettings";
@@ -32,6 +33,9 @@ function renderScreen() {
 }
 
 const switchNamed = (name: string) => screen.getByRole("switch", { name });
+
+// Loaded on first use in the app; loaded up front here, so that no wait below depends on it.
+beforeAll(() => import("../settings/presets"));
 
 beforeEach(() => {
   uiStore.reset();
@@ -130,7 +134,7 @@ describe("the settings rows", () => {
   it("Manual Printing becomes the active mode, switches automatic prints off, and stays marked after a single change", async () => {
     renderScreen();
     fireEvent.click(screen.getByRole("button", { name: /^Manual Printing/ }));
-    expect(screen.getByRole("button", { name: /^Manual Printing/ })).toHaveTextContent("Active");
+    await waitFor(() => expect(screen.getByRole("button", { name: /^Manual Printing/ })).toHaveTextContent("Active"));
     expect(toasts.seen).toContain("Minimal printing preset applied");
     expect(switchNamed("Auto print bill")).toHaveAttribute("aria-checked", "false");
     fireEvent.click(screen.getByRole("tab", { name: "Flow" }));

@@ -17,7 +17,7 @@ export function QuickModes() {
       <SectionTitle>Quick Modes</SectionTitle>
       <Card className="divide-y divide-slate-100 overflow-hidden">
         {MODES.map(({ key, name, description, Icon }) => (
-          <button key={key} type="button" onClick={tapThen(() => applyQuickMode(key))} className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50">
+          <button key={key} type="button" onClick={tapThen(() => void applyQuickMode(key))} className="flex min-h-16 w-full items-center gap-3 px-4 py-3 text-left active:bg-slate-50">
             <span className="grid h-10 w-10 shrink-0 place-items-center rounded-xl bg-slate-100 text-slate-700" aria-hidden>
               <Icon className="h-5 w-5" />
             </span>

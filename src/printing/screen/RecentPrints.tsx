@@ -1,7 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
 import { ChefHat, FileText, Printer, RefreshCw } from "lucide-react";
 import { useMemo, useState } from "react";
-import { describeFailure, printAPI } from "../../services";
+import { describeFailure } from "../../services";
+import { printAPI } from "../../services/api/printAPI";
 import { Sheet } from "../../ui";
 import { KIND_LABELS, readPrintJob, type PrintJobView } from "../jobs/printJobs";
 import { linesOfText, ReceiptView } from "../receipt/ReceiptView";

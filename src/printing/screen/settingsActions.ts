@@ -111,8 +111,8 @@ const PRESET_TOASTS: Record<PresetName, string> = {
   minimal: "Minimal printing preset applied",
 };
 
-export function applyQuickMode(name: PresetName): void {
-  usePrintSettingsStore.getState().applyPreset(name);
+export async function applyQuickMode(name: PresetName): Promise<void> {
+  await usePrintSettingsStore.getState().applyPreset(name);
   uiStore.showToast(PRESET_TOASTS[name], "success");
 }
 

@@ -1,4 +1,4 @@
-import { installBluetoothPrintRoute } from "../../services/api/printAPI";
+import type { BluetoothPrintRoute } from "../../services/api/printRoutePort";
 import { isBluetoothPrintingAvailable } from "../availability";
 import type { PrintPayload } from "../layouts/types";
 import { savedPrinterChoices } from "../printer/printerChoices";
@@ -11,9 +11,10 @@ export function isBluetoothPrintReady(): boolean {
   return isBluetoothPrintingAvailable() && savedPrinterChoices().selectedPrinter !== null;
 }
 
-installBluetoothPrintRoute({
+/** What `printAPI` prints through before it falls back on the server's print service. */
+export const bluetoothRoute: BluetoothPrintRoute = {
   isReady: isBluetoothPrintReady,
   printReceipt: async (payload) => (await printerStore()).printReceipt(payload as PrintPayload),
   printKOT: async (payload) => (await printerStore()).printKOT(payload as PrintPayload),
   completeBill: async (payload) => (await import("../layouts/enrichPrintPayload")).enrichPrintPayload(payload as PrintPayload),
-});
+};

@@ -64,51 +64,6 @@ export const BOOLEAN_SETTINGS = (Object.keys(DEFAULT_PRINT_SETTINGS) as Array<ke
   (key): key is BooleanSetting => typeof DEFAULT_PRINT_SETTINGS[key] === "boolean",
 );
 
-/** A quick mode names only the fields it changes; the others keep their values. */
-export const presetSettings: Record<PresetName, Partial<PrintSettings>> = {
-  fast: {
-    autoPrintBill: true,
-    printOnPayment: true,
-    printOnSave: false,
-    showPrintPreview: false,
-    kotEnabled: true,
-    autoPrintKot: true,
-    printKotOnOrderSave: true,
-    printKotOnItemAdd: false,
-    skipPaymentScreen: true,
-    directCollect: true,
-    clearCartAfterPayment: true,
-    autoOpenCart: false,
-    autoFocusSearch: true,
-  },
-  restaurant: {
-    autoPrintBill: true,
-    printOnPayment: true,
-    printOnSave: false,
-    kotEnabled: true,
-    autoPrintKot: true,
-    printKotOnOrderSave: true,
-    printKotOnItemAdd: false,
-    kotSeparateByCategory: true,
-    kotCopies: 2,
-    skipPaymentScreen: false,
-    directCollect: false,
-    clearCartAfterPayment: true,
-    autoOpenCart: false,
-  },
-  minimal: {
-    autoPrintBill: false,
-    printOnPayment: false,
-    printOnSave: false,
-    showPrintPreview: false,
-    kotEnabled: true,
-    autoPrintKot: false,
-    printKotOnOrderSave: false,
-    printKotOnItemAdd: false,
-    kotCopies: 1,
-  },
-};
-
 export const MAX_COPIES = 5;
 
 /** 1 for 0 or anything that is not a number; otherwise held to 1..5 (a fraction in range stays). */
@@ -125,19 +80,17 @@ export function lineWidthFor(paperSize: unknown): 32 | 42 {
 
 /**
  * Saved fields laid over the defaults. A field of the wrong kind (storage edited by hand, an
- * older client) keeps its default instead of reaching the screens.
+ * older client) keeps its default instead of reaching the screens; copies are held to 1..5.
  */
 export function restorePrintSettings(saved: unknown): PrintSettings {
-  const next: PrintSettings = { ...DEFAULT_PRINT_SETTINGS };
-  if (!saved || typeof saved !== "object") return next;
+  const next: Record<string, unknown> = { ...DEFAULT_PRINT_SETTINGS };
+  if (!saved || typeof saved !== "object") return next as unknown as PrintSettings;
   const record = saved as Record<string, unknown>;
-  for (const key of BOOLEAN_SETTINGS) {
-    if (typeof record[key] === "boolean") next[key] = record[key];
+  for (const [key, fallback] of Object.entries(DEFAULT_PRINT_SETTINGS)) {
+    const value = record[key];
+    if (key === "activePreset" ? typeof value === "string" || value === null : typeof value === typeof fallback && value !== "") next[key] = value;
   }
-  if (typeof record.billCopies === "number") next.billCopies = clampCopies(record.billCopies);
-  if (typeof record.kotCopies === "number") next.kotCopies = clampCopies(record.kotCopies);
-  if (typeof record.paperSize === "string" && record.paperSize) next.paperSize = record.paperSize;
-  if (typeof record.connectionType === "string" && record.connectionType) next.connectionType = record.connectionType;
-  if (typeof record.activePreset === "string" || record.activePreset === null) next.activePreset = record.activePreset;
-  return next;
+  next.billCopies = clampCopies(next.billCopies);
+  next.kotCopies = clampCopies(next.kotCopies);
+  return next as unknown as PrintSettings;
 }

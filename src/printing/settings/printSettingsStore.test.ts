@@ -40,9 +40,9 @@ describe("printSettingsStore", () => {
     expect(settings()).toMatchObject({ vibration: false, soundFeedback: true, paperSize: "58mm", connectionType: "usb" });
   });
 
-  it("restaurant mode splits KOTs by category and leaves what it does not name", () => {
+  it("restaurant mode splits KOTs by category and leaves what it does not name", async () => {
     usePrintSettingsStore.setState({ autoFocusSearch: false, showPrintPreview: true, kotCopies: 4 });
-    settings().applyPreset("restaurant");
+    await settings().applyPreset("restaurant");
     expect(settings()).toMatchObject({
       activePreset: "restaurant",
       kotSeparateByCategory: true,
@@ -53,15 +53,15 @@ describe("printSettingsStore", () => {
     });
   });
 
-  it("manual printing turns automatic prints off, and a later single change keeps the mark", () => {
-    settings().applyPreset("minimal");
+  it("manual printing turns automatic prints off, and a later single change keeps the mark", async () => {
+    await settings().applyPreset("minimal");
     expect(settings()).toMatchObject({ autoPrintBill: false, autoPrintKot: false, printOnPayment: false, kotCopies: 1, activePreset: "minimal" });
     settings().setAutoPrintBill(true);
     expect(settings()).toMatchObject({ autoPrintBill: true, activePreset: "minimal" });
   });
 
-  it("an unknown mode is remembered as the mode and changes nothing else", () => {
-    settings().applyPreset("turbo");
+  it("an unknown mode is remembered as the mode and changes nothing else", async () => {
+    await settings().applyPreset("turbo");
     expect(settings()).toMatchObject({ ...DEFAULT_PRINT_SETTINGS, activePreset: "turbo" });
   });
 

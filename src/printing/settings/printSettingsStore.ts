@@ -7,7 +7,6 @@ import {
   BOOLEAN_SETTINGS,
   clampCopies,
   DEFAULT_PRINT_SETTINGS,
-  presetSettings,
   restorePrintSettings,
   type PresetName,
   type PrintSettings,
@@ -25,7 +24,8 @@ export type PrintSettingSetters = {
 };
 
 export interface PrintSettingsState extends PrintSettings, PrintSettingSetters {
-  applyPreset(name: PresetName | string): void;
+  /** Loads the modes on first use (only the settings screen applies them). */
+  applyPreset(name: PresetName | string): Promise<void>;
   togglePrinter(): void;
   toggleAutoPrint(): void;
 }
@@ -58,7 +58,8 @@ export const usePrintSettingsStore = create<PrintSettingsState>()(
       return {
         ...DEFAULT_PRINT_SETTINGS,
         ...(setters as PrintSettingSetters),
-        applyPreset(name) {
+        async applyPreset(name) {
+          const { presetSettings } = await import("./presets");
           const values = Object.hasOwn(presetSettings, name) ? presetSettings[name as PresetName] : {};
           set({ ...values, activePreset: name });
         },

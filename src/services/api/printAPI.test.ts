@@ -30,7 +30,7 @@ function bluetooth({ ready, fails }: { ready: boolean; fails?: boolean }) {
     printKOT: print,
     completeBill: async (payload) => ({ ...payload, shopName: "Cafe Uno" }),
   };
-  installBluetoothPrintRoute(route);
+  installBluetoothPrintRoute(async () => route);
   return print;
 }
 

@@ -1,35 +1,23 @@
 import { isDeviceOffline } from "../../platform/network";
 import { errorCode, serverMessage } from "../http/errors";
 import { readNamed, type ReplyBody } from "./replies";
+import { bluetoothPrintRoute, type BluetoothPrintRoute } from "./printRoutePort";
 import { callService } from "./request";
+
+export { installBluetoothPrintRoute, type BluetoothPrintRoute } from "./printRoutePort";
 
 const PRINT = "PRINT_SERVICE";
 
-/**
- * The Bluetooth side of printing, installed by the printing module when it loads. Without it
- * every print goes to the server's print service as it is.
- */
-export interface BluetoothPrintRoute {
-  /** A Bluetooth printer can be used now (the platform has Bluetooth printing and one is chosen). */
-  isReady(): boolean;
-  printReceipt(payload: object): Promise<unknown>;
-  printKOT(payload: object): Promise<unknown>;
-  /** The bill with the restaurant's heading, address, GSTIN and tax split filled in. */
-  completeBill(payload: object): Promise<object>;
-}
-
-let route: BluetoothPrintRoute | null = null;
-
-export function installBluetoothPrintRoute(next: BluetoothPrintRoute | null): void {
-  route = next;
-}
-
 const isOffline = (error: unknown) => isDeviceOffline() || errorCode(error) === "ERR_OFFLINE";
 
-async function overBluetooth(print: (payload: object) => Promise<unknown>, payload: object, what: string): Promise<{ done: true; result: unknown } | null> {
+async function overBluetooth(
+  route: BluetoothPrintRoute | null,
+  print: (route: BluetoothPrintRoute) => Promise<unknown>,
+  what: string,
+): Promise<{ result: unknown } | null> {
   if (!route?.isReady()) return null;
   try {
-    return { done: true, result: await print(payload) };
+    return { result: await print(route) };
   } catch (error) {
     // Never shown: the network attempt decides what the caller hears.
     console.warn(`[printAPI] Bluetooth ${what} failed, falling back to network`, (error as Error)?.message);
@@ -52,7 +40,8 @@ export interface PrintJobRecord {
  */
 export const printAPI = {
   async printReceipt(payload: object): Promise<unknown> {
-    const bluetooth = await overBluetooth((p) => route!.printReceipt(p), payload, "print");
+    const route = await bluetoothPrintRoute();
+    const bluetooth = await overBluetooth(route, (r) => r.printReceipt(payload), "print");
     if (bluetooth) return bluetooth.result;
     const bill = route ? await route.completeBill(payload) : payload;
     try {
@@ -63,13 +52,19 @@ export const printAPI = {
   },
 
   async printKOT(payload: object): Promise<unknown> {
-    const bluetooth = await overBluetooth((p) => route!.printKOT(p), payload, "KOT print");
+    const route = await bluetoothPrintRoute();
+    const bluetooth = await overBluetooth(route, (r) => r.printKOT(payload), "KOT print");
     if (bluetooth) return bluetooth.result;
     try {
       return await callService(PRINT, { method: "post", path: "/print/kot", data: payload });
     } catch (error) {
       throw networkFailure(error, { offline: "KOT Printer unreachable. Network offline.", fallback: "KOT Printer failed" });
     }
+  },
+
+  /** Whether a bill or KOT would go to a Bluetooth printer now. */
+  async isBluetoothReady(): Promise<boolean> {
+    return (await bluetoothPrintRoute())?.isReady() ?? false;
   },
 
   /** The restaurant's latest print jobs, newest first. */
