@@ -13,27 +13,31 @@ const ALIGN: Record<PaperAlign, string> = { left: "text-left", center: "text-cen
 
 /**
  * A bill or KOT drawn as it comes out on paper: a monospace roll `width` characters wide, with
- * bold, double-size and white-on-black lines as the printer makes them. Long lines wrap.
+ * bold, double-size and white-on-black lines as the printer makes them.
  */
 export function ReceiptView({ lines, width, label }: { lines: ReceiptLine[]; width: number; label: string }) {
+  // The roll keeps its columns on any screen: the type shrinks to fit `width` characters into the
+  // space there is (a monospace character is about 0.6 em wide), up to 13 px.
+  const fontSize = `min(13px, calc((100cqw - 1.75rem) / ${(width * 0.61).toFixed(2)}))`;
   return (
-    <figure
-      aria-label={label}
-      className="mx-auto w-fit max-w-full overflow-x-auto rounded-sm bg-[#fffdf7] px-3 py-4 font-mono text-[12px] leading-[1.35] text-slate-900 shadow-md ring-1 ring-slate-200 sm:text-[13px]"
-    >
-      <div style={{ width: `${width}ch`, maxWidth: "100%" }}>
-        {lines.map((line, index) => (
-          <p
-            key={index}
-            className={`min-h-[1.35em] whitespace-pre-wrap break-all ${ALIGN[line.align ?? "left"]} ${line.bold ? "font-bold" : ""} ${
-              line.double ? "text-[1.6em] leading-tight" : ""
-            }`}
-          >
-            {line.reverse ? <span className="bg-slate-900 px-0.5 text-white">{line.text}</span> : line.text}
-          </p>
-        ))}
-      </div>
-    </figure>
+    <div className="[container-type:inline-size]">
+      <figure
+        aria-label={label}
+        style={{ fontSize }}
+        className="mx-auto w-fit max-w-full overflow-x-auto rounded-sm bg-[#fffdf7] px-3 py-4 font-mono leading-[1.4] text-slate-900 shadow-md ring-1 ring-slate-200"
+      >
+        <div style={{ minWidth: `${width}ch` }}>
+          {lines.map((line, index) => (
+            <p
+              key={index}
+              className={`min-h-[1.4em] whitespace-pre ${ALIGN[line.align ?? "left"]} ${line.bold ? "font-bold" : ""} ${line.double ? "text-[1.6em] leading-tight" : ""}`}
+            >
+              {line.reverse ? <span className="bg-slate-900 px-0.5 text-white">{line.text}</span> : line.text}
+            </p>
+          ))}
+        </div>
+      </figure>
+    </div>
   );
 }
 
