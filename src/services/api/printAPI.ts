@@ -1,5 +1,6 @@
 import { isDeviceOffline } from "../../platform/network";
 import { errorCode, serverMessage } from "../http/errors";
+import { recordTelemetry } from "../telemetry";
 import { readNamed, type ReplyBody } from "./replies";
 import { bluetoothPrintRoute, type BluetoothPrintRoute } from "./printRoutePort";
 import { callService } from "./request";
@@ -10,18 +11,17 @@ const PRINT = "PRINT_SERVICE";
 
 const isOffline = (error: unknown) => isDeviceOffline() || errorCode(error) === "ERR_OFFLINE";
 
-async function overBluetooth(
-  route: BluetoothPrintRoute | null,
-  print: (route: BluetoothPrintRoute) => Promise<unknown>,
-  what: string,
-): Promise<{ result: unknown } | null> {
+type BluetoothAttempt = { printed: true; result: unknown } | { printed: false; error: unknown } | null;
+
+/** Null when no Bluetooth printer is ready; otherwise what the attempt gave. */
+async function overBluetooth(route: BluetoothPrintRoute | null, print: (route: BluetoothPrintRoute) => Promise<unknown>, what: string): Promise<BluetoothAttempt> {
   if (!route?.isReady()) return null;
   try {
-    return { result: await print(route) };
+    return { printed: true, result: await print(route) };
   } catch (error) {
     // Never shown: the network attempt decides what the caller hears.
     console.warn(`[printAPI] Bluetooth ${what} failed, falling back to network`, (error as Error)?.message);
-    return null;
+    return { printed: false, error };
   }
 }
 
@@ -42,7 +42,7 @@ export const printAPI = {
   async printReceipt(payload: object): Promise<unknown> {
     const route = await bluetoothPrintRoute();
     const bluetooth = await overBluetooth(route, (r) => r.printReceipt(payload), "print");
-    if (bluetooth) return bluetooth.result;
+    if (bluetooth?.printed) return bluetooth.result;
     const bill = route ? await route.completeBill(payload) : payload;
     try {
       return await callService(PRINT, { method: "post", path: "/print/receipt", data: bill });
@@ -54,11 +54,19 @@ export const printAPI = {
   async printKOT(payload: object): Promise<unknown> {
     const route = await bluetoothPrintRoute();
     const bluetooth = await overBluetooth(route, (r) => r.printKOT(payload), "KOT print");
-    if (bluetooth) return bluetooth.result;
+    if (bluetooth?.printed) {
+      recordTelemetry("kot_sent", { via: "bluetooth" });
+      return bluetooth.result;
+    }
+    if (bluetooth) recordTelemetry("kot_failed", { via: "bluetooth", message: (bluetooth.error as Error)?.message });
     try {
-      return await callService(PRINT, { method: "post", path: "/print/kot", data: payload });
+      const reply = await callService(PRINT, { method: "post", path: "/print/kot", data: payload });
+      recordTelemetry("kot_sent", { via: "network" });
+      return reply;
     } catch (error) {
-      throw networkFailure(error, { offline: "KOT Printer unreachable. Network offline.", fallback: "KOT Printer failed" });
+      const failure = networkFailure(error, { offline: "KOT Printer unreachable. Network offline.", fallback: "KOT Printer failed" });
+      recordTelemetry("kot_failed", { via: "network", offline: isOffline(error), message: failure.message });
+      throw failure;
     }
   },
 
