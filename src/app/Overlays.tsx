@@ -1,7 +1,12 @@
 import { lazy, Suspense } from "react";
+<<<<<<< HEAD
 import { useBusinessDayStore } from "../businessday/businessDayStore";
 import { PrintingOverlays } from "../printing";
 import { useSessionStore } from "../services/session/sessionStore";
+=======
+import { useLocation } from "react-router";
+import { isBillingPath, useDayDecisionPending } from "./DayDecisionNotice";
+>>>>>>> main
 import { useUiStore } from "./uiStore";
 
 // Each overlay's code loads on first use; while it loads nothing is shown.
@@ -15,14 +20,19 @@ const BusinessDayBootstrapModal = lazy(() =>
 export function Overlays() {
   const showModePicker = useUiStore((s) => s.showModePicker);
   const showDayCycleModal = useUiStore((s) => s.showDayCycleModal);
-  const signedIn = useSessionStore((s) => s.isAuthenticated);
-  const needsDecision = useBusinessDayStore((s) => s.businessDayEnabled && s.needsDayDecision);
+  // Elsewhere the decision waits in the layout's slim notice.
+  const { pathname } = useLocation();
+  const decisionDialog = useDayDecisionPending() && isBillingPath(pathname);
   return (
     <>
       {showModePicker ? <Lazy><ModePicker /></Lazy> : null}
       {showDayCycleModal ? <Lazy><DayCycleModal /></Lazy> : null}
+<<<<<<< HEAD
       {signedIn && needsDecision ? <Lazy><BusinessDayBootstrapModal /></Lazy> : null}
       <PrintingOverlays />
+=======
+      {decisionDialog ? <Lazy><BusinessDayBootstrapModal /></Lazy> : null}
+>>>>>>> main
     </>
   );
 }
