@@ -1,12 +1,7 @@
 import { lazy, Suspense } from "react";
-<<<<<<< HEAD
-import { useBusinessDayStore } from "../businessday/businessDayStore";
-import { PrintingOverlays } from "../printing";
-import { useSessionStore } from "../services/session/sessionStore";
-=======
 import { useLocation } from "react-router";
+import { PrintingOverlays } from "../printing";
 import { isBillingPath, useDayDecisionPending } from "./DayDecisionNotice";
->>>>>>> main
 import { useUiStore } from "./uiStore";
 
 // Each overlay's code loads on first use; while it loads nothing is shown.
@@ -27,12 +22,8 @@ export function Overlays() {
     <>
       {showModePicker ? <Lazy><ModePicker /></Lazy> : null}
       {showDayCycleModal ? <Lazy><DayCycleModal /></Lazy> : null}
-<<<<<<< HEAD
-      {signedIn && needsDecision ? <Lazy><BusinessDayBootstrapModal /></Lazy> : null}
-      <PrintingOverlays />
-=======
       {decisionDialog ? <Lazy><BusinessDayBootstrapModal /></Lazy> : null}
->>>>>>> main
+      <PrintingOverlays />
     </>
   );
 }
