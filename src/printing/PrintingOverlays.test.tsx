@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { emitSignal, SIGNALS } from "../app/signals";
 import { uiStore, useUiStore } from "../app/uiStore";
 import { useSessionStore } from "../services";
@@ -15,6 +15,9 @@ async function openGuide() {
   act(() => emitSignal(SIGNALS.openPrinterHelp));
   await waitFor(() => expect(guide()).toBeInTheDocument());
 }
+
+// Both load on first use in the app; loaded up front here, so that no wait below depends on it.
+beforeAll(() => Promise.all([import("./help/PrinterSetupGuide"), import("./receipt/BillPreviewDialog")]));
 
 beforeEach(() => {
   uiStore.reset();

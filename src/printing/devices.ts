@@ -31,4 +31,3 @@ export { detectPaperWidth } from "./printer/paperWidth";
 export { printErrorMessage, PRINT_ERROR_TEXTS, PAIRING_PINS } from "./printer/printErrors";
 export { isBluetoothPrintReady } from "./service/printRoute";
 export { savedPrinterChoices, PRINTER_STORAGE_KEY } from "./printer/printerChoices";
-export { presetSettings } from "./settings/presets";

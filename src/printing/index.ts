@@ -8,23 +8,22 @@ export { splitInclusiveGst, roundTo2, DEFAULT_GST_PERCENT } from "./layouts/gst"
 export { buildReprintPayload } from "./layouts/reprint";
 export { PrintPriority, type PrintErrorCode, type PrintResult, type PrinterDevice } from "./printResult";
 
-// Print settings and the printer choices.
-export { usePrintSettingsStore, printSettingsStore, PRINT_SETTINGS_KEY, type PrintSettingsState } from "./settings/printSettingsStore";
+// Print settings as saved (the store that edits them is in "./printTools"), and the printer choices.
+import "./settings/feedbackSwitches";
 export {
+  currentPrintSettings,
   DEFAULT_PRINT_SETTINGS,
+  PRINT_SETTINGS_KEY,
   lineWidthFor,
   type PrintSettings,
   type PaperSize,
   type PresetName,
 } from "./settings/printSettings";
 export type { PrinterRef, PrinterChoices } from "./printer/printerChoices";
-export { isBluetoothPrintingAvailable } from "./availability";
 
 // Importing this module installs the Bluetooth route of `printAPI` (services): bills and KOTs go
 // to a Bluetooth printer when one is ready, else to the server's print service.
 // The route itself loads with the first print.
 installBluetoothPrintRoute(() => import("./service/printRoute").then((module) => module.bluetoothRoute));
-export { printCopies } from "./service/copies";
-export { previewBill, useBillPreviewStore } from "./receipt/billPreview";
 export { PrintingOverlays } from "./PrintingOverlays";
-export { PrinterButton } from "./header/PrinterButton";
+export { PrinterButton } from "./header/PrinterButtonSlot";

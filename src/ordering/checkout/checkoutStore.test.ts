@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { createFakeBluetoothSerial, installSerialPort } from "../../platform/bluetoothSerial.fake";
-import { DEFAULT_PRINT_SETTINGS, useBillPreviewStore, usePrintSettingsStore } from "../../printing";
+import { DEFAULT_PRINT_SETTINGS } from "../../printing";
+import { useBillPreviewStore, usePrintSettingsStore } from "../../printing/printTools";
 import { PRINTER_STORAGE_KEY } from "../../printing/devices";
 import { orderAPI, useSessionStore } from "../../services";
 import { printAPI } from "../../services/api/printAPI";

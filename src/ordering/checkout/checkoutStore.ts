@@ -2,7 +2,7 @@ import { create } from "zustand";
 import { uiStore, useUiStore } from "../../app/uiStore";
 import { newUuid } from "../../app/uuid";
 import { vibrate } from "../../platform/vibration";
-import { usePrintSettingsStore, type PrintPayload } from "../../printing";
+import { currentPrintSettings, type PrintPayload } from "../../printing";
 import { describeFailure, restaurantIdOf, useSessionStore } from "../../services";
 import { serverMessage } from "../../services/http/errors";
 import { haptics } from "../../ui";
@@ -76,7 +76,6 @@ export interface CheckoutState {
 }
 
 const queue = () => useOfflineOrderStore.getState();
-const printSettings = () => usePrintSettingsStore.getState();
 /** Printing loads with the first print, not with the counter. */
 const salePrints = () => import("./salePrints");
 const cart = () => useCartStore.getState();
@@ -276,7 +275,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
         customer,
         total,
         prints,
-        clearAfterPayment: printSettings().clearCartAfterPayment,
+        clearAfterPayment: currentPrintSettings().clearCartAfterPayment,
         restaurantId: restaurantIdOf(useSessionStore.getState().user),
         serverId: null,
         order: null,

@@ -4,7 +4,8 @@
  * how they went.
  */
 import { uiStore } from "../../app/uiStore";
-import { isBluetoothPrintingAvailable, previewBill, printCopies, usePrintSettingsStore, type PrintPayload } from "../../printing";
+import { currentPrintSettings, type PrintPayload } from "../../printing";
+import { isBluetoothPrintingAvailable, previewBill, printCopies } from "../../printing/printTools";
 import { describeFailure, useSessionStore } from "../../services";
 // The print service by its own module, so that it loads with this file and not with the app.
 import { printAPI } from "../../services/api/printAPI";
@@ -20,7 +21,7 @@ export async function printPaidSale(sale: Sale, order: ServerOrder | null): Prom
   const user = useSessionStore.getState().user;
   const lines = printLinesOf(sale.lines);
   const numbers = saleNumbers(sale.body.clientOrderId, order);
-  const { billCopies, kotCopies, showPrintPreview } = usePrintSettingsStore.getState();
+  const { billCopies, kotCopies, showPrintPreview } = currentPrintSettings();
   if (sale.prints.printBill) {
     const bill = billOf(sale.body, numbers, sale.total, lines, user);
     checkoutStore.setState({ printing: true, lastPrintedBill: bill });

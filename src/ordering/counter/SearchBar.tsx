@@ -1,7 +1,7 @@
 import { Plus, Search, X } from "lucide-react";
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useUiStore } from "../../app/uiStore";
-import { usePrintSettingsStore } from "../../printing";
+import { currentPrintSettings } from "../../printing";
 import { vibrate } from "../../platform/vibration";
 import { useCartStore } from "../cart";
 import { normalizeSearch, rankItems, useMenuItemsQuery, useRestaurantId } from "../menu";
@@ -59,7 +59,7 @@ export function SearchBar() {
 
   // The setting "Focus search on open": the cashier can type the first dish straight away.
   useEffect(() => {
-    if (usePrintSettingsStore.getState().autoFocusSearch) field.current?.focus({ preventScroll: true });
+    if (currentPrintSettings().autoFocusSearch) field.current?.focus({ preventScroll: true });
   }, []);
 
   useEffect(

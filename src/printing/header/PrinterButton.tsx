@@ -8,7 +8,7 @@ import { isBluetoothPrintingAvailable } from "../availability";
 const PrinterDot = lazy(() => import("./PrinterDot"));
 
 /** "Printer settings" in the counter header: opens Printing & Billing. */
-export function PrinterButton({ dark }: { dark: boolean }) {
+export default function PrinterButton({ dark }: { dark: boolean }) {
   const navigate = useNavigate();
   const [withDot] = useState(isBluetoothPrintingAvailable);
   return (

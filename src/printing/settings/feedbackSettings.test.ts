@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createToneRecorder, cueTone, playTone, setTonePlayer } from "../../platform/tone";
 import { createVibrationRecorder, setVibrationImpl, vibrate } from "../../platform/vibration";
 import { DEFAULT_PRINT_SETTINGS } from "./printSettings";
+import "./feedbackSwitches";
 import { usePrintSettingsStore } from "./printSettingsStore";
 
 const TONE = cueTone({ pitch: { from: 880, to: 1100, atMs: 80, ramp: "set" }, fade: { from: 0.15, to: 0.01, atMs: 250 } });

@@ -1,4 +1,7 @@
 /** What the cashier decides about printing and the counter's flow, with the three quick modes. */
+import { readJson, webStore } from "../../platform/keyValueStore";
+
+export const PRINT_SETTINGS_KEY = "zentovi-pos-settings-v2";
 export type PaperSize = "58mm" | "80mm";
 export type PresetName = "fast" | "restaurant" | "minimal";
 
@@ -93,4 +96,13 @@ export function restorePrintSettings(saved: unknown): PrintSettings {
   next.billCopies = clampCopies(next.billCopies);
   next.kotCopies = clampCopies(next.kotCopies);
   return next as unknown as PrintSettings;
+}
+
+/**
+ * The settings as last saved, read without loading the settings store: the counter asks this at
+ * a payment, before a print and before every pulse and tone, and the store saves every change
+ * at once.
+ */
+export function currentPrintSettings(): PrintSettings {
+  return restorePrintSettings(readJson<{ state?: unknown }>(webStore, PRINT_SETTINGS_KEY)?.state);
 }

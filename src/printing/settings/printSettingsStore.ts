@@ -1,18 +1,16 @@
 import { create } from "zustand";
 import { createJSONStorage, persist, type StateStorage } from "zustand/middleware";
 import { webStore } from "../../platform/keyValueStore";
-import { setTonesAllowed } from "../../platform/tone";
-import { setVibrationAllowed } from "../../platform/vibration";
 import {
   BOOLEAN_SETTINGS,
   clampCopies,
   DEFAULT_PRINT_SETTINGS,
+  PRINT_SETTINGS_KEY,
   restorePrintSettings,
   type PresetName,
   type PrintSettings,
 } from "./printSettings";
 
-export const PRINT_SETTINGS_KEY = "zentovi-pos-settings-v2";
 export const PRINTER_ENABLED_KEY = "printerEnabled";
 export const AUTO_PRINT_ENABLED_KEY = "autoPrintEnabled";
 
@@ -83,7 +81,4 @@ export const usePrintSettingsStore = create<PrintSettingsState>()(
 
 export const printSettingsStore = usePrintSettingsStore;
 
-// "Vibration" and "Sound feedback" mean what they say everywhere: every pulse and every tone of
-// the app asks the setting at the moment it would play.
-setVibrationAllowed(() => usePrintSettingsStore.getState().vibration);
-setTonesAllowed(() => usePrintSettingsStore.getState().soundFeedback);
+export { PRINT_SETTINGS_KEY };
