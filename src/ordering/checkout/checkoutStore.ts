@@ -39,6 +39,8 @@ export interface Sale {
   readonly prints: PrintChoice;
   readonly clearAfterPayment: boolean;
   readonly restaurantId: string | null;
+  /** The held order the paid cart was loaded from; it goes once the sale stands. */
+  readonly heldOrderId: string | null;
   serverId: string | null;
   /** The order as the server booked it; null while the sale waits on the device. */
   order: ServerOrder | null;
@@ -69,6 +71,8 @@ export interface CheckoutState {
   lastPrintedBill: PrintPayload | null;
   payOrder(method: PaymentMethod, prints?: PrintChoice): Promise<void>;
   undoPayment(): Promise<void>;
+  /** Parks the cart as a held order and empties it (not while a sale is under way). */
+  holdFromCart(): void;
   clearAllLines(): void;
   printDraftBill(): Promise<void>;
   reprintLastBill(): Promise<void>;
@@ -139,10 +143,10 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
     }
   }
 
-  function finishHeldOrder(): void {
+  function finishHeldOrder(sale: Sale): void {
     const finalize = checkoutPorts().finalizeActiveHoldAfterPayment;
     if (!finalize) return;
-    Promise.resolve()
+    Promise.resolve(sale.heldOrderId)
       .then(finalize)
       .catch((error) => console.warn("[checkout] Could not finish the held order:", describeFailure(error)));
   }
@@ -164,7 +168,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       if (sale.voided) return;
       uiStore.showToast({ title: "Saved Locally", message: "Order will sync when connected", type: "info" });
     }
-    finishHeldOrder();
+    finishHeldOrder(sale);
     sale.order = outcome.kind === "created" ? outcome.order : null;
     sale.settled = true;
     await printWhenDue(sale);
@@ -277,6 +281,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
         prints,
         clearAfterPayment: currentPrintSettings().clearCartAfterPayment,
         restaurantId: restaurantIdOf(useSessionStore.getState().user),
+        heldOrderId: checkoutPorts().activeHoldId?.() ?? null,
         serverId: null,
         order: null,
         settled: false,
@@ -301,6 +306,15 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       if (sale.serverId) await voidOnServer(sale, sale.serverId);
       else await voidBeforeBooking(sale);
       if (sale.voided) forgetPaidLines(sale.body.clientOrderId);
+    },
+
+    holdFromCart() {
+      const { creating, printing, phase } = get();
+      const hold = checkoutPorts().holdCart;
+      if (!hold || creating || printing || phase !== "idle" || cart().items.length === 0) return;
+      haptics.tap();
+      hold();
+      useUiStore.getState().setCartSheetExpanded(false);
     },
 
     clearAllLines() {

@@ -9,6 +9,8 @@ import { PrinterButton } from "../../printing";
 import { useSessionStore } from "../../services";
 import { haptics, spawnRipple } from "../../ui";
 import { useCartStore } from "../cart";
+import { OnHoldButton } from "../heldOrders";
+import { BrainButton } from "../quickCommand";
 import { orderTypeLabel } from "../records";
 import { SearchBar } from "./SearchBar";
 
@@ -160,6 +162,8 @@ export function PosHeader() {
           <div className="flex-1" />
         )}
         <div role="group" aria-label="Quick actions" className="ml-auto flex h-14 items-center gap-1 md:ml-0">
+          <OnHoldButton />
+          <BrainButton dark={dark} />
           <PrinterButton dark={dark} />
           <NotificationBell dark={dark} />
           <UserMenu dark={dark} />
