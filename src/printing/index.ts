@@ -6,6 +6,7 @@ import { installBluetoothPrintRoute } from "../services/api/printRoutePort";
 export type { PrintPayload, PrintItem, GstBreakdown, NativeBillPayload, NativeKotPayload } from "./layouts/types";
 export { splitInclusiveGst, roundTo2, DEFAULT_GST_PERCENT } from "./layouts/gst";
 export { buildReprintPayload } from "./layouts/reprint";
+export { isPrintQueueBusy } from "./printActivity";
 export { PrintPriority, type PrintErrorCode, type PrintResult, type PrinterDevice } from "./printResult";
 
 // Print settings as saved (the store that edits them is in "./printTools"), and the printer choices.

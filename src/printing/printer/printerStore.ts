@@ -12,6 +12,7 @@ import { thermalPrinter, type ThermalPrinter } from "../thermalPrinter";
 import { detectPaperWidth } from "./paperWidth";
 import { printErrorMessage } from "./printErrors";
 import { PRINTER_STORAGE_KEY, restorePrinterChoices, type PrinterChoices, type PrinterRef } from "./printerChoices";
+import { reportPrintQueue } from "../printActivity";
 
 export { PRINTER_STORAGE_KEY, type PrinterRef };
 
@@ -342,6 +343,7 @@ export function createPrinterStore(printer: ThermalPrinter, native: NativePrinte
   const mirrorQueue = ({ outstanding, busy }: { outstanding: number; busy: boolean }) =>
     store.setState({ printQueueDepth: Number(outstanding) || 0, printPipelineBusy: busy === true });
   printer.setQueueStatusNotifier(mirrorQueue);
+  reportPrintQueue(() => store.getState().printQueueDepth > 0 || store.getState().printPipelineBusy);
   if (native.isAvailable()) {
     native.addListener("queueStatus", mirrorQueue).catch((error: unknown) => console.warn("[printerStore] queueStatus listener failed", failureText(error)));
   }
