@@ -1,5 +1,6 @@
 import { lazy, Suspense } from "react";
 import { useLocation } from "react-router";
+import { PrintingOverlays } from "../printing";
 import { isBillingPath, useDayDecisionPending } from "./DayDecisionNotice";
 import { DineInOverlays } from "../tables";
 import { useUiStore } from "./uiStore";
@@ -27,6 +28,7 @@ export function Overlays() {
       {showDayCycleModal ? <Lazy><DayCycleModal /></Lazy> : null}
       {decisionDialog ? <Lazy><BusinessDayBootstrapModal /></Lazy> : null}
       <DineInOverlays />
+      <PrintingOverlays />
     </>
   );
 }
