@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { itemCard } from "./support/counter";
+import { isKot, startFakePrinter, type FakePrinter, type PrintedJob } from "./support/fakePrinter";
 import { startServer, type TestServer } from "./support/server";
 import { signIn } from "./support/session";
 
@@ -14,19 +15,17 @@ interface BookedOrder {
   items: Array<{ name: string; quantity: number }>;
 }
 
-interface PrintJob {
-  kind: "receipt" | "kot";
-  orderNumber: string | null;
-  text: string;
-  createdAt: string;
-}
-
 let server: TestServer;
+let printer: FakePrinter;
 test.describe.configure({ mode: "serial" });
 test.beforeAll(async () => {
-  server = await startServer({ ZENTOVI_BUSINESS_DAYS: "off" });
+  printer = await startFakePrinter();
+  server = await startServer({ ZENTOVI_BUSINESS_DAYS: "off", ZENTOVI_NETWORK_PRINTER: printer.address });
 });
-test.afterAll(async () => server?.stop());
+test.afterAll(async () => {
+  await server?.stop();
+  await printer?.stop();
+});
 
 async function api<T>(page: Page, path: string): Promise<T> {
   const token = await page.evaluate(() => localStorage.getItem("token"));
@@ -42,14 +41,22 @@ async function tableOrders(page: Page, tableNumber: number): Promise<BookedOrder
   return (await api<BookedOrder[]>(page, "/orders?scope=today&limit=500")).filter((order) => order.tableId === table._id);
 }
 
-/** The print jobs of one table's order, oldest first. */
-async function printsFor(page: Page, orderId: string, kind: PrintJob["kind"]): Promise<PrintJob[]> {
-  const jobs = await api<PrintJob[]>(page, "/print/jobs");
-  return jobs.filter((job) => job.kind === kind && job.orderNumber === orderId.slice(-6).toUpperCase()).reverse();
+/** What the printer has printed for one table, oldest first. */
+function papersOf(label: string, kind: "kot" | "bill"): PrintedJob[] {
+  const heading = kind === "kot" ? `TABLE: ${label}` : `Table: ${label}`;
+  return printer.jobs.filter((job) => isKot(job) === (kind === "kot") && job.text.some((line) => line.includes(heading)));
 }
 
 const lines = (order: BookedOrder) => order.items.map((item) => `${item.quantity} ${item.name}`);
-const dishesOn = (job: PrintJob, dishes: string[]) => dishes.filter((dish) => job.text.toUpperCase().includes(dish.toUpperCase()));
+const dishesOn = (job: PrintedJob, dishes: string[]) => dishes.filter((dish) => job.text.some((line) => line.toUpperCase().includes(dish.toUpperCase())));
+
+/** One copy of each kitchen ticket, set on the printing settings screen as a manager would. */
+async function printOneKotCopy(page: Page): Promise<void> {
+  await page.goto(server.url + "/billing-settings");
+  await page.getByRole("tab", { name: "KOT" }).click();
+  await page.getByRole("group", { name: "KOT copies" }).getByRole("button", { name: "1", exact: true }).click();
+  await page.goto(server.url + "/");
+}
 
 async function pickTable(page: Page, label: string): Promise<void> {
   const picker = page.getByRole("dialog", { name: "Select Table" });
@@ -79,6 +86,7 @@ async function collectByUpi(page: Page): Promise<void> {
 
 async function startDineIn(page: Page): Promise<void> {
   await signIn(page, server);
+  await printOneKotCopy(page);
   await expect(itemCard(page, "Paneer Tikka")).toBeVisible();
   await page.getByRole("button", { name: "Counter" }).click();
   await page.getByRole("button", { name: /Dine-In/ }).click();
@@ -106,25 +114,26 @@ test("a table from first KOT to paid bill: one order, a KOT per send, the bill a
 
   await expect.poll(async () => (await tableOrders(page, 3)).length).toBe(1);
   const [created] = await tableOrders(page, 3);
-  await expect.poll(async () => (await printsFor(page, created._id, "kot")).length).toBe(1);
+  await expect.poll(() => papersOf("T3", "kot").length).toBe(1);
+  expect(papersOf("T3", "kot")[0].text.join("\n")).toContain(`#${created._id.slice(-6).toUpperCase()}`);
 
   await page.getByRole("button", { name: "Add items" }).click();
   await addDishes(page, ["Veg Spring Roll"]);
   await sendFromSheet(page, 4);
-  await expect.poll(async () => (await printsFor(page, created._id, "kot")).length).toBe(2);
-  const [first, second] = await printsFor(page, created._id, "kot");
-  expect(first.text).toContain("TABLE: T3");
+  await expect.poll(() => papersOf("T3", "kot").length).toBe(2);
+  const [first, second] = papersOf("T3", "kot");
   expect(dishesOn(first, ["Paneer Tikka", "Hara Bhara Kabab", "Veg Spring Roll"])).toEqual(["Paneer Tikka", "Hara Bhara Kabab"]);
   expect(dishesOn(second, ["Paneer Tikka", "Hara Bhara Kabab", "Veg Spring Roll"])).toEqual(["Veg Spring Roll"]);
 
   await collectByUpi(page);
   const paid = await expectPaidOnce(page, 3, ["2 Paneer Tikka", "1 Hara Bhara Kabab", "1 Veg Spring Roll"]);
   expect(paid.totalAmount).toBe(2 * 249 + 189.5 + 159);
-  await expect.poll(async () => (await printsFor(page, paid._id, "receipt")).length).toBe(1);
-  const [bill] = await printsFor(page, paid._id, "receipt");
-  expect(bill.text).toContain(`TOTAL Rs ${paid.totalAmount}`);
-  expect(bill.text).toContain("Table: T3");
+  await expect.poll(() => papersOf("T3", "bill").length).toBe(1);
+  expect(papersOf("T3", "bill")[0].text).toContain(`TOTAL Rs ${paid.totalAmount}`);
   await expectFree(page, "T3");
+  await page.waitForTimeout(2000);
+  expect(papersOf("T3", "kot")).toHaveLength(2);
+  expect(papersOf("T3", "bill")).toHaveLength(1);
 });
 
 test("the same table service with the network cut before the first send and back after", async ({ browser }) => {
@@ -147,23 +156,21 @@ test("the same table service with the network cut before the first send and back
   await expect(page.getByText("Order is still syncing.", { exact: false })).toBeVisible();
 
   await context.setOffline(false);
-  await expect.poll(async () => lines((await tableOrders(page, 5))[0] ?? { items: [] } as unknown as BookedOrder), { timeout: 45_000 }).toEqual([
-    "1 Chicken Tikka",
-    "1 Chilli Paneer",
-    "1 Mutton Seekh Kabab",
-  ]);
-  const [order] = await tableOrders(page, 5);
-  await expect.poll(async () => (await printsFor(page, order._id, "kot")).length, { timeout: 30_000 }).toBe(2);
-  const [first, second] = await printsFor(page, order._id, "kot");
+  await expect.poll(async () => (await tableOrders(page, 5)).map(lines), { timeout: 45_000 }).toEqual([["1 Chicken Tikka", "1 Chilli Paneer", "1 Mutton Seekh Kabab"]]);
+  await expect.poll(() => papersOf("T5", "kot").length, { timeout: 30_000 }).toBe(2);
+  const [first, second] = papersOf("T5", "kot");
   expect(dishesOn(first, ["Chicken Tikka", "Chilli Paneer", "Mutton Seekh Kabab"])).toEqual(["Chicken Tikka", "Chilli Paneer"]);
   expect(dishesOn(second, ["Chicken Tikka", "Chilli Paneer", "Mutton Seekh Kabab"])).toEqual(["Mutton Seekh Kabab"]);
 
   await expect(page.getByRole("dialog", { name: "Running order" }).getByRole("alert")).toHaveCount(0, { timeout: 30_000 });
   await collectByUpi(page);
-  await expectPaidOnce(page, 5, ["1 Chicken Tikka", "1 Chilli Paneer", "1 Mutton Seekh Kabab"]);
+  const paid = await expectPaidOnce(page, 5, ["1 Chicken Tikka", "1 Chilli Paneer", "1 Mutton Seekh Kabab"]);
+  await expect.poll(() => papersOf("T5", "bill").length).toBe(1);
+  expect(papersOf("T5", "bill")[0].text).toContain(`TOTAL Rs ${paid.totalAmount}`);
   // Replays of the device's queues must not book or print anything twice.
   await page.waitForTimeout(5000);
   expect(await tableOrders(page, 5)).toHaveLength(1);
-  expect(await printsFor(page, order._id, "kot")).toHaveLength(2);
+  expect(papersOf("T5", "kot")).toHaveLength(2);
+  expect(papersOf("T5", "bill")).toHaveLength(1);
   await context.close();
 });

@@ -8,6 +8,7 @@ import { http, HttpResponse } from "msw";
 import { attachQueryClient } from "../app/queryClient";
 import { uiStore, useUiStore } from "../app/uiStore";
 import { objectStore } from "../platform/objectStore";
+import { PRINT_SETTINGS_KEY, type PrintSettings } from "../printing";
 import { QUEUE_KEY, type MutationEntry } from "../ordering/offlineMutationQueue";
 import { OFFLINE_ORDERS_KEY, useOfflineOrderStore } from "../ordering/offlineOrders";
 import type { CreateOrderBody, MenuItem, OrderItemLine, ServerOrder } from "../ordering/records";
@@ -155,6 +156,11 @@ export async function recordedWrites(): Promise<MutationEntry[]> {
   return (await objectStore.get<{ items: MutationEntry[] }>(QUEUE_KEY))?.items ?? [];
 }
 
+/** Saves print settings as the settings screen does; one copy of each paper unless told. */
+export function savePrintSettings(settings: Partial<PrintSettings> = {}): void {
+  localStorage.setItem(PRINT_SETTINGS_KEY, JSON.stringify({ state: { billCopies: 1, kotCopies: 1, ...settings }, version: 0 }));
+}
+
 export function setUpDineIn() {
   mswServer.listen({ onUnhandledRequest: "error" });
   setDeviceOnline(true);
@@ -162,6 +168,7 @@ export function setUpDineIn() {
   uiStore.reset();
   tableStore.getState().reset();
   localStorage.setItem("token", "signed-in");
+  savePrintSettings();
   useSessionStore.setState({
     isAuthenticated: true,
     user: { _id: "u1", restaurant: { _id: "r1", name: "Cafe Uno", gstNumber: "29ABCDE1234F1Z5" }, restaurantName: "Cafe Uno" },

@@ -17,3 +17,4 @@ export {
   type OrdersDayScope,
 } from "./orderQueries";
 export { clearLinesOfInterruptedSale } from "./interruptedSale";
+export { billHeading } from "./printPayloads";

@@ -1,31 +1,33 @@
+/**
+ * What a table prints: a KOT per confirmed send and the bill at collection, through the print
+ * service (Bluetooth, else the server's network printer), in the copies the settings ask for.
+ */
 import { uiStore } from "../../app/uiStore";
-import type { PrintPayload } from "../../printing";
-import { describeFailure, printAPI, useSessionStore } from "../../services";
+import { billHeading } from "../../ordering";
+import { currentPrintSettings, type PrintPayload } from "../../printing";
+import { previewBill, printCopies } from "../../printing/printTools";
+import { describeFailure, useSessionStore } from "../../services";
+// The print service by its own module, so that it loads with the dine-in sheet and not with the app.
+import { printAPI } from "../../services/api/printAPI";
 
-/** A table's KOT; a print failure is only logged, the send itself stands. */
+/** A send's KOT, when the kitchen tickets are switched on; a print failure is only logged. */
 export async function printKitchenTicket(ticket: PrintPayload): Promise<void> {
+  const { kotEnabled, autoPrintKot, printKotOnOrderSave, kotCopies } = currentPrintSettings();
+  if (!kotEnabled || !autoPrintKot || !printKotOnOrderSave) return;
   try {
-    await printAPI.printKOT(ticket);
+    await printCopies(printAPI.printKOT, ticket, kotCopies);
   } catch (error) {
     console.warn("[dineIn] KOT Printer silenced:", describeFailure(error));
   }
 }
 
-function billHeading(): Pick<PrintPayload, "shopName" | "restaurantName" | "gstNumber"> {
-  const user = useSessionStore.getState().user;
-  const restaurant = user?.restaurant && typeof user.restaurant === "object" ? user.restaurant : null;
-  return {
-    shopName: restaurant?.name,
-    restaurantName: restaurant?.name || user?.restaurantName || "Zentovi POS",
-    gstNumber: restaurant?.gstNumber || user?.gstNumber,
-  };
-}
-
-/** A table's bill, when it has lines; a failure is said, since the waiter hands the bill over. */
+/** The bill of a collected table, when it has lines; a failure is said, since the waiter hands the bill over. */
 export async function printTableBill(bill: PrintPayload): Promise<void> {
-  if (!bill.items?.length) return;
+  const { autoPrintBill, printOnPayment, billCopies, showPrintPreview } = currentPrintSettings();
+  if (!autoPrintBill || printOnPayment === false || !bill.items?.length) return;
+  const paper = { ...billHeading(useSessionStore.getState().user), ...bill };
   try {
-    await printAPI.printReceipt({ ...billHeading(), ...bill });
+    if (!showPrintPreview || (await previewBill(paper))) await printCopies(printAPI.printReceipt, paper, billCopies);
   } catch (error) {
     console.warn("[dineIn] The bill did not print:", describeFailure(error));
     uiStore.showToast({

@@ -6,7 +6,7 @@ import { setDeviceOnline } from "../../services/testSupport";
 import { resetKitchenSync } from "../kitchen/kitchenSync";
 import { kitchenStatusOf } from "../kitchenStatus";
 import { tableStore } from "../tableStore";
-import { CHAI, DAL, NAAN, PANEER, recordedWrites, setUpDineIn, startOrderService, ticketLines, type OrderService } from "../testing";
+import { CHAI, DAL, NAAN, PANEER, recordedWrites, savePrintSettings, setUpDineIn, startOrderService, ticketLines, type OrderService } from "../testing";
 import { collectPayment, openBilling, retryKitchenSync, sendItemsToKitchen, STILL_SYNCING } from "./sheetActions";
 
 const tables = () => tableStore.getState();
@@ -150,6 +150,20 @@ describe("sending to the kitchen", () => {
     expect(service.kots().map(ticketLines)).toEqual([["1 Butter Naan"], ["1 Masala Chai"]]);
   });
 
+  it.each([
+    { setting: "kotEnabled", value: false, kots: 0 },
+    { setting: "autoPrintKot", value: false, kots: 0 },
+    { setting: "printKotOnOrderSave", value: false, kots: 0 },
+    { setting: "kotCopies", value: 2, kots: 2 },
+  ])("with $setting at $value a confirmed send prints $kots KOTs", async ({ setting, value, kots }) => {
+    savePrintSettings({ [setting]: value });
+    serve("t1", [NAAN]);
+    await sendItemsToKitchen(NOBODY);
+    await until(settled("t1"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(service.kots().map(ticketLines)).toEqual(Array.from({ length: kots }, () => ["1 Butter Naan"]));
+  });
+
   it("says the server's refusal of a new order and keeps it off the offline queue", async () => {
     service.fail("create", { kind: "refuse", status: 400, message: "tableId names an unknown table" });
     serve("t9", [PANEER]);
@@ -210,6 +224,30 @@ describe("billing", () => {
     await until(() => context.toasts.includes(toast));
     expect(context.toasts.filter((text) => text.includes("Payment will sync"))).toHaveLength(fault.kind === "network" ? 1 : 0);
     await until(() => service.bills().length === 1);
+  });
+
+  it.each([
+    { setting: "autoPrintBill", value: false },
+    { setting: "printOnPayment", value: false },
+  ])("with $setting off the table is collected and no bill prints", async ({ setting, value }) => {
+    savePrintSettings({ [setting]: value });
+    serve("t2", [CHAI]);
+    await sendItemsToKitchen(NOBODY);
+    await until(settled("t2"));
+    collectPayment("card");
+    await until(() => service.orders()[0].paymentStatus === "paid");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(service.bills()).toEqual([]);
+    expect(context.toasts.some((text) => text.startsWith("Bill did not print"))).toBe(false);
+  });
+
+  it("says when the bill did not print", async () => {
+    serve("t2", [CHAI]);
+    await sendItemsToKitchen(NOBODY);
+    await until(settled("t2"));
+    service.fail("receipt", { kind: "refuse", status: 503, message: "No network printer is set up" });
+    collectPayment("cash");
+    await until(() => context.toasts.includes("Bill did not print: No network printer is set up"));
   });
 
   it("does not collect a table without a server order, or with dishes not yet sent", async () => {
