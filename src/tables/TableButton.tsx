@@ -1,4 +1,4 @@
-import { Armchair } from "lucide-react";
+import { UtensilsCrossed } from "lucide-react";
 import { useUiStore } from "../app/uiStore";
 import { useCartStore } from "../ordering/cart";
 import { haptics } from "../ui";
@@ -22,7 +22,7 @@ export function TableButton() {
         name ? `🪑 ${name}` : "Tables"
       ) : (
         <>
-          <Armchair className="h-5 w-5" aria-hidden />
+          <UtensilsCrossed className="h-5 w-5" aria-hidden />
           <span>Tables</span>
         </>
       )}

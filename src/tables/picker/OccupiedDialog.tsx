@@ -1,7 +1,8 @@
 import { ClipboardList, PlusCircle, ReceiptText } from "lucide-react";
 import { useId } from "react";
 import { Button, CloseButton, Dialog } from "../../ui";
-import { storedTableLabel, type TableRecord } from "../tableRecords";
+import type { TableRecord } from "../tableRecords";
+import { storedTableLabel } from "./tableList";
 import type { OccupiedMode } from "./pickerActions";
 
 const CHOICES: ReadonlyArray<{ mode: OccupiedMode; text: string; icon: typeof ClipboardList; variant: "primary" | "secondary" }> = [

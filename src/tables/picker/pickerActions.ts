@@ -5,7 +5,8 @@ import { useCartStore } from "../../ordering/cart";
 import { readList, type ServerOrder } from "../../ordering/records";
 import { orderAPI } from "../../services";
 import { rememberServerOrder, runningOrderOf, sentLinesOf } from "../serverOrders";
-import { groupTablesBySection, isOccupied, storedTableLabel, tableLabel, type TableRecord } from "../tableRecords";
+import type { TableRecord } from "../tableRecords";
+import { groupTablesBySection, isOccupied, storedTableLabel, tableLabel } from "./tableList";
 import { tablesQuery } from "../tablesQuery";
 import { tableStore } from "../tableStore";
 

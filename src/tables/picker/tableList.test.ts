@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { groupTablesBySection, isOccupied, storedTableLabel, tableLabel, type TableRecord } from "./tableRecords";
+import { groupTablesBySection, isOccupied, storedTableLabel, tableLabel } from "./tableList";
+import type { TableRecord } from "../tableRecords";
 
 describe("table labels", () => {
   it.each([
