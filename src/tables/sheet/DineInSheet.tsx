@@ -183,16 +183,16 @@ export default function DineInSheet() {
   const billing = view === "billing";
   const subtitle = billing ? "Ready to collect" : hasLines ? "Review before sending to kitchen" : "Add dishes from the menu";
   const header = (
-    <div className="sticky top-0 z-10 -mx-5 flex items-center gap-3 bg-white px-5 pb-3 pt-2">
+    <div className="sticky top-0 z-10 -mx-5 flex items-center gap-2 bg-white px-5 pb-3 pt-2">
       <span className="hidden h-11 w-11 shrink-0 place-items-center rounded-2xl bg-amber-100 text-amber-700 sm:grid">
         {billing ? <ReceiptText className="h-5 w-5" aria-hidden /> : <ClipboardList className="h-5 w-5" aria-hidden />}
       </span>
       <div className="min-w-0 flex-1">
         <div className="flex items-center gap-2">
-          <h2 className="truncate text-lg font-bold text-slate-900">{billing ? "Generate bill" : "Running order"}</h2>
+          <h2 className="whitespace-nowrap text-lg font-bold text-slate-900">{billing ? "Generate bill" : "Running order"}</h2>
           {label ? <span className="shrink-0 rounded-lg bg-slate-900 px-2 py-0.5 text-xs font-bold text-white">{label}</span> : null}
         </div>
-        <p className="truncate text-sm text-slate-500">{subtitle}</p>
+        <p className="text-sm leading-snug text-slate-500">{subtitle}</p>
       </div>
       {!billing ? (
         <button
@@ -202,7 +202,7 @@ export default function DineInSheet() {
             haptics.tap();
             useUiStore.getState().openCustomItemModal();
           }}
-          className="inline-flex h-11 shrink-0 items-center gap-1 rounded-xl px-3 text-sm font-semibold text-brand-700 ring-1 ring-brand-200 active:bg-brand-50"
+          className="inline-flex h-11 shrink-0 items-center gap-1 rounded-xl px-2 text-sm font-semibold text-brand-700 active:bg-brand-50"
         >
           <PlusCircle className="h-4 w-4" aria-hidden /> Custom
         </button>
