@@ -1,6 +1,6 @@
 import { uiStore } from "../app/uiStore";
 import { connectDineInOrders, connectDineInSummary, itemKey } from "../ordering";
-import { hasPendingKitchenSends } from "./kitchenStatus";
+import { hasPendingKitchenSends, hasSavedKitchenSends } from "./kitchenStatus";
 import { tableStore } from "./tableStore";
 
 const tables = () => tableStore.getState();
@@ -25,6 +25,12 @@ export function connectTables(): void {
     unitCount: () => tables().getTotalItemCount(),
     total: () => tables().getActiveTableTotal(),
   });
+  // Sends left unconfirmed by an earlier run go on; their code loads only when there are some.
+  if (hasSavedKitchenSends()) {
+    import("./kitchen/kitchenSync")
+      .then((kitchen) => kitchen.resumeKitchenSends())
+      .catch((error) => console.warn("[dineIn] Could not resume the kitchen sends:", (error as Error)?.message));
+  }
 }
 
 /** Table work a reload would lose: lines not yet sent, or sends the server has not confirmed. */

@@ -32,3 +32,15 @@ export function kitchenStatusOf(tableId: string | null): TableKitchenStatus {
 export function hasPendingKitchenSends(): boolean {
   return Object.keys(useKitchenStatus.getState().tables).length > 0;
 }
+
+/** Where unconfirmed kitchen sends wait on the device, so that a restart loses none. */
+export const KITCHEN_SENDS_KEY = "zentovi-kitchen-sends-v1";
+
+export function hasSavedKitchenSends(): boolean {
+  try {
+    const saved = JSON.parse(globalThis.localStorage?.getItem(KITCHEN_SENDS_KEY) ?? "[]");
+    return Array.isArray(saved) && saved.length > 0;
+  } catch {
+    return false;
+  }
+}

@@ -14,6 +14,7 @@ import { OFFLINE_ORDERS_KEY, useOfflineOrderStore } from "../ordering/offlineOrd
 import type { CreateOrderBody, MenuItem, OrderItemLine, ServerOrder } from "../ordering/records";
 import { useSessionStore } from "../services";
 import { api, mswServer, setDeviceOnline } from "../services/testSupport";
+import { resetKitchenSync } from "./kitchen/kitchenSync";
 import { tableStore } from "./tableStore";
 
 export const PANEER: MenuItem = { _id: "m-paneer", name: "Paneer Tikka", price: 249 };
@@ -162,6 +163,8 @@ export function savePrintSettings(settings: Partial<PrintSettings> = {}): void {
 }
 
 export function setUpDineIn() {
+  // First: waiting sends of an earlier case must not answer to this case's changes.
+  resetKitchenSync();
   mswServer.listen({ onUnhandledRequest: "error" });
   setDeviceOnline(true);
   attachQueryClient(new QueryClient({ defaultOptions: { queries: { retry: false } } }));

@@ -24,13 +24,14 @@ import {
 } from "../../ordering";
 import { isDeviceOffline, onAppVisible, onNetworkOnline } from "../../platform/network";
 import type { PrintItem } from "../../printing";
-import { describeFailure, isAppOnline, isNetworkError, isValidationError } from "../../services";
+import { describeFailure, isAppOnline, isNetworkError, isValidationError, restaurantIdOf, useSessionStore } from "../../services";
 import { serverMessage } from "../../services/http/errors";
 import { recordTelemetry } from "../../services/telemetry";
 import { shortOrderNumber } from "../bill";
 import { setKitchenStatus } from "../kitchenStatus";
 import { rememberServerOrder } from "../serverOrders";
 import { tableStore } from "../tableStore";
+import { holdOwnership, liveOwners, readSavedLedgers, saveLedgers, type SavedLedger } from "./savedSends";
 import { printKitchenTicket } from "./tablePrints";
 
 /** While a table's sends wait, they are tried again this often (besides network and wake-up). */
@@ -57,6 +58,8 @@ interface KitchenSend {
 interface TableLedger {
   tableId: string;
   tableLabel: string;
+  /** The restaurant the sends are for: they go only while it is signed in. */
+  restaurantId: string | null;
   /** The creation of the table's order, until the server has booked it. */
   creation: { body: CreateOrderBody; sendKey: string } | null;
   /** The order this ledger created, once known. */
@@ -69,8 +72,26 @@ interface TableLedger {
 
 const ledgers = new Map<string, TableLedger>();
 
+/** This tab, as the owner of the sends it keeps on the device. */
+const tabId = newUuid();
+holdOwnership(tabId);
+
+function signedInRestaurant(): string | null {
+  const session = useSessionStore.getState();
+  return session.isAuthenticated ? restaurantIdOf(session.user) : null;
+}
+
+function saveAll(): void {
+  const own: SavedLedger[] = [];
+  for (const { tableId, tableLabel, restaurantId, creation, orderId, sends } of ledgers.values()) {
+    if (sends.length > 0 || creation) own.push({ tableId, tableLabel, restaurantId, creation, orderId, sends, owner: tabId });
+  }
+  saveLedgers(own, tabId);
+}
+
 function publish(ledger: TableLedger): void {
   setKitchenStatus(ledger.tableId, { pending: ledger.sends.length, failed: ledger.failure !== null });
+  saveAll();
 }
 
 /** The order to add to: the table's own, as stored now, else the one this device created. */
@@ -81,7 +102,16 @@ function orderIdFor(ledger: TableLedger): string | null {
 function ledgerFor(request: KitchenSendRequest): TableLedger {
   let ledger = ledgers.get(request.tableId);
   if (!ledger) {
-    ledger = { tableId: request.tableId, tableLabel: request.tableLabel, creation: null, orderId: null, sends: [], failure: null, running: null };
+    ledger = {
+      tableId: request.tableId,
+      tableLabel: request.tableLabel,
+      restaurantId: signedInRestaurant(),
+      creation: null,
+      orderId: null,
+      sends: [],
+      failure: null,
+      running: null,
+    };
     ledgers.set(request.tableId, ledger);
   }
   ledger.tableLabel = request.tableLabel || ledger.tableLabel;
@@ -206,11 +236,12 @@ export function retryKitchenSends(tableId: string): Promise<void> {
   return ledger ? drain(ledger, false) : Promise.resolve();
 }
 
-/** Tries every waiting table again, without notices; for the automatic triggers. */
+/** Tries every waiting table of the signed-in restaurant again, without notices; for the automatic triggers. */
 export function retryAllQuietly(): void {
-  if (isDeviceOffline()) return;
+  const restaurantId = signedInRestaurant();
+  if (isDeviceOffline() || !restaurantId) return;
   for (const ledger of ledgers.values()) {
-    if (ledger.sends.length > 0) drain(ledger, true).catch(() => undefined);
+    if (ledger.sends.length > 0 && ledger.restaurantId === restaurantId) drain(ledger, true).catch(() => undefined);
   }
 }
 
@@ -226,6 +257,9 @@ function startWatching(): void {
   watching = true;
   onNetworkOnline(retryAllQuietly);
   onAppVisible(retryAllQuietly);
+  useSessionStore.subscribe((state, previous) => {
+    if (state.isAuthenticated && !previous.isAuthenticated) retryAllQuietly();
+  });
   setInterval(() => {
     if (ledgers.size > 0 && (typeof document === "undefined" || document.visibilityState !== "hidden")) retryAllQuietly();
   }, KITCHEN_RETRY_MS);
@@ -238,16 +272,35 @@ function startWatching(): void {
   });
 }
 
+/**
+ * At start: takes over the sends a closed tab (or the app before a restart) left on the device,
+ * and sends them once the restaurant is signed in and online.
+ */
+export async function resumeKitchenSends(): Promise<void> {
+  const alive = await liveOwners();
+  for (const saved of readSavedLedgers()) {
+    if (ledgers.has(saved.tableId) || saved.owner === tabId || alive?.has(saved.owner)) continue;
+    const { tableId, tableLabel, restaurantId, creation, orderId, sends } = saved;
+    const ledger: TableLedger = { tableId, tableLabel, restaurantId, creation, orderId, sends, failure: null, running: null };
+    ledgers.set(tableId, ledger);
+    publish(ledger);
+  }
+  startWatching();
+  retryAllQuietly();
+}
+
 /** The table was billed: a new party at it starts a new order. */
 export function forgetKitchenTable(tableId: string): void {
   const ledger = ledgers.get(tableId);
   if (ledger && (ledger.sends.length > 0 || ledger.running)) return;
   ledgers.delete(tableId);
   setKitchenStatus(tableId, null);
+  saveAll();
 }
 
 /** Forgets every waiting send; for tests, which start each case from none. */
 export function resetKitchenSync(): void {
   for (const tableId of ledgers.keys()) setKitchenStatus(tableId, null);
   ledgers.clear();
+  saveAll();
 }

@@ -2,7 +2,6 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useUiStore } from "../../app/uiStore";
-import { resetKitchenSync } from "../kitchen/kitchenSync";
 import { kitchenStatusOf } from "../kitchenStatus";
 import { tableStore } from "../tableStore";
 import { DAL, NAAN, PANEER, setUpDineIn, startOrderService, type OrderService } from "../testing";
@@ -23,7 +22,6 @@ let service: OrderService;
 beforeEach(() => {
   context = setUpDineIn();
   service = startOrderService();
-  resetKitchenSync();
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 afterEach(async () => {

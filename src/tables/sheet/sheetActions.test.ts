@@ -3,7 +3,6 @@ import { useCartStore } from "../../ordering/cart";
 import { useOfflineOrderStore } from "../../ordering/offlineOrders";
 import type { MenuItem } from "../../ordering/records";
 import { setDeviceOnline } from "../../services/testSupport";
-import { resetKitchenSync } from "../kitchen/kitchenSync";
 import { kitchenStatusOf } from "../kitchenStatus";
 import { tableStore } from "../tableStore";
 import { CHAI, DAL, NAAN, PANEER, recordedWrites, savePrintSettings, setUpDineIn, startOrderService, ticketLines, type OrderService } from "../testing";
@@ -36,7 +35,6 @@ let service: OrderService;
 beforeEach(() => {
   context = setUpDineIn();
   service = startOrderService();
-  resetKitchenSync();
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
 });
 
