@@ -1,4 +1,5 @@
 import { create } from "zustand";
+import { webStore } from "../platform/keyValueStore";
 
 /** How the kitchen sends of one table stand. */
 export interface TableKitchenStatus {
@@ -36,11 +37,7 @@ export function hasPendingKitchenSends(): boolean {
 /** Where unconfirmed kitchen sends wait on the device, so that a restart loses none. */
 export const KITCHEN_SENDS_KEY = "zentovi-kitchen-sends-v1";
 
+/** The key is removed once nothing waits, so its presence is enough. */
 export function hasSavedKitchenSends(): boolean {
-  try {
-    const saved = JSON.parse(globalThis.localStorage?.getItem(KITCHEN_SENDS_KEY) ?? "[]");
-    return Array.isArray(saved) && saved.length > 0;
-  } catch {
-    return false;
-  }
+  return webStore.get(KITCHEN_SENDS_KEY) !== null;
 }

@@ -1,5 +1,5 @@
 import { Users } from "lucide-react";
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { BusinessDayGate } from "../../app/BusinessDayGate";
 import { uiStore, useUiStore } from "../../app/uiStore";
 import { useBusinessDay } from "../../businessday";
@@ -116,6 +116,8 @@ export default function TablePicker() {
   const { businessDate } = useBusinessDay();
   const [occupied, setOccupied] = useState<TableRecord | null>(null);
   const [loading, setLoading] = useState<OccupiedMode | null>(null);
+  // A table picked now is served with the sheet, perhaps after the network has gone: fetch it while it is here.
+  useEffect(() => void import("../sheet/DineInSheet").catch(() => undefined), []);
 
   const open = async (mode: OccupiedMode) => {
     if (!occupied || loading) return;
