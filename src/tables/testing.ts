@@ -5,6 +5,7 @@
  */
 import { QueryClient } from "@tanstack/react-query";
 import { http, HttpResponse } from "msw";
+import { afterEach, beforeEach, vi } from "vitest";
 import { attachQueryClient } from "../app/queryClient";
 import { uiStore, useUiStore } from "../app/uiStore";
 import { objectStore } from "../platform/objectStore";
@@ -192,4 +193,25 @@ export function setUpDineIn() {
       await Promise.all([objectStore.del(OFFLINE_ORDERS_KEY), objectStore.del(QUEUE_KEY)]);
     },
   };
+}
+
+/**
+ * The set-up of a dine-in test file: each case gets a fresh order service and toast record,
+ * reached through the returned record.
+ */
+export function setUpDineInCases() {
+  const current = { service: null as unknown as OrderService, toasts: [] as string[] };
+  let tearDown: () => Promise<void> = async () => undefined;
+  beforeEach(() => {
+    const context = setUpDineIn();
+    tearDown = context.tearDown;
+    current.toasts = context.toasts;
+    current.service = startOrderService();
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await tearDown();
+  });
+  return current;
 }

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { KITCHEN_SENDS_KEY, kitchenStatusOf } from "../kitchenStatus";
 import { sendItemsToKitchen } from "../sheet/sheetActions";
 import { tableStore } from "../tableStore";
-import { NAAN, PANEER, setUpDineIn, startOrderService, ticketLines, type OrderService } from "../testing";
+import { NAAN, PANEER, ticketLines, setUpDineInCases } from "../testing";
 import { readSavedLedgers, type SavedLedger } from "./savedSends";
 
 const SIGNED_IN = { _id: "u1", restaurant: { _id: "r1", name: "Cafe Uno" } };
@@ -32,23 +32,12 @@ function saved(entry: Partial<SavedLedger>): SavedLedger {
   };
 }
 
-let context: ReturnType<typeof setUpDineIn>;
-let service: OrderService;
-
-beforeEach(() => {
-  context = setUpDineIn();
-  service = startOrderService();
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  Reflect.deleteProperty(navigator, "locks");
-  vi.restoreAllMocks();
-  await context.tearDown();
-});
+const cases = setUpDineInCases();
+afterEach(() => Reflect.deleteProperty(navigator, "locks"));
 
 describe("sends kept on the device", () => {
   it("reach the server and the kitchen once after a restart, the waiting addition included", async () => {
-    service.down("create");
+    cases.service.down("create");
     tableStore.getState().selectTable("t1", "T1");
     tableStore.getState().addItemToTable(PANEER);
     await sendItemsToKitchen({ name: "", phone: "" });
@@ -57,12 +46,12 @@ describe("sends kept on the device", () => {
     await until(() => readSavedLedgers()[0]?.sends.length === 2 && kitchenStatusOf("t1").failed);
 
     const kitchen = await restart();
-    service.up("create");
+    cases.service.up("create");
     await kitchen.resumeKitchenSends();
-    await until(() => service.kots().length === 2);
-    expect(service.orders()).toHaveLength(1);
-    expect(service.orders()[0].items!.map((item) => `${item.quantity} ${item.name}`)).toEqual(["1 Paneer Tikka", "1 Butter Naan"]);
-    expect(service.kots().map(ticketLines)).toEqual([["1 Paneer Tikka"], ["1 Butter Naan"]]);
+    await until(() => cases.service.kots().length === 2);
+    expect(cases.service.orders()).toHaveLength(1);
+    expect(cases.service.orders()[0].items!.map((item) => `${item.quantity} ${item.name}`)).toEqual(["1 Paneer Tikka", "1 Butter Naan"]);
+    expect(cases.service.kots().map(ticketLines)).toEqual([["1 Paneer Tikka"], ["1 Butter Naan"]]);
     await until(() => localStorage.getItem(KITCHEN_SENDS_KEY) === null);
   });
 
@@ -83,7 +72,7 @@ describe("sends kept on the device", () => {
     const kitchen = await restart();
     await kitchen.resumeKitchenSends();
     await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(service.calls("addItems")).toEqual([]);
+    expect(cases.service.calls("addItems")).toEqual([]);
     expect(readSavedLedgers().map((entry) => [entry.tableId, entry.owner === "open-tab"])).toEqual([
       ["t1", true],
       ["t2", false],

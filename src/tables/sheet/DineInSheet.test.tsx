@@ -1,10 +1,10 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { useUiStore } from "../../app/uiStore";
 import { kitchenStatusOf } from "../kitchenStatus";
 import { tableStore } from "../tableStore";
-import { DAL, NAAN, PANEER, setUpDineIn, startOrderService, type OrderService } from "../testing";
+import { DAL, NAAN, PANEER, setUpDineInCases } from "../testing";
 import DineInSheet from "./DineInSheet";
 
 const tables = () => tableStore.getState();
@@ -16,18 +16,7 @@ function showSheet(view: "order" | "billing" = "order") {
   render(<DineInSheet />);
 }
 
-let context: ReturnType<typeof setUpDineIn>;
-let service: OrderService;
-
-beforeEach(() => {
-  context = setUpDineIn();
-  service = startOrderService();
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await context.tearDown();
-});
+const cases = setUpDineInCases();
 
 describe("the order view", () => {
   it("shows nothing without an active table", () => {
@@ -75,14 +64,14 @@ describe("the order view", () => {
     const send = button("Send items");
     await userEvent.dblClick(send);
     await vi.waitFor(() => expect(kitchenStatusOf("t2").pending).toBe(0));
-    expect(service.calls("create")).toEqual([expect.objectContaining({ customerName: "Meera" })]);
-    expect(service.calls("addItems")).toEqual([]);
+    expect(cases.service.calls("create")).toEqual([expect.objectContaining({ customerName: "Meera" })]);
+    expect(cases.service.calls("addItems")).toEqual([]);
     expect(within(sheet()).queryByLabelText("Name (optional)")).toBeNull();
     expect(within(sheet()).getByRole("region", { name: "Sent to kitchen (1)" })).toBeInTheDocument();
   });
 
   it("offers Retry sync after a failed send, and clears it once the server has the dishes", async () => {
-    service.fail("create", { kind: "network" });
+    cases.service.fail("create", { kind: "network" });
     tables().selectTable("t3", "T3");
     tables().addItemToTable(PANEER);
     showSheet();
@@ -94,11 +83,11 @@ describe("the order view", () => {
     await userEvent.click(await within(alert).findByRole("button", { name: "Retry sync" }, { timeout: 2000 }));
     await vi.waitFor(() => expect(useUiStore.getState().toast).toMatchObject({ title: "Synced", message: "Kitchen is up to date" }));
     expect(within(sheet()).queryByRole("alert")).toBeNull();
-    expect(service.orders()).toHaveLength(1);
+    expect(cases.service.orders()).toHaveLength(1);
   });
 
   it("keeps the order view while the order is still syncing", async () => {
-    service.hold("create");
+    cases.service.hold("create");
     tables().selectTable("t4", "T4");
     tables().addItemToTable(PANEER);
     showSheet();
@@ -106,7 +95,7 @@ describe("the order view", () => {
     await userEvent.click(button("Generate bill"));
     expect(useUiStore.getState().toast?.message).toBe("Order is still syncing. Wait a few seconds, or add an item and use Generate bill again.");
     expect(within(sheet()).getByText("Running order")).toBeInTheDocument();
-    await act(async () => service.release("create"));
+    await act(async () => cases.service.release("create"));
     await vi.waitFor(() => expect(kitchenStatusOf("t4").pending).toBe(0));
     await userEvent.click(button("Generate bill"));
     expect(within(sheet()).getByText("Ready to collect")).toBeInTheDocument();
@@ -125,17 +114,17 @@ describe("the billing view", () => {
     await userEvent.click(button("Collect · UPI"));
     expect(useUiStore.getState().toast?.message).toBe("No order linked. Send items to kitchen first, then open Generate bill again.");
     expect(tables().tableOrders.t6).toBeDefined();
-    expect(service.calls("markPaid")).toEqual([]);
+    expect(cases.service.calls("markPaid")).toEqual([]);
   });
 
   it("closes the table at once on collect, before the server has confirmed the payment", async () => {
-    service.hold("markPaid");
+    cases.service.hold("markPaid");
     tables().loadExistingOrder("t8", "T8", "6650a1b2c3d4e5f6a7b8c9ff", [{ menuItem: DAL, quantity: 2, price: 229, notes: "" }]);
     showSheet("billing");
     await userEvent.click(button("Collect · Cash"));
     expect(tables().tableOrders.t8).toBeUndefined();
     expect(useUiStore.getState()).toMatchObject({ showDineInCart: false, dineInCartInitialView: "order" });
     expect(useUiStore.getState().toast).toMatchObject({ title: "Collection complete", message: "₹458 • T8" });
-    service.release("markPaid");
+    cases.service.release("markPaid");
   });
 });

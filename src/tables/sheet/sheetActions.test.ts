@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { useCartStore } from "../../ordering/cart";
 import { useOfflineOrderStore } from "../../ordering/offlineOrders";
 import type { MenuItem } from "../../ordering/records";
 import { setDeviceOnline } from "../../services/testSupport";
 import { kitchenStatusOf } from "../kitchenStatus";
 import { tableStore } from "../tableStore";
-import { CHAI, DAL, NAAN, PANEER, recordedWrites, savePrintSettings, setUpDineIn, startOrderService, ticketLines, type OrderService } from "../testing";
+import { CHAI, DAL, NAAN, PANEER, recordedWrites, savePrintSettings, startOrderService, ticketLines, setUpDineInCases } from "../testing";
 import { collectPayment, openBilling, retryKitchenSync, sendItemsToKitchen, STILL_SYNCING } from "./sheetActions";
 
 const tables = () => tableStore.getState();
@@ -29,39 +29,27 @@ function serve(tableId: string, dishes: MenuItem[]) {
 const sentNames = () => tables().getActiveTableOrder()!.sentItems.map((line) => `${line.quantity} ${line.menuItem.name}`);
 const settled = (tableId: string) => () => kitchenStatusOf(tableId).pending === 0;
 
-let context: ReturnType<typeof setUpDineIn>;
-let service: OrderService;
-
-beforeEach(() => {
-  context = setUpDineIn();
-  service = startOrderService();
-  vi.spyOn(console, "warn").mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await context.tearDown();
-});
+const cases = setUpDineInCases();
 
 describe("sending to the kitchen", () => {
   it("creates one server order for two quick sends: the second waits for the creation, then adds to it", async () => {
-    service.hold("create");
+    cases.service.hold("create");
     serve("t5", [PANEER, PANEER, NAAN]);
     await sendItemsToKitchen({ name: "  Asha ", phone: "98450" });
     serve("t5", [DAL]);
     await sendItemsToKitchen(NOBODY);
     expect(sentNames()).toEqual(["2 Paneer Tikka", "1 Butter Naan", "1 Dal Makhani"]);
-    service.release("create");
+    cases.service.release("create");
 
     await until(settled("t5"));
-    expect(service.calls("create")).toHaveLength(1);
-    expect(service.calls("create")[0]).toMatchObject({ orderType: "dine-in", tableId: "t5", customerName: "Asha", customerPhone: "98450", paymentMethod: null, paymentStatus: "pending" });
-    const [order] = service.orders();
+    expect(cases.service.calls("create")).toHaveLength(1);
+    expect(cases.service.calls("create")[0]).toMatchObject({ orderType: "dine-in", tableId: "t5", customerName: "Asha", customerPhone: "98450", paymentMethod: null, paymentStatus: "pending" });
+    const [order] = cases.service.orders();
     expect(tables().getActiveTableOrder()!.orderId).toBe(order._id);
     expect(order.items!.map((item) => `${item.quantity} ${item.name}`)).toEqual(["2 Paneer Tikka", "1 Butter Naan", "1 Dal Makhani"]);
-    await until(() => service.kots().length === 2);
-    expect(service.kots().map(ticketLines)).toEqual([["2 Paneer Tikka", "1 Butter Naan"], ["1 Dal Makhani"]]);
-    expect(service.kots()[0]).toMatchObject({ tableName: "T5", orderNumber: order._id.slice(-6).toUpperCase() });
+    await until(() => cases.service.kots().length === 2);
+    expect(cases.service.kots().map(ticketLines)).toEqual([["2 Paneer Tikka", "1 Butter Naan"], ["1 Dal Makhani"]]);
+    expect(cases.service.kots()[0]).toMatchObject({ tableName: "T5", orderNumber: order._id.slice(-6).toUpperCase() });
   });
 
   it("names the customer \"Dine-in\" when none was typed, and adds later sends to the stored order", async () => {
@@ -71,81 +59,81 @@ describe("sending to the kitchen", () => {
     serve("t2", [CHAI]);
     await sendItemsToKitchen(NOBODY);
     await until(settled("t2"));
-    expect(service.calls("create")).toEqual([expect.objectContaining({ customerName: "Dine-in" })]);
-    expect(service.calls("addItems")).toHaveLength(1);
-    expect(context.toasts).toContain("Sent to kitchen: 1 items • T2");
+    expect(cases.service.calls("create")).toEqual([expect.objectContaining({ customerName: "Dine-in" })]);
+    expect(cases.service.calls("addItems")).toHaveLength(1);
+    expect(cases.toasts).toContain("Sent to kitchen: 1 items • T2");
   });
 
   it("prints no KOT for a send the server did not take, and exactly one when a retry gets it through", async () => {
-    service.fail("create", { kind: "network" }, 2);
+    cases.service.fail("create", { kind: "network" }, 2);
     serve("t1", [PANEER, NAAN]);
     await sendItemsToKitchen(NOBODY);
-    await until(() => context.toasts.includes("Kitchen sync failed: Check connection or tap Retry below. Order may be queued to sync."));
-    expect(context.toasts).toContain("Saved locally: Will sync when connected");
+    await until(() => cases.toasts.includes("Kitchen sync failed: Check connection or tap Retry below. Order may be queued to sync."));
+    expect(cases.toasts).toContain("Saved locally: Will sync when connected");
     expect(kitchenStatusOf("t1")).toEqual({ pending: 1, failed: true });
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(service.kots()).toEqual([]);
+    expect(cases.service.kots()).toEqual([]);
     const [queued] = queue().offlineOrders;
     expect(queued.payload).toMatchObject({ orderType: "dine-in", tableId: "t1" });
 
     await retryKitchenSync();
-    expect(context.toasts.at(-1)).toBe("Still failing: OfflineError");
+    expect(cases.toasts.at(-1)).toBe("Still failing: OfflineError");
     await retryKitchenSync();
-    expect(context.toasts.at(-1)).toBe("Synced: Kitchen is up to date");
+    expect(cases.toasts.at(-1)).toBe("Synced: Kitchen is up to date");
 
-    expect(service.calls("create").map((body) => body.clientOrderId)).toEqual([queued.id, queued.id, queued.id]);
-    await until(() => service.kots().length === 1);
-    expect(service.kots().map(ticketLines)).toEqual([["1 Paneer Tikka", "1 Butter Naan"]]);
+    expect(cases.service.calls("create").map((body) => body.clientOrderId)).toEqual([queued.id, queued.id, queued.id]);
+    await until(() => cases.service.kots().length === 1);
+    expect(cases.service.kots().map(ticketLines)).toEqual([["1 Paneer Tikka", "1 Butter Naan"]]);
     expect(queue().offlineOrders).toEqual([]);
     await retryKitchenSync();
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(service.kots()).toHaveLength(1);
+    expect(cases.service.kots()).toHaveLength(1);
   });
 
   it("repeats a lost addition with its own idempotency key, so the server adds the dishes once", async () => {
     serve("t3", [PANEER]);
     await sendItemsToKitchen(NOBODY);
     await until(settled("t3"));
-    service.fail("addItems", { kind: "network" });
+    cases.service.fail("addItems", { kind: "network" });
     serve("t3", [DAL, DAL]);
     await sendItemsToKitchen(NOBODY);
     await until(() => kitchenStatusOf("t3").failed);
 
     const [recorded] = await recordedWrites();
-    const firstKey = service.calls("addItems")[0].idempotencyKey;
+    const firstKey = cases.service.calls("addItems")[0].idempotencyKey;
     expect(recorded.dedupeKey).toBe(`idempotencyKey:${firstKey}`);
     // The write queue's replay reaches the server first; the retry then repeats the same addition.
     const { flushMutationQueue } = await import("../../ordering/offlineMutationQueue");
     await flushMutationQueue();
     await retryKitchenSync();
 
-    expect(service.calls("addItems").map((body) => body.idempotencyKey)).toEqual([firstKey, firstKey, firstKey]);
-    expect(service.orders()[0].items!.map((item) => `${item.quantity} ${item.name}`)).toEqual(["1 Paneer Tikka", "2 Dal Makhani"]);
-    await until(() => service.kots().length === 2);
-    expect(service.kots().map(ticketLines)).toEqual([["1 Paneer Tikka"], ["2 Dal Makhani"]]);
+    expect(cases.service.calls("addItems").map((body) => body.idempotencyKey)).toEqual([firstKey, firstKey, firstKey]);
+    expect(cases.service.orders()[0].items!.map((item) => `${item.quantity} ${item.name}`)).toEqual(["1 Paneer Tikka", "2 Dal Makhani"]);
+    await until(() => cases.service.kots().length === 2);
+    expect(cases.service.kots().map(ticketLines)).toEqual([["1 Paneer Tikka"], ["2 Dal Makhani"]]);
   });
 
   it("links the order and prints the waiting KOTs once the offline queue has booked the creation", async () => {
     setDeviceOnline(false);
-    service.down("create");
+    cases.service.down("create");
     serve("t7", [NAAN]);
     await sendItemsToKitchen(NOBODY);
     await until(() => queue().offlineOrders.length === 1);
     serve("t7", [CHAI]);
     await sendItemsToKitchen(NOBODY);
     await until(() => kitchenStatusOf("t7").failed && kitchenStatusOf("t7").pending === 2);
-    expect(service.calls("addItems")).toEqual([]);
+    expect(cases.service.calls("addItems")).toEqual([]);
 
     setDeviceOnline(true);
-    service.up("create");
+    cases.service.up("create");
     await queue().syncOrders();
     await until(settled("t7"));
-    const [order] = service.orders();
-    expect(service.orders()).toHaveLength(1);
+    const [order] = cases.service.orders();
+    expect(cases.service.orders()).toHaveLength(1);
     expect(tables().getActiveTableOrder()!.orderId).toBe(order._id);
     expect(order.items!.map((item) => `${item.quantity} ${item.name}`)).toEqual(["1 Butter Naan", "1 Masala Chai"]);
-    await until(() => service.kots().length === 2);
-    expect(service.kots().map(ticketLines)).toEqual([["1 Butter Naan"], ["1 Masala Chai"]]);
+    await until(() => cases.service.kots().length === 2);
+    expect(cases.service.kots().map(ticketLines)).toEqual([["1 Butter Naan"], ["1 Masala Chai"]]);
   });
 
   it.each([
@@ -159,34 +147,34 @@ describe("sending to the kitchen", () => {
     await sendItemsToKitchen(NOBODY);
     await until(settled("t1"));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(service.kots().map(ticketLines)).toEqual(Array.from({ length: kots }, () => ["1 Butter Naan"]));
+    expect(cases.service.kots().map(ticketLines)).toEqual(Array.from({ length: kots }, () => ["1 Butter Naan"]));
   });
 
   it("says the server's refusal of a new order and keeps it off the offline queue", async () => {
-    service.fail("create", { kind: "refuse", status: 400, message: "tableId names an unknown table" });
+    cases.service.fail("create", { kind: "refuse", status: 400, message: "tableId names an unknown table" });
     serve("t9", [PANEER]);
     await sendItemsToKitchen(NOBODY);
     await until(() => kitchenStatusOf("t9").failed);
-    expect(context.toasts).toContain("tableId names an unknown table");
+    expect(cases.toasts).toContain("tableId names an unknown table");
     expect(queue().offlineOrders).toEqual([]);
-    expect(service.kots()).toEqual([]);
+    expect(cases.service.kots()).toEqual([]);
   });
 });
 
 describe("billing", () => {
   it("waits for the server to have the whole order before it opens the bill", async () => {
-    service.hold("create");
+    cases.service.hold("create");
     serve("t4", [PANEER]);
     await sendItemsToKitchen(NOBODY);
     expect(openBilling()).toBe(false);
-    expect(context.toasts.at(-1)).toBe(STILL_SYNCING);
-    service.release("create");
+    expect(cases.toasts.at(-1)).toBe(STILL_SYNCING);
+    cases.service.release("create");
     await until(settled("t4"));
     expect(openBilling()).toBe(true);
   });
 
   it("collects and prints what the server charges, not this device's prices, and leaves the counter cart alone", async () => {
-    service = startOrderService({ prices: { "m-paneer": 260 } });
+    cases.service = startOrderService({ prices: { "m-paneer": 260 } });
     useCartStore.setState({ items: [{ menuItem: CHAI, quantity: 2, price: 30, notes: "" }] });
     serve("t6", [PANEER, PANEER, NAAN]);
     await sendItemsToKitchen(NOBODY);
@@ -195,11 +183,11 @@ describe("billing", () => {
 
     expect(collectPayment("upi")).toBe(true);
     expect(tables().tableOrders.t6).toBeUndefined();
-    expect(context.toasts).toContain("Collection complete: ₹575 • T6");
-    await until(() => service.bills().length === 1);
-    expect(service.orders()[0]).toMatchObject({ paymentStatus: "paid", paymentMethod: "upi" });
-    expect(service.bills()[0]).toMatchObject({ totalAmount: 575, total: 575, tableName: "T6", orderType: "dine-in", shopName: "Cafe Uno" });
-    expect(service.bills()[0].items).toEqual([
+    expect(cases.toasts).toContain("Collection complete: ₹575 • T6");
+    await until(() => cases.service.bills().length === 1);
+    expect(cases.service.orders()[0]).toMatchObject({ paymentStatus: "paid", paymentMethod: "upi" });
+    expect(cases.service.bills()[0]).toMatchObject({ totalAmount: 575, total: 575, tableName: "T6", orderType: "dine-in", shopName: "Cafe Uno" });
+    expect(cases.service.bills()[0].items).toEqual([
       { name: "Paneer Tikka", quantity: 2, price: 260 },
       { name: "Butter Naan", quantity: 1, price: 55 },
     ]);
@@ -217,11 +205,11 @@ describe("billing", () => {
     serve("t8", [DAL]);
     await sendItemsToKitchen(NOBODY);
     await until(settled("t8"));
-    service.fail("markPaid", fault);
+    cases.service.fail("markPaid", fault);
     collectPayment("cash");
-    await until(() => context.toasts.includes(toast));
-    expect(context.toasts.filter((text) => text.includes("Payment will sync"))).toHaveLength(fault.kind === "network" ? 1 : 0);
-    await until(() => service.bills().length === 1);
+    await until(() => cases.toasts.includes(toast));
+    expect(cases.toasts.filter((text) => text.includes("Payment will sync"))).toHaveLength(fault.kind === "network" ? 1 : 0);
+    await until(() => cases.service.bills().length === 1);
   });
 
   it.each([
@@ -233,29 +221,29 @@ describe("billing", () => {
     await sendItemsToKitchen(NOBODY);
     await until(settled("t2"));
     collectPayment("card");
-    await until(() => service.orders()[0].paymentStatus === "paid");
+    await until(() => cases.service.orders()[0].paymentStatus === "paid");
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(service.bills()).toEqual([]);
-    expect(context.toasts.some((text) => text.startsWith("Bill did not print"))).toBe(false);
+    expect(cases.service.bills()).toEqual([]);
+    expect(cases.toasts.some((text) => text.startsWith("Bill did not print"))).toBe(false);
   });
 
   it("says when the bill did not print", async () => {
     serve("t2", [CHAI]);
     await sendItemsToKitchen(NOBODY);
     await until(settled("t2"));
-    service.fail("receipt", { kind: "refuse", status: 503, message: "No network printer is set up" });
+    cases.service.fail("receipt", { kind: "refuse", status: 503, message: "No network printer is set up" });
     collectPayment("cash");
-    await until(() => context.toasts.includes("Bill did not print: No network printer is set up"));
+    await until(() => cases.toasts.includes("Bill did not print: No network printer is set up"));
   });
 
   it("does not collect a table without a server order, or with dishes not yet sent", async () => {
     tables().loadExistingOrder("t1", "T1", null, [{ menuItem: PANEER, quantity: 1, price: 249, notes: "" }]);
     expect(collectPayment("cash")).toBe(false);
-    expect(context.toasts.at(-1)).toBe("No order linked. Send items to kitchen first, then open Generate bill again.");
+    expect(cases.toasts.at(-1)).toBe("No order linked. Send items to kitchen first, then open Generate bill again.");
     tables().setTableOrderId("t1", "o-1");
     tables().addItemToTable(NAAN);
     expect(collectPayment("cash")).toBe(false);
     expect(tables().tableOrders.t1).toBeDefined();
-    expect(service.calls("markPaid")).toEqual([]);
+    expect(cases.service.calls("markPaid")).toEqual([]);
   });
 });
