@@ -19,7 +19,8 @@ export function tablesQuery({ businessDayId, businessDate, isReady }: TablesDayS
     queryKey: [TABLES_KEY, businessDayId, businessDate] as const,
     queryFn: async (): Promise<TableRecord[]> => {
       const reply = await tableAPI.getTables({ ...(businessDayId ? { businessDayId } : {}), ...(businessDate ? { businessDate } : {}) });
-      return readList<TableRecord>(reply, "tables").filter((table) => !!table && typeof table === "object");
+      // A table without an identifier could not be served: it is left out rather than offered.
+      return readList<TableRecord>(reply, "tables").filter((table) => !!table && typeof table === "object" && !!table._id);
     },
     enabled: isReady,
     staleTime: TABLES_FRESH_MS,

@@ -25,7 +25,7 @@ import {
 import { isDeviceOffline, onAppVisible, onNetworkOnline } from "../../platform/network";
 import type { PrintItem } from "../../printing";
 import { describeFailure, isAppOnline, isNetworkError, isValidationError, restaurantIdOf, useSessionStore } from "../../services";
-import { serverMessage } from "../../services/http/errors";
+import { errorStatus, serverMessage } from "../../services/http/errors";
 import { recordTelemetry } from "../../services/telemetry";
 import { shortOrderNumber } from "../bill";
 import { setKitchenStatus } from "../kitchenStatus";
@@ -187,6 +187,15 @@ async function confirm(ledger: TableLedger, send: KitchenSend, quiet: boolean): 
   void printKitchenTicket({ tableName: ledger.tableLabel || "Table", orderNumber: shortOrderNumber(orderId), items: send.ticketLines });
 }
 
+/**
+ * The server answered and will not take it as it is (a refused order, an order settled or
+ * cancelled elsewhere): trying again by itself would only repeat the refusal.
+ */
+function isRefusal(error: unknown): boolean {
+  const status = errorStatus(error);
+  return status !== undefined && status >= 400 && status < 500 && ![401, 408, 429].includes(status);
+}
+
 /** Works through the table's waiting sends in order; stops at the first that fails. */
 function drain(ledger: TableLedger, quiet: boolean): Promise<void> {
   if (!ledger.running) {
@@ -236,12 +245,15 @@ export function retryKitchenSends(tableId: string): Promise<void> {
   return ledger ? drain(ledger, false) : Promise.resolve();
 }
 
-/** Tries every waiting table of the signed-in restaurant again, without notices; for the automatic triggers. */
+/**
+ * Tries the waiting tables of the signed-in restaurant again, without notices; for the automatic
+ * triggers. A table the server refused waits for the waiter's "Retry sync".
+ */
 export function retryAllQuietly(): void {
   const restaurantId = signedInRestaurant();
   if (isDeviceOffline() || !restaurantId) return;
   for (const ledger of ledgers.values()) {
-    if (ledger.sends.length > 0 && ledger.restaurantId === restaurantId) drain(ledger, true).catch(() => undefined);
+    if (ledger.sends.length > 0 && ledger.restaurantId === restaurantId && !isRefusal(ledger.failure)) drain(ledger, true).catch(() => undefined);
   }
 }
 

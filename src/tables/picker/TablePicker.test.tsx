@@ -108,6 +108,7 @@ describe("the table list", () => {
     { name: "every table is inactive", list: [{ _id: "t5", tableNumber: 5, isActive: false }], shows: null },
     { name: "the list is empty", list: [], shows: "No tables configured" },
     { name: "the reply is not a list", list: { broken: true }, shows: "No tables configured" },
+    { name: "no table has an identifier", list: [{ tableNumber: 3, isActive: true }, "T4"], shows: "No tables configured" },
   ])("when $name, no cards are shown", async ({ list, shows }) => {
     openDay();
     serveTables(list);

@@ -3,6 +3,7 @@ import { useCartStore } from "../../ordering/cart";
 import { useOfflineOrderStore } from "../../ordering/offlineOrders";
 import type { MenuItem } from "../../ordering/records";
 import { setDeviceOnline } from "../../services/testSupport";
+import { retryAllQuietly } from "../kitchen/kitchenSync";
 import { kitchenStatusOf } from "../kitchenStatus";
 import { tableStore } from "../tableStore";
 import { CHAI, DAL, NAAN, PANEER, recordedWrites, savePrintSettings, startOrderService, ticketLines, setUpDineInCases } from "../testing";
@@ -158,6 +159,12 @@ describe("sending to the kitchen", () => {
     expect(cases.toasts).toContain("tableId names an unknown table");
     expect(queue().offlineOrders).toEqual([]);
     expect(cases.service.kots()).toEqual([]);
+    // The network's return does not repeat a refusal by itself; the waiter's retry does.
+    retryAllQuietly();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(cases.service.calls("create")).toHaveLength(1);
+    await retryKitchenSync();
+    expect(cases.service.calls("create")).toHaveLength(2);
   });
 });
 
