@@ -61,7 +61,9 @@ export { appAPI } from "./api/appAPI";
 export { tableAPI } from "./api/tableAPI";
 export { notificationAPI } from "./api/notificationAPI";
 export { printAPI } from "./api/printAPI";
-export { restaurantAPI, type RestaurantUpdate } from "./api/restaurantAPI";
+// The restaurant operations are imported from their module by the one screen that uses them, so
+// they stay out of the first download.
+export type { RestaurantUpdate } from "./api/restaurantAPI";
 export { businessDayAPI } from "./api/businessDayAPI";
 export { SCOPE_REQUIRED, SCOPE_OR_RANGE_REQUIRED, RANGE_REQUIRED, type QueryParams } from "./api/preconditions";
 export {

@@ -1,0 +1,110 @@
+import { useId, useState, type FormEvent, type ReactNode } from "react";
+import { Button, Sheet } from "../../ui";
+import { TextField } from "../../ui/Field";
+import { bodyOfForm, type MenuItemBody, type MenuItemForm } from "./menuItemForm";
+
+export interface MenuItemEditorProps {
+  initial: MenuItemForm;
+  /** Category names offered while typing. */
+  categories: readonly string[];
+  onClose: () => void;
+  /** Sends the change; resolves true when it went through. */
+  onSave: (id: string | null, body: MenuItemBody) => Promise<boolean>;
+}
+
+function Check({ label, checked, onChange, tone }: { label: string; checked: boolean; onChange: (checked: boolean) => void; tone: string }) {
+  return (
+    <label
+      className={`flex h-12 cursor-pointer items-center gap-2.5 rounded-xl px-3 text-sm font-semibold ring-1 transition-colors ${
+        checked ? `${tone} ring-transparent` : "bg-white text-slate-700 ring-slate-300"
+      }`}
+    >
+      <input type="checkbox" checked={checked} onChange={(event) => onChange(event.target.checked)} className="h-5 w-5 shrink-0 accent-current" />
+      {label}
+    </label>
+  );
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return <div className="grid grid-cols-2 gap-3">{children}</div>;
+}
+
+/** The sheet that adds a dish or changes one; a failed save keeps what was typed. */
+export function MenuItemEditor({ initial, categories, onClose, onSave }: MenuItemEditorProps) {
+  const ids = useId();
+  const [form, setForm] = useState(initial);
+  const [saving, setSaving] = useState(false);
+  const editing = form._id !== null;
+  const update = (changes: Partial<MenuItemForm>) => setForm((current) => ({ ...current, ...changes }));
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    const body = bodyOfForm(form);
+    if (!body || saving) return;
+    setSaving(true);
+    const saved = await onSave(form._id, body);
+    setSaving(false);
+    if (saved) onClose();
+  };
+
+  return (
+    <Sheet
+      open
+      onClose={onClose}
+      title={editing ? "Edit Item" : "Add New Item"}
+      footer={
+        <Button type="submit" form={`${ids}-form`} size="lg" disabled={saving} busy={saving} className="w-full">
+          {saving ? "Saving..." : editing ? "Save Changes" : "Create Item"}
+        </Button>
+      }
+    >
+      <form id={`${ids}-form`} className="grid gap-4 pt-1" onSubmit={submit}>
+        <TextField
+          label="Item Name"
+          required
+          value={form.name}
+          onChange={(event) => update({ name: event.target.value })}
+          placeholder="e.g. Butter Chicken"
+          autoComplete="off"
+        />
+        <Row>
+          <TextField
+            label="Price (₹)"
+            type="number"
+            inputMode="numeric"
+            required
+            min={0}
+            step={1}
+            prefix="₹"
+            value={form.price}
+            onChange={(event) => update({ price: event.target.value })}
+            placeholder="250"
+            className="tabular-nums"
+          />
+          <TextField
+            label="Category"
+            required
+            list={`${ids}-categories`}
+            value={form.category}
+            onChange={(event) => update({ category: event.target.value })}
+            placeholder="Mains"
+            autoComplete="off"
+          />
+        </Row>
+        <datalist id={`${ids}-categories`}>
+          {categories.map((name) => (
+            <option key={name} value={name} />
+          ))}
+        </datalist>
+        <fieldset>
+          <legend className="mb-1.5 text-sm font-semibold text-slate-700">Food type & stock</legend>
+          <div className="grid grid-cols-2 gap-3 sm:grid-cols-3">
+            <Check label="Pure Veg" checked={form.isVeg === true} onChange={(on) => update({ isVeg: on ? true : null })} tone="bg-emerald-50 text-emerald-800" />
+            <Check label="Non-Veg" checked={form.isVeg === false} onChange={(on) => update({ isVeg: on ? false : null })} tone="bg-rose-50 text-rose-800" />
+            <Check label="In Stock" checked={form.isAvailable} onChange={(on) => update({ isAvailable: on })} tone="bg-brand-50 text-brand-800" />
+          </div>
+        </fieldset>
+      </form>
+    </Sheet>
+  );
+}
