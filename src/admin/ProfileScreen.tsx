@@ -20,27 +20,29 @@ function restaurantOf(user: SessionUser | null) {
 
 function UserCard({ user, onEdit }: { user: SessionUser | null; onEdit: () => void }) {
   return (
-    <section aria-label="Signed in as" className="mb-5 flex items-center gap-4 rounded-3xl bg-gradient-to-br from-brand-700 to-brand-900 p-5 text-white shadow-lg">
-      <RemoteImage
-        src={user?.profilePicture}
-        alt="Profile photo"
-        className="h-16 w-16 shrink-0 rounded-full object-cover ring-2 ring-white/70"
-        fallback={
-          <span className="grid h-16 w-16 shrink-0 place-items-center rounded-full bg-white/15 ring-2 ring-white/30">
-            <UserRound className="h-8 w-8" aria-hidden />
+    <section aria-label="Signed in as" className="mb-5 rounded-3xl bg-gradient-to-br from-brand-700 to-brand-900 p-5 text-white shadow-lg">
+      <div className="flex flex-wrap items-center gap-4">
+        <RemoteImage
+          src={user?.profilePicture}
+          alt="Profile photo"
+          className="h-16 w-16 shrink-0 rounded-full object-cover ring-2 ring-white/70"
+          fallback={
+            <span className="grid h-16 w-16 shrink-0 place-items-center rounded-full bg-white/15 ring-2 ring-white/30">
+              <UserRound className="h-8 w-8" aria-hidden />
+            </span>
+          }
+        />
+        <div className="min-w-0 flex-1">
+          <p className="truncate text-lg font-bold">{user?.name || "Authorized Staff"}</p>
+          <p className="truncate text-sm text-white/75">{user?.email || "Authenticated User"}</p>
+          <span className="mt-2 inline-block rounded-full bg-white/15 px-2.5 py-0.5 text-[11px] font-bold uppercase tracking-wider ring-1 ring-white/25">
+            {roleText(user) || "Admin"}
           </span>
-        }
-      />
-      <div className="min-w-0 flex-1">
-        <p className="truncate text-lg font-bold">{user?.name || "Authorized Staff"}</p>
-        <p className="truncate text-sm text-white/75">{user?.email || "Authenticated User"}</p>
-        <span className="mt-2 inline-block rounded-full bg-white/15 px-2.5 py-0.5 text-[11px] font-bold tracking-wider ring-1 ring-white/25">
-          {roleText(user) || "Admin"}
-        </span>
+        </div>
+        <Button variant="secondary" onClick={onEdit} className="w-full !bg-white/95 !text-brand-800 !ring-0 sm:w-auto">
+          Edit profile
+        </Button>
       </div>
-      <Button variant="secondary" onClick={onEdit} className="shrink-0 !bg-white/95 !text-brand-800 !ring-0">
-        Edit profile
-      </Button>
     </section>
   );
 }

@@ -84,8 +84,8 @@ function SwitchLook({ on }: { on: boolean }) {
   return (
     <span className="flex items-center gap-2.5">
       <span>{on ? "Enabled" : "Disabled"}</span>
-      <span aria-hidden className={`relative h-7 w-12 rounded-full transition-colors ${on ? "bg-brand-600" : "bg-slate-300"}`}>
-        <span className={`absolute top-0.5 h-6 w-6 rounded-full bg-white shadow transition-transform ${on ? "translate-x-[22px]" : "translate-x-0.5"}`} />
+      <span aria-hidden className={`relative block h-7 w-12 shrink-0 rounded-full transition-colors ${on ? "bg-brand-600" : "bg-slate-300"}`}>
+        <span className={`absolute left-0.5 top-0.5 block h-6 w-6 rounded-full bg-white shadow transition-transform ${on ? "translate-x-5" : ""}`} />
       </span>
     </span>
   );

@@ -87,7 +87,7 @@ export default function StaffManageScreen() {
       ) : members.length === 0 ? (
         <EmptyNotice icon={UsersRound} text="No staff members yet. Tap + above to add someone." />
       ) : (
-        <ul aria-label="Staff members" className="grid gap-2.5">
+        <ul aria-label="Staff members" className="grid grid-cols-1 gap-2.5">
           {members.map((member) => (
             <StaffRow key={member._id} member={member} onDelete={confirmDelete} />
           ))}

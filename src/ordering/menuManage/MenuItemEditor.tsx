@@ -15,8 +15,8 @@ export interface MenuItemEditorProps {
 function Check({ label, checked, onChange, tone }: { label: string; checked: boolean; onChange: (checked: boolean) => void; tone: string }) {
   return (
     <label
-      className={`flex h-12 cursor-pointer items-center gap-2.5 rounded-xl px-3 text-sm font-semibold ring-1 transition-colors ${
-        checked ? `${tone} ring-transparent` : "bg-white text-slate-700 ring-slate-300"
+      className={`flex h-12 cursor-pointer items-center gap-2.5 whitespace-nowrap rounded-xl px-3 text-sm font-semibold ring-1 transition-colors ${
+        checked ? tone : "bg-white text-slate-700 ring-slate-300"
       }`}
     >
       <input type="checkbox" checked={checked} onChange={(event) => onChange(event.target.checked)} className="h-5 w-5 shrink-0 accent-current" />
@@ -97,13 +97,13 @@ export function MenuItemEditor({ initial, categories, onClose, onSave }: MenuIte
           ))}
         </datalist>
         <fieldset>
-          <legend className="mb-1.5 text-sm font-semibold text-slate-700">Food type & stock</legend>
-          <div className="grid grid-cols-2 gap-3 sm:grid-cols-3">
-            <Check label="Pure Veg" checked={form.isVeg === true} onChange={(on) => update({ isVeg: on ? true : null })} tone="bg-emerald-50 text-emerald-800" />
-            <Check label="Non-Veg" checked={form.isVeg === false} onChange={(on) => update({ isVeg: on ? false : null })} tone="bg-rose-50 text-rose-800" />
-            <Check label="In Stock" checked={form.isAvailable} onChange={(on) => update({ isAvailable: on })} tone="bg-brand-50 text-brand-800" />
-          </div>
+          <legend className="mb-1.5 text-sm font-semibold text-slate-700">Food type</legend>
+          <Row>
+            <Check label="Pure Veg" checked={form.isVeg === true} onChange={(on) => update({ isVeg: on ? true : null })} tone="bg-emerald-50 text-emerald-800 ring-emerald-200" />
+            <Check label="Non-Veg" checked={form.isVeg === false} onChange={(on) => update({ isVeg: on ? false : null })} tone="bg-rose-50 text-rose-800 ring-rose-200" />
+          </Row>
         </fieldset>
+        <Check label="In Stock" checked={form.isAvailable} onChange={(on) => update({ isAvailable: on })} tone="bg-brand-50 text-brand-800 ring-brand-200" />
       </form>
     </Sheet>
   );

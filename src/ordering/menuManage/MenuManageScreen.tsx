@@ -111,7 +111,7 @@ export default function MenuManageScreen() {
           </Button>
         </EmptyNotice>
       ) : (
-        <ul aria-label="Menu items" className="grid gap-2.5 lg:grid-cols-2">
+        <ul aria-label="Menu items" className="grid grid-cols-1 gap-2.5 lg:grid-cols-2">
           {visible.map((item, index) => (
             <MenuItemCard key={item._id || `row-${index}`} item={item} onEdit={openItem} onDelete={deleteItem} />
           ))}
