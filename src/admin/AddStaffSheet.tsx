@@ -2,6 +2,7 @@ import { useId, type FormEvent } from "react";
 import type { StaffInput } from "../services";
 import { Button, Sheet } from "../ui";
 import { TextField } from "../ui/Field";
+import { MIN_PASSWORD_LENGTH } from "./passwordChange";
 import { STAFF_ROLES } from "./staffQuery";
 
 export const EMPTY_STAFF: StaffInput = { name: "", email: "", password: "", staffRole: "COUNTER" };
@@ -51,7 +52,7 @@ export function AddStaffSheet({ open, form, onChange, creating, onClose, onSubmi
           label="Password"
           type="password"
           required
-          minLength={8}
+          minLength={MIN_PASSWORD_LENGTH}
           value={form.password}
           onChange={(e) => set({ password: e.target.value })}
           placeholder="Min 8 characters"

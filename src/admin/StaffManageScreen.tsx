@@ -9,6 +9,7 @@ import { IconAction } from "../ui/IconAction";
 import { ScreenHeading } from "../ui/ScreenHeading";
 import { SkeletonRows } from "../ui/SkeletonRows";
 import { AddStaffSheet, EMPTY_STAFF } from "./AddStaffSheet";
+import { MIN_PASSWORD_LENGTH } from "./passwordChange";
 import { STAFF_KEY, useStaffQuery, type StaffMember } from "./staffQuery";
 
 export const DELETE_STAFF_ALERT = {
@@ -49,7 +50,8 @@ export default function StaffManageScreen() {
   const reloadStaff = () => client.invalidateQueries({ queryKey: STAFF_KEY });
 
   const create = async () => {
-    if (creating || !form.name || !form.email || !form.password) return;
+    // The form's own checks stop a short password first; this holds where they do not run.
+    if (creating || !form.name || !form.email || form.password.length < MIN_PASSWORD_LENGTH) return;
     setCreating(true);
     try {
       await authAPI.createStaff(form);

@@ -75,7 +75,8 @@ beforeEach(() => {
 });
 afterEach(() => mswServer.resetHandlers());
 
-const cards = () => within(screen.getByRole("list", { name: "Menu items" })).getAllByRole("listitem");
+// The list's rows by tag: role queries over hundreds of rows are slow in jsdom.
+const cards = () => [...screen.getByRole("list", { name: "Menu items" }).querySelectorAll(":scope > li")] as HTMLElement[];
 const cardOf = (name: string) => cards().find((card) => within(card).queryByText(name)) as HTMLElement;
 
 describe("the list", () => {
@@ -85,7 +86,7 @@ describe("the list", () => {
 
     expect(await screen.findByText("300 items")).toBeInTheDocument();
     expect(cards()[0]).toHaveTextContent("Dish 300");
-    await userEvent.type(screen.getByRole("searchbox", { name: "Search menu items" }), "dish 300");
+    fireEvent.change(screen.getByRole("searchbox", { name: "Search menu items" }), { target: { value: "dish 300" } });
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(cards()[0]).toHaveTextContent("Dish 300");
     expect(screen.getByText("1 of 300 items")).toBeInTheDocument();
