@@ -1,9 +1,24 @@
-import { defineConfig } from "vitest/config";
+import { defineConfig, type Plugin } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { APP_MANIFEST } from "./src/offline/manifest.ts";
+import { offlineWorkerOptions } from "./src/offline/workerConfig.ts";
+
+/** Writes the manifest under both names the start page links. */
+function appManifest(): Plugin {
+  return {
+    name: "zentovi-manifest",
+    generateBundle() {
+      const source = JSON.stringify(APP_MANIFEST, null, 2);
+      this.emitFile({ type: "asset", fileName: "manifest.webmanifest", source });
+      this.emitFile({ type: "asset", fileName: "manifest.json", source });
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), ...(process.env.VITEST ? [] : [appManifest(), VitePWA(offlineWorkerOptions)])],
   build: {
     target: "es2020",
     outDir: "dist",

@@ -16,8 +16,15 @@ import { authRoutes } from "./routes/auth";
 import { businessDayRoutes } from "./routes/businessDay";
 import type { RouteDeps } from "./routes/deps";
 import { healthRoutes } from "./routes/health";
+import { heldOrderRoutes } from "./routes/heldOrders";
+import { accountRoutes } from "./routes/account";
+import { restaurantRoutes } from "./routes/restaurant";
+import { notificationRoutes } from "./routes/notifications";
+import { uploadRoutes } from "./routes/uploads";
+import { createUploadStore } from "./uploads/uploadStore";
 import { menuRoutes } from "./routes/menu";
 import { orderRoutes } from "./routes/orders";
+import { reportRoutes } from "./routes/reports";
 import { staffRoutes } from "./routes/staff";
 import { tableRoutes } from "./routes/tables";
 
@@ -49,6 +56,8 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     requestTimeout: 30_000,
+    // Held-order identifiers are the devices' own text, up to 128 characters percent-encoded.
+    routerOptions: { maxParamLength: 2048 },
     // Bodies are checked as sent: no coercion of "2" into 2; unknown fields are dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
   });
@@ -79,6 +88,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       events: realtime.events,
       orders: createOrderActions(stores, realtime.events),
       businessDay: createBusinessDayActions(stores, realtime.events),
+      uploads: createUploadStore(config.dataDir),
     };
     const listeningHost = () => `${config.host}:${(app.server.address() as { port?: number } | null)?.port ?? config.port}`;
     for (const routes of [
@@ -89,9 +99,15 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       orderRoutes(deps),
       tableRoutes(deps),
       businessDayRoutes(deps),
+      heldOrderRoutes(deps),
+      reportRoutes(deps),
+      accountRoutes(deps),
+      restaurantRoutes(deps),
+      notificationRoutes(deps),
     ]) {
       await app.register(routes, { prefix: "/api" });
     }
+    await app.register(uploadRoutes(deps.uploads));
 
     await registerClientFiles(app, config.clientDir);
     await app.ready();

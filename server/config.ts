@@ -64,6 +64,6 @@ export function readConfig(env: Environment = process.env): ServerConfig {
     accessTokenTtlSeconds: integerSetting(env, "ZENTOVI_ACCESS_TOKEN_TTL", 900, 10, 86_400),
     businessDaysEnabled: switchSetting(env, "ZENTOVI_BUSINESS_DAYS", true),
     jwtSecret,
-    clientDir: path.join(repositoryRoot, "dist"),
+    clientDir: path.resolve(textSetting(env, "ZENTOVI_CLIENT_DIR") ?? path.join(repositoryRoot, "dist")),
   };
 }

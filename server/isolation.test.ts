@@ -106,4 +106,13 @@ describe("restaurant isolation", () => {
     expect(a.body.data._id).not.toBe(b.body.data._id);
     expect(b.body.data.totalAmount).toBe(99);
   });
+
+  it("keeps a dish's client key per restaurant", async () => {
+    const clientKey = crypto.randomUUID();
+    const a = await call(server, "/menu", { token: demo.token, body: { name: "Keyed Dish", price: 10, clientKey } });
+    const b = await call(server, "/menu", { token: other.token, body: { name: "Keyed Dish", price: 20, clientKey } });
+    expect([a.status, b.status]).toEqual([201, 201]);
+    expect(b.body.data).toMatchObject({ price: 20 });
+    expect(b.body.data._id).not.toBe(a.body.data._id);
+  });
 });

@@ -106,3 +106,42 @@ describe("menu changes", () => {
     expect(reply.body.message).toMatch(message);
   });
 });
+
+describe("menu creation with a client key", () => {
+  const dish = (clientKey: string) => ({ name: "Onion Uttapam", price: 110, category: "South Indian", clientKey });
+  const count = async (name: string) => names(await call(server, `/menu?search=${encodeURIComponent(name)}`, { token })).filter((n: string) => n === name).length;
+
+  it("answers the stored dish to a replayed creation instead of making a second one", async () => {
+    const key = crypto.randomUUID();
+    const first = await call(server, "/menu", { token, body: dish(key) });
+    expect(first.status).toBe(201);
+    const replay = await call(server, "/menu", { token, body: { ...dish(key), price: 999 } });
+    expect(replay.status).toBe(200);
+    expect(replay.body).toMatchObject({ duplicate: true, data: { _id: first.body.data._id, price: 110 } });
+    expect(replay.body.data).not.toHaveProperty("clientKey");
+    expect(await count("Onion Uttapam")).toBe(1);
+  });
+
+  it("creates one dish when the same creation arrives many times at once", async () => {
+    const key = crypto.randomUUID();
+    const body = { ...dish(key), name: "Rava Dosa" };
+    const replies = await Promise.all(Array.from({ length: 8 }, () => call(server, "/menu", { token, body })));
+    expect(replies.filter((r) => r.status === 201)).toHaveLength(1);
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(7);
+    expect(new Set(replies.map((r) => r.body.data._id)).size).toBe(1);
+    expect(await count("Rava Dosa")).toBe(1);
+  });
+
+  it("still creates a new dish every time without a key", async () => {
+    const body = { name: "Set Dosa", price: 90 };
+    expect((await call(server, "/menu", { token, body })).status).toBe(201);
+    expect((await call(server, "/menu", { token, body })).status).toBe(201);
+    expect(await count("Set Dosa")).toBe(2);
+  });
+
+  it.each(["", "has space", "x".repeat(101), 42])("refuses the key %j", async (clientKey) => {
+    const reply = await call(server, "/menu", { token, body: { name: "Key Test", price: 10, clientKey } });
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toMatch(/^clientKey /);
+  });
+});

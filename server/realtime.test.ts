@@ -115,3 +115,74 @@ describe("real-time channel", () => {
     expect(opened[0].status).toBe("open");
   });
 });
+
+describe("rooms from the token and the rest of the events", () => {
+  it("puts a socket into its rooms from its token, also after it reconnects, without joining", async () => {
+    const socket = await connect(demo.token);
+    const created = collect(socket, "orderCreated");
+    const older = collect(socket, "order-created");
+    const menu = await menuByName(server, demo.token);
+    const sale = (await call(server, "/orders", { token: demo.token, body: counterOrder([catalogueLine(menu.get("Kulfi"))]) })).body.data;
+    await settle();
+    expect(created.map((o) => o._id)).toEqual([sale._id]);
+    expect(created[0].createdBy).toEqual({ _id: demo.user._id, name: "Owner" });
+    expect(older).toEqual([{ _id: sale._id, orderNumber: sale.orderNumber }]);
+
+    socket.disconnect();
+    await new Promise<void>((resolve) => {
+      socket.once("connect", () => resolve());
+      socket.connect();
+    });
+    const again = (await call(server, "/orders", { token: demo.token, body: counterOrder([catalogueLine(menu.get("Kulfi"))]) })).body.data;
+    await settle();
+    expect(created.map((o) => o._id)).toEqual([sale._id, again._id]);
+  });
+
+  it("announces a table whenever its running order changes: created, items added, cancelled", async () => {
+    const socket = await connect(demo.token);
+    const tables = collect(socket, "table-updated");
+    const menu = await menuByName(server, demo.token);
+    const table = (await call(server, "/tables?scope=current", { token: demo.token })).body.data[5];
+    const dineIn = { orderType: "dine-in", paymentStatus: "pending", paymentMethod: null, tableId: table._id };
+    const first = (await call(server, "/orders", { token: demo.token, body: counterOrder([catalogueLine(menu.get("Kulfi"))], dineIn) })).body.data;
+    // A second order on the same table does not take the table over, yet the table's orders changed.
+    const second = (await call(server, "/orders", { token: demo.token, body: counterOrder([catalogueLine(menu.get("Rasmalai"))], dineIn) })).body.data;
+    await call(server, `/orders/${first._id}/add-items`, { token: demo.token, body: { items: [catalogueLine(menu.get("Kulfi"))] } });
+    await call(server, `/orders/${second._id}/status`, { method: "PUT", token: demo.token, body: { status: "cancelled" } });
+    await call(server, `/orders/${second._id}/status`, { method: "PUT", token: demo.token, body: { status: "cancelled" } });
+    await settle();
+    expect(tables.map((t) => [t._id, t.currentOrder])).toEqual([
+      [table._id, first._id],
+      [table._id, first._id],
+      [table._id, first._id],
+      [table._id, first._id],
+    ]);
+  });
+
+  it("announces a continued day as opened", async () => {
+    const socket = await connect(demo.token);
+    const opened = collect(socket, "business-day-opened");
+    await call(server, "/business-day/close", { token: demo.token, body: {} });
+    await call(server, "/business-day/reopen", { token: demo.token, body: {} });
+    await settle();
+    expect(opened).toHaveLength(1);
+    expect(opened[0].status).toBe("open");
+  });
+
+  it("tells the restaurant's devices of every dish created, changed or deleted", async () => {
+    const own = await connect(demo.token);
+    const foreign = await connect(other.token);
+    const heard = collect(own, "menu-updated");
+    const overheard = collect(foreign, "menu-updated");
+    const created = (await call(server, "/menu", { token: demo.token, body: { name: "Event Dosa", price: 80, category: "Events" } })).body.data;
+    await call(server, `/menu/${created._id}`, { method: "PUT", token: demo.token, body: { isAvailable: false } });
+    await call(server, `/menu/${created._id}`, { method: "DELETE", token: demo.token });
+    await settle();
+    expect(heard.map((change) => [change.action, change.itemId, change.item?.isAvailable ?? null])).toEqual([
+      ["created", created._id, true],
+      ["updated", created._id, false],
+      ["deleted", created._id, null],
+    ]);
+    expect(overheard).toEqual([]);
+  });
+});

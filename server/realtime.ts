@@ -1,9 +1,10 @@
 import type { Server as HttpServer } from "node:http";
 import type { ServerOrder } from "../src/ordering/records";
 import { Server, type Socket } from "socket.io";
-import type { RestaurantEvents } from "./actions/context";
+import type { MenuChange, RestaurantEvents } from "./actions/context";
 import type { AccessTokens } from "./auth/accessTokens";
 import { bearerToken, callerOf, type Caller } from "./auth/guard";
+import type { NotificationRecord } from "./data/notifications";
 import type { UserStore } from "./data/users";
 
 interface SocketData {
@@ -20,9 +21,13 @@ interface ClientEvents {
 
 interface ServerEvents {
   orderCreated(order: ServerOrder): void;
+  /** The older name of the same news, for clients that only refresh their lists on it. */
+  "order-created"(order: { _id: string; orderNumber?: unknown }): void;
   "table-updated"(table: unknown): void;
   "business-day-opened"(day: unknown): void;
   "business-day-closed"(day: unknown): void;
+  "menu-updated"(change: MenuChange): void;
+  newNotification(notification: NotificationRecord): void;
 }
 
 type ChannelSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
@@ -44,8 +49,10 @@ export interface Realtime {
 
 /**
  * Socket.IO on the API's own origin and port. A socket is bound to the user of its handshake
- * token; it may join only that user's room and that user's restaurant's room. A socket
- * without a valid token stays connected but joins nothing, so it hears nothing.
+ * token and put into that user's room and that user's restaurant's room at once, so a client
+ * that reconnects hears everything again without asking; "joinUser" and "joinRestaurant" are
+ * still answered, for the same rooms only. A socket without a valid token stays connected but
+ * joins nothing, so it hears nothing.
  */
 export function attachRealtime(httpServer: HttpServer, tokens: AccessTokens, users: UserStore): Realtime {
   const io = new Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>(httpServer, {
@@ -73,6 +80,8 @@ export function attachRealtime(httpServer: HttpServer, tokens: AccessTokens, use
   };
 
   io.on("connection", (socket) => {
+    const caller = currentCaller(socket);
+    if (caller) void socket.join([userRoom(caller.userId), restaurantRoom(caller.restaurantId)]);
     const join = (room: string | null, ack: unknown) => {
       if (room) void socket.join(room);
       if (typeof ack === "function") (ack as Ack)({ ok: room !== null });
@@ -91,10 +100,15 @@ export function attachRealtime(httpServer: HttpServer, tokens: AccessTokens, use
 
   return {
     events: {
-      orderCreated: (restaurantId, order) => room(restaurantId).emit("orderCreated", order),
+      orderCreated(restaurantId, order) {
+        room(restaurantId).emit("orderCreated", order);
+        room(restaurantId).emit("order-created", { _id: order._id, orderNumber: order.orderNumber });
+      },
       tableUpdated: (restaurantId, table) => room(restaurantId).emit("table-updated", table),
       businessDayOpened: (restaurantId, day) => room(restaurantId).emit("business-day-opened", day),
       businessDayClosed: (restaurantId, day) => room(restaurantId).emit("business-day-closed", day),
+      menuUpdated: (restaurantId, change) => room(restaurantId).emit("menu-updated", change),
+      newNotification: (userId, notification) => io.to(userRoom(userId)).emit("newNotification", notification),
     },
     async close() {
       io.disconnectSockets(true);

@@ -4,6 +4,8 @@ import { loadSigningSecret } from "./auth/secret";
 import type { ServerConfig } from "./config";
 import { openDatabase, type DatabaseLog } from "./db/connection";
 import { createBusinessDayStore } from "./data/businessDays";
+import { createHeldOrderStore } from "./data/heldOrders";
+import { createNotificationStore } from "./data/notifications";
 import { createMenuStore } from "./data/menu";
 import { createOrderStore } from "./data/orders";
 import { createRestaurantStore } from "./data/restaurants";
@@ -26,6 +28,8 @@ export function openStores(config: ServerConfig, log?: DatabaseLog): { stores: S
         tables: createTableStore(db),
         orders: createOrderStore(db),
         businessDays: createBusinessDayStore(db),
+        heldOrders: createHeldOrderStore(db),
+        notifications: createNotificationStore(db),
       },
     };
   } catch (error) {

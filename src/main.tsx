@@ -2,11 +2,13 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
-import { ErrorBoundary } from "./app/ErrorBoundary";
+import { AppErrorBoundary } from "./app/errorBoundaries";
 import { clearWorkersOnDevHost } from "./app/devHost";
 import { attachQueryClient, createAppQueryClient } from "./app/queryClient";
 import { AppRoutes } from "./app/routes";
+import { isIdleForReload } from "./app/reloadReadiness";
 import { installUuidSource } from "./app/uuid";
+import { captureInstallPrompt } from "./app/updates/installPrompt";
 import { warmMenuCacheForUser } from "./ordering/menu";
 import { useCartStore } from "./ordering/cart";
 import { clearLinesOfInterruptedSale } from "./ordering/checkout";
@@ -19,10 +21,13 @@ import "./index.css";
 async function start(): Promise<void> {
   setUpServerConnection();
   installUuidSource();
+  captureInstallPrompt();
   const queryClient = createAppQueryClient();
   attachQueryClient(queryClient);
   registerWarmUp((user) => warmMenuCacheForUser(queryClient, user));
   await clearWorkersOnDevHost();
+  // Not needed for the first screen: its code loads beside it.
+  void import("./offline/offlineWorker").then((worker) => worker.startOfflineWorker({ isIdle: isIdleForReload }));
   await hydrateTenantAndApi();
   // Replays are safe: unsafe writes are never recorded, stale ones are dead-listed, and the
   // server creates an order once per clientOrderId.
@@ -33,13 +38,13 @@ async function start(): Promise<void> {
 
   createRoot(document.getElementById("root")!).render(
     <StrictMode>
-      <ErrorBoundary area="app">
+      <AppErrorBoundary>
         <QueryClientProvider client={queryClient}>
           <BrowserRouter>
             <AppRoutes />
           </BrowserRouter>
         </QueryClientProvider>
-      </ErrorBoundary>
+      </AppErrorBoundary>
     </StrictMode>,
   );
 }

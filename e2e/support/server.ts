@@ -12,11 +12,11 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
+function freePort(host: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
+    probe.listen(0, host, () => {
       const address = probe.address();
       const port = typeof address === "object" && address ? address.port : 0;
       probe.close(() => resolve(port));
@@ -41,7 +41,10 @@ async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
 
 export async function startServer(env: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), "zentovi-e2e-"));
-  const port = await freePort();
+  // The client drops its offline worker on 127.0.0.1 and localhost; tests of the worker pass
+  // another loopback address as HOST.
+  const host = env.HOST ?? "127.0.0.1";
+  const port = await freePort(host);
   const ownerEmail = "owner@demo.zentovi.local";
   const ownerPassword = "e2e-owner-pass-1234";
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
@@ -49,7 +52,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
     env: {
       ...process.env,
       PORT: String(port),
-      HOST: "127.0.0.1",
+      HOST: host,
       ZENTOVI_DATA_DIR: dataDir,
       ZENTOVI_OWNER_EMAIL: ownerEmail,
       ZENTOVI_OWNER_PASSWORD: ownerPassword,
@@ -60,7 +63,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   let log = "";
   child.stdout?.on("data", (d) => (log += d));
   child.stderr?.on("data", (d) => (log += d));
-  const url = `http://127.0.0.1:${port}`;
+  const url = `http://${host}:${port}`;
   try {
     await waitForHealth(url, child);
   } catch (error) {

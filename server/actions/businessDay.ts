@@ -3,6 +3,7 @@ import { businessDayRecord, salesTotals, shiftRecord, type BusinessDayRow, type 
 import { tradingDate } from "../data/tradingDate";
 import { conflict, notFound } from "../http/errors";
 import type { RestaurantEvents, Stores } from "./context";
+import { createManagerNotices } from "./notifications";
 import { isUniqueViolation } from "../db/errors";
 
 /** How long after closing a day may be continued instead of starting a new one. */
@@ -24,6 +25,7 @@ function daySummary(day: BusinessDayRow, figures: DayFigures) {
 
 export function createBusinessDayActions(stores: Stores, events: RestaurantEvents, now: () => number = Date.now) {
   const { businessDays, restaurants } = stores;
+  const notices = createManagerNotices(stores, events);
 
   const restaurantOf = (caller: Caller) => {
     const restaurant = restaurants.byId(caller.restaurantId);
@@ -119,8 +121,10 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
       if (!reopenable(last)) {
         throw conflict("The last business day was closed more than 60 minutes ago; start a new business day");
       }
-      const day = businessDayRecord(businessDays.reopen(last, caller.userId, notes));
+      const reopened = businessDays.reopen(last, caller.userId, notes);
+      const day = businessDayRecord(reopened);
       events.businessDayOpened(caller.restaurantId, day);
+      notices.dayContinued(caller, reopened.business_date, salesTotals(businessDays.dayFigures(reopened)));
       return day;
     },
 
@@ -135,17 +139,16 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
       const summary = daySummary(closed, businessDays.dayFigures(closed));
       const record = businessDayRecord(closed);
       events.businessDayClosed(caller.restaurantId, record);
+      notices.dayClosed(caller, closed.business_date, salesTotals(summary));
       return { day: record, summary };
     },
 
     endShift(caller: Caller, notes: string, startNext: boolean) {
       const day = openDayOf(caller);
       const { ended, next } = businessDays.endShift(day.id, caller.userId, notes, startNext);
-      return {
-        closedShift: ended ? shiftRecord(ended) : null,
-        shiftSummary: ended ? businessDays.shiftTotals(day, ended.id) : { totalSales: 0, totalOrders: 0 },
-        nextShift: next ? shiftRecord(next) : null,
-      };
+      const shiftSummary = ended ? businessDays.shiftTotals(day, ended.id) : { totalSales: 0, totalOrders: 0 };
+      if (ended) notices.shiftEnded(caller, ended.label, shiftSummary);
+      return { closedShift: ended ? shiftRecord(ended) : null, shiftSummary, nextShift: next ? shiftRecord(next) : null };
     },
 
     list(caller: Caller, limit: number, page: number) {

@@ -1,7 +1,9 @@
-import type { ServerOrder } from "../../src/ordering/records";
+import type { MenuItem, ServerOrder } from "../../src/ordering/records";
 import type { RefreshTokenStore } from "../auth/refreshTokens";
 import type { Db } from "../db/connection";
 import type { BusinessDayStore } from "../data/businessDays";
+import type { HeldOrderStore } from "../data/heldOrders";
+import type { NotificationStore, NotificationRecord } from "../data/notifications";
 import type { MenuStore } from "../data/menu";
 import type { OrderStore } from "../data/orders";
 import type { RestaurantStore } from "../data/restaurants";
@@ -18,6 +20,8 @@ export interface Stores {
   tables: TableStore;
   orders: OrderStore;
   businessDays: BusinessDayStore;
+  heldOrders: HeldOrderStore;
+  notifications: NotificationStore;
 }
 
 /** What the rest of the restaurant's devices hear about; delivered by the real-time channel. */
@@ -26,4 +30,14 @@ export interface RestaurantEvents {
   tableUpdated(restaurantId: string, table: ReturnType<typeof tableRecord>): void;
   businessDayOpened(restaurantId: string, day: ReturnType<typeof businessDayRecord>): void;
   businessDayClosed(restaurantId: string, day: ReturnType<typeof businessDayRecord>): void;
+  /** A dish (and with it maybe a category) was created, changed or deleted. */
+  menuUpdated(restaurantId: string, change: MenuChange): void;
+  /** To the one user it is for. */
+  newNotification(userId: string, notification: NotificationRecord): void;
+}
+
+export interface MenuChange {
+  action: "created" | "updated" | "deleted";
+  itemId: string;
+  item: MenuItem | null;
 }

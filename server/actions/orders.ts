@@ -6,6 +6,7 @@ import { tableRecord, type TableRow } from "../data/tables";
 import { tradingDate } from "../data/tradingDate";
 import { badRequest, conflict, notFound } from "../http/errors";
 import type { RestaurantEvents, Stores } from "./context";
+import { createManagerNotices } from "./notifications";
 import { isUniqueViolation } from "../db/errors";
 
 export interface CreateOrderInput {
@@ -27,6 +28,7 @@ const OPEN_STATUSES = new Set(["pending", "confirmed", "preparing"]);
 
 export function createOrderActions(stores: Stores, events: RestaurantEvents) {
   const { db, orders, tables, menu, restaurants, businessDays } = stores;
+  const notices = createManagerNotices(stores, events);
 
   const catalogue = (restaurantId: string) => (menuItemId: string) => menu.byId(restaurantId, menuItemId);
 
@@ -129,26 +131,27 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
   /** Everything of one creation in one transaction: the repeat check, pricing, numbering, the table. */
   const createOnce = db.transaction((caller: Caller, input: CreateOrderInput) => {
     const known = orders.idByClientOrderId(caller.restaurantId, input.clientOrderId);
-    if (known) return { order: orders.record(caller.restaurantId, known)!, created: false, occupied: false };
+    if (known) return { order: orders.record(caller.restaurantId, known)!, created: false };
     const prepared = prepare(caller, input);
     const orderNumber = orders.nextNumber(caller.restaurantId, "orders");
     const tokenNumber = orders.nextNumber(caller.restaurantId, prepared.where.tokenScope);
     const order = orders.insert(prepared.order, orderNumber, tokenNumber, prepared.context);
     const { tableId, status } = prepared.order;
-    const occupied = tableId && OPEN_STATUSES.has(status) ? tables.occupy(tableId, order._id) : false;
-    return { order, created: true, occupied };
+    if (tableId && OPEN_STATUSES.has(status)) tables.occupy(tableId, order._id);
+    return { order, created: true };
   });
 
-  /** Runs a change of an existing order in one transaction; `apply` says whether the table changed. */
-  const changeOrder = <T extends { tableChanged: boolean }>(caller: Caller, id: string, apply: (row: OrderRow) => T) =>
+  /** Runs a change of an existing order in one transaction; `apply` says whether it changed anything. */
+  const changeOrder = <T extends { changed: boolean }>(caller: Caller, id: string, apply: (row: OrderRow) => T) =>
     db.transaction(() => {
       const row = existingRow(caller, id);
       const result = apply(row);
       return { ...result, row, order: orders.record(caller.restaurantId, id)! };
     })();
 
-  const afterChange = (caller: Caller, outcome: { tableChanged: boolean; row: OrderRow; order: ServerOrder }) => {
-    if (outcome.tableChanged) announceTable(caller.restaurantId, outcome.row.table_id);
+  /** A changed order of a table changes what the table shows (its running order and total). */
+  const afterChange = (caller: Caller, outcome: { changed: boolean; row: OrderRow; order: ServerOrder }) => {
+    if (outcome.changed) announceTable(caller.restaurantId, outcome.row.table_id);
     return outcome.order;
   };
 
@@ -158,20 +161,20 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
      * state, answers the stored order.
      */
     create(caller: Caller, input: CreateOrderInput): { order: ServerOrder; created: boolean } {
-      let outcome: { order: ServerOrder; created: boolean; occupied: boolean };
+      let outcome: { order: ServerOrder; created: boolean };
       try {
         outcome = createOnce(caller, input);
       } catch (error) {
         // Another process (the admin tool, a second server) stored it between check and insert.
         const raced = isUniqueViolation(error) && orders.idByClientOrderId(caller.restaurantId, input.clientOrderId);
         if (!raced) throw error;
-        outcome = { order: orders.record(caller.restaurantId, raced)!, created: false, occupied: false };
+        outcome = { order: orders.record(caller.restaurantId, raced)!, created: false };
       }
       if (outcome.created) {
         events.orderCreated(caller.restaurantId, outcome.order);
-        if (outcome.occupied) announceTable(caller.restaurantId, outcome.order.tableId as string);
+        announceTable(caller.restaurantId, (outcome.order.tableId as string | null) ?? null);
       }
-      return { order: outcome.order, created: outcome.created };
+      return outcome;
     },
 
     get(caller: Caller, id: string): ServerOrder {
@@ -182,38 +185,42 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
 
     updateStatus(caller: Caller, id: string, status: string): ServerOrder {
       const outcome = changeOrder(caller, id, (row) => {
-        if (row.status === status) return { tableChanged: false };
+        if (row.status === status) return { changed: false };
         // A cancelled order stays cancelled; a completed one may still be voided (the undo of a sale).
         if (row.status === "cancelled" || (row.status === "completed" && status !== "cancelled")) {
           throw conflict(`This order is already ${row.status}`);
         }
         orders.setStatus(id, status);
-        return { tableChanged: row.table_id && !OPEN_STATUSES.has(status) ? tables.release(row.table_id, id) : false };
+        if (row.table_id && !OPEN_STATUSES.has(status)) tables.release(row.table_id, id);
+        return { changed: true };
       });
+      if (outcome.changed && status === "cancelled" && outcome.row.payment_status === "paid") {
+        notices.paidOrderCancelled(caller, outcome.order);
+      }
       return afterChange(caller, outcome);
     },
 
     markPaid(caller: Caller, id: string, paymentMethod: string, idempotencyKey?: string): ServerOrder {
       const outcome = changeOrder(caller, id, (row) => {
-        if (claimKey(caller.restaurantId, idempotencyKey, "mark-paid", id)) return { tableChanged: false };
+        if (claimKey(caller.restaurantId, idempotencyKey, "mark-paid", id)) return { changed: false };
         if (row.status === "cancelled") throw conflict("A cancelled order cannot be paid");
-        if (row.payment_status === "paid") return { tableChanged: false };
+        if (row.payment_status === "paid") return { changed: false };
         orders.markPaid(id, paymentMethod);
-        return { tableChanged: row.table_id ? tables.release(row.table_id, id) : false };
+        if (row.table_id) tables.release(row.table_id, id);
+        return { changed: true };
       });
       return afterChange(caller, outcome);
     },
 
     addItems(caller: Caller, id: string, items: OrderItemLine[], idempotencyKey?: string): ServerOrder {
       const outcome = changeOrder(caller, id, (row) => {
-        if (claimKey(caller.restaurantId, idempotencyKey, "add-items", id)) return { tableChanged: false };
+        if (claimKey(caller.restaurantId, idempotencyKey, "add-items", id)) return { changed: false };
         if (row.status === "cancelled") throw conflict("This order was cancelled; start a new order");
         if (row.payment_status === "paid" || row.status === "completed") {
           throw conflict("This order is already settled; start a new order");
         }
         orders.appendLines(id, priceLines(items, catalogue(caller.restaurantId)));
-        // The table's running total changed.
-        return { tableChanged: row.table_id !== null };
+        return { changed: true };
       });
       return afterChange(caller, outcome);
     },

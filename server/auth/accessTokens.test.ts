@@ -12,14 +12,14 @@ describe("access tokens", () => {
     expect(payload).toMatchObject({ sub: "u1", rid: "r1", role: "staff", staffRole: "COUNTER", iss: "zentovi-pos", aud: "zentovi-pos-api" });
     expect(payload.exp - payload.iat).toBe(900);
     expect(JSON.parse(Buffer.from(token.split(".")[0], "base64url").toString())).toEqual({ alg: "HS256", typ: "JWT" });
-    expect(await tokens.verify(token)).toEqual({ ...claims, role: "staff", staffRole: "COUNTER" });
+    expect(await tokens.verify(token)).toEqual({ ...claims, role: "staff", staffRole: "COUNTER", iat: payload.iat });
   });
 
   it("refuses an expired token, also one it has verified before", async () => {
     let clock = 1_700_000_000_000;
     const tokens = createAccessTokens(secret, 60, () => clock);
     const token = await tokens.sign(claims);
-    expect(await tokens.verify(token)).toEqual(claims);
+    expect(await tokens.verify(token)).toEqual({ ...claims, iat: clock / 1000 });
     clock += 61_000;
     expect(await tokens.verify(token)).toBeNull();
     expect(await createAccessTokens(secret, 60, () => clock).verify(token)).toBeNull();

@@ -15,10 +15,19 @@ export interface AccessClaims {
   staffRole?: string;
 }
 
+/** A checked token's claims, with when it was issued (seconds since the epoch). */
+export interface VerifiedClaims extends AccessClaims {
+  iat: number;
+}
+
 export interface AccessTokens {
-  sign(claims: AccessClaims): Promise<string>;
+  /**
+   * A token for the claims. `notBefore` (seconds) is the account's latest session cut-off:
+   * a token issued in that same second must still count as issued after it.
+   */
+  sign(claims: AccessClaims, notBefore?: number): Promise<string>;
   /** The claims of a valid, unexpired token of this server; null for anything else. */
-  verify(token: string): Promise<AccessClaims | null>;
+  verify(token: string): Promise<VerifiedClaims | null>;
 }
 
 export function createAccessTokens(secret: Uint8Array, ttlSeconds: number, now: () => number = Date.now): AccessTokens {
@@ -26,16 +35,16 @@ export function createAccessTokens(secret: Uint8Array, ttlSeconds: number, now: 
   const key = crypto.subtle.importKey("raw", new Uint8Array(secret), { name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"]);
   // A token's signature never changes its verdict, so a token seen valid is not checked again;
   // its expiry is, on every use.
-  const verified = new Map<string, { claims: AccessClaims; expiresAt: number }>();
+  const verified = new Map<string, { claims: VerifiedClaims; expiresAt: number }>();
 
-  const remember = (token: string, claims: AccessClaims, exp: number) => {
+  const remember = (token: string, claims: VerifiedClaims, exp: number) => {
     if (verified.size >= VERIFIED_CACHE_SIZE) verified.delete(verified.keys().next().value as string);
     verified.set(token, { claims, expiresAt: exp * 1000 });
   };
 
   return {
-    async sign({ sub, rid, role, staffRole }) {
-      const issuedAt = Math.floor(now() / 1000);
+    async sign({ sub, rid, role, staffRole }, notBefore = 0) {
+      const issuedAt = Math.max(Math.floor(now() / 1000), notBefore);
       return new SignJWT({ rid, role, ...(staffRole ? { staffRole } : {}) })
         .setProtectedHeader({ alg: "HS256", typ: "JWT" })
         .setSubject(sub)
@@ -61,11 +70,13 @@ export function createAccessTokens(secret: Uint8Array, ttlSeconds: number, now: 
           currentDate: new Date(now()),
         });
         if (typeof payload.sub !== "string" || typeof payload.rid !== "string" || typeof payload.exp !== "number") return null;
+        if (typeof payload.iat !== "number") return null;
         if (payload.role !== "owner" && payload.role !== "staff") return null;
-        const claims: AccessClaims = {
+        const claims: VerifiedClaims = {
           sub: payload.sub,
           rid: payload.rid,
           role: payload.role,
+          iat: payload.iat,
           ...(typeof payload.staffRole === "string" ? { staffRole: payload.staffRole } : {}),
         };
         remember(token, claims, payload.exp);

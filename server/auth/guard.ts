@@ -31,6 +31,8 @@ export async function callerOf(token: string | null, tokens: AccessTokens, users
   if (!claims) return null;
   const user = users.byId(claims.sub);
   if (!user || user.restaurant_id !== claims.rid) return null;
+  // Issued before the account's latest password change: that session has been ended.
+  if (claims.iat < user.sessions_valid_from) return null;
   return {
     userId: user.id,
     restaurantId: user.restaurant_id,

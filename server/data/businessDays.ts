@@ -88,13 +88,19 @@ export function shiftRecord(row: ShiftRow) {
   };
 }
 
+/** The orders that count as sales (columns of `alias`): paid and not cancelled. */
+export function paidSale(alias = ""): string {
+  const c = (column: string) => (alias ? `${alias}.${column}` : column);
+  return `${c("payment_status")} = 'paid' AND ${c("status")} <> 'cancelled'`;
+}
+
 /**
  * The sales figures of a set of orders (columns of `alias`): sales count paid orders that were
  * not cancelled; amounts are rounded to paise. Every report of takings uses this one rule.
  */
 export function salesFigureColumns(alias = ""): string {
   const c = (column: string) => (alias ? `${alias}.${column}` : column);
-  const paid = `${c("payment_status")} = 'paid' AND ${c("status")} <> 'cancelled'`;
+  const paid = paidSale(alias);
   const unpaid = `${c("payment_status")} <> 'paid' AND ${c("status")} <> 'cancelled'`;
   return `ROUND(COALESCE(SUM(CASE WHEN ${paid} THEN ${c("total_amount")} END), 0), 2) AS totalSales,
     COUNT(CASE WHEN ${paid} THEN 1 END) AS totalOrders,

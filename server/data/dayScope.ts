@@ -7,6 +7,8 @@ import { badRequest, notFound } from "../http/errors";
 export interface DayScope {
   condition(alias: string): string;
   params: Record<string, string>;
+  /** What the scope resolved to, for replies that describe it (reports). */
+  target: ScopeTarget;
 }
 
 export interface DayScopeQuery {
@@ -31,14 +33,14 @@ export interface DayScopeContext {
   dayById: (id: string) => ScopedDay | null;
 }
 
-type Base =
+export type ScopeTarget =
   | { kind: "day"; day: ScopedDay }
   | { kind: "date"; date: string }
   | { kind: "range"; from: string; to: string }
   | { kind: "nothing" }
   | { kind: "everything" };
 
-function baseCondition(base: Base, alias: string): string {
+function baseCondition(base: ScopeTarget, alias: string): string {
   switch (base.kind) {
     case "day":
       // The date is redundant for the result but lets the day/date index do the work.
@@ -54,7 +56,7 @@ function baseCondition(base: Base, alias: string): string {
   }
 }
 
-function baseParams(base: Base): Record<string, string> {
+function baseParams(base: ScopeTarget): Record<string, string> {
   switch (base.kind) {
     case "day":
       return { scopeDayId: base.day.id, scopeDayDate: base.day.date };
@@ -77,17 +79,22 @@ export interface ScopeRules {
   allowRange: boolean;
 }
 
-export function resolveDayScope(query: DayScopeQuery, context: DayScopeContext, rules: ScopeRules, now = Date.now()): DayScope {
-  const base = resolveBase(query, context, rules);
-  const since = query.hoursAgo === undefined ? null : new Date(now - query.hoursAgo * 3_600_000).toISOString();
+/** The orders of a target, optionally only those created at or after `since` (ISO time). */
+export function scopeFor(target: ScopeTarget, since: string | null = null): DayScope {
   return {
     condition: (alias) =>
-      since ? `(${baseCondition(base, alias)} AND ${alias}.created_at >= @scopeSince)` : `(${baseCondition(base, alias)})`,
-    params: { ...baseParams(base), ...(since ? { scopeSince: since } : {}) },
+      since ? `(${baseCondition(target, alias)} AND ${alias}.created_at >= @scopeSince)` : `(${baseCondition(target, alias)})`,
+    params: { ...baseParams(target), ...(since ? { scopeSince: since } : {}) },
+    target,
   };
 }
 
-function resolveBase(query: DayScopeQuery, context: DayScopeContext, rules: ScopeRules): Base {
+export function resolveDayScope(query: DayScopeQuery, context: DayScopeContext, rules: ScopeRules, now = Date.now()): DayScope {
+  const since = query.hoursAgo === undefined ? null : new Date(now - query.hoursAgo * 3_600_000).toISOString();
+  return scopeFor(resolveBase(query, context, rules), since);
+}
+
+function resolveBase(query: DayScopeQuery, context: DayScopeContext, rules: ScopeRules): ScopeTarget {
   // The identifier is the most precise scope; a client sending both gets the day it named.
   if (query.businessDayId) {
     const day = context.dayById(query.businessDayId);

@@ -1,6 +1,7 @@
 import type { MenuItem } from "../../src/ordering/records";
 import type { Db } from "../db/connection";
 import { newId, nowIso } from "../db/ids";
+import { isUniqueViolation } from "../db/errors";
 import { createRowCache } from "./rowCache";
 
 export interface MenuItemRow {
@@ -17,6 +18,7 @@ export interface MenuItemRow {
   is_available: number;
   is_bestseller: number;
   prep_time: number;
+  client_key: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -54,6 +56,11 @@ export interface MenuStore {
   byId(restaurantId: string, id: string): MenuItemRow | undefined;
   categories(restaurantId: string): CategoryRow[];
   create(restaurantId: string, fields: MenuItemFields & { name: string; price: number }): MenuItemRow;
+  /**
+   * Creates the dish once per client key: a repeat, also one racing the first, answers the
+   * dish stored under that key.
+   */
+  createOnce(restaurantId: string, clientKey: string, fields: MenuItemFields & { name: string; price: number }): { item: MenuItemRow; created: boolean };
   update(restaurantId: string, id: string, fields: MenuItemFields): MenuItemRow | undefined;
   remove(restaurantId: string, id: string): boolean;
 }
@@ -98,6 +105,7 @@ export function createMenuStore(db: Db): MenuStore {
     `SELECT COUNT(*) AS total FROM menu_items m LEFT JOIN categories c ON c.id = m.category_id ${filter}`,
   );
   const byId = db.prepare<[string, string], MenuItemRow>(`${select} WHERE m.restaurant_id = ? AND m.id = ?`);
+  const byClientKey = db.prepare<[string, string], MenuItemRow>(`${select} WHERE m.restaurant_id = ? AND m.client_key = ?`);
   const categories = db.prepare<[string], CategoryRow>(
     `SELECT c.id, c.name, c.position, COUNT(m.id) AS item_count FROM categories c
      LEFT JOIN menu_items m ON m.category_id = c.id WHERE c.restaurant_id = ?
@@ -112,9 +120,9 @@ export function createMenuStore(db: Db): MenuStore {
   );
   const insert = db.prepare(
     `INSERT INTO menu_items (id, restaurant_id, category_id, name, price, sku, description, image, is_veg,
-       is_available, is_bestseller, prep_time, created_at, updated_at)
+       is_available, is_bestseller, prep_time, client_key, created_at, updated_at)
      VALUES (@id, @restaurantId, @categoryId, @name, @price, @sku, @description, @image, @isVeg,
-       @isAvailable, @isBestseller, @prepTime, @now, @now)`,
+       @isAvailable, @isBestseller, @prepTime, @clientKey, @now, @now)`,
   );
   const update = db.prepare(
     `UPDATE menu_items SET
@@ -148,6 +156,32 @@ export function createMenuStore(db: Db): MenuStore {
     search: query.search?.trim() ? likePattern(query.search.trim()) : null,
   });
 
+  const insertItem = (restaurantId: string, fields: MenuItemFields & { name: string; price: number }, clientKey: string | null) => {
+    const id = newId();
+    insert.run({
+      id,
+      restaurantId,
+      categoryId: categoryId(restaurantId, fields.category),
+      name: fields.name.trim(),
+      price: fields.price,
+      sku: fields.sku?.trim() ?? "",
+      description: fields.description ?? "",
+      image: fields.image ?? "",
+      isVeg: fields.isVeg === undefined || fields.isVeg === null ? null : fields.isVeg ? 1 : 0,
+      isAvailable: fields.isAvailable === false ? 0 : 1,
+      isBestseller: fields.isBestseller ? 1 : 0,
+      prepTime: fields.prepTime ?? 15,
+      clientKey,
+      now: nowIso(),
+    });
+    return byId.get(restaurantId, id)!;
+  };
+
+  const createKeyed = db.transaction((restaurantId: string, clientKey: string, fields: MenuItemFields & { name: string; price: number }) => {
+    const known = byClientKey.get(restaurantId, clientKey);
+    return known ? { item: known, created: false } : { item: insertItem(restaurantId, fields, clientKey), created: true };
+  });
+
   return {
     list(restaurantId, query) {
       const params = filterParams(restaurantId, query);
@@ -156,25 +190,19 @@ export function createMenuStore(db: Db): MenuStore {
     },
     byId: (restaurantId, id) => cached.get(itemKey(restaurantId, id), () => byId.get(restaurantId, id)),
     categories: (restaurantId) => categories.all(restaurantId),
-    create: db.transaction((restaurantId: string, fields: MenuItemFields & { name: string; price: number }) => {
-      const id = newId();
-      insert.run({
-        id,
-        restaurantId,
-        categoryId: categoryId(restaurantId, fields.category),
-        name: fields.name.trim(),
-        price: fields.price,
-        sku: fields.sku?.trim() ?? "",
-        description: fields.description ?? "",
-        image: fields.image ?? "",
-        isVeg: fields.isVeg === undefined || fields.isVeg === null ? null : fields.isVeg ? 1 : 0,
-        isAvailable: fields.isAvailable === false ? 0 : 1,
-        isBestseller: fields.isBestseller ? 1 : 0,
-        prepTime: fields.prepTime ?? 15,
-        now: nowIso(),
-      });
-      return byId.get(restaurantId, id)!;
-    }),
+    create: db.transaction((restaurantId: string, fields: MenuItemFields & { name: string; price: number }) =>
+      insertItem(restaurantId, fields, null),
+    ),
+    createOnce(restaurantId, clientKey, fields) {
+      try {
+        return createKeyed(restaurantId, clientKey, fields);
+      } catch (error) {
+        // Another process stored the same key between the check and the insert.
+        const raced = isUniqueViolation(error) && byClientKey.get(restaurantId, clientKey);
+        if (!raced) throw error;
+        return { item: raced, created: false };
+      }
+    },
     update: db.transaction((restaurantId: string, id: string, fields: MenuItemFields) => {
       cached.drop(itemKey(restaurantId, id));
       if (!byId.get(restaurantId, id)) return undefined;

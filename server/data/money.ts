@@ -5,3 +5,10 @@ export const MAX_AMOUNT = 1_000_000;
 export function hasAtMostPaise(value: number): boolean {
   return Math.abs(Math.round(value * 100) - value * 100) < 1e-6;
 }
+
+const INDIAN_RUPEES = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 2 });
+
+/** "₹1,23,456.5": how people here read an amount. */
+export function rupeesText(amount: number): string {
+  return `₹${INDIAN_RUPEES.format(amount)}`;
+}

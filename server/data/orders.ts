@@ -1,7 +1,8 @@
 import type { ServerOrder } from "../../src/ordering/records";
 import type { Db } from "../db/connection";
 import { newId, nowIso } from "../db/ids";
-import { salesFigureColumns } from "./businessDays";
+import { createStatementCache } from "../db/statements";
+import { paidSale, salesFigureColumns } from "./businessDays";
 import type { DayScope } from "./dayScope";
 import { totalOf, type PricedLine } from "./orderPricing";
 
@@ -213,15 +214,7 @@ export function createOrderStore(db: Db): OrderStore {
      WHERE id = @id`,
   );
 
-  const cache = new Map<string, ReturnType<Db["prepare"]>>();
-  const prepared = (sql: string) => {
-    let statement = cache.get(sql);
-    if (!statement) {
-      statement = db.prepare(sql);
-      cache.set(sql, statement);
-    }
-    return statement;
-  };
+  const prepared = createStatementCache(db);
 
   const withItems = (rows: OrderRow[]): ServerOrder[] => {
     if (!rows.length) return [];
@@ -254,7 +247,7 @@ export function createOrderStore(db: Db): OrderStore {
     prepared(
       `SELECT COALESCE(o.${column}, 'none') AS k, COUNT(*) AS orders, ROUND(SUM(o.total_amount), 2) AS amount
        FROM orders o WHERE o.restaurant_id = @restaurantId AND ${scope.condition("o")}
-         AND o.payment_status = 'paid' AND o.status <> 'cancelled'
+         AND ${paidSale("o")}
        GROUP BY k`,
     );
 

@@ -13,15 +13,36 @@ export interface RestaurantRow {
   time_zone: string;
   business_day_enabled: number;
   created_at: string;
+  upi_id: string;
+  google_review_link: string;
+  default_prep_time: number;
+  logo: string;
+  network_printer: string;
+}
+
+/** What the owner may change; absent fields stay as they are. */
+export interface RestaurantChanges {
+  name?: string;
+  address?: string;
+  phone?: string;
+  email?: string;
+  upiId?: string;
+  googleReviewLink?: string;
+  defaultPrepTime?: number;
+  gstNumber?: string;
+  includeGST?: boolean;
+  logo?: string;
+  networkPrinter?: string;
 }
 
 export interface RestaurantStore {
   byId(id: string): RestaurantRow | undefined;
   create(fields: { name: string; businessDayEnabled?: boolean }): RestaurantRow;
   setBusinessDays(id: string, enabled: boolean): void;
+  update(id: string, changes: RestaurantChanges): RestaurantRow | undefined;
 }
 
-/** The restaurant as it travels inside the user record. */
+/** The restaurant as it travels inside the user record, to every member. */
 export function restaurantRecord(row: RestaurantRow) {
   return {
     _id: row.id,
@@ -31,10 +52,32 @@ export function restaurantRecord(row: RestaurantRow) {
     email: row.email,
     gstNumber: row.gst_number,
     includeGST: row.include_gst === 1,
-    logo: "",
+    logo: row.logo,
+    upiId: row.upi_id,
+    googleReviewLink: row.google_review_link,
+    defaultPrepTime: row.default_prep_time,
     businessDayEnabled: row.business_day_enabled === 1,
   };
 }
+
+/** The restaurant's settings as `GET /restaurant` answers them. */
+export function restaurantDetails(row: RestaurantRow) {
+  return { ...restaurantRecord(row), networkPrinter: row.network_printer };
+}
+
+const COLUMNS: Record<keyof RestaurantChanges, string> = {
+  name: "name",
+  address: "address",
+  phone: "phone",
+  email: "email",
+  upiId: "upi_id",
+  googleReviewLink: "google_review_link",
+  defaultPrepTime: "default_prep_time",
+  gstNumber: "gst_number",
+  includeGST: "include_gst",
+  logo: "logo",
+  networkPrinter: "network_printer",
+};
 
 export function createRestaurantStore(db: Db): RestaurantStore {
   const byId = db.prepare<[string], RestaurantRow>("SELECT * FROM restaurants WHERE id = ?");
@@ -42,6 +85,12 @@ export function createRestaurantStore(db: Db): RestaurantStore {
     "INSERT INTO restaurants (id, name, business_day_enabled, created_at) VALUES (?, ?, ?, ?)",
   );
   const setDays = db.prepare("UPDATE restaurants SET business_day_enabled = ? WHERE id = ?");
+  // One fixed statement: an absent change is bound as NULL and keeps the column.
+  const update = db.prepare(
+    `UPDATE restaurants SET ${Object.values(COLUMNS)
+      .map((column) => `${column} = COALESCE(@${column}, ${column})`)
+      .join(", ")} WHERE id = @id`,
+  );
 
   const cached = createRowCache<RestaurantRow>();
 
@@ -55,6 +104,16 @@ export function createRestaurantStore(db: Db): RestaurantStore {
     setBusinessDays(id, enabled) {
       cached.drop(id);
       setDays.run(enabled ? 1 : 0, id);
+    },
+    update(id, changes) {
+      cached.drop(id);
+      const params: Record<string, unknown> = { id };
+      for (const [field, column] of Object.entries(COLUMNS) as [keyof RestaurantChanges, string][]) {
+        const value = changes[field];
+        params[column] = value === undefined ? null : typeof value === "boolean" ? Number(value) : value;
+      }
+      update.run(params);
+      return cached.get(id, () => byId.get(id));
     },
   };
 }

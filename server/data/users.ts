@@ -17,6 +17,9 @@ export interface UserRow {
   staff_role: StaffRole | null;
   created_at: string;
   updated_at: string;
+  profile_picture: string;
+  /** Access tokens issued (seconds since the epoch) before this are no longer accepted. */
+  sessions_valid_from: number;
 }
 
 export interface NewUser {
@@ -31,8 +34,10 @@ export interface NewUser {
 export interface UserChanges {
   name?: string;
   email?: string;
+  /** A new password also ends every access token issued before it. */
   passwordHash?: string;
   staffRole?: StaffRole;
+  profilePicture?: string;
 }
 
 export interface UserStore {
@@ -41,6 +46,8 @@ export interface UserStore {
   /** A staff member of the given restaurant; the owner and other restaurants' staff are not found. */
   staffMember(restaurantId: string, id: string): UserRow | undefined;
   listStaff(restaurantId: string): UserRow[];
+  /** The owner and the ADMIN staff: who hears about cancellations and the day's closing. */
+  managerIds(restaurantId: string): string[];
   /** Throws `DuplicateEmailError` when the address is taken (by any restaurant). */
   create(user: NewUser): UserRow;
   /** The changed row; undefined when the account is gone (deleted while its change was prepared). */
@@ -63,6 +70,7 @@ export function userRecord(user: UserRow, restaurant: RestaurantRow) {
     email: user.email,
     role: user.role,
     ...(user.staff_role ? { staffRole: user.staff_role } : {}),
+    profilePicture: user.profile_picture,
     restaurant: restaurantRecord(restaurant),
     restaurantId: restaurant.id,
     restaurantName: restaurant.name,
@@ -93,6 +101,9 @@ export function createUserStore(db: Db): UserStore {
   const listStaff = db.prepare<[string], UserRow>(
     "SELECT * FROM users WHERE restaurant_id = ? AND role = 'staff' ORDER BY created_at, id",
   );
+  const managerIds = db.prepare<[string], { id: string }>(
+    "SELECT id FROM users WHERE restaurant_id = ? AND (role = 'owner' OR staff_role = 'ADMIN') ORDER BY created_at, id",
+  );
   const insert = db.prepare(
     `INSERT INTO users (id, restaurant_id, name, email, password_hash, role, staff_role, created_at, updated_at)
      VALUES (@id, @restaurantId, @name, @email, @passwordHash, @role, @staffRole, @now, @now)`,
@@ -100,6 +111,8 @@ export function createUserStore(db: Db): UserStore {
   const update = db.prepare(
     `UPDATE users SET name = COALESCE(@name, name), email = COALESCE(@email, email),
        password_hash = COALESCE(@passwordHash, password_hash), staff_role = COALESCE(@staffRole, staff_role),
+       profile_picture = COALESCE(@profilePicture, profile_picture),
+       sessions_valid_from = CASE WHEN @passwordHash IS NULL THEN sessions_valid_from ELSE @nextSecond END,
        updated_at = @now
      WHERE id = @id`,
   );
@@ -113,6 +126,7 @@ export function createUserStore(db: Db): UserStore {
     byEmail: (email) => byEmail.get(normaliseEmail(email)),
     staffMember: (restaurantId, id) => staffMember.get(restaurantId, id),
     listStaff: (restaurantId) => listStaff.all(restaurantId),
+    managerIds: (restaurantId) => managerIds.all(restaurantId).map((row) => row.id),
     create(user) {
       const id = newId();
       try {
@@ -138,7 +152,10 @@ export function createUserStore(db: Db): UserStore {
           email: changes.email ? normaliseEmail(changes.email) : null,
           passwordHash: changes.passwordHash ?? null,
           staffRole: changes.staffRole ?? null,
+          profilePicture: changes.profilePicture ?? null,
           now: nowIso(),
+          // The next whole second: every token issued so far, this second's too, is older.
+          nextSecond: Math.floor(Date.now() / 1000) + 1,
         });
       } catch (error) {
         if (isUniqueViolation(error)) throw new DuplicateEmailError(changes.email ?? "");

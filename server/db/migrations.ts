@@ -192,6 +192,79 @@ export const MIGRATIONS: readonly Migration[] = [
       ) WITHOUT ROWID;
     `,
   },
+  {
+    version: 2,
+    name: "held orders, notifications, print jobs, crash reports, restaurant and profile details",
+    sql: `
+      ALTER TABLE restaurants ADD COLUMN upi_id TEXT NOT NULL DEFAULT '';
+      ALTER TABLE restaurants ADD COLUMN google_review_link TEXT NOT NULL DEFAULT '';
+      ALTER TABLE restaurants ADD COLUMN default_prep_time INTEGER NOT NULL DEFAULT 15;
+      ALTER TABLE restaurants ADD COLUMN logo TEXT NOT NULL DEFAULT '';
+      -- "host" or "host:port" of the restaurant's network thermal printer; '' for none.
+      ALTER TABLE restaurants ADD COLUMN network_printer TEXT NOT NULL DEFAULT '';
+
+      ALTER TABLE users ADD COLUMN profile_picture TEXT NOT NULL DEFAULT '';
+      -- Access tokens issued before this time (seconds) are refused: a password change ends
+      -- every other session at once, not only when its access token runs out.
+      ALTER TABLE users ADD COLUMN sessions_valid_from INTEGER NOT NULL DEFAULT 0;
+
+      -- A dish created from a device carries the device's key, so a replayed creation finds it.
+      ALTER TABLE menu_items ADD COLUMN client_key TEXT;
+      CREATE UNIQUE INDEX menu_items_by_client_key ON menu_items(restaurant_id, client_key) WHERE client_key IS NOT NULL;
+
+      -- Carts parked on a device, shared with the restaurant's other devices. The id is the
+      -- device's own; updated_at is the device's change time in ms (for a deleted one, the
+      -- time of deletion), which decides between copies.
+      CREATE TABLE held_orders (
+        restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+        id TEXT NOT NULL,
+        status TEXT NOT NULL,
+        updated_at INTEGER NOT NULL,
+        record TEXT NOT NULL,
+        updated_by TEXT,
+        stored_at TEXT NOT NULL,
+        PRIMARY KEY (restaurant_id, id)
+      ) WITHOUT ROWID;
+      CREATE INDEX held_orders_by_time ON held_orders(restaurant_id, updated_at);
+
+      CREATE TABLE notifications (
+        id TEXT PRIMARY KEY,
+        restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+        user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        sender_id TEXT,
+        sender_name TEXT NOT NULL DEFAULT '',
+        kind TEXT NOT NULL,
+        title TEXT NOT NULL,
+        message TEXT NOT NULL,
+        read_at TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notifications_by_user ON notifications(user_id, created_at);
+
+      CREATE TABLE print_jobs (
+        id TEXT PRIMARY KEY,
+        restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('receipt', 'kot')),
+        order_number TEXT NOT NULL DEFAULT '',
+        printer TEXT NOT NULL DEFAULT '',
+        rendered_text TEXT NOT NULL,
+        outcome TEXT NOT NULL CHECK (outcome IN ('printed', 'failed', 'no-printer')),
+        error TEXT,
+        requested_by TEXT,
+        requested_by_name TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX print_jobs_by_restaurant ON print_jobs(restaurant_id, created_at);
+
+      -- What client screens report when they crash; secrets are masked before they get here.
+      CREATE TABLE crash_reports (
+        id TEXT PRIMARY KEY,
+        received_at TEXT NOT NULL,
+        user_agent TEXT NOT NULL DEFAULT '',
+        report TEXT NOT NULL
+      );
+    `,
+  },
 ];
 
 export function schemaVersion(db: Database.Database): number {

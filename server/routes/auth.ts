@@ -1,10 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { callerFrom } from "../auth/guard";
 import { verifyAgainstNothing, verifyPassword } from "../auth/passwords";
-import { normaliseEmail, userRecord, type UserRow } from "../data/users";
-import { ApiError, notFound } from "../http/errors";
+import { normaliseEmail } from "../data/users";
+import { ApiError } from "../http/errors";
 import { bodyOf, text } from "../http/schemas";
 import type { RouteDeps } from "./deps";
+import { sessionReplies } from "./sessions";
 
 interface LoginBody {
   email: string;
@@ -22,17 +23,10 @@ const REFUSED_REFRESH = {
   reused: "This session was used elsewhere and has been ended; please sign in again",
 } as const;
 
-export function authRoutes({ stores, tokens, authenticate, signInLimiter }: RouteDeps) {
-  const { users, restaurants, refreshTokens } = stores;
-
-  const accessTokenFor = (user: UserRow) =>
-    tokens.sign({ sub: user.id, rid: user.restaurant_id, role: user.role, ...(user.staff_role ? { staffRole: user.staff_role } : {}) });
-
-  const recordOf = (user: UserRow) => {
-    const restaurant = restaurants.byId(user.restaurant_id);
-    if (!restaurant) throw notFound("Restaurant");
-    return userRecord(user, restaurant);
-  };
+export function authRoutes(deps: RouteDeps) {
+  const { stores, authenticate, signInLimiter } = deps;
+  const { users, refreshTokens } = stores;
+  const { accessTokenFor, recordOf } = sessionReplies(deps);
 
   return async (app: FastifyInstance) => {
     app.post<{ Body: LoginBody }>(

@@ -32,6 +32,9 @@ const itemFields = {
   prepTime: { type: ["number", "null"], minimum: 0, maximum: 1440 },
 };
 
+/** A device's key for one creation, so that a replay of it finds the dish it made. */
+const clientKeySchema = { type: "string", minLength: 1, maxLength: 100, pattern: "^[A-Za-z0-9._:-]+$" };
+
 export const MAX_PAGE_SIZE = 500;
 
 function fieldsOf(body: MenuItemBody): MenuItemFields {
@@ -44,7 +47,7 @@ function fieldsOf(body: MenuItemBody): MenuItemFields {
   };
 }
 
-export function menuRoutes({ stores, authenticate }: RouteDeps) {
+export function menuRoutes({ stores, authenticate, events }: RouteDeps) {
   const { menu } = stores;
 
   /** A restaurantId in the query must be the caller's own; the caller's restaurant is used regardless. */
@@ -86,14 +89,21 @@ export function menuRoutes({ stores, authenticate }: RouteDeps) {
       },
     );
 
-    app.post<{ Body: MenuItemBody & { name: string; price: number } }>(
+    app.post<{ Body: MenuItemBody & { name: string; price: number; clientKey?: string } }>(
       "/menu",
-      { preValidation: adminOnly, schema: { body: bodyOf(itemFields, ["name", "price"]) } },
+      { preValidation: adminOnly, schema: { body: bodyOf({ ...itemFields, clientKey: clientKeySchema }, ["name", "price"]) } },
       async (request, reply) => {
-        const fields = fieldsOf(request.body) as MenuItemFields & { name: string; price: number };
-        const item = menu.create(callerFrom(request).restaurantId, fields);
-        reply.code(201);
-        return { success: true, data: menuItemRecord(item), message: "Menu item created" };
+        const { clientKey, ...body } = request.body;
+        const fields = fieldsOf(body) as MenuItemFields & { name: string; price: number };
+        const { restaurantId } = callerFrom(request);
+        const { item, created } = clientKey
+          ? menu.createOnce(restaurantId, clientKey, fields)
+          : { item: menu.create(restaurantId, fields), created: true };
+        reply.code(created ? 201 : 200);
+        const record = menuItemRecord(item);
+        if (!created) return { success: true, data: record, duplicate: true, message: "Menu item already created" };
+        events.menuUpdated(restaurantId, { action: "created", itemId: record._id, item: record });
+        return { success: true, data: record, message: "Menu item created" };
       },
     );
 
@@ -101,9 +111,12 @@ export function menuRoutes({ stores, authenticate }: RouteDeps) {
       "/menu/:id",
       { preValidation: adminOnly, schema: { params: idParams, body: { ...bodyOf(itemFields), minProperties: 1 } } },
       async (request) => {
-        const item = menu.update(callerFrom(request).restaurantId, request.params.id, fieldsOf(request.body));
+        const { restaurantId } = callerFrom(request);
+        const item = menu.update(restaurantId, request.params.id, fieldsOf(request.body));
         if (!item) throw notFound("Menu item");
-        return { success: true, data: menuItemRecord(item) };
+        const record = menuItemRecord(item);
+        events.menuUpdated(restaurantId, { action: "updated", itemId: record._id, item: record });
+        return { success: true, data: record };
       },
     );
 
@@ -111,7 +124,9 @@ export function menuRoutes({ stores, authenticate }: RouteDeps) {
       "/menu/:id",
       { preValidation: adminOnly, schema: { params: idParams } },
       async (request) => {
-        if (!menu.remove(callerFrom(request).restaurantId, request.params.id)) throw notFound("Menu item");
+        const { restaurantId } = callerFrom(request);
+        if (!menu.remove(restaurantId, request.params.id)) throw notFound("Menu item");
+        events.menuUpdated(restaurantId, { action: "deleted", itemId: request.params.id, item: null });
         return { success: true, message: "Menu item deleted" };
       },
     );

@@ -13,6 +13,8 @@ export interface RequestOptions {
   body?: unknown;
   /** Sent as is, with a JSON content type. */
   rawBody?: string;
+  /** Sent as multipart/form-data. */
+  form?: FormData;
   headers?: Record<string, string>;
 }
 
@@ -23,10 +25,11 @@ export type Json = any;
 export async function call(server: Pick<TestServer, "url">, path: string, options: RequestOptions = {}): Promise<Reply<Json>> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
-  let body: string | undefined;
-  if (options.rawBody !== undefined) body = options.rawBody;
+  let body: string | FormData | undefined;
+  if (options.form) body = options.form;
+  else if (options.rawBody !== undefined) body = options.rawBody;
   else if (options.body !== undefined) body = JSON.stringify(options.body);
-  if (body !== undefined) headers["content-type"] ??= "application/json";
+  if (typeof body === "string") headers["content-type"] ??= "application/json";
   const response = await fetch(`${server.url}/api${path}`, { method: options.method ?? (body ? "POST" : "GET"), headers, body });
   const text = await response.text();
   let parsed: Json = text;

@@ -10,6 +10,8 @@ import { ErrorBoundary } from "./ErrorBoundary";
 import { Overlays } from "./Overlays";
 import { SplashScreen } from "./SplashScreen";
 import { ToastView } from "./ToastView";
+import { InstallBanner } from "./updates/InstallBanner";
+import { UpdateManager } from "./updates/UpdateManager";
 import { setThemeColor, START_THEME_COLOR, themeColorFor } from "./themeColor";
 
 export const SPLASH_EXIT_MS = 350;
@@ -101,6 +103,10 @@ export function AppShell() {
       <Outlet />
       <ErrorBoundary area="overlays">
         <Overlays />
+      </ErrorBoundary>
+      <ErrorBoundary area="updates">
+        <UpdateManager />
+        <InstallBanner />
       </ErrorBoundary>
       <ToastView />
       <AlertView />

@@ -1,33 +1,38 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
+import { sendCrashReport } from "../services/crashReport";
 
 interface Props {
-  /** Names the area in the diagnostic log. */
+  /** Names the area in the diagnostic log ("[area]"). */
   area: string;
   children: ReactNode;
-  fallback?: (reset: () => void) => ReactNode;
+  fallback?: (reset: () => void, error: unknown) => ReactNode;
+  /** Also send a crash report for a failure caught here. */
+  report?: boolean;
 }
 
 interface State {
   failed: boolean;
+  error: unknown;
 }
 
 /** Keeps a crash in one area from blanking the whole screen. */
 export class ErrorBoundary extends Component<Props, State> {
-  state: State = { failed: false };
+  state: State = { failed: false, error: undefined };
 
-  static getDerivedStateFromError(): State {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): State {
+    return { failed: true, error };
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
     console.error(`[${this.props.area}] render failed:`, error?.message, info.componentStack?.split("\n")[1]?.trim());
+    if (this.props.report) sendCrashReport(error);
   }
 
-  reset = () => this.setState({ failed: false });
+  reset = () => this.setState({ failed: false, error: undefined });
 
   render() {
     if (!this.state.failed) return this.props.children;
-    if (this.props.fallback) return this.props.fallback(this.reset);
+    if (this.props.fallback) return this.props.fallback(this.reset, this.state.error);
     return (
       <div role="alert" className="m-4 rounded-2xl bg-white p-6 text-center shadow-sm ring-1 ring-rose-100">
         <p className="text-base font-bold text-slate-900">Something went wrong</p>

@@ -2,8 +2,10 @@ import { useEffect } from "react";
 import { Outlet, useLocation } from "react-router";
 import { CartSheet, OfflineSyncBanner, useCartSheetVisible } from "../ordering";
 import { PosHeader } from "../ordering/counter/PosHeader";
+import { OfflineWorkerNotices } from "../offline/OfflineWorkerNotices";
 import { BottomNav } from "./BottomNav";
 import { ErrorBoundary } from "./ErrorBoundary";
+import { CartErrorBoundary } from "./errorBoundaries";
 import { scrollToTop } from "./navigation";
 
 /** Every signed-in screen: queue banner, header, content, the cart sheet on the counter, navigation. */
@@ -24,10 +26,11 @@ export function MainLayout() {
         <Outlet />
       </main>
       {cartSheet ? (
-        <ErrorBoundary area="cart">
+        <CartErrorBoundary>
           <CartSheet />
-        </ErrorBoundary>
+        </CartErrorBoundary>
       ) : null}
+      <OfflineWorkerNotices />
       <BottomNav />
     </div>
   );

@@ -2,7 +2,8 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { AppShell } from "./AppShell";
 import { BusinessDayGate } from "./BusinessDayGate";
-import { ErrorBoundary } from "./ErrorBoundary";
+import { BillingErrorBoundary } from "./errorBoundaries";
+import { TEST_HOOKS_ENABLED, TestCrashProbe } from "./TestCrashProbe";
 import { AdminGate, LoginGate, SignedInGate } from "./gates";
 import { MainLayout } from "./MainLayout";
 import { PlaceholderScreen } from "./PlaceholderScreen";
@@ -45,9 +46,10 @@ export function AppRoutes() {
           <Route
             path="/"
             element={
-              <ErrorBoundary area="billing">
+              <BillingErrorBoundary>
+                {TEST_HOOKS_ENABLED ? <TestCrashProbe area="billing" /> : null}
                 <BusinessDayGate>{loading(<CounterPlaceholder />, <POSScreen />)}</BusinessDayGate>
-              </ErrorBoundary>
+              </BillingErrorBoundary>
             }
           />
           <Route path="/orders" element={loading(<OrdersPlaceholder />, <OrdersScreen />)} />

@@ -1,0 +1,142 @@
+import type { ReportDocument } from "../service";
+import { hourLabel } from "../hours";
+import { shortDate } from "../dashboard";
+
+/**
+ * A report file's content as plain tables, so that the PDF and the Excel file show the same
+ * figures in the same order. Amounts stay numbers; each renderer formats them its own way.
+ */
+
+export type CellValue = string | number;
+
+export interface ReportTable {
+  title: string;
+  columns: string[];
+  /** Which columns hold amounts in rupees. */
+  amountColumns: number[];
+  rows: CellValue[][];
+  /** Relative column widths on paper. */
+  weights?: number[];
+  /** Said under the table (empty tables say why they are empty). */
+  note?: string;
+}
+
+const PAYMENT_LABELS: Record<string, string> = { cash: "Cash", upi: "UPI", card: "Card", online: "Online", offline: "Offline" };
+const ORDER_TYPE_LABELS: Record<string, string> = { counter: "Counter", "dine-in": "Dine-in", takeaway: "Takeaway" };
+const STATUS_LABELS: Record<string, string> = {
+  pending: "Pending",
+  confirmed: "Confirmed",
+  preparing: "Preparing",
+  completed: "Completed",
+  cancelled: "Cancelled",
+};
+
+const label = (labels: Record<string, string>, value: string | null) => (value ? (labels[value] ?? value) : "—");
+export const paymentLabel = (method: string | null) => (method === "unknown" ? "Other" : label(PAYMENT_LABELS, method));
+export const orderTypeLabel = (type: string) => label(ORDER_TYPE_LABELS, type);
+
+const clocks = new Map<string, Intl.DateTimeFormat>();
+/** "11 Mar 2025, 18:59" on the restaurant's clock. */
+export function localTime(iso: string, timeZone: string): string {
+  let clock = clocks.get(timeZone);
+  if (!clock) {
+    clock = new Intl.DateTimeFormat("en-GB", {
+      timeZone,
+      day: "2-digit",
+      month: "short",
+      year: "numeric",
+      hour: "2-digit",
+      minute: "2-digit",
+      hourCycle: "h23",
+    });
+    clocks.set(timeZone, clock);
+  }
+  return clock.format(new Date(iso));
+}
+
+export function figureTables(doc: ReportDocument): ReportTable[] {
+  const { body } = doc;
+  const { summary } = body;
+  const tables: ReportTable[] = [
+    {
+      title: "Summary",
+      columns: ["Figure", "Orders", "Amount"],
+      amountColumns: [2],
+      rows: [
+        ["Net revenue (paid)", summary.orderCount, summary.totalRevenue],
+        ["Average ticket", "", summary.averageOrderValue],
+        ["Unpaid, not counted", summary.pendingOrders, summary.pendingAmount],
+        ["Cancelled, not counted", summary.cancelledOrders, summary.cancelledAmount],
+      ],
+    },
+    {
+      title: "Payment methods",
+      columns: ["Method", "Orders", "Amount", "Share %"],
+      amountColumns: [2],
+      rows: body.payments.map((row) => [paymentLabel(row.method), row.count, row.total, row.percent]),
+      note: body.payments.length ? undefined : "No paid orders.",
+    },
+    {
+      title: "Order types",
+      columns: ["Type", "Orders", "Amount", "Share %"],
+      amountColumns: [2],
+      rows: body.orderTypes.map((row) => [orderTypeLabel(row.orderType), row.count, row.total, row.percent]),
+    },
+    {
+      title: `Sales by hour (${doc.timezone})`,
+      columns: ["Hour", "Orders", "Amount"],
+      amountColumns: [2],
+      rows: body.hourly.filter((hour) => hour.count > 0).map((hour) => [hourLabel(hour.hour), hour.count, hour.total]),
+      note: body.peakBlock ? `Peak two-hour window: ${body.peakBlock.label}` : undefined,
+    },
+    {
+      title: "Top dishes",
+      columns: ["Rank", "Dish", "Quantity", "Revenue", "Share %"],
+      weights: [0.6, 2.6, 1, 1, 1],
+      amountColumns: [3],
+      rows: body.topItems.map((item) => [item.rank, item.name, item.quantity, item.revenue, item.sharePercent]),
+    },
+  ];
+  if (body.shifts.length) {
+    tables.push({
+      title: "Shifts",
+      columns: ["Shift", "Orders", "Amount"],
+      amountColumns: [2],
+      rows: body.shifts.map((shift) => [shift.label, shift.count, shift.total]),
+    });
+  }
+  if (doc.perDay) {
+    tables.push({
+      title: "By day",
+      columns: ["Date", "Day", "Orders", "Revenue", "Average"],
+      amountColumns: [3, 4],
+      rows: doc.perDay.map((day) => [
+        `${day.businessDate} (${shortDate(day.businessDate)})`,
+        day.dayStatus === "open" ? "Open" : day.dayStatus === "closed" ? "Closed" : "—",
+        day.orderCount,
+        day.totalRevenue,
+        day.averageOrderValue,
+      ]),
+    });
+  }
+  return tables;
+}
+
+export const ORDER_COLUMNS = ["Order", "Token", "Time", "Type", "Table", "Payment", "Status", "Amount"];
+export const ORDER_AMOUNT_COLUMN = 7;
+export const ORDER_WEIGHTS = [0.7, 0.6, 1.7, 0.9, 1, 0.9, 1, 1.2];
+
+/** One order of the list, every status included. */
+export function orderCells(order: ReportDocument["orders"][number], timeZone: string): CellValue[] {
+  const payment = order.paymentStatus === "paid" ? paymentLabel(order.paymentMethod) : "Unpaid";
+  return [
+    order.orderNumber,
+    order.tokenNumber,
+    localTime(order.paidAt ?? order.createdAt, timeZone),
+    orderTypeLabel(order.orderType),
+    order.tableName ?? "",
+    payment,
+    label(STATUS_LABELS, order.status),
+    order.totalAmount,
+  ];
+}

@@ -1,0 +1,19 @@
+import { userRecord, type UserRow } from "../data/users";
+import { notFound } from "../http/errors";
+import type { RouteDeps } from "./deps";
+
+/** What sign-in, refresh and a password change answer: tokens and the user record. */
+export function sessionReplies({ stores, tokens }: Pick<RouteDeps, "stores" | "tokens">) {
+  return {
+    accessTokenFor: (user: UserRow) =>
+      tokens.sign(
+        { sub: user.id, rid: user.restaurant_id, role: user.role, ...(user.staff_role ? { staffRole: user.staff_role } : {}) },
+        user.sessions_valid_from,
+      ),
+    recordOf(user: UserRow) {
+      const restaurant = stores.restaurants.byId(user.restaurant_id);
+      if (!restaurant) throw notFound("Restaurant");
+      return userRecord(user, restaurant);
+    },
+  };
+}

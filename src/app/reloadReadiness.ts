@@ -1,0 +1,23 @@
+import { useCheckoutStore } from "../ordering/checkout";
+import { useUiStore } from "./uiStore";
+
+/**
+ * Whether the page can reload without losing anything the cashier is doing: no sale being
+ * created or inside its undo window, and no sheet or dialog open.
+ */
+export function isIdleForReload(): boolean {
+  const checkout = useCheckoutStore.getState();
+  if (checkout.creating || checkout.printing || checkout.voiding || checkout.sale) return false;
+  const ui = useUiStore.getState();
+  return !(
+    ui.cartSheetExpanded ||
+    ui.showModePicker ||
+    ui.showTablePicker ||
+    ui.showDineInCart ||
+    ui.showBrainModal ||
+    ui.showDayCycleModal ||
+    ui.showCustomItemModal ||
+    ui.showOnHoldOrdersSheet ||
+    ui.alert
+  );
+}
