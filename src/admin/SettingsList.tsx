@@ -1,6 +1,6 @@
 import { ChevronRight, type LucideIcon } from "lucide-react";
 import type { ReactNode } from "react";
-import { APP_VERSION } from "../services/updates/updateState";
+import { BUILD_VERSION } from "../services/updates/vendorSite";
 
 /** A titled card of rows. */
 export function Group({ title, children }: { title: string; children?: ReactNode }) {
@@ -48,7 +48,7 @@ export function Row({ icon: Icon, label, value, onPress, chevron, role, checked,
 export function VersionFooter() {
   return (
     <p className="mt-8 text-center text-[11px] font-semibold tracking-wider text-slate-400">
-      ZENTOVI POS v{APP_VERSION} • SECURE CONNECTION
+      ZENTOVI POS v{BUILD_VERSION} • SECURE CONNECTION
     </p>
   );
 }

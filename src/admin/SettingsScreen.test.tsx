@@ -1,13 +1,33 @@
-import { screen, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { http, HttpResponse } from "msw";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { onSignal, SIGNALS } from "../app/signals";
 import { isSoundEnabled, SOUND_KEY } from "../platform/soundSetting";
-import { APP_VERSION, useUpdateStore } from "../services/updates/updateState";
+import { api, mswServer } from "../services/testSupport";
+import { BUILD_VERSION } from "../services/updates/vendorSite";
 import { renderScreen, signInAs } from "../test/screenHarness";
 import SettingsScreen from "./SettingsScreen";
 
-afterEach(() => useUpdateStore.setState({ updateAvailable: false, latestVersion: null }));
+/** What the server says is the newest version; null when it knows none. */
+let published: string | null;
+let versionAsked: number;
+
+beforeAll(() => mswServer.listen({ onUnhandledRequest: "error" }));
+afterAll(() => mswServer.close());
+beforeEach(() => {
+  published = BUILD_VERSION;
+  versionAsked = 0;
+  mswServer.use(
+    http.get(api("/app/version"), () => {
+      versionAsked += 1;
+      return HttpResponse.json(published ? { success: true, version: published } : { success: true });
+    }),
+    http.get(`${location.origin}/app-version.json`, () => new HttpResponse(null, { status: 404 })),
+    http.get(`${location.origin}/download`, () => new HttpResponse(null, { status: 404 })),
+  );
+});
+afterEach(() => mswServer.resetHandlers());
 
 describe("app sounds", () => {
   it("read Enabled on a device that never switched them", () => {
@@ -58,26 +78,31 @@ describe("the entries", () => {
     expect(screen.getByTestId("where")).toHaveTextContent(path);
   });
 
-  it("offers the update only while one is available, and asks for the update dialog", async () => {
+  it.each([
+    { published: BUILD_VERSION, entry: null },
+    { published: "99.1.0", entry: "v99.1.0" },
+  ])("with $published published, the update entry reads $entry", async ({ published: version, entry }) => {
+    published = version;
     signInAs({ role: "staff" });
     const asked = vi.fn();
     const stop = onSignal(SIGNALS.openUpdateModal, asked);
     renderScreen(<SettingsScreen />, "/settings");
-    expect(screen.queryByText("Update app")).not.toBeInTheDocument();
-
-    useUpdateStore.setState({ updateAvailable: true, latestVersion: null });
-    expect(await screen.findByRole("button", { name: /Update app/ })).toHaveTextContent("Available");
-    useUpdateStore.setState({ updateAvailable: true, latestVersion: "2.1.0" });
-    const entry = await screen.findByRole("button", { name: /Update app/ });
-    expect(entry).toHaveTextContent("v2.1.0");
-    await userEvent.click(entry);
-    expect(asked).toHaveBeenCalledTimes(1);
+    if (!entry) {
+      await waitFor(() => expect(versionAsked).toBe(1));
+      await act(async () => undefined);
+      expect(screen.queryByText("Update app")).not.toBeInTheDocument();
+    } else {
+      const button = await screen.findByRole("button", { name: /Update app/ });
+      expect(button).toHaveTextContent(entry);
+      await userEvent.click(button);
+      expect(asked).toHaveBeenCalledTimes(1);
+    }
     stop();
   });
 
   it("ends with the version footer", () => {
     signInAs({ role: "staff" });
     renderScreen(<SettingsScreen />, "/settings");
-    expect(screen.getByText(`ZENTOVI POS v${APP_VERSION} • SECURE CONNECTION`)).toBeInTheDocument();
+    expect(screen.getByText(`ZENTOVI POS v${BUILD_VERSION} • SECURE CONNECTION`)).toBeInTheDocument();
   });
 });

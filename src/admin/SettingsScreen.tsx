@@ -6,15 +6,14 @@ import { emitSignal, SIGNALS } from "../app/signals";
 import { uiStore } from "../app/uiStore";
 import { isSoundEnabled, setSoundEnabled } from "../platform/soundSetting";
 import { useSessionStore } from "../services";
-import { useUpdateStore } from "../services/updates/updateState";
+import { useVersionCheck } from "../services/updates/versionCheck";
 import { haptics } from "../ui";
 import { Group, Row, VersionFooter } from "./SettingsList";
 
 export default function SettingsScreen() {
   const navigate = useNavigate();
   const admin = isAdminUser(useSessionStore((s) => s.user));
-  const updateAvailable = useUpdateStore((s) => s.updateAvailable);
-  const latestVersion = useUpdateStore((s) => s.latestVersion);
+  const { updateAvailable, latestVersion } = useVersionCheck();
   const [soundOn, setSoundOn] = useState(() => isSoundEnabled());
 
   const toggleSound = () => {
