@@ -6,8 +6,10 @@ import { createAccessTokens } from "./auth/accessTokens";
 import { authenticate, registerCaller } from "./auth/guard";
 import { createRateLimiter } from "./auth/rateLimit";
 import type { ServerConfig } from "./config";
+import { groupCommitOf } from "./db/groupCommit";
 import { ensureDemoRestaurant, type DemoRestaurant } from "./db/seed";
 import { readStartPage, registerClientFiles } from "./http/clientFiles";
+import { registerDurableReplies } from "./http/durableReplies";
 import { handleError } from "./http/errors";
 import { contentSecurityPolicy, inlineScriptHashes, registerSecurityHeaders } from "./http/security";
 import { attachRealtime } from "./realtime";
@@ -20,6 +22,11 @@ import { heldOrderRoutes } from "./routes/heldOrders";
 import { accountRoutes } from "./routes/account";
 import { restaurantRoutes } from "./routes/restaurant";
 import { notificationRoutes } from "./routes/notifications";
+import { printRoutes } from "./routes/print";
+import { createPrintService } from "./print/printService";
+import { appVersionRoutes } from "./routes/appVersion";
+import { crashReportRoutes } from "./routes/crashReports";
+import { tenantRoutes } from "./routes/tenant";
 import { uploadRoutes } from "./routes/uploads";
 import { createUploadStore } from "./uploads/uploadStore";
 import { menuRoutes } from "./routes/menu";
@@ -68,6 +75,8 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
   try {
     stores.refreshTokens.pruneExpired();
     const demo = await ensureDemoRestaurant(stores, config);
+    // What start-up wrote is on disk before the first request (or the admin command) comes.
+    groupCommitOf(stores.db)?.flush();
     app.decorate("zentovi", { config, stores, demo });
 
     const tokens = createAccessTokens(secret, config.accessTokenTtlSeconds);
@@ -79,6 +88,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
     app.setErrorHandler(handleError);
     const policy = contentSecurityPolicy(inlineScriptHashes(readStartPage(config.clientDir)));
     registerSecurityHeaders(app, () => policy);
+    registerDurableReplies(app, stores.db);
 
     const deps: RouteDeps = {
       stores,
@@ -89,7 +99,9 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       orders: createOrderActions(stores, realtime.events),
       businessDay: createBusinessDayActions(stores, realtime.events),
       uploads: createUploadStore(config.dataDir),
+      printer: createPrintService(stores, config.networkPrinter),
     };
+    const appVersion = appVersionRoutes(config);
     const listeningHost = () => `${config.host}:${(app.server.address() as { port?: number } | null)?.port ?? config.port}`;
     for (const routes of [
       healthRoutes(listeningHost),
@@ -104,10 +116,15 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       accountRoutes(deps),
       restaurantRoutes(deps),
       notificationRoutes(deps),
+      printRoutes(deps),
+      appVersion.api,
+      crashReportRoutes(deps),
+      tenantRoutes,
     ]) {
       await app.register(routes, { prefix: "/api" });
     }
     await app.register(uploadRoutes(deps.uploads));
+    await app.register(appVersion.manifest);
 
     await registerClientFiles(app, config.clientDir);
     await app.ready();

@@ -13,6 +13,8 @@ describe("settings", () => {
       accessTokenTtlSeconds: 900,
       businessDaysEnabled: true,
       jwtSecret: null,
+      networkPrinter: null,
+      minimumAppVersion: "",
     });
   });
 
@@ -26,6 +28,8 @@ describe("settings", () => {
       ZENTOVI_ACCESS_TOKEN_TTL: "60",
       ZENTOVI_BUSINESS_DAYS: "off",
       ZENTOVI_JWT_SECRET: "s".repeat(32),
+      ZENTOVI_NETWORK_PRINTER: "192.168.1.87",
+      ZENTOVI_MIN_APP_VERSION: " 1.9.2 ",
     });
     expect(config).toMatchObject({
       port: 8080,
@@ -35,7 +39,10 @@ describe("settings", () => {
       ownerPassword: "p4ssword!",
       accessTokenTtlSeconds: 60,
       businessDaysEnabled: false,
+      networkPrinter: { host: "192.168.1.87", port: 9100 },
+      minimumAppVersion: "1.9.2",
     });
+    expect(readConfig({ ZENTOVI_NETWORK_PRINTER: "[fd00::9]:9101" }).networkPrinter).toEqual({ host: "fd00::9", port: 9101 });
   });
 
   it.each([
@@ -44,6 +51,9 @@ describe("settings", () => {
     [{ ZENTOVI_ACCESS_TOKEN_TTL: "0" }, /ZENTOVI_ACCESS_TOKEN_TTL/],
     [{ ZENTOVI_BUSINESS_DAYS: "maybe" }, /ZENTOVI_BUSINESS_DAYS/],
     [{ ZENTOVI_JWT_SECRET: "short" }, /at least 32 characters/],
+    [{ ZENTOVI_NETWORK_PRINTER: "tcp://printer:9100" }, /ZENTOVI_NETWORK_PRINTER must be "host" or "host:port"/],
+    [{ ZENTOVI_NETWORK_PRINTER: "printer:99999" }, /ZENTOVI_NETWORK_PRINTER/],
+    [{ ZENTOVI_MIN_APP_VERSION: "v2" }, /ZENTOVI_MIN_APP_VERSION must be a version/],
   ])("refuses %j", (env, message) => {
     expect(() => readConfig(env)).toThrow(ConfigError);
     expect(() => readConfig(env)).toThrow(message);

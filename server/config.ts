@@ -1,4 +1,5 @@
 import path from "node:path";
+import { parsePrinterAddress, type PrinterAddress } from "./print/printerAddress";
 
 /** Everything the server reads from its environment, resolved once at start. */
 export interface ServerConfig {
@@ -14,6 +15,12 @@ export interface ServerConfig {
   jwtSecret: string | null;
   /** Folder of the built client; its absence only disables the web pages. */
   clientDir: string;
+  /** The network printer of restaurants that set none of their own. */
+  networkPrinter: PrinterAddress | null;
+  /** The oldest client version still allowed to run; "" for none. */
+  minimumAppVersion: string;
+  /** "full" unless a comparison run asks for "normal" (which may lose answered sales on a power cut). */
+  sqliteSync: "full" | "normal";
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -43,9 +50,30 @@ function switchSetting(env: Environment, name: string, fallback: boolean): boole
   throw new ConfigError(`${name} must be "on" or "off"`);
 }
 
+function choiceSetting<T extends string>(env: Environment, name: string, choices: readonly T[]): T {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return choices[0];
+  if (!(choices as readonly string[]).includes(raw)) throw new ConfigError(`${name} must be one of ${choices.join(", ")}`);
+  return raw as T;
+}
+
 function textSetting(env: Environment, name: string): string | null {
   const value = env[name];
   return value && value.trim() ? value : null;
+}
+
+function versionSetting(env: Environment, name: string): string {
+  const raw = textSetting(env, name)?.trim() ?? "";
+  if (raw && !/^\d{1,6}(\.\d{1,6}){0,3}$/.test(raw)) throw new ConfigError(`${name} must be a version such as 2.0.0`);
+  return raw;
+}
+
+function printerSetting(env: Environment, name: string): PrinterAddress | null {
+  const raw = textSetting(env, name);
+  if (raw === null) return null;
+  const address = parsePrinterAddress(raw);
+  if (!address) throw new ConfigError(`${name} must be "host" or "host:port" (a host name or address, not a URL)`);
+  return address;
 }
 
 export function readConfig(env: Environment = process.env): ServerConfig {
@@ -65,5 +93,8 @@ export function readConfig(env: Environment = process.env): ServerConfig {
     businessDaysEnabled: switchSetting(env, "ZENTOVI_BUSINESS_DAYS", true),
     jwtSecret,
     clientDir: path.resolve(textSetting(env, "ZENTOVI_CLIENT_DIR") ?? path.join(repositoryRoot, "dist")),
+    networkPrinter: printerSetting(env, "ZENTOVI_NETWORK_PRINTER"),
+    minimumAppVersion: versionSetting(env, "ZENTOVI_MIN_APP_VERSION"),
+    sqliteSync: choiceSetting(env, "ZENTOVI_SQLITE_SYNCHRONOUS", ["full", "normal"] as const),
   };
 }

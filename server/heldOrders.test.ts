@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "./testing";
-import { runAdmin } from "./test/admin";
-import { call, signIn, signInOwner, type Json, type Session } from "./test/http";
+import { otherRestaurant } from "./test/admin";
+import { call, signInOwner, type Json, type Session } from "./test/http";
 import { staffSession } from "./test/staff";
 
 let server: TestServer;
@@ -13,11 +13,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 beforeAll(async () => {
   server = await startTestServer();
-  const run = runAdmin(server.dataDir, ["create-restaurant", "--name", "Next Door", "--owner-email", "owner@nextdoor.test"], "next-door-pass\n");
-  if (run.status !== 0) throw new Error(run.stderr);
   owner = await signInOwner(server);
   counter = await staffSession(server, owner.token, "COUNTER");
-  other = await signIn(server, "owner@nextdoor.test", "next-door-pass");
+  other = await otherRestaurant(server, "Next Door");
 });
 afterAll(() => server.close());
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "./testing";
-import { runAdmin } from "./test/admin";
-import { call, signIn, signInOwner, type Session } from "./test/http";
+import { otherRestaurant } from "./test/admin";
+import { call, signInOwner, type Session } from "./test/http";
 import { formOf, pngOfSize, TINY_PNG } from "./test/images";
 import { staffSession } from "./test/staff";
 
@@ -15,12 +15,10 @@ const FIVE_MB = 5 * 1024 * 1024;
 
 beforeAll(async () => {
   server = await startTestServer();
-  const run = runAdmin(server.dataDir, ["create-restaurant", "--name", "Other Kitchen", "--owner-email", "owner@otherkitchen.test"], "other-kitchen-pass\n");
-  if (run.status !== 0) throw new Error(run.stderr);
   owner = await signInOwner(server);
   admin = await staffSession(server, owner.token, "ADMIN");
   counter = await staffSession(server, owner.token, "COUNTER");
-  other = await signIn(server, "owner@otherkitchen.test", "other-kitchen-pass");
+  other = await otherRestaurant(server, "Other Kitchen");
 });
 afterAll(() => server.close());
 
@@ -112,6 +110,15 @@ describe("restaurant details", () => {
     expect(reply.status).toBe(400);
     expect(reply.body.message).toMatch(/Network printer must be a host name or address/);
   });
+
+  it.each(["127.0.0.1", "localhost:9100", "Print.LocalHost", "[::1]", "[::ffff:127.0.0.1]", "0.0.0.0", "169.254.169.254", "224.0.0.1", "[fe80::1]"])(
+    "refuses %j, which cannot be a printer on the restaurant's network",
+    async (networkPrinter) => {
+      const reply = await putRestaurant(owner, { networkPrinter });
+      expect(reply.status).toBe(400);
+      expect(reply.body.message).toBe("Network printer must be a printer on the restaurant's network, not this server");
+    },
+  );
 
   it.each([
     ["printer", "printer:9100"],

@@ -3,18 +3,24 @@ import { createRefreshTokenStore } from "./auth/refreshTokens";
 import { loadSigningSecret } from "./auth/secret";
 import type { ServerConfig } from "./config";
 import { openDatabase, type DatabaseLog } from "./db/connection";
+import { groupCommitOf } from "./db/groupCommit";
 import { createBusinessDayStore } from "./data/businessDays";
 import { createHeldOrderStore } from "./data/heldOrders";
 import { createNotificationStore } from "./data/notifications";
+import { createPrintJobStore } from "./data/printJobs";
+import { createCrashReportStore } from "./data/crashReports";
 import { createMenuStore } from "./data/menu";
 import { createOrderStore } from "./data/orders";
 import { createRestaurantStore } from "./data/restaurants";
+import { forgetCachedRows } from "./data/rowCache";
 import { createTableStore } from "./data/tables";
 import { createUserStore } from "./data/users";
 
 /** Opens the data folder: database (migrated), signing key and the stores over them. */
 export function openStores(config: ServerConfig, log?: DatabaseLog): { stores: Stores; secret: Uint8Array } {
-  const db = openDatabase(config.dataDir, log);
+  const db = openDatabase(config.dataDir, log, config.sqliteSync);
+  // A group of writes that failed to commit may have been read into the caches.
+  groupCommitOf(db)?.onRollback(forgetCachedRows);
   try {
     const secret = loadSigningSecret(config.jwtSecret, config.dataDir);
     return {
@@ -30,6 +36,8 @@ export function openStores(config: ServerConfig, log?: DatabaseLog): { stores: S
         businessDays: createBusinessDayStore(db),
         heldOrders: createHeldOrderStore(db),
         notifications: createNotificationStore(db),
+        printJobs: createPrintJobStore(db),
+        crashReports: createCrashReportStore(db),
       },
     };
   } catch (error) {

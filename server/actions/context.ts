@@ -4,6 +4,8 @@ import type { Db } from "../db/connection";
 import type { BusinessDayStore } from "../data/businessDays";
 import type { HeldOrderStore } from "../data/heldOrders";
 import type { NotificationStore, NotificationRecord } from "../data/notifications";
+import type { PrintJobStore } from "../data/printJobs";
+import type { CrashReportStore } from "../data/crashReports";
 import type { MenuStore } from "../data/menu";
 import type { OrderStore } from "../data/orders";
 import type { RestaurantStore } from "../data/restaurants";
@@ -22,6 +24,8 @@ export interface Stores {
   businessDays: BusinessDayStore;
   heldOrders: HeldOrderStore;
   notifications: NotificationStore;
+  printJobs: PrintJobStore;
+  crashReports: CrashReportStore;
 }
 
 /** What the rest of the restaurant's devices hear about; delivered by the real-time channel. */

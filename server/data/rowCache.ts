@@ -10,9 +10,24 @@ export interface RowCache<V> {
   clear(): void;
 }
 
+// Weakly held, so that the caches of a closed server (tests start many) can be collected.
+const everyCache = new Set<WeakRef<RowCache<unknown>>>();
+
+/**
+ * Forgets every cached row. For a group of writes that the database rolled back after its
+ * rows were read into a cache.
+ */
+export function forgetCachedRows(): void {
+  for (const ref of everyCache) {
+    const cache = ref.deref();
+    if (cache) cache.clear();
+    else everyCache.delete(ref);
+  }
+}
+
 export function createRowCache<V>(maxEntries = 10_000): RowCache<V> {
   const rows = new Map<string, V>();
-  return {
+  const cache: RowCache<V> = {
     get(key, load) {
       const known = rows.get(key);
       if (known !== undefined) return known;
@@ -30,4 +45,6 @@ export function createRowCache<V>(maxEntries = 10_000): RowCache<V> {
       rows.clear();
     },
   };
+  everyCache.add(new WeakRef(cache as RowCache<unknown>));
+  return cache;
 }

@@ -4,6 +4,7 @@ import type { RestaurantEvents, Stores } from "../actions/context";
 import type { OrderActions } from "../actions/orders";
 import type { AccessTokens } from "../auth/accessTokens";
 import type { RateLimiter } from "../auth/rateLimit";
+import type { PrintService } from "../print/printService";
 import type { UploadStore } from "../uploads/uploadStore";
 
 /** What the route groups are given; built once by `buildServer`. */
@@ -17,4 +18,5 @@ export interface RouteDeps {
   orders: OrderActions;
   businessDay: BusinessDayActions;
   uploads: UploadStore;
+  printer: PrintService;
 }

@@ -4,6 +4,7 @@ import { restaurantDetails, type RestaurantChanges } from "../data/restaurants";
 import { ApiError, badRequest, notFound } from "../http/errors";
 import { acceptImageForms, readBodyWithImage } from "../http/forms";
 import { bodyOf, requiredText, text } from "../http/schemas";
+import { isForbiddenPrinterHost } from "../print/destinations";
 import { parsePrinterAddress, printerAddressText } from "../print/printerAddress";
 import type { RouteDeps } from "./deps";
 
@@ -41,6 +42,7 @@ function normalised(body: RestaurantBody): RestaurantBody {
   if (body.networkPrinter !== undefined && body.networkPrinter.trim() !== "") {
     const address = parsePrinterAddress(body.networkPrinter);
     if (!address) throw badRequest('Network printer must be a host name or address, optionally with ":port"');
+    if (isForbiddenPrinterHost(address.host)) throw badRequest("Network printer must be a printer on the restaurant's network, not this server");
     changes.networkPrinter = printerAddressText(address);
   } else if (body.networkPrinter !== undefined) {
     changes.networkPrinter = "";

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from "fastify";
+import type { PrintPayload } from "../../src/printing/layouts/types";
+import { callerFrom } from "../auth/guard";
+import type { PrintKind } from "../data/printJobs";
+import { MAX_AMOUNT } from "../data/money";
+import { bodyOf, MAX_LINES, text } from "../http/schemas";
+import type { RouteDeps } from "./deps";
+
+const amount = { type: "number", minimum: 0, maximum: MAX_AMOUNT } as const;
+const quantity = { type: "number", minimum: 0, maximum: 100_000 } as const;
+const label = (maxLength: number) => ({ type: ["string", "number"], maxLength }) as const;
+
+const printItem = {
+  type: "object",
+  additionalProperties: false,
+  properties: { name: text(200), quantity, qty: quantity, price: amount, notes: text(500), category: text(100) },
+} as const;
+
+const gstBreakdown = {
+  type: "object",
+  additionalProperties: false,
+  required: ["taxable", "cgst", "sgst", "igst", "totalGst", "gstPercent"],
+  properties: { taxable: amount, cgst: amount, sgst: amount, igst: amount, totalGst: amount, gstPercent: { type: "number", minimum: 0, maximum: 100 } },
+} as const;
+
+/** What a bill or a kitchen ticket may say; the order fields that travel along are dropped. */
+const payloadSchema = bodyOf(
+  {
+    shopName: text(120),
+    restaurantName: text(120),
+    items: { type: "array", minItems: 1, maxItems: MAX_LINES, items: printItem },
+    total: amount,
+    totalAmount: amount,
+    orderNumber: label(40),
+    dateTime: text(60),
+    orderType: text(30),
+    tableName: label(60),
+    tableNumber: label(20),
+    tokenNumber: label(20),
+    gstNumber: text(30),
+    address_line: text(500),
+    address: text(500),
+    phone: text(40),
+    logoUrl: text(2048),
+    gstBreakdown,
+    gstPercent: { type: "number", minimum: 0, maximum: 100 },
+    includeGST: { type: "boolean" },
+  },
+  ["items"],
+);
+
+export const RECENT_JOBS = 50;
+
+export function printRoutes({ stores, authenticate, printer }: RouteDeps) {
+  return async (app: FastifyInstance) => {
+    app.addHook("onRequest", authenticate);
+
+    const printRoute = (path: string, kind: PrintKind) =>
+      app.post<{ Body: PrintPayload }>(path, { schema: { body: payloadSchema } }, async (request) => ({
+        success: true,
+        data: await printer.print(callerFrom(request), kind, request.body),
+        message: "Sent to the printer",
+      }));
+    printRoute("/print/receipt", "receipt");
+    printRoute("/print/kot", "kot");
+
+    app.get("/print/jobs", async (request, reply) => {
+      reply.header("Cache-Control", "no-store");
+      return { success: true, data: stores.printJobs.recent(callerFrom(request).restaurantId, RECENT_JOBS) };
+    });
+  };
+}
