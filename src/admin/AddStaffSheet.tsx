@@ -1,7 +1,7 @@
-import { useId, type FormEvent } from "react";
+import { useId } from "react";
 import type { StaffInput } from "../services";
-import { Button, Sheet } from "../ui";
 import { TextField } from "../ui/Field";
+import { FormSheet } from "../ui/FormSheet";
 import { MIN_PASSWORD_LENGTH } from "./passwordChange";
 import { STAFF_ROLES } from "./staffQuery";
 
@@ -20,71 +20,56 @@ export interface AddStaffSheetProps {
 export function AddStaffSheet({ open, form, onChange, creating, onClose, onSubmit }: AddStaffSheetProps) {
   const ids = useId();
   const set = (changes: Partial<StaffInput>) => onChange({ ...form, ...changes });
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    onSubmit();
-  };
 
   return (
-    <Sheet
-      open={open}
-      onClose={onClose}
-      title="Add New Staff"
-      footer={
-        <Button type="submit" form={`${ids}-form`} size="lg" disabled={creating} busy={creating} className="w-full">
-          {creating ? "Creating..." : "Create Staff"}
-        </Button>
-      }
-    >
-      <form id={`${ids}-form`} className="grid gap-4 pt-1" onSubmit={submit}>
-        <TextField label="Name" required value={form.name} onChange={(e) => set({ name: e.target.value })} placeholder="e.g. Priya Sharma" autoComplete="off" />
-        <TextField
-          label="Email (Login)"
-          type="email"
-          required
-          value={form.email}
-          onChange={(e) => set({ email: e.target.value })}
-          placeholder="priya@yourrestaurant.in"
-          autoComplete="off"
-          autoCapitalize="off"
-        />
-        <TextField
-          label="Password"
-          type="password"
-          required
-          minLength={MIN_PASSWORD_LENGTH}
-          value={form.password}
-          onChange={(e) => set({ password: e.target.value })}
-          placeholder="Min 8 characters"
-          autoComplete="new-password"
-        />
-        <fieldset>
-          <legend className="mb-1.5 text-sm font-semibold text-slate-700">Role</legend>
-          <div className="grid grid-cols-3 gap-2">
-            {STAFF_ROLES.map((role) => {
-              const active = form.staffRole === role.value;
-              return (
-                <label
-                  key={role.value}
-                  className={`flex h-12 cursor-pointer items-center justify-center rounded-xl text-sm font-semibold ring-1 transition-colors has-[:focus-visible]:ring-2 has-[:focus-visible]:ring-brand-500 ${
-                    active ? "bg-brand-600 text-white ring-brand-600" : "bg-white text-slate-700 ring-slate-300 hover:bg-slate-50"
-                  }`}
-                >
-                  <input
-                    type="radio"
-                    name={`${ids}-role`}
-                    value={role.value}
-                    checked={active}
-                    onChange={() => set({ staffRole: role.value })}
-                    className="sr-only"
-                  />
-                  {role.label}
-                </label>
-              );
-            })}
-          </div>
-        </fieldset>
-      </form>
-    </Sheet>
+    <FormSheet open={open} onClose={onClose} title="Add New Staff" submitLabel={creating ? "Creating..." : "Create Staff"} busy={creating} onSubmit={onSubmit}>
+      <TextField label="Name" required value={form.name} onChange={(e) => set({ name: e.target.value })} placeholder="e.g. Priya Sharma" autoComplete="off" />
+      <TextField
+        label="Email (Login)"
+        type="email"
+        required
+        value={form.email}
+        onChange={(e) => set({ email: e.target.value })}
+        placeholder="priya@yourrestaurant.in"
+        autoComplete="off"
+        autoCapitalize="off"
+      />
+      <TextField
+        label="Password"
+        type="password"
+        required
+        minLength={MIN_PASSWORD_LENGTH}
+        value={form.password}
+        onChange={(e) => set({ password: e.target.value })}
+        placeholder="Min 8 characters"
+        autoComplete="new-password"
+      />
+      <fieldset>
+        <legend className="mb-1.5 text-sm font-semibold text-slate-700">Role</legend>
+        <div className="grid grid-cols-3 gap-2">
+          {STAFF_ROLES.map((role) => {
+            const active = form.staffRole === role.value;
+            return (
+              <label
+                key={role.value}
+                className={`flex h-12 cursor-pointer items-center justify-center rounded-xl text-sm font-semibold ring-1 transition-colors has-[:focus-visible]:ring-2 has-[:focus-visible]:ring-brand-500 ${
+                  active ? "bg-brand-600 text-white ring-brand-600" : "bg-white text-slate-700 ring-slate-300 hover:bg-slate-50"
+                }`}
+              >
+                <input
+                  type="radio"
+                  name={`${ids}-role`}
+                  value={role.value}
+                  checked={active}
+                  onChange={() => set({ staffRole: role.value })}
+                  className="sr-only"
+                />
+                {role.label}
+              </label>
+            );
+          })}
+        </div>
+      </fieldset>
+    </FormSheet>
   );
 }

@@ -4,17 +4,11 @@ import { delay, http, HttpResponse } from "msw";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useSessionStore, type SessionUser } from "../services";
 import { api, mswServer } from "../services/testSupport";
-import { renderScreen, signInAs } from "../test/screenHarness";
+import { OWNER, renderScreen, signInAs } from "../test/screenHarness";
 import ProfileScreen from "./ProfileScreen";
 import { MAX_IMAGE_BYTES } from "./profileForm";
 
-const owner: SessionUser = {
-  _id: "u1",
-  name: "Asha Rao",
-  email: "asha@spice.in",
-  role: "owner",
-  restaurant: { _id: "r1", name: "Spice Route (old)", phone: "080 1111" },
-};
+const owner: SessionUser = { ...OWNER, restaurant: { _id: "r1", name: "Spice Route (old)", phone: "080 1111" } };
 
 interface Write {
   path: string;

@@ -1,9 +1,10 @@
-import { useEffect, useId, useState, type ChangeEvent, type FormEvent, type ReactNode } from "react";
+import { useEffect, useId, useState, type ChangeEvent, type ReactNode } from "react";
 import { uiStore } from "../app/uiStore";
 import { authAPI, readPayload, replyMember, useSessionStore, type SessionUser } from "../services";
 import { restaurantAPI } from "../services/api/restaurantAPI";
-import { Button, Sheet } from "../ui";
+import { Button } from "../ui";
 import { TextAreaField, TextField } from "../ui/Field";
+import { FormSheet } from "../ui/FormSheet";
 import {
   failureText,
   isOwner,
@@ -54,7 +55,6 @@ function SectionTitle({ children }: { children: ReactNode }) {
 
 /** The profile edit sheet: the user's name, e-mail and photo; for the owner the restaurant's details too. */
 export function EditProfileSheet({ user, onClose }: EditProfileSheetProps) {
-  const ids = useId();
   const owner = isOwner(user);
   const [name, setName] = useState(typeof user.name === "string" ? user.name : "");
   const [email, setEmail] = useState(typeof user.email === "string" ? user.email : "");
@@ -87,8 +87,7 @@ export function EditProfileSheet({ user, onClose }: EditProfileSheetProps) {
   const setField = (field: keyof RestaurantFields) => (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
     setRestaurant((current) => ({ ...current, [field]: field === "gstNumber" ? normaliseGstin(event.target.value) : event.target.value }));
 
-  const save = async (event: FormEvent) => {
-    event.preventDefault();
+  const save = async () => {
     if (saving) return;
     setSaving(true);
     try {
@@ -112,93 +111,88 @@ export function EditProfileSheet({ user, onClose }: EditProfileSheetProps) {
   const initial = name.trim().charAt(0).toUpperCase() || "?";
 
   return (
-    <Sheet
-      open
+    <FormSheet
       onClose={onClose}
       title="Edit profile"
       maxHeight="94vh"
-      footer={
-        <Button type="submit" form={`${ids}-form`} size="lg" disabled={saving} busy={saving} className="w-full">
-          {saving ? "Saving…" : "Save changes"}
-        </Button>
-      }
+      submitLabel={saving ? "Saving…" : "Save changes"}
+      busy={saving}
+      onSubmit={() => void save()}
     >
-      <p className="-mt-1 mb-4 text-sm text-slate-500">
+      <p className="-mt-1 text-sm text-slate-500">
         Update your account details. {owner ? "Restaurant info matches Owner Portal settings." : null}
       </p>
-      <form id={`${ids}-form`} onSubmit={save} className="grid gap-6">
-        <section>
-          <SectionTitle>Personal</SectionTitle>
+      <section>
+        <SectionTitle>Personal</SectionTitle>
+        <div className="mb-4 flex items-center gap-4">
+          <RemoteImage
+            src={photo.preview ?? user.profilePicture}
+            alt="Profile photo"
+            className="h-16 w-16 shrink-0 rounded-full object-cover ring-2 ring-white shadow"
+            fallback={<span className="grid h-16 w-16 shrink-0 place-items-center rounded-full bg-brand-100 text-2xl font-bold text-brand-700">{initial}</span>}
+          />
+          <div className="flex flex-wrap gap-2">
+            <FilePicker label="Change photo" onPick={photo.choose} />
+            {photo.file ? (
+              <Button variant="ghost" onClick={photo.reset}>
+                Reset
+              </Button>
+            ) : null}
+          </div>
+        </div>
+        <div className="grid gap-4">
+          <TextField label="Full name" value={name} onChange={(e) => setName(e.target.value)} autoComplete="name" />
+          <TextField label="Email" type="email" value={email} onChange={(e) => setEmail(e.target.value)} autoComplete="email" autoCapitalize="off" />
+        </div>
+      </section>
+      {owner ? (
+        <section aria-busy={loadingRestaurant || undefined}>
+          <SectionTitle>Restaurant{loadingRestaurant ? " · loading…" : ""}</SectionTitle>
           <div className="mb-4 flex items-center gap-4">
             <RemoteImage
-              src={photo.preview ?? user.profilePicture}
-              alt="Profile photo"
-              className="h-16 w-16 shrink-0 rounded-full object-cover ring-2 ring-white shadow"
-              fallback={<span className="grid h-16 w-16 shrink-0 place-items-center rounded-full bg-brand-100 text-2xl font-bold text-brand-700">{initial}</span>}
+              src={logo.preview ?? serverLogo}
+              alt="Restaurant logo preview"
+              className="h-16 w-16 shrink-0 rounded-xl bg-white object-contain ring-1 ring-slate-200"
+              fallback={<span className="grid h-16 w-16 shrink-0 place-items-center rounded-xl bg-slate-100 text-xs font-semibold text-slate-500">Logo</span>}
             />
-            <div className="flex flex-wrap gap-2">
-              <FilePicker label="Change photo" onPick={photo.choose} />
-              {photo.file ? (
-                <Button variant="ghost" onClick={photo.reset}>
-                  Reset
-                </Button>
-              ) : null}
+            <div>
+              <FilePicker label="Upload logo" onPick={logo.choose} />
+              <p className="mt-1.5 text-xs text-slate-500">Shown on bills and customer-facing views when configured.</p>
             </div>
           </div>
-          <div className="grid gap-4">
-            <TextField label="Full name" value={name} onChange={(e) => setName(e.target.value)} autoComplete="name" />
-            <TextField label="Email" type="email" value={email} onChange={(e) => setEmail(e.target.value)} autoComplete="email" autoCapitalize="off" />
+          <div className="grid gap-4 sm:grid-cols-2">
+            <TextField label="Restaurant name" value={restaurant.name} onChange={setField("name")} autoComplete="organization" />
+            <TextField label="Phone" type="tel" value={restaurant.phone} onChange={setField("phone")} autoComplete="tel" />
+            <div className="sm:col-span-2">
+              <TextAreaField label="Address" rows={3} value={restaurant.address} onChange={setField("address")} />
+            </div>
+            <TextField label="Restaurant email" type="email" value={restaurant.email} onChange={setField("email")} autoCapitalize="off" />
+            <TextField label="UPI ID" value={restaurant.upiId} onChange={setField("upiId")} autoCapitalize="off" autoCorrect="off" />
+            <TextField label="Google review link" inputMode="url" value={restaurant.googleReviewLink} onChange={setField("googleReviewLink")} autoCapitalize="off" />
+            <TextField
+              label="Default prep time (minutes)"
+              type="number"
+              inputMode="numeric"
+              min={1}
+              step={1}
+              value={restaurant.defaultPrepTime}
+              onChange={setField("defaultPrepTime")}
+            />
+            <div className="sm:col-span-2">
+              <TextField
+                label="GST number (GSTIN)"
+                value={restaurant.gstNumber}
+                onChange={setField("gstNumber")}
+                placeholder="15-character GSTIN"
+                autoCapitalize="characters"
+                autoCorrect="off"
+                spellCheck={false}
+                className="font-mono tracking-wider"
+              />
+            </div>
           </div>
         </section>
-        {owner ? (
-          <section aria-busy={loadingRestaurant || undefined}>
-            <SectionTitle>Restaurant{loadingRestaurant ? " · loading…" : ""}</SectionTitle>
-            <div className="mb-4 flex items-center gap-4">
-              <RemoteImage
-                src={logo.preview ?? serverLogo}
-                alt="Restaurant logo preview"
-                className="h-16 w-16 shrink-0 rounded-xl bg-white object-contain ring-1 ring-slate-200"
-                fallback={<span className="grid h-16 w-16 shrink-0 place-items-center rounded-xl bg-slate-100 text-xs font-semibold text-slate-500">Logo</span>}
-              />
-              <div>
-                <FilePicker label="Upload logo" onPick={logo.choose} />
-                <p className="mt-1.5 text-xs text-slate-500">Shown on bills and customer-facing views when configured.</p>
-              </div>
-            </div>
-            <div className="grid gap-4 sm:grid-cols-2">
-              <TextField label="Restaurant name" value={restaurant.name} onChange={setField("name")} autoComplete="organization" />
-              <TextField label="Phone" type="tel" value={restaurant.phone} onChange={setField("phone")} autoComplete="tel" />
-              <div className="sm:col-span-2">
-                <TextAreaField label="Address" rows={3} value={restaurant.address} onChange={setField("address")} />
-              </div>
-              <TextField label="Restaurant email" type="email" value={restaurant.email} onChange={setField("email")} autoCapitalize="off" />
-              <TextField label="UPI ID" value={restaurant.upiId} onChange={setField("upiId")} autoCapitalize="off" autoCorrect="off" />
-              <TextField label="Google review link" inputMode="url" value={restaurant.googleReviewLink} onChange={setField("googleReviewLink")} autoCapitalize="off" />
-              <TextField
-                label="Default prep time (minutes)"
-                type="number"
-                inputMode="numeric"
-                min={1}
-                step={1}
-                value={restaurant.defaultPrepTime}
-                onChange={setField("defaultPrepTime")}
-              />
-              <div className="sm:col-span-2">
-                <TextField
-                  label="GST number (GSTIN)"
-                  value={restaurant.gstNumber}
-                  onChange={setField("gstNumber")}
-                  placeholder="15-character GSTIN"
-                  autoCapitalize="characters"
-                  autoCorrect="off"
-                  spellCheck={false}
-                  className="font-mono tracking-wider"
-                />
-              </div>
-            </div>
-          </section>
-        ) : null}
-      </form>
-    </Sheet>
+      ) : null}
+    </FormSheet>
   );
 }

@@ -1,8 +1,8 @@
-import { useId, useState, type FormEvent } from "react";
+import { useState } from "react";
 import { uiStore } from "../app/uiStore";
 import { authAPI, readTokenReply, saveTokens, useSessionStore } from "../services";
-import { Button, Sheet } from "../ui";
 import { TextField } from "../ui/Field";
+import { FormSheet } from "../ui/FormSheet";
 import { passwordProblem, type PasswordEntries } from "./passwordChange";
 import { failureText } from "./profileForm";
 
@@ -13,14 +13,12 @@ const EMPTY: PasswordEntries = { current: "", next: "", confirm: "" };
  * fresh pair of tokens, which replace the ones it had.
  */
 export function PasswordSheet({ onClose }: { onClose: () => void }) {
-  const ids = useId();
   const [entries, setEntries] = useState<PasswordEntries>(EMPTY);
   const [busy, setBusy] = useState(false);
   const set = (field: keyof PasswordEntries) => (event: { target: { value: string } }) =>
     setEntries((current) => ({ ...current, [field]: event.target.value }));
 
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
+  const submit = async () => {
     if (busy) return;
     const problem = passwordProblem(entries);
     if (problem) {
@@ -47,24 +45,13 @@ export function PasswordSheet({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <Sheet
-      open
-      onClose={onClose}
-      title="Change password"
-      footer={
-        <Button type="submit" form={`${ids}-form`} size="lg" disabled={busy} busy={busy} className="w-full">
-          {busy ? "Updating…" : "Update password"}
-        </Button>
-      }
-    >
-      <p className="-mt-1 mb-4 text-sm leading-relaxed text-slate-500">
+    <FormSheet onClose={onClose} title="Change password" submitLabel={busy ? "Updating…" : "Update password"} busy={busy} onSubmit={() => void submit()} noValidate>
+      <p className="-mt-1 text-sm leading-relaxed text-slate-500">
         For security, enter your current password, then choose a new one. Use at least 8 characters with uppercase, lowercase, and a number.
       </p>
-      <form id={`${ids}-form`} onSubmit={submit} noValidate className="grid gap-4">
-        <TextField label="Current password" type="password" value={entries.current} onChange={set("current")} autoComplete="current-password" />
-        <TextField label="New password" type="password" value={entries.next} onChange={set("next")} autoComplete="new-password" />
-        <TextField label="Confirm new password" type="password" value={entries.confirm} onChange={set("confirm")} autoComplete="new-password" />
-      </form>
-    </Sheet>
+      <TextField label="Current password" type="password" value={entries.current} onChange={set("current")} autoComplete="current-password" />
+      <TextField label="New password" type="password" value={entries.next} onChange={set("next")} autoComplete="new-password" />
+      <TextField label="Confirm new password" type="password" value={entries.confirm} onChange={set("confirm")} autoComplete="new-password" />
+    </FormSheet>
   );
 }

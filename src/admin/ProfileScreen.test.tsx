@@ -7,16 +7,10 @@ import { objectStore } from "../platform/objectStore";
 import { webStore } from "../platform/keyValueStore";
 import { useSessionStore, type SessionUser } from "../services";
 import { api, mswServer } from "../services/testSupport";
-import { renderScreen, signInAs } from "../test/screenHarness";
+import { OWNER, renderScreen, signInAs } from "../test/screenHarness";
 import ProfileScreen from "./ProfileScreen";
 
-const owner: SessionUser = {
-  _id: "u1",
-  name: "Asha Rao",
-  email: "asha@spice.in",
-  role: "owner",
-  restaurant: { _id: "r1", name: "Spice Route", gstNumber: "29ABCDE1234F1Z5" },
-};
+const owner: SessionUser = OWNER;
 
 let writes: Array<{ path: string; body: unknown; contentType: string | null; authorization: string | null }>;
 

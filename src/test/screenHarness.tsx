@@ -12,6 +12,15 @@ export function Where() {
   return <p data-testid="where">{useLocation().pathname}</p>;
 }
 
+/** The owner the admin screens' tests sign in as. */
+export const OWNER: SessionUser = {
+  _id: "u1",
+  name: "Asha Rao",
+  email: "asha@spice.in",
+  role: "owner",
+  restaurant: { _id: "r1", name: "Spice Route", gstNumber: "29ABCDE1234F1Z5" },
+};
+
 export function signInAs(user: SessionUser): void {
   useSessionStore.setState({ user, token: "t", isAuthenticated: true, isCheckingAuth: false });
 }

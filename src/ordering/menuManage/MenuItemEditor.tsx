@@ -1,6 +1,6 @@
-import { useId, useState, type FormEvent, type ReactNode } from "react";
-import { Button, Sheet } from "../../ui";
+import { useId, useState, type ReactNode } from "react";
 import { TextField } from "../../ui/Field";
+import { FormSheet } from "../../ui/FormSheet";
 import { bodyOfForm, type MenuItemBody, type MenuItemForm } from "./menuItemForm";
 
 export interface MenuItemEditorProps {
@@ -37,8 +37,7 @@ export function MenuItemEditor({ initial, categories, onClose, onSave }: MenuIte
   const editing = form._id !== null;
   const update = (changes: Partial<MenuItemForm>) => setForm((current) => ({ ...current, ...changes }));
 
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
+  const submit = async () => {
     const body = bodyOfForm(form);
     if (!body || saving) return;
     setSaving(true);
@@ -48,63 +47,58 @@ export function MenuItemEditor({ initial, categories, onClose, onSave }: MenuIte
   };
 
   return (
-    <Sheet
-      open
+    <FormSheet
       onClose={onClose}
       title={editing ? "Edit Item" : "Add New Item"}
-      footer={
-        <Button type="submit" form={`${ids}-form`} size="lg" disabled={saving} busy={saving} className="w-full">
-          {saving ? "Saving..." : editing ? "Save Changes" : "Create Item"}
-        </Button>
-      }
+      submitLabel={saving ? "Saving..." : editing ? "Save Changes" : "Create Item"}
+      busy={saving}
+      onSubmit={() => void submit()}
     >
-      <form id={`${ids}-form`} className="grid gap-4 pt-1" onSubmit={submit}>
+      <TextField
+        label="Item Name"
+        required
+        value={form.name}
+        onChange={(event) => update({ name: event.target.value })}
+        placeholder="e.g. Butter Chicken"
+        autoComplete="off"
+      />
+      <Row>
         <TextField
-          label="Item Name"
+          label="Price (₹)"
+          type="number"
+          inputMode="numeric"
           required
-          value={form.name}
-          onChange={(event) => update({ name: event.target.value })}
-          placeholder="e.g. Butter Chicken"
+          min={0}
+          step={1}
+          prefix="₹"
+          value={form.price}
+          onChange={(event) => update({ price: event.target.value })}
+          placeholder="250"
+          className="tabular-nums"
+        />
+        <TextField
+          label="Category"
+          required
+          list={`${ids}-categories`}
+          value={form.category}
+          onChange={(event) => update({ category: event.target.value })}
+          placeholder="Mains"
           autoComplete="off"
         />
+      </Row>
+      <datalist id={`${ids}-categories`}>
+        {categories.map((name) => (
+          <option key={name} value={name} />
+        ))}
+      </datalist>
+      <fieldset>
+        <legend className="mb-1.5 text-sm font-semibold text-slate-700">Food type</legend>
         <Row>
-          <TextField
-            label="Price (₹)"
-            type="number"
-            inputMode="numeric"
-            required
-            min={0}
-            step={1}
-            prefix="₹"
-            value={form.price}
-            onChange={(event) => update({ price: event.target.value })}
-            placeholder="250"
-            className="tabular-nums"
-          />
-          <TextField
-            label="Category"
-            required
-            list={`${ids}-categories`}
-            value={form.category}
-            onChange={(event) => update({ category: event.target.value })}
-            placeholder="Mains"
-            autoComplete="off"
-          />
+          <Check label="Pure Veg" checked={form.isVeg === true} onChange={(on) => update({ isVeg: on ? true : null })} tone="bg-emerald-50 text-emerald-800 ring-emerald-200" />
+          <Check label="Non-Veg" checked={form.isVeg === false} onChange={(on) => update({ isVeg: on ? false : null })} tone="bg-rose-50 text-rose-800 ring-rose-200" />
         </Row>
-        <datalist id={`${ids}-categories`}>
-          {categories.map((name) => (
-            <option key={name} value={name} />
-          ))}
-        </datalist>
-        <fieldset>
-          <legend className="mb-1.5 text-sm font-semibold text-slate-700">Food type</legend>
-          <Row>
-            <Check label="Pure Veg" checked={form.isVeg === true} onChange={(on) => update({ isVeg: on ? true : null })} tone="bg-emerald-50 text-emerald-800 ring-emerald-200" />
-            <Check label="Non-Veg" checked={form.isVeg === false} onChange={(on) => update({ isVeg: on ? false : null })} tone="bg-rose-50 text-rose-800 ring-rose-200" />
-          </Row>
-        </fieldset>
-        <Check label="In Stock" checked={form.isAvailable} onChange={(on) => update({ isAvailable: on })} tone="bg-brand-50 text-brand-800 ring-brand-200" />
-      </form>
-    </Sheet>
+      </fieldset>
+      <Check label="In Stock" checked={form.isAvailable} onChange={(on) => update({ isAvailable: on })} tone="bg-brand-50 text-brand-800 ring-brand-200" />
+    </FormSheet>
   );
 }
