@@ -96,7 +96,7 @@ export default function ProfileScreen() {
         {gstNumber ? <Row icon={BadgeCheck} label="GST (GSTIN)" value={<span className="font-mono">{gstNumber}</span>} /> : null}
         {restaurant?.logo ? (
           <div className="flex min-h-[60px] items-center gap-3 px-4 py-2.5">
-            <RemoteImage src={restaurant.logo} alt="Restaurant logo" className="h-12 w-12 shrink-0 rounded-xl bg-white object-contain ring-1 ring-slate-200" fallback={null} />
+            <RemoteImage src={restaurant.logo} alt="Restaurant logo" className="h-10 w-10 shrink-0 rounded-xl bg-white object-contain ring-1 ring-slate-200" fallback={null} />
             <span className="text-[15px] font-semibold text-slate-800">Restaurant logo</span>
           </div>
         ) : null}
