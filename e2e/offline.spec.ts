@@ -74,3 +74,31 @@ test("a menu reply older than two minutes is not used when the network fails", a
   await context.setOffline(false);
   expect(outcome).toEqual({ stale: "failed", fresh: 200 });
 });
+
+test("the app is installable: the browser finds no installability error, and its offer shows the banner", async ({ page }) => {
+  await page.goto(`${server.url}/login`);
+  await waitForWorkerControl(page);
+  await page.reload();
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as { installabilityErrors: Array<{ errorId: string }> };
+  // A test browser context counts as incognito, where nothing installs; that is the only
+  // objection allowed.
+  expect(installabilityErrors.map((error) => error.errorId).filter((id) => id !== "in-incognito")).toEqual([]);
+  const { errors } = (await cdp.send("Page.getAppManifest")) as { errors: unknown[] };
+  expect(errors).toEqual([]);
+
+  // Headless Chromium does not raise the install offer by itself; raise one as the browser would.
+  await page.evaluate(() => {
+    const offer = Object.assign(new Event("beforeinstallprompt", { cancelable: true }), {
+      prompt: () => Promise.resolve(),
+      userChoice: Promise.resolve({ outcome: "dismissed" }),
+    });
+    window.dispatchEvent(offer);
+  });
+  const banner = page.getByRole("region", { name: "Install Zentovi" });
+  await expect(banner).toBeVisible();
+  await expect(banner.getByText("Add to home screen for a full-screen POS")).toBeVisible();
+  await banner.getByRole("button", { name: "Dismiss" }).click();
+  await expect(banner).toBeHidden();
+  expect(await page.evaluate(() => sessionStorage.getItem("zentovi_install_prompt_dismissed"))).toBe("1");
+});

@@ -9,6 +9,10 @@ export interface TestServer {
   url: string;
   ownerEmail: string;
   ownerPassword: string;
+  /** Where its database lives (for the admin command). */
+  dataDir: string;
+  /** Stops the process and starts a new one on the same port and data. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -47,41 +51,55 @@ export async function startServer(env: Record<string, string> = {}): Promise<Tes
   const port = await freePort(host);
   const ownerEmail = "owner@demo.zentovi.local";
   const ownerPassword = "e2e-owner-pass-1234";
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
-    cwd: path.resolve(import.meta.dirname, "..", ".."),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: host,
-      ZENTOVI_DATA_DIR: dataDir,
-      ZENTOVI_OWNER_EMAIL: ownerEmail,
-      ZENTOVI_OWNER_PASSWORD: ownerPassword,
-      ...env,
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let log = "";
-  child.stdout?.on("data", (d) => (log += d));
-  child.stderr?.on("data", (d) => (log += d));
   const url = `http://${host}:${port}`;
-  try {
-    await waitForHealth(url, child);
-  } catch (error) {
-    child.kill("SIGKILL");
-    throw new Error(`${(error as Error).message}\n${log}`);
-  }
+
+  const launch = async (): Promise<ChildProcess> => {
+    const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      cwd: path.resolve(import.meta.dirname, "..", ".."),
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: host,
+        ZENTOVI_DATA_DIR: dataDir,
+        ZENTOVI_OWNER_EMAIL: ownerEmail,
+        ZENTOVI_OWNER_PASSWORD: ownerPassword,
+        ...env,
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let log = "";
+    child.stdout?.on("data", (d) => (log += d));
+    child.stderr?.on("data", (d) => (log += d));
+    try {
+      await waitForHealth(url, child);
+    } catch (error) {
+      child.kill("SIGKILL");
+      throw new Error(`${(error as Error).message}\n${log}`);
+    }
+    return child;
+  };
+
+  const halt = async (child: ChildProcess) => {
+    if (child.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      child.once("exit", () => resolve());
+      child.kill("SIGTERM");
+      setTimeout(() => child.kill("SIGKILL"), 3000);
+    });
+  };
+
+  let child = await launch();
   return {
     url,
     ownerEmail,
     ownerPassword,
+    dataDir,
+    async restart() {
+      await halt(child);
+      child = await launch();
+    },
     async stop() {
-      if (child.exitCode === null) {
-        await new Promise<void>((resolve) => {
-          child.once("exit", () => resolve());
-          child.kill("SIGTERM");
-          setTimeout(() => child.kill("SIGKILL"), 3000);
-        });
-      }
+      await halt(child);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -7,6 +7,7 @@ import { isRefreshInFlight, refreshTokens } from "../services/http/refresh";
 import { useBusinessDayStore } from "../businessday/businessDayStore";
 import { AlertView } from "./AlertView";
 import { ErrorBoundary } from "./ErrorBoundary";
+import { useRealtimeChannel } from "./notifications/useRealtimeChannel";
 import { Overlays } from "./Overlays";
 import { SplashScreen } from "./SplashScreen";
 import { ToastView } from "./ToastView";
@@ -81,6 +82,7 @@ export function AppShell() {
   const splash = useSplash();
   useSystemBarColour();
   useBusinessDayLoad();
+  useRealtimeChannel();
 
   useEffect(() => {
     document.documentElement.setAttribute("data-theme", "light");

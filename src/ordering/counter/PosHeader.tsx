@@ -2,6 +2,7 @@ import { ArrowLeft, ChevronDown, LogOut, Menu, Timer, UserRound } from "lucide-r
 import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { isSubPage, useGoBack } from "../../app/navigation";
+import { NotificationBell } from "../../app/notifications/NotificationBell";
 import { useUiStore } from "../../app/uiStore";
 import { useBusinessDayStore } from "../../businessday";
 import { useSessionStore } from "../../services";
@@ -158,6 +159,7 @@ export function PosHeader() {
           <div className="flex-1" />
         )}
         <div role="group" aria-label="Quick actions" className="ml-auto flex h-14 items-center gap-1 md:ml-0">
+          <NotificationBell dark={dark} />
           <UserMenu dark={dark} />
         </div>
       </div>

@@ -5,6 +5,7 @@ import { cachedRestaurantId } from "../session/cachedUser";
 import { loadTokens, readAccessToken } from "../tokens";
 import { endSession } from "./endSession";
 import { describeFailure, errorCode, errorStatus, isTransportFailure, OfflineError } from "./errors";
+import { recordTelemetry } from "../telemetry";
 import { isRefreshRejection, refreshTokens } from "./refresh";
 import "./requestFlags";
 
@@ -140,6 +141,7 @@ export function createFailureHandler(client: AxiosInstance): (error: unknown) =>
   return async function onRequestFailure(error: unknown): Promise<AxiosResponse> {
     const config = axios.isAxiosError(error) ? error.config : undefined;
     if (!config) throw error;
+    recordTelemetry("request-failed", { method: config.method, url: config.url, status: errorStatus(error), code: errorCode(error) });
     if (errorStatus(error) === 401) return handleUnauthorized(error, config);
     if (isTransportFailure(error)) {
       await recordForLater(config);

@@ -11,6 +11,7 @@ import { menuAPI } from "../api/menuAPI";
 import { orderAPI } from "../api/orderAPI";
 import { api, jwt, mswServer, recordToasts, setDeviceOnline, signIn, spyOnRestart } from "../testSupport";
 import { httpClient, refreshTokens } from "./index";
+import { onTokensRefreshed } from "./refresh";
 import { SESSION_EXPIRED_TEXT } from "./endSession";
 import { SYNCING_SESSION_TEXT } from "./failureHandler";
 
@@ -373,6 +374,26 @@ describe("refreshTokens", () => {
     if (stored) webStore.set("refreshToken", stored);
     mswServer.use(http.post(api("/auth/refresh"), () => HttpResponse.json(reply)));
     await expect(refreshTokens()).rejects.toMatchObject({ message });
+  });
+
+  it("tells its listeners once per successful refresh, and never of a failed or superseded one", async () => {
+    const heard: string[] = [];
+    const stop = onTokensRefreshed(({ newAccessToken }) => heard.push(newAccessToken));
+    signIn(jwt(900, "a"), "r1");
+    mswServer.use(refreshAnswering({ token: "fresh-1", refreshToken: "r2" }).handler);
+    await Promise.all([refreshTokens(), refreshTokens()]);
+
+    mswServer.use(http.post(api("/auth/refresh"), () => HttpResponse.json({ message: "down" }, { status: 503 })));
+    await expect(refreshTokens()).rejects.toBeTruthy();
+    mswServer.use(
+      http.post(api("/auth/refresh"), () => {
+        webStore.set("refreshToken", "r-from-new-sign-in");
+        return HttpResponse.json({ token: "late", refreshToken: "r-late" });
+      }),
+    );
+    await expect(refreshTokens()).rejects.toMatchObject({ message: "REFRESH_SUPERSEDED" });
+    stop();
+    expect(heard).toEqual(["fresh-1"]);
   });
 
   it("takes the tokens from the top level or from data, keeping the old refresh token when none came", async () => {

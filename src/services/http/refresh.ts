@@ -11,6 +11,30 @@ export interface RefreshResult {
 let inFlight: Promise<RefreshResult> | null = null;
 let lastSuccessAt = 0;
 
+type RefreshListener = (result: RefreshResult) => void;
+const refreshListeners = new Set<RefreshListener>();
+
+/**
+ * Calls `listener` after every successful refresh, for holders of the access token outside
+ * the HTTP client (the real-time channel hands it over at its handshake). Returns the unsubscribe.
+ */
+export function onTokensRefreshed(listener: RefreshListener): () => void {
+  refreshListeners.add(listener);
+  return () => refreshListeners.delete(listener);
+}
+
+function refreshed(result: RefreshResult): RefreshResult {
+  lastSuccessAt = Date.now();
+  for (const listener of refreshListeners) {
+    try {
+      listener(result);
+    } catch (error) {
+      console.warn("[api] A refresh listener failed:", error instanceof Error ? error.message : String(error));
+    }
+  }
+  return result;
+}
+
 export function isRefreshInFlight(): boolean {
   return inFlight !== null;
 }
@@ -45,10 +69,7 @@ async function runRefresh(): Promise<RefreshResult> {
   } catch (error) {
     if (isRefreshRejection(error)) {
       const winner = await tokensOfWinningRefresh(refreshToken);
-      if (winner) {
-        lastSuccessAt = Date.now();
-        return winner;
-      }
+      if (winner) return refreshed(winner);
     }
     throw error;
   }
@@ -61,8 +82,7 @@ async function runRefresh(): Promise<RefreshResult> {
   if (current.refreshToken !== refreshToken) throw new ConnectionError("REFRESH_SUPERSEDED");
 
   await saveTokens({ accessToken: newAccessToken, refreshToken: newRefreshToken });
-  lastSuccessAt = Date.now();
-  return { newAccessToken, newRefreshToken };
+  return refreshed({ newAccessToken, newRefreshToken });
 }
 
 /** Single-flight token refresh: concurrent callers share one request unless `forceNew` is set. */

@@ -1,0 +1,34 @@
+import { useEffect } from "react";
+import { resetDayScopedCaches, useBusinessDayStore } from "../../businessday";
+import { registerChannelEffects, useNotificationStore } from "../../services/realtime";
+import { useSessionStore } from "../../services/session/sessionStore";
+import { getQueryClient } from "../queryClient";
+
+export const CHANNEL_START_DELAY_MS = 2000;
+
+registerChannelEffects({
+  queryClient: getQueryClient,
+  reloadDay: (options) => useBusinessDayStore.getState().fetchCurrentDay(options),
+  clearDay: () => useBusinessDayStore.getState().clearBusinessDay(),
+  resetDayScopedCaches,
+});
+
+/**
+ * The shell's part in the real-time channel: start it 2 s after a signed-in user's id is
+ * known (a sign-in undone sooner never starts it), and end it, with the previous account's
+ * notifications, once nobody is signed in.
+ */
+export function useRealtimeChannel(): void {
+  const userId = useSessionStore((s) => (s.isAuthenticated ? s.user?._id : undefined));
+  const signedOut = useSessionStore((s) => !s.isCheckingAuth && !s.isAuthenticated);
+
+  useEffect(() => {
+    if (!userId) return;
+    const timer = setTimeout(() => useNotificationStore.getState().initializeSocket(useSessionStore.getState().user), CHANNEL_START_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [userId]);
+
+  useEffect(() => {
+    if (signedOut) useNotificationStore.getState().cleanupSocket();
+  }, [signedOut]);
+}

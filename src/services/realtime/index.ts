@@ -1,0 +1,2 @@
+export { useNotificationStore, type NotificationRecord, type NotificationState } from "./notificationStore";
+export { registerChannelEffects, type ChannelEffects } from "./channelEffects";
