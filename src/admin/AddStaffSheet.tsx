@@ -2,8 +2,7 @@ import { useId } from "react";
 import type { StaffInput } from "../services";
 import { TextField } from "../ui/Field";
 import { FormSheet } from "../ui/FormSheet";
-import { MIN_PASSWORD_LENGTH } from "./passwordChange";
-import { STAFF_ROLES } from "./staffQuery";
+import { STAFF_PASSWORD_MIN, STAFF_ROLES } from "./staffQuery";
 
 export const EMPTY_STAFF: StaffInput = { name: "", email: "", password: "", staffRole: "COUNTER" };
 
@@ -38,7 +37,7 @@ export function AddStaffSheet({ open, form, onChange, creating, onClose, onSubmi
         label="Password"
         type="password"
         required
-        minLength={MIN_PASSWORD_LENGTH}
+        minLength={STAFF_PASSWORD_MIN}
         value={form.password}
         onChange={(e) => set({ password: e.target.value })}
         placeholder="Min 8 characters"

@@ -1,6 +1,6 @@
 import { useEffect, useId, useState, type ChangeEvent, type ReactNode } from "react";
 import { uiStore } from "../app/uiStore";
-import { authAPI, readPayload, replyMember, useSessionStore, type SessionUser } from "../services";
+import { authAPI, replyMember, useSessionStore, type SessionUser } from "../services";
 import { restaurantAPI } from "../services/api/restaurantAPI";
 import { Button } from "../ui";
 import { TextAreaField, TextField } from "../ui/Field";
@@ -94,7 +94,7 @@ export function EditProfileSheet({ user, onClose }: EditProfileSheetProps) {
       await authAPI.updateProfile({ name: name.trim(), email: email.trim(), profilePicture: photo.file });
       if (owner) {
         const reply = await restaurantAPI.updateRestaurant(restaurantUpdateOf(restaurant), logo.file);
-        const storedLogo = logoOf(readPayload(reply));
+        const storedLogo = logoOf(replyMember(reply, "data"));
         const session = useSessionStore.getState();
         if (storedLogo && session.user) session.setUser(withRestaurantLogo(session.user, storedLogo));
       }

@@ -1,4 +1,4 @@
-import { BadgeCheck, Building2, KeyRound, LogOut, Receipt, ShieldCheck, TrendingUp, UserRound } from "lucide-react";
+import { BadgeCheck, Building2, KeyRound, Lock, LogOut, Receipt, TrendingUp, UserRound } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { uiStore } from "../app/uiStore";
@@ -100,7 +100,7 @@ export default function ProfileScreen() {
             <span className="text-[15px] font-semibold text-slate-800">Restaurant logo</span>
           </div>
         ) : null}
-        <Row icon={ShieldCheck} label="Role & Permissions" value={roleText(user)} />
+        <Row icon={Lock} label="Role & Permissions" value={roleText(user)} />
       </Group>
 
       <p className="mb-5 px-1 text-sm text-slate-500">

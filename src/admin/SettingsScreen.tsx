@@ -1,4 +1,4 @@
-import { Download, Printer, UsersRound, UtensilsCrossed, Volume2, VolumeX } from "lucide-react";
+import { Printer, RefreshCw, UsersRound, UtensilsCrossed, Volume2, VolumeX } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { isAdminUser } from "../app/gates";
@@ -43,7 +43,7 @@ export default function SettingsScreen() {
       <Group title="App Preferences">
         {updateAvailable ? (
           <Row
-            icon={Download}
+            icon={RefreshCw}
             tone="bg-amber-50 text-amber-700"
             label="Update app"
             value={latestVersion ? `v${latestVersion}` : "Available"}

@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { Trash2, UserRound, UsersRound } from "lucide-react";
+import { Trash2, UserRound } from "lucide-react";
 import { useState } from "react";
 import { uiStore } from "../app/uiStore";
 import { authAPI, describeFailure, type StaffInput } from "../services";
@@ -9,8 +9,7 @@ import { IconAction } from "../ui/IconAction";
 import { ScreenHeading } from "../ui/ScreenHeading";
 import { SkeletonRows } from "../ui/SkeletonRows";
 import { AddStaffSheet, EMPTY_STAFF } from "./AddStaffSheet";
-import { MIN_PASSWORD_LENGTH } from "./passwordChange";
-import { STAFF_KEY, useStaffQuery, type StaffMember } from "./staffQuery";
+import { STAFF_KEY, STAFF_PASSWORD_MIN, useStaffQuery, type StaffMember } from "./staffQuery";
 
 export const DELETE_STAFF_ALERT = {
   title: "Delete Staff",
@@ -51,7 +50,7 @@ export default function StaffManageScreen() {
 
   const create = async () => {
     // The form's own checks stop a short password first; this holds where they do not run.
-    if (creating || !form.name || !form.email || form.password.length < MIN_PASSWORD_LENGTH) return;
+    if (creating || !form.name || !form.email || form.password.length < STAFF_PASSWORD_MIN) return;
     setCreating(true);
     try {
       await authAPI.createStaff(form);
@@ -87,7 +86,7 @@ export default function StaffManageScreen() {
       {staff.isLoading ? (
         <SkeletonRows count={3} />
       ) : members.length === 0 ? (
-        <EmptyNotice icon={UsersRound} text="No staff members yet. Tap + above to add someone." />
+        <EmptyNotice icon={UserRound} text="No staff members yet. Tap + above to add someone." />
       ) : (
         <ul aria-label="Staff members" className="grid grid-cols-1 gap-2.5">
           {members.map((member) => (

@@ -12,6 +12,9 @@ export interface StaffMember {
   staffRole?: string;
 }
 
+/** Staff sign in with the password set here; the server takes none shorter. */
+export const STAFF_PASSWORD_MIN = 8;
+
 export const STAFF_ROLES = [
   { value: "COUNTER", label: "Counter" },
   { value: "WAITER", label: "Waiter" },

@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { CloudOff, Search, SearchX, UtensilsCrossed, X } from "lucide-react";
+import { CloudOff, Search, UtensilsCrossed, X } from "lucide-react";
 import { useCallback, useDeferredValue, useMemo, useState } from "react";
 import { newUuid } from "../../app/uuid";
 import { Button } from "../../ui";
@@ -105,7 +105,7 @@ export default function MenuManageScreen() {
       ) : items.length === 0 ? (
         fromDevice ? null : <EmptyNotice icon={UtensilsCrossed} text="No menu items yet. Tap + above to add your first item." />
       ) : visible.length === 0 ? (
-        <EmptyNotice icon={SearchX} title="No matches" text={`Nothing matches “${term}”. Try another name or category.`}>
+        <EmptyNotice icon={Search} title="No matches" text={`Nothing matches “${term}”. Try another name or category.`}>
           <Button variant="secondary" size="lg" className="mt-5 w-full" onClick={() => setSearch("")}>
             Clear search
           </Button>
