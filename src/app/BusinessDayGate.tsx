@@ -11,11 +11,11 @@ export interface BusinessDayGateProps {
 }
 
 /**
- * Billing screens need an open business day where the tenant works with days. The "reports"
- * variant has an extra pass condition whose source is not settled; until it is, it behaves
- * like the default gate.
+ * Billing screens need an open business day where the tenant works with days. Reports only
+ * need the day's state to be known: an owner reads yesterday's figures or downloads a month
+ * while no day is open, after closing or before opening.
  */
-export function BusinessDayGate({ children, fallback }: BusinessDayGateProps) {
+export function BusinessDayGate({ children, fallback, variant }: BusinessDayGateProps) {
   const view = useBusinessDayStore(useShallow(businessDayView));
   if (view.currentDayStatus === "loading") {
     return (
@@ -25,7 +25,7 @@ export function BusinessDayGate({ children, fallback }: BusinessDayGateProps) {
       </div>
     );
   }
-  if (!view.businessDayEnabled || view.isReady) return <>{children}</>;
+  if (!view.businessDayEnabled || view.isReady || variant === "reports") return <>{children}</>;
   if (fallback !== undefined) return <>{fallback}</>;
   return <ClosedDayPanel decisionPending={view.needsDayDecision} />;
 }

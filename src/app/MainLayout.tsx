@@ -4,6 +4,7 @@ import { CartSheet, OfflineSyncBanner, useCartSheetVisible } from "../ordering";
 import { PosHeader } from "../ordering/counter/PosHeader";
 import { OfflineWorkerNotices } from "../offline/OfflineWorkerNotices";
 import { BottomNav } from "./BottomNav";
+import { DayDecisionNotice } from "./DayDecisionNotice";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { CartErrorBoundary } from "./errorBoundaries";
 import { scrollToTop } from "./navigation";
@@ -22,6 +23,7 @@ export function MainLayout() {
       <ErrorBoundary area="header">
         <PosHeader />
       </ErrorBoundary>
+      <DayDecisionNotice />
       <main id="main-content" key={pathname} className={`page-enter min-h-0 flex-1 overflow-y-auto ${cartSheet ? "pb-40" : "pb-20"}`}>
         <Outlet />
       </main>

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from "react";
-import { useBusinessDayStore } from "../businessday/businessDayStore";
-import { useSessionStore } from "../services/session/sessionStore";
+import { useLocation } from "react-router";
+import { isBillingPath, useDayDecisionPending } from "./DayDecisionNotice";
 import { useUiStore } from "./uiStore";
 
 // Each overlay's code loads on first use; while it loads nothing is shown.
@@ -14,13 +14,14 @@ const BusinessDayBootstrapModal = lazy(() =>
 export function Overlays() {
   const showModePicker = useUiStore((s) => s.showModePicker);
   const showDayCycleModal = useUiStore((s) => s.showDayCycleModal);
-  const signedIn = useSessionStore((s) => s.isAuthenticated);
-  const needsDecision = useBusinessDayStore((s) => s.businessDayEnabled && s.needsDayDecision);
+  // Elsewhere the decision waits in the layout's slim notice.
+  const { pathname } = useLocation();
+  const decisionDialog = useDayDecisionPending() && isBillingPath(pathname);
   return (
     <>
       {showModePicker ? <Lazy><ModePicker /></Lazy> : null}
       {showDayCycleModal ? <Lazy><DayCycleModal /></Lazy> : null}
-      {signedIn && needsDecision ? <Lazy><BusinessDayBootstrapModal /></Lazy> : null}
+      {decisionDialog ? <Lazy><BusinessDayBootstrapModal /></Lazy> : null}
     </>
   );
 }

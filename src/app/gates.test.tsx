@@ -90,4 +90,15 @@ describe("BusinessDayGate", () => {
     renderGate();
     expect(screen.getByText(expected)).toBeInTheDocument();
   });
+
+  it.each([
+    [{ currentDayStatus: "loading" }, "Loading business day…"],
+    [{ currentDayStatus: "closed", needsDayDecision: false }, "reports"],
+    [{ currentDayStatus: "closed", needsDayDecision: true }, "reports"],
+    [{ currentDayStatus: "open", businessDate: "2026-12-23" }, "reports"],
+  ] as const)("the reports variant with %j shows %s", (state, expected) => {
+    useBusinessDayStore.setState({ businessDayEnabled: true, businessDate: null, businessDay: null, needsDayDecision: false, ...state });
+    render(<BusinessDayGate variant="reports"><p>reports</p></BusinessDayGate>);
+    expect(screen.getByText(expected)).toBeInTheDocument();
+  });
 });

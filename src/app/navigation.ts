@@ -29,7 +29,8 @@ export function useGoBack(): () => void {
 }
 
 /** Scroll reset: the main content, the counter's item list and the page go back to the top. */
-export const SCROLL_TARGET_IDS = ["main-content", "pos-item-list"] as const;
+export const MAIN_CONTENT_ID = "main-content";
+export const SCROLL_TARGET_IDS = [MAIN_CONTENT_ID, "pos-item-list"] as const;
 
 export function scrollToTop(): void {
   for (const id of SCROLL_TARGET_IDS) document.getElementById(id)?.scrollTo?.({ top: 0 });

@@ -19,7 +19,7 @@ function titled(title: string): ComponentType {
 const LoginScreen = lazy(() => import("./LoginScreen"));
 const POSScreen = lazy(() => import("../ordering/counter/POSScreen"));
 const OrdersScreen = titled("Orders");
-const ReportsScreen = titled("Reports");
+const ReportsScreen = lazy(() => import("../reports/ReportsScreen"));
 const SettingsScreen = lazy(() => import("../admin/SettingsScreen"));
 const ProfileScreen = lazy(() => import("../admin/ProfileScreen"));
 const BillingPrintingSettingsScreen = titled("Billing & Printing");
@@ -53,7 +53,7 @@ export function AppRoutes() {
             }
           />
           <Route path="/orders" element={loading(<OrdersPlaceholder />, <OrdersScreen />)} />
-          <Route path="/reports" element={loading(<OrdersPlaceholder />, <ReportsScreen />)} />
+          <Route path="/reports" element={<BusinessDayGate variant="reports">{loading(<OrdersPlaceholder />, <ReportsScreen />)}</BusinessDayGate>} />
           <Route path="/settings" element={loading(<AppPlaceholder />, <SettingsScreen />)} />
           <Route path="/profile" element={loading(<AppPlaceholder />, <ProfileScreen />)} />
           <Route path="/billing-settings" element={loading(<AppPlaceholder />, <BillingPrintingSettingsScreen />)} />
