@@ -52,13 +52,15 @@ test("the owner's logo upload is shown on the profile and kept where bills read 
 test("signing out leaves nothing of the account on the device and sends nothing after", async ({ page }) => {
   await signIn(page, server);
   await openProfile(page);
+  await page.getByRole("button", { name: "Sign Out Perfectly" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole("button", { name: "Sign In Securely" })).toBeVisible();
+  // Nothing still running for the account may speak for it once the sign-in page is up.
   const sentWithToken: string[] = [];
   page.on("request", (request) => {
     if (request.headers().authorization) sentWithToken.push(request.url());
   });
-  await page.getByRole("button", { name: "Sign Out Perfectly" }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByRole("button", { name: "Sign In Securely" })).toBeVisible();
+  await page.waitForTimeout(1500);
 
   const left = await page.evaluate(async () => {
     const keys = ["token", "refreshToken", "cachedUser", "tenant_config"].filter((key) => localStorage.getItem(key) !== null);
@@ -102,9 +104,13 @@ test("a password change keeps this device signed in, ends the other session, and
   await page.reload();
   await expect(page.getByRole("region", { name: "Signed in as" })).toBeVisible();
 
-  // The other device is sent to the sign-in page at its next request (the profile fetches the day's orders).
-  await other.getByRole("button", { name: "Menu", exact: true }).click();
-  await other.getByRole("menuitem", { name: "Profile" }).click();
+  // The other device is sent to the sign-in page at its next request: its own background calls, or
+  // opening a screen (when it is still on one).
+  await other
+    .getByRole("navigation", { name: "Main" })
+    .getByRole("button", { name: "Reports" })
+    .click({ timeout: 5000 })
+    .catch(() => undefined);
   await expect(other).toHaveURL(/\/login$/);
   await expect(other.getByRole("button", { name: "Sign In Securely" })).toBeVisible();
   await otherContext.close();
