@@ -55,8 +55,9 @@ describe("the user card", () => {
     [{ name: "Kiran", email: "k@spice.in", role: "staff", staffRole: "waiter" }, ["Kiran", "k@spice.in", "WAITER"]],
     [{ role: "owner" }, ["Authorized Staff", "Authenticated User", "owner"]],
     [{}, ["Authorized Staff", "Authenticated User", "Admin"]],
+    [{ name: { first: "Asha" }, email: 42, staffRole: ["x"] }, ["Authorized Staff", "42", "Admin"]],
   ])("%j shows %j", (user, texts) => {
-    signInAs(user);
+    signInAs(user as SessionUser);
     renderScreen(<ProfileScreen />, "/profile");
     const card = screen.getByRole("region", { name: "Signed in as" });
     for (const text of texts) expect(within(card).getByText(text)).toBeInTheDocument();

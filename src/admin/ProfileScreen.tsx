@@ -7,7 +7,7 @@ import { useOrdersQuery } from "../ordering";
 import { useSessionStore, type SessionUser } from "../services";
 import { Button } from "../ui";
 import { EditProfileSheet } from "./EditProfileSheet";
-import { roleText } from "./profileForm";
+import { roleText, shownText } from "./profileForm";
 import { PasswordSheet } from "./PasswordSheet";
 import { RemoteImage } from "./RemoteImage";
 import { Group, Row, VersionFooter } from "./SettingsList";
@@ -33,8 +33,8 @@ function UserCard({ user, onEdit }: { user: SessionUser | null; onEdit: () => vo
           }
         />
         <div className="min-w-0 flex-1">
-          <p className="truncate text-lg font-bold">{user?.name || "Authorized Staff"}</p>
-          <p className="truncate text-sm text-white/75">{user?.email || "Authenticated User"}</p>
+          <p className="truncate text-lg font-bold">{shownText(user?.name, "Authorized Staff")}</p>
+          <p className="truncate text-sm text-white/75">{shownText(user?.email, "Authenticated User")}</p>
           <span className="mt-2 inline-block rounded-full bg-white/15 px-2.5 py-0.5 text-[11px] font-bold uppercase tracking-wider ring-1 ring-white/25">
             {roleText(user) || "Admin"}
           </span>
@@ -69,7 +69,7 @@ export default function ProfileScreen() {
   const user = useSessionStore((s) => s.user);
   const [sheet, setSheet] = useState<"edit" | "password" | null>(null);
   const restaurant = restaurantOf(user);
-  const gstNumber = restaurant?.gstNumber || user?.gstNumber;
+  const gstNumber = shownText(restaurant?.gstNumber) || shownText(user?.gstNumber);
 
   const signOut = async () => {
     try {
@@ -92,7 +92,7 @@ export default function ProfileScreen() {
       <ShiftFigures />
 
       <Group title="Restaurant Identity">
-        <Row icon={Building2} label={restaurant?.name || user?.restaurantName || "Main Branch"} />
+        <Row icon={Building2} label={shownText(restaurant?.name) || shownText(user?.restaurantName, "Main Branch")} />
         {gstNumber ? <Row icon={BadgeCheck} label="GST (GSTIN)" value={<span className="font-mono">{gstNumber}</span>} /> : null}
         {restaurant?.logo ? (
           <div className="flex min-h-[60px] items-center gap-3 px-4 py-2.5">

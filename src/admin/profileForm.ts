@@ -75,6 +75,11 @@ export function withRestaurantLogo(user: SessionUser, logo: string): SessionUser
   return { ...user, restaurant: { ...base, logo } };
 }
 
+/** A member of a server record shown as text: the text itself, else the fallback. */
+export function shownText(value: unknown, fallback = ""): string {
+  return typeof value === "string" && value.trim() ? value : typeof value === "number" ? String(value) : fallback;
+}
+
 /** The role shown on the profile: the staff role in capitals, else the account role. */
 export function roleText(user: Pick<SessionUser, "role" | "staffRole"> | null | undefined): string {
   const staffRole = typeof user?.staffRole === "string" ? user.staffRole.trim() : "";

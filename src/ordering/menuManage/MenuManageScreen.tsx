@@ -40,7 +40,7 @@ export default function MenuManageScreen() {
   const source = menu.data ?? (fromDevice ? cachedMenuItems(client, restaurantId) : undefined);
   const items = useMemo(() => [...(source ?? [])].reverse(), [source]);
   const visible = useMemo(() => items.filter((item) => matchesSearch(item, term)), [items, term]);
-  const loading = !source && (menu.isLoading || !restaurantId);
+  const loading = !source && menu.isLoading;
 
   const openNew = () => setEditor({ form: newItemForm(), clientKey: newUuid() });
   const openItem = useCallback((item: MenuItem) => setEditor({ form: formOfItem(item), clientKey: newUuid() }), []);
