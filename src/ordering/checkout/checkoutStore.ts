@@ -39,6 +39,8 @@ export interface Sale {
   readonly prints: PrintChoice;
   readonly clearAfterPayment: boolean;
   readonly restaurantId: string | null;
+  /** The held order the paid cart was loaded from; it goes once the sale stands. */
+  readonly heldOrderId: string | null;
   serverId: string | null;
   voided: boolean;
   rejected: boolean;
@@ -59,6 +61,8 @@ export interface CheckoutState {
   undoWindow: number;
   payOrder(method: PaymentMethod, prints?: PrintChoice): Promise<void>;
   undoPayment(): Promise<void>;
+  /** Parks the cart as a held order and empties it (not while a sale is under way). */
+  holdFromCart(): void;
   clearAllLines(): void;
 }
 
@@ -126,10 +130,10 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
     }
   }
 
-  function finishHeldOrder(): void {
+  function finishHeldOrder(sale: Sale): void {
     const finalize = checkoutPorts().finalizeActiveHoldAfterPayment;
     if (!finalize) return;
-    Promise.resolve()
+    Promise.resolve(sale.heldOrderId)
       .then(finalize)
       .catch((error) => console.warn("[checkout] Could not finish the held order:", describeFailure(error)));
   }
@@ -151,7 +155,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       if (sale.voided) return;
       uiStore.showToast({ title: "Saved Locally", message: "Order will sync when connected", type: "info" });
     }
-    finishHeldOrder();
+    finishHeldOrder(sale);
     await printSale(sale);
   }
 
@@ -261,6 +265,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
         prints,
         clearAfterPayment: checkoutPorts().clearCartAfterPayment?.() ?? true,
         restaurantId: restaurantIdOf(useSessionStore.getState().user),
+        heldOrderId: checkoutPorts().activeHoldId?.() ?? null,
         serverId: null,
         voided: false,
         rejected: false,
@@ -281,6 +286,15 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       if (sale.serverId) await voidOnServer(sale, sale.serverId);
       else await voidBeforeBooking(sale);
       if (sale.voided) forgetPaidLines(sale.body.clientOrderId);
+    },
+
+    holdFromCart() {
+      const { creating, printing, phase } = get();
+      const hold = checkoutPorts().holdCart;
+      if (!hold || creating || printing || phase !== "idle" || cart().items.length === 0) return;
+      haptics.tap();
+      hold();
+      useUiStore.getState().setCartSheetExpanded(false);
     },
 
     clearAllLines() {

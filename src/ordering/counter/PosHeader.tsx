@@ -8,6 +8,7 @@ import { useBusinessDayStore } from "../../businessday";
 import { useSessionStore } from "../../services";
 import { haptics, spawnRipple } from "../../ui";
 import { useCartStore } from "../cart";
+import { OnHoldButton } from "../heldOrders";
 import { orderTypeLabel } from "../records";
 import { SearchBar } from "./SearchBar";
 
@@ -159,6 +160,7 @@ export function PosHeader() {
           <div className="flex-1" />
         )}
         <div role="group" aria-label="Quick actions" className="ml-auto flex h-14 items-center gap-1 md:ml-0">
+          <OnHoldButton />
           <NotificationBell dark={dark} />
           <UserMenu dark={dark} />
         </div>
