@@ -9,6 +9,7 @@ import { useSessionStore } from "../../services";
 import { haptics, spawnRipple } from "../../ui";
 import { useCartStore } from "../cart";
 import { OnHoldButton } from "../heldOrders";
+import { BrainButton } from "../quickCommand";
 import { orderTypeLabel } from "../records";
 import { SearchBar } from "./SearchBar";
 
@@ -161,6 +162,7 @@ export function PosHeader() {
         )}
         <div role="group" aria-label="Quick actions" className="ml-auto flex h-14 items-center gap-1 md:ml-0">
           <OnHoldButton />
+          <BrainButton dark={dark} />
           <NotificationBell dark={dark} />
           <UserMenu dark={dark} />
         </div>
