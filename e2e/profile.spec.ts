@@ -31,13 +31,14 @@ test("the owner's logo upload is shown on the profile and kept where bills read 
   await sheet.getByLabel("Address").fill("12 MG Road, Bengaluru");
   await sheet.getByLabel("GST number (GSTIN)").fill("29 abcde 1234 f1z5");
   await expect(sheet.getByLabel("GST number (GSTIN)")).toHaveValue("29ABCDE1234F1Z5");
+  await sheet.getByLabel("Default prep time (minutes)").fill("0");
   await sheet.getByLabel("Upload logo").setInputFiles({ name: "logo.png", mimeType: "image/png", buffer: PNG });
   await sheet.getByRole("button", { name: "Save changes" }).click();
   await expect(page.getByText("Profile saved")).toBeVisible();
   await expect(sheet).toBeHidden();
 
   const stored = (await (await apiAs(page, server, "GET", "/restaurant")).json()).data;
-  expect(stored).toMatchObject({ address: "12 MG Road, Bengaluru", gstNumber: "29ABCDE1234F1Z5" });
+  expect(stored).toMatchObject({ address: "12 MG Road, Bengaluru", gstNumber: "29ABCDE1234F1Z5", defaultPrepTime: 15 });
   expect(stored.logo).toMatch(/^\/uploads\//);
 
   const logo = page.getByRole("region", { name: "Restaurant Identity" }).getByRole("img", { name: "Restaurant logo" });

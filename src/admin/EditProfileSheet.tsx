@@ -173,7 +173,7 @@ export function EditProfileSheet({ user, onClose }: EditProfileSheetProps) {
               label="Default prep time (minutes)"
               type="number"
               inputMode="numeric"
-              min={1}
+              min={0}
               step={1}
               value={restaurant.defaultPrepTime}
               onChange={setField("defaultPrepTime")}
