@@ -76,6 +76,20 @@ test("a dish added, changed and deleted on the menu screen reaches the counter o
   });
 });
 
+test("a dish priced in paise can be changed without touching its price", async ({ page }) => {
+  await signIn(page, server);
+  const reply = await apiAs(page, server, "POST", "/menu", { name: "Mysore Pak", price: 119.25, category: "Desserts", isAvailable: false });
+  expect(reply.status).toBe(201);
+  await openFromSettings(page, "Manage Menu");
+  await cardOf(page, "Mysore Pak").getByRole("button", { name: "Edit item" }).click();
+  const editor = page.getByRole("dialog", { name: "Edit Item" });
+  await editor.getByLabel("In Stock").check();
+  await editor.getByRole("button", { name: "Save Changes" }).click();
+  await expect(editor).toBeHidden();
+  await expect(cardOf(page, "Mysore Pak")).toContainText("In Stock");
+  await expect(cardOf(page, "Mysore Pak")).toContainText("₹119.25");
+});
+
 test("with 300 more dishes the screen lists them all and finds the 300th by search", async ({ page }) => {
   test.setTimeout(120_000);
   await signIn(page, server);

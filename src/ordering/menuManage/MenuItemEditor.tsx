@@ -69,7 +69,8 @@ export function MenuItemEditor({ initial, categories, onClose, onSave }: MenuIte
           inputMode="numeric"
           required
           min={0}
-          step={1}
+          // Paise, as the menu stores them: a whole-rupee step would refuse to save a dish priced 119.25.
+          step={0.01}
           prefix="₹"
           value={form.price}
           onChange={(event) => update({ price: event.target.value })}
