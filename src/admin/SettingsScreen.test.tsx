@@ -100,6 +100,17 @@ describe("the entries", () => {
     stop();
   });
 
+  it("offers the printer setup guide inside the printing group", async () => {
+    signInAs({ role: "staff" });
+    const opened = vi.fn();
+    const stop = onSignal(SIGNALS.openPrinterHelp, opened);
+    renderScreen(<SettingsScreen />, "/settings");
+    const group = screen.getByRole("region", { name: "POS & Printing" });
+    await userEvent.click(within(group).getByRole("button", { name: /Need help connecting\?/ }));
+    expect(opened).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
   it("ends with the version footer", () => {
     signInAs({ role: "staff" });
     renderScreen(<SettingsScreen />, "/settings");

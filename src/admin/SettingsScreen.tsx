@@ -5,6 +5,7 @@ import { isAdminUser } from "../app/gates";
 import { emitSignal, SIGNALS } from "../app/signals";
 import { uiStore } from "../app/uiStore";
 import { isSoundEnabled, setSoundEnabled } from "../platform/soundSetting";
+import { PrinterHelpCard } from "../printing/help/PrinterHelpCard";
 import { useSessionStore } from "../services";
 import { useVersionCheck } from "../services/updates/versionCheck";
 import { haptics } from "../ui";
@@ -37,7 +38,7 @@ export default function SettingsScreen() {
             navigate("/billing-settings");
           }}
         />
-        {/* PrinterHelpCard mounts here. */}
+        <PrinterHelpCard inCard />
       </Group>
 
       <Group title="App Preferences">

@@ -22,7 +22,7 @@ const OrdersScreen = titled("Orders");
 const ReportsScreen = lazy(() => import("../reports/ReportsScreen"));
 const SettingsScreen = lazy(() => import("../admin/SettingsScreen"));
 const ProfileScreen = lazy(() => import("../admin/ProfileScreen"));
-const BillingPrintingSettingsScreen = titled("Billing & Printing");
+const BillingPrintingSettingsScreen = lazy(() => import("../printing/screen/BillingPrintingSettingsScreen"));
 const MenuManageScreen = lazy(() => import("../ordering/menuManage/MenuManageScreen"));
 const StaffManageScreen = lazy(() => import("../admin/StaffManageScreen"));
 
