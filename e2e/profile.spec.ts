@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { apiAs, signInStatus } from "./support/api";
+import { itemCard } from "./support/counter";
 import { startServer, type TestServer } from "./support/server";
 import { signIn } from "./support/session";
 
@@ -22,7 +23,7 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.getByRole("region", { name: "Signed in as" })).toBeVisible();
 }
 
-test("the owner's logo upload is shown on the profile and kept where bills read the restaurant", async ({ page }) => {
+test("the owner's logo upload is shown on the profile and printed on the next bill", async ({ page }) => {
   await signIn(page, server);
   await openProfile(page);
   await page.getByRole("button", { name: "Edit profile" }).click();
@@ -45,9 +46,18 @@ test("the owner's logo upload is shown on the profile and kept where bills read 
   await expect(logo).toHaveAttribute("src", new RegExp(`${stored.logo}$`));
   await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(2);
   await expect(page.getByRole("region", { name: "Restaurant Identity" })).toContainText("29ABCDE1234F1Z5");
-  // Bills are completed from the signed-in user's restaurant record.
-  const cached = await page.evaluate(() => JSON.parse(localStorage.getItem("cachedUser") ?? "{}"));
-  expect(cached.restaurant).toMatchObject({ logo: stored.logo, address: "12 MG Road, Bengaluru" });
+
+  // The next bill carries the logo's address: the sale's print goes to the print service.
+  await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Billing" }).click();
+  await itemCard(page, "Paneer Tikka").click();
+  await page.getByRole("button", { name: /Tap to review and collect\.$/ }).click();
+  const review = page.getByRole("dialog", { name: "Review order" });
+  await review.getByRole("button", { name: "UPI", exact: true }).click();
+  const printed = page.waitForRequest((request) => request.method() === "POST" && request.url().endsWith("/api/print/receipt"), { timeout: 20_000 });
+  await review.getByRole("button", { name: "Generate bill" }).click();
+  const bill = (await printed).postDataJSON();
+  expect(bill.logoUrl).toBe(new URL(stored.logo, server.url).toString());
+  expect(bill).toMatchObject({ address_line: "12 MG Road, Bengaluru", gstNumber: "29ABCDE1234F1Z5" });
 });
 
 test("signing out leaves nothing of the account on the device and sends nothing after", async ({ page }) => {
