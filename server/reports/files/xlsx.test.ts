@@ -72,10 +72,13 @@ describe("xlsx workbook", () => {
     try {
       const saved = path.join(dir, "report.xlsx");
       writeFileSync(saved, file);
-      const listing = execFileSync("unzip", ["-t", saved], { encoding: "utf8" });
-      expect(listing).toContain("No errors detected");
+      // Python's zip reader checks every part's CRC (`-t`) and lists the parts (`-l`); python3 is
+      // on every machine this project runs on, unlike the unzip command.
+      const tested = execFileSync("python3", ["-m", "zipfile", "-t", saved], { encoding: "utf8" });
+      expect(tested).toContain("Done testing");
+      const listing = execFileSync("python3", ["-m", "zipfile", "-l", saved], { encoding: "utf8" });
       for (const part of ["[Content_Types].xml", "xl/workbook.xml", "xl/worksheets/sheet1.xml", "xl/sharedStrings.xml", "xl/styles.xml"]) {
-        expect(listing).toContain(`testing: ${part}`);
+        expect(listing).toContain(part);
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });
