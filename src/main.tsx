@@ -16,7 +16,6 @@ import { startMutationAutoFlush } from "./ordering/offlineMutationQueue";
 import { offlineOrderStore, startOfflineOrderSync } from "./ordering/offlineOrders";
 import { hydrateTenantAndApi, setUpServerConnection } from "./services";
 import { registerWarmUp } from "./services/session/warmUp";
-import { connectTables } from "./tables";
 import "./index.css";
 
 async function start(): Promise<void> {
@@ -36,7 +35,6 @@ async function start(): Promise<void> {
   void offlineOrderStore.getState().init().catch(() => undefined);
   clearLinesOfInterruptedSale(useCartStore.getState);
   startOfflineOrderSync();
-  connectTables();
 
   createRoot(document.getElementById("root")!).render(
     <StrictMode>

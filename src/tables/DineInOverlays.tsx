@@ -1,23 +1,29 @@
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import { DineInErrorBoundary } from "../app/errorBoundaries";
 import { useUiStore } from "../app/uiStore";
-import { tableStore } from "./tableStore";
+import { loadTablesRuntime } from "./runtime";
 
 // Each loads on first use.
 const TablePicker = lazy(() => import("./picker/TablePicker"));
 const DineInSheet = lazy(() => import("./sheet/DineInSheet"));
 
-const endActiveSession = () => tableStore.getState().closeTable();
+const closeActiveTable = () => void loadTablesRuntime().then((runtime) => runtime.closeActiveTable());
 
-/** The table picker and the dine-in sheet, each shown while its flag is set. */
+/**
+ * Mounted once by the shell: loads the table sessions after the first paint, then shows the table
+ * picker and the dine-in sheet, each while its flag is set.
+ */
 export function DineInOverlays() {
   const showPicker = useUiStore((s) => s.showTablePicker);
   const showSheet = useUiStore((s) => s.showDineInCart);
+  useEffect(() => {
+    loadTablesRuntime().catch((error) => console.warn("[dineIn] Could not load table service:", (error as Error)?.message));
+  }, []);
   return (
     <Suspense fallback={null}>
       {showPicker ? <TablePicker /> : null}
       {showSheet ? (
-        <DineInErrorBoundary onClose={endActiveSession}>
+        <DineInErrorBoundary onClose={closeActiveTable}>
           <DineInSheet />
         </DineInErrorBoundary>
       ) : null}

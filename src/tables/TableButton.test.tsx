@@ -21,6 +21,6 @@ it.each([
   useCartStore.setState({ orderType: orderType as OrderType });
   if (active) tableStore.getState().selectTable("t5", active);
   render(<TableButton />);
-  await userEvent.click(screen.getByRole("button", { name: reads }));
+  await userEvent.click(await screen.findByRole("button", { name: reads }));
   expect(useUiStore.getState().showTablePicker).toBe(true);
 });

@@ -1,6 +1,6 @@
-// Tables: what loads with the app. The picker and the dine-in sheet load on first use.
-export { useTableStore, tableStore, type TableState, type DecrementOutcome } from "./tableStore";
+// Tables: what loads with the app. The table sessions load after the first paint, the picker and
+// the dine-in sheet on first use.
 export type { TableRecord, TableOrder } from "./tableRecords";
-export { connectTables, hasUnsavedTableWork } from "./connectTables";
+export { hasUnsavedTableWork } from "./runtime";
 export { DineInOverlays } from "./DineInOverlays";
 export { TableButton } from "./TableButton";

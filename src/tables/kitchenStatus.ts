@@ -1,5 +1,4 @@
 import { create } from "zustand";
-import { webStore } from "../platform/keyValueStore";
 
 /** How the kitchen sends of one table stand. */
 export interface TableKitchenStatus {
@@ -32,12 +31,4 @@ export function kitchenStatusOf(tableId: string | null): TableKitchenStatus {
 
 export function hasPendingKitchenSends(): boolean {
   return Object.keys(useKitchenStatus.getState().tables).length > 0;
-}
-
-/** Where unconfirmed kitchen sends wait on the device, so that a restart loses none. */
-export const KITCHEN_SENDS_KEY = "zentovi-kitchen-sends-v1";
-
-/** The key is removed once nothing waits, so its presence is enough. */
-export function hasSavedKitchenSends(): boolean {
-  return webStore.get(KITCHEN_SENDS_KEY) !== null;
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { KITCHEN_SENDS_KEY, kitchenStatusOf } from "../kitchenStatus";
+import { kitchenStatusOf } from "../kitchenStatus";
+import { KITCHEN_SENDS_KEY } from "../savedSendsKey";
 import { sendItemsToKitchen } from "../sheet/sheetActions";
 import { tableStore } from "../tableStore";
 import { NAAN, PANEER, ticketLines, setUpDineInCases } from "../testing";

@@ -6,7 +6,7 @@
 import { webStore } from "../../platform/keyValueStore";
 import type { CreateOrderBody, OrderItemLine } from "../../ordering/records";
 import type { PrintItem } from "../../printing";
-import { KITCHEN_SENDS_KEY } from "../kitchenStatus";
+import { KITCHEN_SENDS_KEY } from "../savedSendsKey";
 
 export interface SavedSend {
   key: string;

@@ -1,11 +1,15 @@
 import { uiStore } from "../app/uiStore";
 import { connectDineInOrders, connectDineInSummary, itemKey } from "../ordering";
-import { hasPendingKitchenSends, hasSavedKitchenSends } from "./kitchenStatus";
+import { hasPendingKitchenSends } from "./kitchenStatus";
+import { hasSavedKitchenSends } from "./savedSendsKey";
 import { tableStore } from "./tableStore";
 
 const tables = () => tableStore.getState();
 
-/** The counter's dine-in taps and its dine-in strip work on the active table. Called once at start. */
+/**
+ * The tables side of the counter, loaded after the first paint: the counter's dine-in taps and
+ * its dine-in strip work on the active table from then on.
+ */
 export function connectTables(): void {
   connectDineInOrders({
     subscribe: tableStore.subscribe,
@@ -36,4 +40,9 @@ export function connectTables(): void {
 /** Table work a reload would lose: lines not yet sent, or sends the server has not confirmed. */
 export function hasUnsavedTableWork(): boolean {
   return hasPendingKitchenSends() || Object.values(tables().tableOrders).some((order) => order.items.length > 0);
+}
+
+/** The dine-in error boundary's way out: the table the sheet was showing is closed. */
+export function closeActiveTable(): void {
+  tables().closeTable();
 }

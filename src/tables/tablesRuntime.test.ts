@@ -2,14 +2,14 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { uiStore, useUiStore } from "../app/uiStore";
 import { isIdleForReload } from "../app/reloadReadiness";
 import { addOneToOrder, removeOneFromOrder, useCartStore } from "../ordering";
-import { connectTables } from "./connectTables";
+import { loadTablesRuntime } from "./runtime";
 import { setKitchenStatus } from "./kitchenStatus";
 import { tableStore } from "./tableStore";
 import { NAAN, PANEER } from "./testing";
 
 const tables = () => tableStore.getState();
 
-beforeAll(() => connectTables());
+beforeAll(async () => void (await loadTablesRuntime()));
 beforeEach(() => {
   uiStore.reset();
   tables().reset();
