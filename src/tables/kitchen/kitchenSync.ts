@@ -184,6 +184,8 @@ async function confirm(ledger: TableLedger, send: KitchenSend, quiet: boolean): 
   }
   rememberServerOrder(order);
   ledger.sends = ledger.sends.filter((entry) => entry !== send);
+  // Kept as confirmed before the ticket prints: a restart from here on prints it no second time.
+  publish(ledger);
   void printKitchenTicket({ tableName: ledger.tableLabel || "Table", orderNumber: shortOrderNumber(orderId), items: send.ticketLines });
 }
 
