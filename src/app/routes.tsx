@@ -18,7 +18,7 @@ function titled(title: string): ComponentType {
 // Screens load on first use. Screens still to be built show their title meanwhile.
 const LoginScreen = lazy(() => import("./LoginScreen"));
 const POSScreen = lazy(() => import("../ordering/counter/POSScreen"));
-const OrdersScreen = titled("Orders");
+const OrdersScreen = lazy(() => import("../tables/liveOrders/OrdersScreen"));
 const ReportsScreen = lazy(() => import("../reports/ReportsScreen"));
 const SettingsScreen = titled("Settings");
 const ProfileScreen = titled("Profile");
@@ -52,7 +52,7 @@ export function AppRoutes() {
               </BillingErrorBoundary>
             }
           />
-          <Route path="/orders" element={loading(<OrdersPlaceholder />, <OrdersScreen />)} />
+          <Route path="/orders" element={<BusinessDayGate>{loading(<OrdersPlaceholder />, <OrdersScreen />)}</BusinessDayGate>} />
           <Route path="/reports" element={<BusinessDayGate variant="reports">{loading(<OrdersPlaceholder />, <ReportsScreen />)}</BusinessDayGate>} />
           <Route path="/settings" element={loading(<AppPlaceholder />, <SettingsScreen />)} />
           <Route path="/profile" element={loading(<AppPlaceholder />, <ProfileScreen />)} />
