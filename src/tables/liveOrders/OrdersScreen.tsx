@@ -1,9 +1,8 @@
-import { RefreshCw } from "lucide-react";
 import { useCallback, useState } from "react";
 import { useBusinessDay, useBusinessDayStore } from "../../businessday";
 import { useOrdersQuery } from "../../ordering/checkout";
 import { orderIdOf, type ServerOrder } from "../../ordering/records";
-import { useMainScrollArea, usePullToRefresh } from "../../reports";
+import { PullIndicator, useMainScrollArea, usePullToRefresh } from "../../reports";
 import { useSessionStore } from "../../services";
 import { Chip } from "../../ui";
 import { CardPlaceholders, LoadFailed, NoOrders, RefreshFailedBanner } from "./ListStates";
@@ -99,11 +98,7 @@ export default function OrdersScreen() {
 
   return (
     <div className="relative min-h-full">
-      <div aria-hidden className="pointer-events-none absolute inset-x-0 top-2 z-10 flex justify-center">
-        <div ref={indicator} className="grid h-10 w-10 place-items-center rounded-full bg-white text-slate-700 shadow-lg ring-1 ring-slate-200" style={{ opacity: 0 }}>
-          <RefreshCw className="h-5 w-5" />
-        </div>
-      </div>
+      <PullIndicator indicatorRef={indicator} />
       <Header count={orders.length} connected={!query.isError} filter={filter} onFilter={setFilter} />
       <div className={`${CONTENT_WIDTH} space-y-3 p-4`}>
         {body === "banner" ? <RefreshFailedBanner onRetry={refresh} /> : null}
