@@ -77,7 +77,7 @@ describe("print service with the server's default printer", () => {
     ["a dish name of 201 characters", { ...bill, items: [{ name: "x".repeat(201), quantity: 1 }] }, /items\[0\]\.name must NOT have more than 200 characters/],
     ["a negative total", { ...bill, total: -1 }, /total must be >= 0/],
     ["a broken GST block", { ...bill, gstBreakdown: { taxable: 1 } }, /gstBreakdown/],
-    ["an order number object", { ...bill, orderNumber: { n: 1 } }, /orderNumber must be string,number/],
+    ["an order number object", { ...bill, orderNumber: { n: 1 } }, /^orderNumber must be string$/],
   ])("refuses a payload with %s and prints nothing", async (_case, body, message) => {
     const before = printer.jobs.length;
     const reply = await call(server, "/print/receipt", { token: owner.token, body });

@@ -8,7 +8,8 @@ import type { RouteDeps } from "./deps";
 
 const amount = { type: "number", minimum: 0, maximum: MAX_AMOUNT } as const;
 const quantity = { type: "number", minimum: 0, maximum: 100_000 } as const;
-const label = (maxLength: number) => ({ type: ["string", "number"], maxLength }) as const;
+/** Numbers and names alike ("12", 12, "T4"). */
+const label = (maxLength: number) => ({ anyOf: [text(maxLength), { type: "number" }] }) as const;
 
 const printItem = {
   type: "object",

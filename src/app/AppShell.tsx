@@ -5,6 +5,7 @@ import { isDeviceOffline, onAppVisible } from "../platform/network";
 import { vibrate } from "../platform/vibration";
 import { isRefreshInFlight, refreshTokens } from "../services/http/refresh";
 import { useBusinessDayStore } from "../businessday/businessDayStore";
+import { useHeldOrders } from "../ordering/heldOrders";
 import { AlertView } from "./AlertView";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { useRealtimeChannel } from "./notifications/useRealtimeChannel";
@@ -82,6 +83,7 @@ export function AppShell() {
   const splash = useSplash();
   useSystemBarColour();
   useBusinessDayLoad();
+  useHeldOrders();
   useRealtimeChannel();
 
   useEffect(() => {

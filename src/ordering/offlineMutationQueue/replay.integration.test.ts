@@ -7,54 +7,26 @@
  */
 import axios, { AxiosError, type AxiosAdapter } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../../../server/testing";
 import { objectStore } from "../../platform/objectStore";
-import {
-  authAPI,
-  businessDayAPI,
-  clearServiceConfigCache,
-  defaultApiBase,
-  httpClient,
-  loadServiceConfig,
-  menuAPI,
-  orderAPI,
-  readNamed,
-  readPayload,
-  readTokenReply,
-  saveTokens,
-  setApiBase,
-} from "../../services";
-import { installMemoryStorage } from "../../services/nodeTestStorage";
+import { businessDayAPI, httpClient, loadTokens, menuAPI, orderAPI, readNamed, readPayload, saveTokens, type StoredTokens } from "../../services";
+import { signInToInProcessServer, type InProcessSession } from "../../services/inProcessServer";
 import { flushMutationQueue } from "./flush";
 import { QUEUE_KEY } from "./storage";
 
-installMemoryStorage();
-
-let server: TestServer;
-let tokens: Parameters<typeof saveTokens>[0];
-const originalAdapter = httpClient.defaults.adapter;
+let session: InProcessSession;
+let tokens: StoredTokens;
 const nodeAdapter = axios.getAdapter("http");
 
 beforeAll(async () => {
-  server = await startTestServer();
-  setApiBase(server.url);
-  httpClient.defaults.adapter = nodeAdapter;
-  await loadServiceConfig();
-  const signIn = readTokenReply(await authAPI.login(server.ownerEmail, server.ownerPassword));
-  tokens = { accessToken: signIn.token, refreshToken: signIn.refreshToken };
-  await saveTokens(tokens);
+  session = await signInToInProcessServer();
+  tokens = await loadTokens();
   await businessDayAPI.openDay();
 }, 30_000);
 
 // Device storage is emptied after every test.
 beforeEach(() => saveTokens(tokens));
 
-afterAll(async () => {
-  httpClient.defaults.adapter = originalAdapter;
-  clearServiceConfigCache();
-  setApiBase(defaultApiBase());
-  await server?.close();
-});
+afterAll(async () => session?.stop());
 
 /** Lets the request reach the server, then loses its answer as a dropped connection would. */
 const answerLostFor =

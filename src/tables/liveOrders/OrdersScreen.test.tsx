@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { MemoryRouter } from "react-router";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { useUiStore } from "../../app/uiStore";
 import { useBusinessDayStore } from "../../businessday";
+import { createFakeBluetoothSerial, installSerialPort } from "../../platform/bluetoothSerial.fake";
 import type { ServerOrder } from "../../ordering/records";
 import { API, mswServer } from "../../services/testSupport";
 import { useSessionStore } from "../../services/session/sessionStore";
@@ -341,18 +342,27 @@ describe("Print bill", () => {
     expect((bill.body as { items: unknown[] }).items).toHaveLength(5);
   });
 
+  const noNetworkPrinter = () => HttpResponse.json({ success: false, message: "No network printer is set up" }, { status: 503 });
+  const withBluetooth = () => installSerialPort(createFakeBluetoothSerial());
+
   it.each([
+    ["no Bluetooth and no network printer", null, noNetworkPrinter, { message: "Bluetooth printing needs the Android app.", type: "info", duration: 4000 }],
     [
-      "no network printer either",
-      () => HttpResponse.json({ success: false, message: "No network printer is set up" }, { status: 503 }),
-      { message: "Bluetooth printing needs the Android app.", type: "info", duration: 4000 },
+      "Bluetooth without a chosen printer, and no network printer",
+      withBluetooth,
+      noNetworkPrinter,
+      { message: "Choose a printer in Printing & Billing (Settings tab).", type: "info", duration: 4000 },
     ],
     [
-      "a printer that does not answer",
+      "a network printer that does not answer",
+      null,
       () => HttpResponse.json({ success: false, message: "The kitchen printer did not answer" }, { status: 503 }),
       { message: "The kitchen printer did not answer", type: "error", duration: 6000 },
     ],
-  ])("with %s says so", async (_case, reply, toast) => {
+    ["no connection", null, () => HttpResponse.error(), { message: "Printer unreachable. Network offline.", type: "error", duration: 6000 }],
+  ])("with %s says so", async (_case, device, reply, toast) => {
+    const uninstall = device?.();
+    onTestFinished(() => uninstall?.());
     printReply = reply;
     const user = userEvent.setup();
     showScreen();

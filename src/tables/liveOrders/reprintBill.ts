@@ -1,14 +1,15 @@
 import { uiStore } from "../../app/uiStore";
 import type { ServerOrder } from "../../ordering/records";
-import { buildReprintPayload, thermalPrinter } from "../../printing";
-import { printAPI } from "../../services";
-import { serverMessage } from "../../services/http/errors";
+import { buildReprintPayload } from "../../printing";
+import { isBluetoothPrintingAvailable } from "../../printing/printTools";
+// The print service by its own module, so that it loads with this screen and not with the app.
+import { printAPI } from "../../services/api/printAPI";
 import type { SessionUser } from "../../services/session/sessionStore";
 
-/** The print service's answer when the restaurant has no network printer. */
+/** What the print service says when the restaurant has no network printer. */
 const NO_NETWORK_PRINTER = "No network printer is set up";
 
-export const REPRINT_TEXTS = {
+const TEXTS = {
   noBluetooth: "Bluetooth printing needs the Android app.",
   noPrinter: "Choose a printer in Printing & Billing (Settings tab).",
   noItems: "No line items to print for this order.",
@@ -19,13 +20,12 @@ export const REPRINT_TEXTS = {
 
 type BluetoothState = "ready" | "no-printer" | "unavailable";
 
-function bluetoothState(): BluetoothState {
-  return thermalPrinter.isAvailable() ? "no-printer" : "unavailable";
+async function bluetoothState(): Promise<BluetoothState> {
+  if (!isBluetoothPrintingAvailable()) return "unavailable";
+  return (await printAPI.isBluetoothReady()) ? "ready" : "no-printer";
 }
 
-function noNetworkPrinter(error: unknown): boolean {
-  return serverMessage(error) === NO_NETWORK_PRINTER || (error as Error | undefined)?.message === NO_NETWORK_PRINTER;
-}
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : "");
 
 /**
  * Prints a listed order's bill again: over Bluetooth where a printer is set up, otherwise
@@ -33,24 +33,25 @@ function noNetworkPrinter(error: unknown): boolean {
  * one up. Every outcome is a toast; nothing is thrown.
  */
 export async function reprintOrderBill(order: ServerOrder, user: SessionUser | null): Promise<void> {
-  const bluetooth = bluetoothState();
+  const bluetooth = await bluetoothState();
   const payload = buildReprintPayload(order, user);
   if (!payload.items?.length) {
-    uiStore.showToast({ message: REPRINT_TEXTS.noItems, type: "warning", duration: 4000 });
+    uiStore.showToast({ message: TEXTS.noItems, type: "warning", duration: 4000 });
     return;
   }
-  uiStore.showToast({ message: REPRINT_TEXTS.printing, type: "info", duration: 2500 });
+  uiStore.showToast({ message: TEXTS.printing, type: "info", duration: 2500 });
   try {
     await printAPI.printReceipt(payload);
-    uiStore.showToast({ message: REPRINT_TEXTS.sent, type: "success", duration: 3500 });
+    uiStore.showToast({ message: TEXTS.sent, type: "success", duration: 3500 });
   } catch (error) {
-    if (bluetooth !== "ready" && noNetworkPrinter(error)) {
-      const notice = bluetooth === "unavailable" ? REPRINT_TEXTS.noBluetooth : REPRINT_TEXTS.noPrinter;
+    // Without a Bluetooth printer the network printer was the only way; where there is none
+    // either, say what to set up instead of reporting a failure.
+    if (bluetooth !== "ready" && messageOf(error) === NO_NETWORK_PRINTER) {
+      const notice = bluetooth === "unavailable" ? TEXTS.noBluetooth : TEXTS.noPrinter;
       uiStore.showToast({ message: notice, type: "info", duration: 4000 });
       return;
     }
-    console.warn("[liveOrders] Reprint failed:", (error as Error | undefined)?.message);
-    const message = serverMessage(error) ?? ((error as Error | undefined)?.message || REPRINT_TEXTS.failed);
-    uiStore.showToast({ message, type: "error", duration: 6000 });
+    console.warn("[liveOrders] Reprint failed:", messageOf(error));
+    uiStore.showToast({ message: messageOf(error) || TEXTS.failed, type: "error", duration: 6000 });
   }
 }

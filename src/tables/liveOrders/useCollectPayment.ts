@@ -6,7 +6,7 @@ import type { PaymentMethod, ServerOrder } from "../../ordering/records";
 import { isOfflineError } from "../../services";
 import { serverMessage } from "../../services/http/errors";
 
-export const COLLECT_TEXTS = {
+const TEXTS = {
   collected: "✅ Payment collected",
   failed: "Failed to collect payment",
   queued: "No connection: the payment is kept on this device and sent when the connection is back.",
@@ -43,10 +43,10 @@ export function useCollectPayment(order: ServerOrder) {
       await mutation.mutateAsync({ id: order._id, paymentMethod, idempotencyKey: pendingKey.current });
       pendingKey.current = null;
       setPaid(true);
-      uiStore.showToast(COLLECT_TEXTS.collected, "success");
+      uiStore.showToast(TEXTS.collected, "success");
     } catch (error) {
-      if (isOfflineError(error)) uiStore.showToast({ message: COLLECT_TEXTS.queued, type: "warning", duration: 5000 });
-      else uiStore.showToast(serverMessage(error) ?? COLLECT_TEXTS.failed, "error");
+      if (isOfflineError(error)) uiStore.showToast({ message: TEXTS.queued, type: "warning", duration: 5000 });
+      else uiStore.showToast(serverMessage(error) ?? TEXTS.failed, "error");
     } finally {
       running.current = false;
     }
