@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { AppShell } from "./AppShell";
 import { BusinessDayGate } from "./BusinessDayGate";
@@ -6,16 +6,9 @@ import { BillingErrorBoundary } from "./errorBoundaries";
 import { TEST_HOOKS_ENABLED, TestCrashProbe } from "./TestCrashProbe";
 import { AdminGate, LoginGate, SignedInGate } from "./gates";
 import { MainLayout } from "./MainLayout";
-import { PlaceholderScreen } from "./PlaceholderScreen";
 import { AppPlaceholder, CounterPlaceholder, OrdersPlaceholder } from "./placeholders";
 
-function titled(title: string): ComponentType {
-  return function Screen() {
-    return <PlaceholderScreen title={title} />;
-  };
-}
-
-// Screens load on first use. Screens still to be built show their title meanwhile.
+// Screens load on first use.
 const LoginScreen = lazy(() => import("./LoginScreen"));
 const POSScreen = lazy(() => import("../ordering/counter/POSScreen"));
 const OrdersScreen = lazy(() => import("../tables/liveOrders/OrdersScreen"));
