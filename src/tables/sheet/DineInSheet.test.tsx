@@ -126,5 +126,7 @@ describe("the billing view", () => {
     expect(useUiStore.getState()).toMatchObject({ showDineInCart: false, dineInCartInitialView: "order" });
     expect(useUiStore.getState().toast).toMatchObject({ title: "Collection complete", message: "₹458 • T8" });
     cases.service.release("markPaid");
+    // The bill follows the server's answer, whatever it was.
+    await vi.waitFor(() => expect(cases.service.bills()).toHaveLength(1));
   });
 });
