@@ -80,8 +80,10 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
     app.decorate("zentovi", { config, stores, demo });
 
     const tokens = createAccessTokens(secret, config.accessTokenTtlSeconds);
-    const realtime = attachRealtime(app.server, tokens, stores.users);
+    const shared = config.databaseUrl ? { url: config.databaseUrl, schema: config.databaseSchema } : null;
+    const realtime = attachRealtime(app.server, tokens, stores.users, shared);
     app.addHook("preClose", async () => realtime.close());
+    await realtime.ready;
 
     // Hooks and the error handler first, so that every route below inherits them.
     registerCaller(app);

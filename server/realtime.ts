@@ -1,4 +1,6 @@
 import type { Server as HttpServer } from "node:http";
+import { createAdapter } from "@socket.io/postgres-adapter";
+import pg from "pg";
 import type { ServerOrder } from "../src/ordering/records";
 import { Server, type Socket } from "socket.io";
 import type { MenuChange, RestaurantEvents } from "./actions/context";
@@ -44,7 +46,58 @@ function handshakeToken(socket: ChannelSocket): string | null {
 
 export interface Realtime {
   events: RestaurantEvents;
+  /** Resolves once events of other server processes are heard (at once without PostgreSQL). */
+  ready: Promise<void>;
   close(): Promise<void>;
+}
+
+/** The database the server processes share; their channel runs over it too. */
+export interface SharedDatabase {
+  url: string;
+  schema: string | null;
+}
+
+const LISTEN_WAIT_MS = 10_000;
+
+/**
+ * Fans every emit out to the sockets of all server processes on the same PostgreSQL, over
+ * LISTEN/NOTIFY (large messages go through a table). Processes on another schema of the same
+ * database are another deployment and use a channel of their own.
+ */
+function shareAcrossProcesses(io: Server, database: SharedDatabase) {
+  const pool = new pg.Pool({
+    connectionString: database.url,
+    max: 4,
+    application_name: "zentovi-realtime",
+    ...(database.schema ? { options: `-c search_path=${database.schema}` } : {}),
+  });
+  pool.on("error", (error) => console.error(`[realtime] database connection failed: ${error.message}`));
+  const ready = (async () => {
+    await pool.query(
+      "CREATE TABLE IF NOT EXISTS socket_io_attachments (id BIGSERIAL UNIQUE, created_at TIMESTAMPTZ DEFAULT NOW(), payload BYTEA)",
+    );
+    io.adapter(
+      createAdapter(pool, {
+        channelPrefix: database.schema ? `zentovi_${database.schema}` : "zentovi",
+        errorHandler: (error) => console.error(`[realtime] ${error.message}`),
+      }),
+    );
+    // The adapter takes its listening connection from the pool in the background; until it
+    // has, other processes' events would pass this one by.
+    const adapter = io.of("/").adapter as unknown as { client?: { client?: unknown } };
+    const deadline = Date.now() + LISTEN_WAIT_MS;
+    while (!adapter.client?.client) {
+      if (Date.now() > deadline) throw new Error("the real-time channel could not listen on the database");
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  return {
+    ready,
+    async close() {
+      io.of("/").adapter.close();
+      await pool.end();
+    },
+  };
 }
 
 /**
@@ -54,12 +107,18 @@ export interface Realtime {
  * still answered, for the same rooms only. A socket without a valid token stays connected but
  * joins nothing, so it hears nothing.
  */
-export function attachRealtime(httpServer: HttpServer, tokens: AccessTokens, users: UserStore): Realtime {
+export function attachRealtime(
+  httpServer: HttpServer,
+  tokens: AccessTokens,
+  users: UserStore,
+  shared: SharedDatabase | null = null,
+): Realtime {
   const io = new Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>(httpServer, {
     serveClient: false,
     transports: ["websocket", "polling"],
     maxHttpBufferSize: 64 * 1024,
   });
+  const fanOut = shared ? shareAcrossProcesses(io, shared) : null;
 
   io.use((socket, next) => {
     callerOf(handshakeToken(socket), tokens, users)
@@ -110,9 +169,11 @@ export function attachRealtime(httpServer: HttpServer, tokens: AccessTokens, use
       menuUpdated: (restaurantId, change) => room(restaurantId).emit("menu-updated", change),
       newNotification: (userId, notification) => io.to(userRoom(userId)).emit("newNotification", notification),
     },
+    ready: fanOut?.ready ?? Promise.resolve(),
     async close() {
       io.disconnectSockets(true);
       io.engine.close();
+      await fanOut?.close();
     },
   };
 }
