@@ -4,7 +4,7 @@ import type { Stores } from "./actions/context";
 import { createOrderActions } from "./actions/orders";
 import { createAccessTokens } from "./auth/accessTokens";
 import { authenticate, registerCaller } from "./auth/guard";
-import { createRateLimiter } from "./auth/rateLimit";
+import { createStoredRateLimiter } from "./auth/storedRateLimit";
 import type { ServerConfig } from "./config";
 import { groupCommitOf } from "./db/groupCommit";
 import { ensureDemoRestaurant, type DemoRestaurant } from "./db/seed";
@@ -96,7 +96,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       stores,
       tokens,
       authenticate: authenticate(tokens, stores.users),
-      signInLimiter: createRateLimiter(SIGN_IN_ATTEMPTS),
+      signInLimiter: createStoredRateLimiter(stores.db, SIGN_IN_ATTEMPTS),
       events: realtime.events,
       orders: createOrderActions(stores, realtime.events),
       businessDay: createBusinessDayActions(stores, realtime.events),
