@@ -15,6 +15,7 @@ export class PostgresError extends Error {
 }
 
 interface Reply {
+  id: number;
   ok?: boolean;
   rows?: Record<string, unknown>[];
   rowCount?: number;
@@ -42,16 +43,27 @@ function startWorker(url: string, schema: string | null) {
   });
   worker.unref();
   let closed = false;
+  let lastId = 0;
 
   const call = (request: Record<string, unknown>): Reply => {
     if (closed) throw new PostgresError("the database connection is closed", null, null);
+    lastId += 1;
+    const id = lastId;
     Atomics.store(flag, 0, 0);
-    port1.postMessage(request);
-    if (Atomics.wait(flag, 0, 0, QUERY_TIMEOUT_MS) === "timed-out") {
-      throw new PostgresError("the database did not answer in time", null, null);
+    port1.postMessage({ ...request, id });
+    let reply: Reply | undefined;
+    // The answer of a request given up on (timed out) may still arrive: it is not this one's.
+    while (!reply || reply.id !== id) {
+      const next = receiveMessageOnPort(port1)?.message as Reply | undefined;
+      if (next) {
+        reply = next;
+        continue;
+      }
+      if (Atomics.wait(flag, 0, 0, QUERY_TIMEOUT_MS) === "timed-out") {
+        throw new PostgresError("the database did not answer in time", null, null);
+      }
+      Atomics.store(flag, 0, 0);
     }
-    const reply = receiveMessageOnPort(port1)?.message as Reply | undefined;
-    if (!reply) throw new PostgresError("the database connection answered nothing", null, null);
     if (reply.error) throw new PostgresError(reply.error.message, reply.error.code, reply.error.constraint);
     return reply;
   };
@@ -75,13 +87,13 @@ function startWorker(url: string, schema: string | null) {
 export function connectPostgres(url: string, schema: string | null): Db {
   const connection = startWorker(url, schema);
   connection.call({ kind: "connect" });
-  const translations = new Map<string, TranslatedSql & { name: string; writes: boolean }>();
+  const translations = new Map<string, TranslatedSql & { name: string }>();
   let depth = 0;
 
   const translated = (sql: string) => {
     let found = translations.get(sql);
     if (!found) {
-      found = { ...toPostgres(sql), name: `z${translations.size + 1}`, writes: /^\s*(INSERT|UPDATE|DELETE)\b/i.test(sql) };
+      found = { ...toPostgres(sql), name: `z${translations.size + 1}` };
       translations.set(sql, found);
     }
     return found;
@@ -94,7 +106,6 @@ export function connectPostgres(url: string, schema: string | null): Db {
       name: statement.name,
       sql: statement.text,
       params: bindValues(statement, params),
-      guarded: statement.writes && depth > 0,
     });
   };
 

@@ -12,8 +12,8 @@ pg.types.setTypeParser(1700, (value) => Number(value)); // numeric
 
 let client = null;
 
-function answer(message) {
-  port.postMessage(message);
+function answer(id, message) {
+  port.postMessage({ ...message, id });
   Atomics.store(flag, 0, 1);
   Atomics.notify(flag, 0);
 }
@@ -37,32 +37,19 @@ port.on("message", async (request) => {
   try {
     if (request.kind === "connect") {
       await connect();
-      answer({ ok: true });
+      answer(request.id, { ok: true });
     } else if (request.kind === "close") {
       await client?.end();
       client = null;
-      answer({ ok: true });
+      answer(request.id, { ok: true });
     } else if (request.kind === "exec") {
       await client.query(request.sql);
-      answer({ ok: true });
-    } else if (request.guarded) {
-      // Inside a transaction a failed statement must not end the transaction (as it does not
-      // on SQLite, where the stores recover from a refused insert and carry on).
-      await client.query("SAVEPOINT statement");
-      let result;
-      try {
-        result = await client.query({ name: request.name, text: request.sql, values: request.params });
-      } catch (error) {
-        await client.query("ROLLBACK TO SAVEPOINT statement");
-        throw error;
-      }
-      await client.query("RELEASE SAVEPOINT statement");
-      answer({ rows: result.rows ?? [], rowCount: result.rowCount ?? 0 });
+      answer(request.id, { ok: true });
     } else {
       const result = await client.query({ name: request.name, text: request.sql, values: request.params });
-      answer({ rows: result.rows ?? [], rowCount: result.rowCount ?? 0 });
+      answer(request.id, { rows: result.rows ?? [], rowCount: result.rowCount ?? 0 });
     }
   } catch (error) {
-    answer(failure(error));
+    answer(request.id, failure(error));
   }
 });
