@@ -67,7 +67,9 @@ const LISTEN_WAIT_MS = 10_000;
 function shareAcrossProcesses(io: Server, database: SharedDatabase) {
   const pool = new pg.Pool({
     connectionString: database.url,
-    max: 4,
+    // One connection listens; the other publishes. A socket here hears an event once it is
+    // published, so publishing on one connection keeps the events in the order they were made.
+    max: 2,
     application_name: "zentovi-realtime",
     ...(database.schema ? { options: `-c search_path=${database.schema}` } : {}),
   });

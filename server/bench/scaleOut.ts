@@ -35,6 +35,8 @@ interface Node {
 
 interface Tally {
   sent: Map<string, Record<string, unknown>>;
+  /** Order _id → index of the process that answered its creation first. */
+  answeredBy: Map<string, number>;
   acknowledged: Map<string, string>;
   latencies: number[];
   measured: number;
@@ -73,6 +75,8 @@ async function sell(nodes: Node[], first: number, body: Record<string, unknown>,
     try {
       const reply = await node.client.send("POST", "/orders", body, token);
       if (measured) tally.latencies.push(Number(process.hrtime.bigint() - started) / 1e6);
+      const id = reply.body.data?._id as string | undefined;
+      if (reply.status === 201 && id) tally.answeredBy.set(id, nodes.indexOf(node));
       return reply;
     } catch (error) {
       count(tally.failures, `${(error as NodeJS.ErrnoException).code ?? (error as Error).message} (then retried elsewhere)`);
@@ -83,7 +87,7 @@ async function sell(nodes: Node[], first: number, body: Record<string, unknown>,
 }
 
 async function drive(nodes: Node[], token: string, dishes: readonly Dish[], options: ScaleOutOptions, measureFrom: number, deadline: number, onHalf: () => void) {
-  const tally: Tally = { sent: new Map(), acknowledged: new Map(), latencies: [], measured: 0, twins: 0, twinMismatches: 0, failovers: 0, failures: new Map() };
+  const tally: Tally = { sent: new Map(), answeredBy: new Map(), acknowledged: new Map(), latencies: [], measured: 0, twins: 0, twinMismatches: 0, failovers: 0, failures: new Map() };
   const half = measureFrom + ((deadline - measureFrom) / 2);
   let halfDone = false;
   const worker = async (index: number) => {
@@ -157,7 +161,11 @@ async function runOnce(url: string, options: ScaleOutOptions): Promise<boolean> 
     const lost = [...tally.acknowledged.keys()].filter((id) => !stored.ids.has(id)).length;
     const duplicated = stored.rows - stored.ids.size;
     const live = nodes.filter((node) => !node.dead);
-    const unheard = live.map((node) => [...tally.acknowledged.values()].filter((id) => !node.heard.has(id)).length);
+    // Per live process: orders it did not hear of, by the process that created them.
+    const unheard = live.map((node) => {
+      const missed = [...tally.acknowledged.values()].filter((id) => !node.heard.has(id));
+      return nodes.map((_, index) => missed.filter((id) => tally.answeredBy.get(id) === index).length);
+    });
 
     // Resending every body that was sent (answered or cut off) creates nothing answered before.
     let resentCreated = 0;
@@ -180,11 +188,14 @@ async function runOnce(url: string, options: ScaleOutOptions): Promise<boolean> 
     console.log(`${label} peak resident memory per process ${memory.map((mb) => (mb === null ? "unknown" : `${mb.toFixed(0)} MB`)).join(", ")}`);
     console.log(`${label} database ${stored.rows} orders, ${stored.ids.size} distinct clientOrderIds, ${tally.acknowledged.size} answered 2xx; lost ${lost}, duplicated ${duplicated}`);
     console.log(`${label} sent to two processes at once ${tally.twins}, answered with two orders or two creations ${tally.twinMismatches}; requests retried on another process ${tally.failovers}`);
-    console.log(`${label} orderCreated not heard, per live process: ${unheard.join(", ")}; failed requests ${failureText(tally.failures)}`);
+    console.log(`${label} orderCreated not heard, per live process (by the process that created them): ${unheard.map((n) => `[${n.join(", ")}]`).join(", ")}; failed requests ${failureText(tally.failures)}`);
     console.log(`${label} resending all ${bodies.length}: answered ones created again ${Math.floor(resentCreated / 1_000_000)}, answered with another order ${resentMismatch}, never-answered ones created now ${resentCreated % 1_000_000}; orders ${stored.rows} → ${afterResend.rows}`);
     const recreated = Math.floor(resentCreated / 1_000_000);
+    // A killed process takes the events it had not published yet with it; the orders are stored,
+    // and devices see them on their next list. What the live processes created must be heard.
+    const liveUnheard = unheard.reduce((sum, byCreator) => sum + byCreator.filter((_, index) => !nodes[index].dead).reduce((a, b) => a + b, 0), 0);
     const correct =
-      lost === 0 && duplicated === 0 && tally.twinMismatches === 0 && unheard.every((n) => n === 0) && recreated === 0 && resentMismatch === 0 &&
+      lost === 0 && duplicated === 0 && tally.twinMismatches === 0 && liveUnheard === 0 && recreated === 0 && resentMismatch === 0 &&
       afterResend.rows === afterResend.ids.size && afterResend.rows === tally.sent.size;
     console.log(`${label} correctness ${correct ? "ok" : "FAILED"}`);
     return correct;
