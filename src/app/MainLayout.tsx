@@ -32,7 +32,7 @@ export function MainLayout() {
           <CartSheet />
         </CartErrorBoundary>
       ) : null}
-      <OfflineWorkerNotices />
+      <OfflineWorkerNotices aboveCheckout={cartSheet} />
       <BottomNav />
     </div>
   );

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from "react";
 import { useLocation } from "react-router";
+import { PrintingOverlays } from "../printing";
 import { isBillingPath, useDayDecisionPending } from "./DayDecisionNotice";
 import { useUiStore } from "./uiStore";
 
@@ -25,6 +26,7 @@ export function Overlays() {
       {showOnHoldOrdersSheet ? <Lazy><OnHoldOrdersSheet /></Lazy> : null}
       {showDayCycleModal ? <Lazy><DayCycleModal /></Lazy> : null}
       {decisionDialog ? <Lazy><BusinessDayBootstrapModal /></Lazy> : null}
+      <PrintingOverlays />
     </>
   );
 }

@@ -20,11 +20,11 @@ const LoginScreen = lazy(() => import("./LoginScreen"));
 const POSScreen = lazy(() => import("../ordering/counter/POSScreen"));
 const OrdersScreen = titled("Orders");
 const ReportsScreen = lazy(() => import("../reports/ReportsScreen"));
-const SettingsScreen = titled("Settings");
-const ProfileScreen = titled("Profile");
-const BillingPrintingSettingsScreen = titled("Billing & Printing");
-const MenuManageScreen = titled("Menu");
-const StaffManageScreen = titled("Staff");
+const SettingsScreen = lazy(() => import("../admin/SettingsScreen"));
+const ProfileScreen = lazy(() => import("../admin/ProfileScreen"));
+const BillingPrintingSettingsScreen = lazy(() => import("../printing/screen/BillingPrintingSettingsScreen"));
+const MenuManageScreen = lazy(() => import("../ordering/menuManage/MenuManageScreen"));
+const StaffManageScreen = lazy(() => import("../admin/StaffManageScreen"));
 
 function loading(placeholder: ReactNode, screen: ReactNode) {
   return <Suspense fallback={placeholder}>{screen}</Suspense>;

@@ -60,8 +60,10 @@ export { orderAPI, CREATE_ORDER_LIMIT_MS } from "./api/orderAPI";
 export { appAPI } from "./api/appAPI";
 export { tableAPI } from "./api/tableAPI";
 export { notificationAPI } from "./api/notificationAPI";
-export { printAPI } from "./api/printAPI";
-export { restaurantAPI, type RestaurantUpdate } from "./api/restaurantAPI";
+// printAPI is imported from "services/api/printAPI" by the code that prints, so that it loads with
+// the first print rather than with the app. The restaurant operations likewise come from their
+// module with the one screen that uses them.
+export type { RestaurantUpdate } from "./api/restaurantAPI";
 export { businessDayAPI } from "./api/businessDayAPI";
 export { SCOPE_REQUIRED, SCOPE_OR_RANGE_REQUIRED, RANGE_REQUIRED, type QueryParams } from "./api/preconditions";
 export {

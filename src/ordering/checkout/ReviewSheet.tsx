@@ -1,12 +1,14 @@
 import { Archive, Banknote, CreditCard, Minus, MoreVertical, Plus, QrCode, Receipt, Trash2, X } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { useUiStore } from "../../app/uiStore";
 import { haptics } from "../../ui";
 import { useCartStore } from "../cart";
 import { amountText, PAYMENT_METHODS, stripAmountText, type CartLine, type PaymentMethod } from "../records";
-import { useHoldingConnected, usePrintingConnected } from "./checkoutPorts";
+import { useHoldingConnected } from "./checkoutPorts";
 import { useCheckoutStore, type PrintChoice } from "./checkoutStore";
-import { QuickActionsMenu } from "./QuickActionsMenu";
+
+// Opened by a tap, so it loads then, out of the counter's first download.
+const QuickActionsMenu = lazy(() => import("./QuickActionsMenu").then((m) => ({ default: m.QuickActionsMenu })));
 
 const METHOD_ICONS: Record<PaymentMethod, typeof Banknote> = { cash: Banknote, upi: QrCode, card: CreditCard };
 
@@ -123,7 +125,6 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
   const phase = useCheckoutStore((s) => s.phase);
   const printing = useCheckoutStore((s) => s.printing);
   const creating = useCheckoutStore((s) => s.creating);
-  const printingConnected = usePrintingConnected();
   const holdingConnected = useHoldingConnected();
   const [menuOpen, setMenuOpen] = useState(false);
   const moreButton = useRef<HTMLButtonElement>(null);
@@ -233,7 +234,7 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
             Payment
           </p>
           <PaymentPicker method={method} onChange={onMethodChange} />
-          {printingConnected ? <PrintChoices prints={prints} onChange={onPrintsChange} /> : null}
+          <PrintChoices prints={prints} onChange={onPrintsChange} />
           <div className="mt-3 flex gap-2">
             {holdingConnected ? (
               <button
@@ -269,7 +270,9 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
         </footer>
       </section>
       {menuOpen ? (
-        <QuickActionsMenu anchor={moreButton} onClose={() => setMenuOpen(false)} onCustomItem={openCustomItem} onMinimize={onCollapse} />
+        <Suspense fallback={null}>
+          <QuickActionsMenu anchor={moreButton} onClose={() => setMenuOpen(false)} onCustomItem={openCustomItem} onMinimize={onCollapse} />
+        </Suspense>
       ) : null}
     </div>
   );

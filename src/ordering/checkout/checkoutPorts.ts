@@ -1,17 +1,10 @@
 import { useSyncExternalStore } from "react";
-import type { PrintPayload } from "../../printing";
 
 /**
- * What checkout needs from parts built elsewhere. Each is optional: with no printer connected
- * nothing prints (and the print choices are not offered), without the print setting the cart is
- * cleared after payment, and without held orders the cart cannot be parked and there is no held
- * order to finish.
+ * What checkout needs from parts built elsewhere. Each is optional: without held orders the cart
+ * cannot be parked and there is no held order to finish.
  */
 export interface CheckoutPorts {
-  printBill(bill: PrintPayload): Promise<unknown>;
-  printKot(ticket: PrintPayload): Promise<unknown>;
-  /** The print setting "Clear cart after payment", read at the moment of payment. */
-  clearCartAfterPayment(): boolean;
   /** Parks the cart as a held order, empties it and says so. */
   holdCart(): void;
   /** The held order the cart was loaded from, if any. */
@@ -46,13 +39,7 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const canPrint = () => !!ports.printBill || !!ports.printKot;
 const canHold = () => !!ports.holdCart;
-
-/** Whether a printer is connected, so that the print choices mean something. */
-export function usePrintingConnected(): boolean {
-  return useSyncExternalStore(subscribe, canPrint, canPrint);
-}
 
 /** Whether held orders are connected, so that the cart can be parked. */
 export function useHoldingConnected(): boolean {

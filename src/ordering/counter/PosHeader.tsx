@@ -5,6 +5,7 @@ import { isSubPage, useGoBack } from "../../app/navigation";
 import { NotificationBell } from "../../app/notifications/NotificationBell";
 import { useUiStore } from "../../app/uiStore";
 import { useBusinessDayStore } from "../../businessday";
+import { PrinterButton } from "../../printing";
 import { useSessionStore } from "../../services";
 import { haptics, spawnRipple } from "../../ui";
 import { useCartStore } from "../cart";
@@ -163,6 +164,7 @@ export function PosHeader() {
         <div role="group" aria-label="Quick actions" className="ml-auto flex h-14 items-center gap-1 md:ml-0">
           <OnHoldButton />
           <BrainButton dark={dark} />
+          <PrinterButton dark={dark} />
           <NotificationBell dark={dark} />
           <UserMenu dark={dark} />
         </div>

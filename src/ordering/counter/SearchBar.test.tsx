@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { uiStore, useUiStore } from "../../app/uiStore";
 import { createVibrationRecorder, setVibrationImpl } from "../../platform/vibration";
+import { usePrintSettingsStore } from "../../printing/printTools";
 import { useCartStore } from "../cart";
 import type { MenuItem } from "../records";
 import { SearchBar } from "./SearchBar";
@@ -165,6 +166,15 @@ describe("search bar", () => {
     expect(useUiStore.getState().showTablePicker).toBe(true);
     expect(useCartStore.getState().items).toEqual([]);
     expect(vibrations.calls).toEqual([]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("with \"Focus search on open\" %s the field has the focus on opening: %s", async (setting, focused) => {
+    usePrintSettingsStore.setState({ autoFocusSearch: setting });
+    await renderBar();
+    expect(field() === document.activeElement).toBe(focused);
   });
 });
 

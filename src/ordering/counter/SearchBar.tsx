@@ -1,6 +1,7 @@
 import { Plus, Search, X } from "lucide-react";
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useUiStore } from "../../app/uiStore";
+import { currentPrintSettings } from "../../printing";
 import { vibrate } from "../../platform/vibration";
 import { useCartStore } from "../cart";
 import { normalizeSearch, rankItems, useMenuItemsQuery, useRestaurantId } from "../menu";
@@ -57,6 +58,11 @@ export function SearchBar() {
     setSeenStoreText(storeText);
     setText(storeText);
   }
+
+  // The setting "Focus search on open": the cashier can type the first dish straight away.
+  useEffect(() => {
+    if (currentPrintSettings().autoFocusSearch) field.current?.focus({ preventScroll: true });
+  }, []);
 
   useEffect(
     () => () => {

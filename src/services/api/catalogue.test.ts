@@ -85,7 +85,11 @@ const cases: Case[] = [
   ],
   ["menuAPI.getCategories with id", () => menuAPI.getCategories("r9"), { method: "GET", path: "/menu/categories", query: { restaurantId: "r9" } }],
   ["menuAPI.getCategories without id", () => menuAPI.getCategories(), { method: "GET", path: "/menu/categories", query: {} }],
-  ["menuAPI.createMenuItem", () => menuAPI.createMenuItem({ name: "Tea" }), { method: "POST", path: "/menu", body: { name: "Tea" } }],
+  [
+    "menuAPI.createMenuItem",
+    () => menuAPI.createMenuItem({ name: "Tea" }, "k-tea"),
+    { method: "POST", path: "/menu", body: { name: "Tea", clientKey: "k-tea" } },
+  ],
   ["menuAPI.updateMenuItem", () => menuAPI.updateMenuItem("m1", { price: 20 }), { method: "PUT", path: "/menu/m1", body: { price: 20 } }],
   ["menuAPI.deleteMenuItem", () => menuAPI.deleteMenuItem("m1"), { method: "DELETE", path: "/menu/m1" }],
   ["menuAPI.getMenuTemplates", () => menuAPI.getMenuTemplates({ cuisine: "south" }), { method: "GET", path: "/menu/templates", query: { cuisine: "south" } }],
@@ -144,6 +148,7 @@ const cases: Case[] = [
   ["notificationAPI.deleteNotification", () => notificationAPI.deleteNotification("n1"), { method: "DELETE", path: "/notifications/n1" }],
   ["printAPI.printReceipt", () => printAPI.printReceipt({ orderId: "o1" }), { method: "POST", path: "/print/receipt", body: { orderId: "o1" } }],
   ["printAPI.printKOT", () => printAPI.printKOT({ orderId: "o1" }), { method: "POST", path: "/print/kot", body: { orderId: "o1" } }],
+  ["printAPI.listJobs", () => printAPI.listJobs(), { method: "GET", path: "/print/jobs" }],
   ["restaurantAPI.getRestaurant", () => restaurantAPI.getRestaurant(), { method: "GET", path: "/restaurant" }],
   [
     "restaurantAPI.updateRestaurant fills the preparation time",
@@ -197,6 +202,15 @@ describe("server operations", () => {
     await orderAPI.addItemsToOrder("o1", lines);
     await orderAPI.addItemsToOrder("o1", lines);
     const keys = captured.map((request) => (request.body as { idempotencyKey?: unknown }).idempotencyKey);
+    expect(keys.every((key) => typeof key === "string" && key.length > 0)).toBe(true);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
+  it("gives every dish creation its own client key unless the caller passes one", async () => {
+    captureAll();
+    await menuAPI.createMenuItem({ name: "Tea" });
+    await menuAPI.createMenuItem({ name: "Tea" });
+    const keys = captured.map((request) => (request.body as { clientKey?: unknown }).clientKey);
     expect(keys.every((key) => typeof key === "string" && key.length > 0)).toBe(true);
     expect(keys[0]).not.toBe(keys[1]);
   });
