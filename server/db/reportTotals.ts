@@ -1,3 +1,5 @@
+import { postgresDdl } from "./postgres/ddl";
+
 /**
  * Running totals for the reports, kept by triggers in the same transaction as every change
  * of an order or its lines, so that a month's report sums a few thousand rows instead of
@@ -75,8 +77,8 @@ const linePart = (upserts: Upserts = SQLITE_UPSERTS) => `
 const COUNTED_COLUMNS =
   "status, payment_status, payment_method, total_amount, paid_at, created_at, shift_id, business_date, business_day_id, order_type";
 
-export const REPORT_TOTALS_SQL = `
-  CREATE TABLE IF NOT EXISTS order_totals (
+/** The two tables of running totals (SQLite types; PostgreSQL takes them through `postgresDdl`). */
+const TOTALS_TABLES = `  CREATE TABLE IF NOT EXISTS order_totals (
     restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
     business_date TEXT NOT NULL,
     business_day_id TEXT NOT NULL,
@@ -102,7 +104,10 @@ export const REPORT_TOTALS_SQL = `
     PRIMARY KEY (restaurant_id, business_date, business_day_id, item_key)
   ) WITHOUT ROWID;
 
-  CREATE TRIGGER IF NOT EXISTS order_totals_on_insert AFTER INSERT ON orders BEGIN
+`;
+
+export const REPORT_TOTALS_SQL = `
+${TOTALS_TABLES}  CREATE TRIGGER IF NOT EXISTS order_totals_on_insert AFTER INSERT ON orders BEGIN
     ${orderPart("NEW", 1)}
   END;
 
@@ -143,33 +148,7 @@ export const REPORT_TOTALS_SQL = `
 
 /** The same running totals on PostgreSQL: trigger functions in PL/pgSQL, 64-bit amounts. */
 export const POSTGRES_REPORT_TOTALS_SQL = `
-  CREATE TABLE order_totals (
-    restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
-    business_date TEXT NOT NULL,
-    business_day_id TEXT NOT NULL,
-    shift_id TEXT NOT NULL,
-    kind TEXT NOT NULL,
-    payment_method TEXT NOT NULL,
-    order_type TEXT NOT NULL,
-    slot TEXT NOT NULL,
-    orders BIGINT NOT NULL,
-    amount BIGINT NOT NULL,
-    PRIMARY KEY (restaurant_id, business_date, business_day_id, shift_id, kind, payment_method, order_type, slot)
-  );
-
-  CREATE TABLE item_totals (
-    restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
-    business_date TEXT NOT NULL,
-    business_day_id TEXT NOT NULL,
-    item_key TEXT NOT NULL,
-    name TEXT NOT NULL,
-    quantity BIGINT NOT NULL,
-    amount BIGINT NOT NULL,
-    last_sold TEXT NOT NULL,
-    PRIMARY KEY (restaurant_id, business_date, business_day_id, item_key)
-  );
-
-  CREATE FUNCTION order_totals_on_insert() RETURNS trigger LANGUAGE plpgsql AS $$
+${postgresDdl(TOTALS_TABLES)}  CREATE FUNCTION order_totals_on_insert() RETURNS trigger LANGUAGE plpgsql AS $$
   BEGIN
     ${orderPart("NEW", 1, POSTGRES_UPSERTS)}
     RETURN NULL;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { postgresDdl } from "./ddl";
 import { bindValues, toPostgres } from "./dialect";
 
 describe("toPostgres", () => {
@@ -30,5 +31,17 @@ describe("bindValues", () => {
 
   it("passes positional values in order", () => {
     expect(bindValues(toPostgres("SELECT ?, ?"), [undefined, 7])).toEqual([null, 7]);
+  });
+});
+
+describe("postgresDdl", () => {
+  it("maps SQLite's column types and table options onto PostgreSQL's", () => {
+    expect(
+      postgresDdl(`CREATE TABLE t (
+        n INTEGER NOT NULL, price REAL, name TEXT COLLATE NOCASE, points_integer_col TEXT
+      ) WITHOUT ROWID;`),
+    ).toBe(`CREATE TABLE t (
+        n BIGINT NOT NULL, price DOUBLE PRECISION, name TEXT COLLATE nocase, points_integer_col TEXT
+      );`);
   });
 });

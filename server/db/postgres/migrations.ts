@@ -1,6 +1,7 @@
 import type { Db } from "../engine";
 import { MIGRATIONS, type Migration } from "../migrations";
 import { POSTGRES_REPORT_TOTALS_SQL } from "../reportTotals";
+import { postgresDdl } from "./ddl";
 
 /**
  * What the stores' SQL uses of SQLite that PostgreSQL lacks: case-insensitive comparison
@@ -12,18 +13,6 @@ const ENGINE_HELPERS = `
     LANGUAGE sql IMMUTABLE PARALLEL SAFE AS 'SELECT round(value::numeric, places)::double precision';
 `;
 
-/**
- * The SQLite steps' tables in PostgreSQL's types: whole numbers are 64-bit (times in ms),
- * REAL is double precision, and every table has its own primary key already.
- */
-export function postgresDdl(sqlite: string): string {
-  return sqlite
-    .replace(/\bINTEGER\b/g, "BIGINT")
-    .replace(/\bREAL\b/g, "DOUBLE PRECISION")
-    .replace(/\)\s*WITHOUT ROWID;/g, ");")
-    .replace(/\bCOLLATE NOCASE\b/g, "COLLATE nocase");
-}
-
 /** The same numbered steps as on SQLite, each expressed for PostgreSQL. */
 export const POSTGRES_MIGRATIONS: readonly Migration[] = MIGRATIONS.map((migration) => {
   if (migration.version === 1) return { ...migration, sql: ENGINE_HELPERS + postgresDdl(migration.sql) };
@@ -34,7 +23,7 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = MIGRATIONS.map((migrati
 /** Any number for the advisory lock that keeps two starting processes from migrating at once. */
 const MIGRATION_LOCK = 74_201_947;
 
-/** Applies the steps not applied yet, each in its own transaction; processes starting together take turns. */
+/** Applies the steps not applied yet, in one transaction under an advisory lock: processes starting together take turns. */
 export function migratePostgres(db: Db, log: (message: string) => void = console.log): void {
   db.transaction(() => {
     db.prepare("SELECT pg_advisory_xact_lock(?)").get(MIGRATION_LOCK);
