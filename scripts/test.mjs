@@ -60,7 +60,6 @@ const vitestOk = run("unit and integration tests", npx, [
 tallyVitest(vitestFile, vitestOk);
 
 // The server suite once more, on PostgreSQL: a throw-away cluster started here and removed after.
-console.log("\n=== server tests on PostgreSQL ===");
 let postgres = null;
 try {
   postgres = await startPostgres();
@@ -68,6 +67,7 @@ try {
   process.once("exit", () => postgres?.stop());
   for (const signal of ["SIGINT", "SIGTERM"]) process.once(signal, () => process.exit(130));
 } catch (error) {
+  console.log("\n=== server tests on PostgreSQL ===");
   console.log(error instanceof Error ? error.message : String(error));
   console.log("[test] server tests on PostgreSQL failed: no PostgreSQL cluster could be started");
   tally.failed += 1;

@@ -80,7 +80,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
     app.decorate("zentovi", { config, stores, demo });
 
     const tokens = createAccessTokens(secret, config.accessTokenTtlSeconds);
-    const shared = config.databaseUrl ? { url: config.databaseUrl, schema: config.databaseSchema } : null;
+    const shared = config.databaseUrl ? { url: config.databaseUrl, schema: config.databaseSchema, db: stores.db } : null;
     const realtime = attachRealtime(app.server, tokens, stores.users, shared);
     app.addHook("preClose", async () => realtime.close());
     await realtime.ready;

@@ -8,6 +8,7 @@ import type { AccessTokens } from "./auth/accessTokens";
 import { bearerToken, callerOf, type Caller } from "./auth/guard";
 import type { NotificationRecord } from "./data/notifications";
 import type { UserStore } from "./data/users";
+import type { Db } from "./db/engine";
 
 interface SocketData {
   caller: Caller | null;
@@ -55,6 +56,8 @@ export interface Realtime {
 export interface SharedDatabase {
   url: string;
   schema: string | null;
+  /** This process's own connection, which publishes. */
+  db: Db;
 }
 
 const LISTEN_WAIT_MS = 10_000;
@@ -65,15 +68,20 @@ const LISTEN_WAIT_MS = 10_000;
  * database are another deployment and use a channel of their own.
  */
 function shareAcrossProcesses(io: Server, database: SharedDatabase) {
-  const pool = new pg.Pool({
+  // The pool gives the adapter its one listening connection. Events are published on the
+  // process's own connection, at once and in order: a socket, here too, hears an event only
+  // once it is published, and a publish waiting for a busy event loop would come late.
+  const listening = new pg.Pool({
     connectionString: database.url,
-    // One connection listens; the other publishes. A socket here hears an event once it is
-    // published, so publishing on one connection keeps the events in the order they were made.
-    max: 2,
+    max: 1,
     application_name: "zentovi-realtime",
     ...(database.schema ? { options: `-c search_path=${database.schema}` } : {}),
   });
-  pool.on("error", (error) => console.error(`[realtime] database connection failed: ${error.message}`));
+  listening.on("error", (error) => console.error(`[realtime] database connection failed: ${error.message}`));
+  const pool = {
+    connect: () => listening.connect(),
+    query: async (sql: string, params: unknown[] = []) => ({ rows: database.db.prepare(sql).all(...params) }),
+  } as unknown as pg.Pool;
   const ready = (async () => {
     await pool.query(
       "CREATE TABLE IF NOT EXISTS socket_io_attachments (id BIGSERIAL UNIQUE, created_at TIMESTAMPTZ DEFAULT NOW(), payload BYTEA)",
@@ -97,7 +105,7 @@ function shareAcrossProcesses(io: Server, database: SharedDatabase) {
     ready,
     async close() {
       io.of("/").adapter.close();
-      await pool.end();
+      await listening.end();
     },
   };
 }
