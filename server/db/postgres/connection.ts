@@ -8,7 +8,6 @@ export class PostgresError extends Error {
   constructor(
     message: string,
     readonly code: string | null,
-    readonly constraint: string | null,
   ) {
     super(message);
   }
@@ -19,7 +18,7 @@ interface Reply {
   ok?: boolean;
   rows?: Record<string, unknown>[];
   rowCount?: number;
-  error?: { message: string; code: string | null; constraint: string | null };
+  error?: { message: string; code: string | null };
 }
 
 const QUERY_TIMEOUT_MS = 30_000;
@@ -46,7 +45,7 @@ function startWorker(url: string, schema: string | null) {
   let lastId = 0;
 
   const call = (request: Record<string, unknown>): Reply => {
-    if (closed) throw new PostgresError("the database connection is closed", null, null);
+    if (closed) throw new PostgresError("the database connection is closed", null);
     lastId += 1;
     const id = lastId;
     Atomics.store(flag, 0, 0);
@@ -60,11 +59,11 @@ function startWorker(url: string, schema: string | null) {
         continue;
       }
       if (Atomics.wait(flag, 0, 0, QUERY_TIMEOUT_MS) === "timed-out") {
-        throw new PostgresError("the database did not answer in time", null, null);
+        throw new PostgresError("the database did not answer in time", null);
       }
       Atomics.store(flag, 0, 0);
     }
-    if (reply.error) throw new PostgresError(reply.error.message, reply.error.code, reply.error.constraint);
+    if (reply.error) throw new PostgresError(reply.error.message, reply.error.code);
     return reply;
   };
 

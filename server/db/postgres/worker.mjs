@@ -19,7 +19,7 @@ function answer(id, message) {
 }
 
 function failure(error) {
-  return { error: { message: error.message, code: error.code ?? null, constraint: error.constraint ?? null } };
+  return { error: { message: error.message, code: error.code ?? null } };
 }
 
 async function connect() {
