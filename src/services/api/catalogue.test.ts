@@ -112,7 +112,11 @@ const cases: Case[] = [
   ],
   ["orderAPI.getOrder", () => orderAPI.getOrder("o1"), { method: "GET", path: "/orders/o1" }],
   ["orderAPI.updateOrderStatus", () => orderAPI.updateOrderStatus("o1", "cancelled"), { method: "PUT", path: "/orders/o1/status", body: { status: "cancelled" } }],
-  ["orderAPI.markOrderAsPaid", () => orderAPI.markOrderAsPaid("o1", "upi"), { method: "PUT", path: "/orders/o1/mark-paid", body: { paymentMethod: "upi" } }],
+  [
+    "orderAPI.markOrderAsPaid",
+    () => orderAPI.markOrderAsPaid("o1", "upi", "k2"),
+    { method: "PUT", path: "/orders/o1/mark-paid", body: { paymentMethod: "upi", idempotencyKey: "k2" } },
+  ],
   [
     "orderAPI.addItemsToOrder",
     () => orderAPI.addItemsToOrder("o1", [{ menuItem: "m1", quantity: 2 }] as never, "k1"),
@@ -196,11 +200,13 @@ describe("server operations", () => {
     expect(Number(captured[0].query._t)).toBeGreaterThanOrEqual(before);
   });
 
-  it("gives every addition of lines its own idempotency key unless the caller passes one", async () => {
+  it.each([
+    ["addition of lines", () => orderAPI.addItemsToOrder("o1", [{ menuItem: "m1", quantity: 1 }] as never)],
+    ["payment", () => orderAPI.markOrderAsPaid("o1", "cash")],
+  ])("gives every %s its own idempotency key unless the caller passes one", async (_what, call) => {
     captureAll();
-    const lines = [{ menuItem: "m1", quantity: 1 }] as never;
-    await orderAPI.addItemsToOrder("o1", lines);
-    await orderAPI.addItemsToOrder("o1", lines);
+    await call();
+    await call();
     const keys = captured.map((request) => (request.body as { idempotencyKey?: unknown }).idempotencyKey);
     expect(keys.every((key) => typeof key === "string" && key.length > 0)).toBe(true);
     expect(keys[0]).not.toBe(keys[1]);
