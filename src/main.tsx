@@ -4,9 +4,11 @@ import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
 import { AppErrorBoundary } from "./app/errorBoundaries";
 import { clearWorkersOnDevHost } from "./app/devHost";
+import { startEarlyRequests } from "./app/earlyRequests";
 import { attachQueryClient, createAppQueryClient } from "./app/queryClient";
 import { AppRoutes } from "./app/routes";
 import { isIdleForReload } from "./app/reloadReadiness";
+import { startSessionCheck } from "./app/sessionCheck";
 import { installUuidSource } from "./app/uuid";
 import { captureInstallPrompt } from "./app/updates/installPrompt";
 import { warmMenuCacheForUser } from "./ordering/menu";
@@ -25,10 +27,15 @@ async function start(): Promise<void> {
   const queryClient = createAppQueryClient();
   attachQueryClient(queryClient);
   registerWarmUp((user) => warmMenuCacheForUser(queryClient, user));
-  await clearWorkersOnDevHost();
+  // Development hosts only; nothing below depends on it but the offline worker.
+  const devHostCleared = clearWorkersOnDevHost();
+  await hydrateTenantAndApi();
+  // The session check and the first screen's requests leave before the first render.
+  startEarlyRequests(queryClient);
+  void startSessionCheck();
+  await devHostCleared;
   // Not needed for the first screen: its code loads beside it.
   void import("./offline/offlineWorker").then((worker) => worker.startOfflineWorker({ isIdle: isIdleForReload }));
-  await hydrateTenantAndApi();
   // Replays are safe: unsafe writes are never recorded, stale ones are dead-listed, and the
   // server creates an order once per clientOrderId.
   startMutationAutoFlush();

@@ -5,14 +5,15 @@ import { isDeviceOffline, onAppVisible } from "../platform/network";
 import { vibrate } from "../platform/vibration";
 import { isRefreshInFlight, refreshTokens } from "../services/http/refresh";
 import { useBusinessDayStore } from "../businessday/businessDayStore";
-import { AlertView } from "./AlertView";
 import { ErrorBoundary } from "./ErrorBoundary";
+import { alertView, installBanner, preloadLaterParts, updateManager } from "./laterParts";
+import { MountWhenNeeded } from "./MountWhenNeeded";
 import { useRealtimeChannel } from "./notifications/useRealtimeChannel";
 import { Overlays } from "./Overlays";
+import { startSessionCheck } from "./sessionCheck";
 import { SplashScreen } from "./SplashScreen";
 import { ToastView } from "./ToastView";
-import { InstallBanner } from "./updates/InstallBanner";
-import { UpdateManager } from "./updates/UpdateManager";
+import { useUiStore } from "./uiStore";
 import { setThemeColor, START_THEME_COLOR, themeColorFor } from "./themeColor";
 
 export const SPLASH_EXIT_MS = 350;
@@ -80,6 +81,11 @@ function useBusinessDayLoad(): void {
 /** Parent of every route: session check behind the splash, overlays, notices. */
 export function AppShell() {
   const splash = useSplash();
+  const alertShown = useUiStore((s) => s.alert !== null);
+  const firstScreenUp = splash === "gone";
+  useEffect(() => {
+    if (firstScreenUp) preloadLaterParts();
+  }, [firstScreenUp]);
   useSystemBarColour();
   useBusinessDayLoad();
   useRealtimeChannel();
@@ -87,7 +93,7 @@ export function AppShell() {
   useEffect(() => {
     document.documentElement.setAttribute("data-theme", "light");
     document.body.classList.remove("app-splash-boot");
-    void useSessionStore.getState().checkAuth();
+    void startSessionCheck();
     setViewportUnit();
     window.addEventListener("resize", setViewportUnit);
     window.addEventListener("orientationchange", setViewportUnit);
@@ -106,12 +112,17 @@ export function AppShell() {
       <ErrorBoundary area="overlays">
         <Overlays />
       </ErrorBoundary>
+      {/* The update check and the install offer wait until the first screen is up. */}
       <ErrorBoundary area="updates">
-        <UpdateManager />
-        <InstallBanner />
+        <MountWhenNeeded needed={firstScreenUp}>
+          <updateManager.View />
+          <installBanner.View />
+        </MountWhenNeeded>
       </ErrorBoundary>
       <ToastView />
-      <AlertView />
+      <MountWhenNeeded needed={alertShown}>
+        <alertView.View />
+      </MountWhenNeeded>
     </>
   );
 }

@@ -1,14 +1,13 @@
 import { lazy, Suspense } from "react";
 import { useLocation } from "react-router";
 import { isBillingPath, useDayDecisionPending } from "./DayDecisionNotice";
+import { dayDecisionDialog } from "./firstScreens";
 import { useUiStore } from "./uiStore";
 
 // Each overlay's code loads on first use; while it loads nothing is shown.
 const ModePicker = lazy(() => import("../ordering/cart/ModePicker").then((m) => ({ default: m.ModePicker })));
 const DayCycleModal = lazy(() => import("../businessday/DayCycleModal").then((m) => ({ default: m.DayCycleModal })));
-const BusinessDayBootstrapModal = lazy(() =>
-  import("../businessday/BusinessDayBootstrapModal").then((m) => ({ default: m.BusinessDayBootstrapModal })),
-);
+const BusinessDayBootstrapModal = dayDecisionDialog.View;
 
 /** The sheets and dialogs that float over every screen, each shown only while its flag is set. */
 export function Overlays() {

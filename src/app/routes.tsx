@@ -3,6 +3,7 @@ import { Navigate, Route, Routes } from "react-router";
 import { AppShell } from "./AppShell";
 import { BusinessDayGate } from "./BusinessDayGate";
 import { BillingErrorBoundary } from "./errorBoundaries";
+import { counterScreen } from "./firstScreens";
 import { TEST_HOOKS_ENABLED, TestCrashProbe } from "./TestCrashProbe";
 import { AdminGate, LoginGate, SignedInGate } from "./gates";
 import { MainLayout } from "./MainLayout";
@@ -17,7 +18,7 @@ function titled(title: string): ComponentType {
 
 // Screens load on first use. Screens still to be built show their title meanwhile.
 const LoginScreen = lazy(() => import("./LoginScreen"));
-const POSScreen = lazy(() => import("../ordering/counter/POSScreen"));
+const POSScreen = counterScreen.View;
 const OrdersScreen = titled("Orders");
 const ReportsScreen = lazy(() => import("../reports/ReportsScreen"));
 const SettingsScreen = titled("Settings");

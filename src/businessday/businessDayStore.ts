@@ -2,6 +2,7 @@ import { create } from "zustand";
 import { businessDayAPI, describeFailure, replyMember, restaurantIdOf, useSessionStore } from "../services";
 import { isBusinessDate } from "./businessDate";
 import { failureText, isNoAnswerAboutDay } from "./dayFailure";
+import { dropEarlyDay, takeEarlyDay } from "./earlyDay";
 import { resetDayScopedCaches } from "./dayScopedCaches";
 import { recallDay, rememberDay } from "./lastKnownDay";
 
@@ -207,6 +208,21 @@ function fieldsAfterFailedLoad(error: unknown, state: BusinessDayState): Partial
  */
 let dayChanges = 0;
 
+function dayChanged(): void {
+  dayChanges += 1;
+  dropEarlyDay();
+}
+
+/**
+ * The current-day reply: the answer start-up asked for early when there is one for this
+ * restaurant and it came back; otherwise (also after a failed early request) a request now.
+ */
+function currentDayReply(options: { ensure?: boolean }): Promise<unknown> {
+  const ask = () => businessDayAPI.getCurrentDay({ ensure: options.ensure });
+  const early = options.ensure === false ? null : takeEarlyDay(currentRestaurantId());
+  return early ? early.catch(ask) : ask();
+}
+
 export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
   ...initialFields,
 
@@ -217,7 +233,7 @@ export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
     let update: Partial<BusinessDayState>;
     let answered = false;
     try {
-      update = fieldsFromReply(await businessDayAPI.getCurrentDay({ ensure: options.ensure }));
+      update = fieldsFromReply(await currentDayReply(options));
       answered = true;
     } catch (error) {
       console.warn("[businessDayStore] Failed to fetch current day:", describeFailure(error));
@@ -246,7 +262,7 @@ export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
       set({ businessDate: null, currentDayStatus: "closed", loading: false });
       return false;
     }
-    dayChanges += 1;
+    dayChanged();
     set({
       businessDate: day.businessDate,
       currentDayStatus: "open",
@@ -272,7 +288,7 @@ export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
       set({ error: failureText(error, FAILURE_TEXTS.reopen), loading: false });
       return false;
     }
-    dayChanges += 1;
+    dayChanged();
     await get().fetchCurrentDay({ ensure: true });
     set({ loading: false });
     return true;
@@ -313,7 +329,7 @@ export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
 
   clearBusinessDay() {
     // Also reached from the real-time "day closed" event: a close elsewhere outdates loads in flight.
-    dayChanges += 1;
+    dayChanged();
     set({ ...NO_OPEN_DAY, needsDayDecision: false, ...NO_CLOSED_DAY });
     rememberState(get());
   },

@@ -1,4 +1,5 @@
-export { CartSheet } from "./CartSheet";
+// The cart sheet is loaded on first use by the shell, straight from its module, so that its code
+// stays out of the first download.
 export { useCartSheetVisible } from "./useCartSheetVisible";
 export { useCheckoutStore, checkoutStore, UNDO_WINDOW_MS } from "./checkoutStore";
 export type { CheckoutState, CheckoutPhase, PrintChoice, Sale } from "./checkoutStore";
