@@ -2,44 +2,15 @@
 // Run with `npx tsx bench/rankItems.ts`; the budget is a median under 2 ms per query.
 import Fuse from "fuse.js";
 import { performance } from "node:perf_hooks";
-import type { MenuItem } from "../src/ordering/records";
 import { rankItems } from "../src/ordering/menu/search";
+import { generateMenu, median } from "./support/menu";
 
 const MENU_SIZE = 5000;
 const ROUNDS = 30;
 const BUDGET_MS = 2;
 
-const BASES = ["Paneer", "Chicken", "Mutton", "Veg", "Egg", "Fish", "Prawn", "Aloo", "Gobi", "Dal", "Masala", "Butter", "Malai", "Kadai", "Tandoori"];
-const DISHES = ["Tikka", "Biryani", "Curry", "Masala", "Korma", "Kebab", "Roll", "Fried Rice", "Noodles", "Paratha", "Naan", "Soup", "Pakora", "Lassi", "Kulfi"];
-const STYLES = ["", "Special", "Family Pack", "Half", "Full", "Jumbo", "Mini", "Combo"];
-const CATEGORIES = ["Starters", "Mains", "Breads", "Rice", "Beverages", "Desserts", "Chinese", "Tandoor"];
-
-/** Deterministic pseudo-random numbers so runs compare. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1664525 + 1013904223) % 2 ** 32;
-    return state / 2 ** 32;
-  };
-}
-
-function generateMenu(size: number): MenuItem[] {
-  const next = random(7);
-  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
-  return Array.from({ length: size }, (_, i) => {
-    const name = [pick(BASES), pick(DISHES), pick(STYLES)].filter(Boolean).join(" ");
-    return { _id: `item-${i}`, name: `${name} ${i % 97}`, price: 40 + Math.floor(next() * 400), sku: `SKU${i}`, category: pick(CATEGORIES) };
-  });
-}
-
 // What a cashier types: prefixes, initials, subsequences, slips and two-word queries.
 const QUERIES = ["p", "pa", "pan", "pane", "paneer", "pnr", "pt", "pbm", "panner", "chiken", "biryani", "chicken biryani", "veg fr", "dal", "lassi", "zzz", "sku12", "butter naan", "kdi", "tandori"];
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function timeEach(run: (query: string) => unknown): { median: number; p95: number; perQuery: Map<string, number> } {
   const samples: number[] = [];

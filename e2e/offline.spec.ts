@@ -35,7 +35,9 @@ test("after one online visit the app starts offline on any path, and sign-in rep
   await expect(page.getByText("App ready to work offline")).toBeVisible();
   await page.getByRole("button", { name: "Close" }).click();
   await expect(page.getByText("App ready to work offline")).toBeHidden();
-  // Let the counter fetch its menu through the worker once.
+  // Let the counter fetch its menu through the worker once. The first load may have fetched it
+  // before the worker took control (it installs while the page loads), so load the page again.
+  await page.reload();
   await expect(itemCard(page, "Paneer Tikka")).toBeVisible();
 
   const caches = await cachedUrls(page);

@@ -3,6 +3,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 import { buildServer } from "./app";
 import { readConfig, type ServerConfig } from "./config";
+import { groupCommitOf } from "./db/groupCommit";
 
 async function start(config: ServerConfig) {
   const app = await buildServer({ config });
@@ -26,6 +27,10 @@ async function start(config: ServerConfig) {
     if (closing) return;
     closing = true;
     console.log(`[server] ${signal} received; closing`);
+    const writes = groupCommitOf(app.zentovi.stores.db)?.stats();
+    if (writes?.groups) {
+      console.log(`[db] group commit: ${writes.transactions} transactions in ${writes.groups} commits (${(writes.transactions / writes.groups).toFixed(1)} a commit), ${writes.failedGroups} failed`);
+    }
     setTimeout(() => process.exit(1), 5000).unref();
     app.close().then(
       () => process.exit(0),

@@ -1,7 +1,6 @@
 import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { reportFileName } from "./reports/files/fileName";
-import { PDF_ORDER_LIMIT } from "./reports/files/pdf";
+import { REPORT_FORMATS, reportFileName } from "./reports/files/fileName";
 import { startTestServer, type TestServer } from "./testing";
 import { runAdmin } from "./test/admin";
 import { call, catalogueLine, counterOrder, menuByName, openDay, signIn, signInOwner, type Json } from "./test/http";
@@ -199,6 +198,19 @@ describe("day report", () => {
     expect(byDate.comparison.previousDay).toMatchObject({ businessDayId: dayA.id, totalRevenue: 782 });
   });
 
+  it("lists the day's orders of every status in time order with its figures", async () => {
+    const report = await data(`/reports?businessDayId=${dayB.id}&limit=3`);
+    expect(report.summary).toMatchObject({ totalRevenue: 1206.5, orderCount: 6 });
+    expect(report).toMatchObject({ ordersListed: 3, ordersTotal: 8 });
+    // The fixture numbers day B's orders 1 to 8 in its own order; #8 was paid first (09:30 IST).
+    expect(report.orders.map((order: Json) => [order.orderNumber, order.paymentMethod, order.totalAmount])).toEqual([
+      [8, "upi", 30],
+      [1, "cash", 498],
+      [2, "upi", 279],
+    ]);
+    expect((await get("/reports?businessDayId=" + dayB.id + "&limit=501")).status).toBe(400);
+  });
+
   it("reports an empty day with zeros and no peak", async () => {
     const report = await data("/reports/dashboard?businessDate=2025-03-07");
     expect(report.summary).toMatchObject({ totalRevenue: 0, orderCount: 0, averageOrderValue: 0 });
@@ -226,6 +238,38 @@ describe("day report", () => {
     ]);
     expect((await data(`/reports/dashboard?businessDayId=${day._id}`)).summary).toEqual(report.summary);
     expect((await data("/reports/summary?scope=current"))).toMatchObject({ businessDayId: day._id, totalRevenue: 528, orderCount: 2 });
+  });
+  it("keeps the figures right as orders are paid, added to and cancelled", async () => {
+    const report = () => data("/reports/dashboard?scope=current");
+    const before = (await report()).summary; // 528: Paneer Tikka 498 (cash), Masala Chai 30 (upi)
+    const table = (await data("/tables?scope=current"))[0];
+    const tab = (
+      await call(server, "/orders", {
+        token: owner.token,
+        body: counterOrder([catalogueLine(dish("Kulfi"))], { orderType: "dine-in", tableId: table._id, paymentStatus: "pending", paymentMethod: null }),
+      })
+    ).body.data;
+    expect((await report()).summary).toMatchObject({ totalRevenue: before.totalRevenue, pendingOrders: 1, pendingAmount: 89 });
+    await call(server, `/orders/${tab._id}/add-items`, { token: owner.token, body: { items: [catalogueLine(dish("Masala Chai"), 2)] } });
+    expect((await report()).summary).toMatchObject({ pendingOrders: 1, pendingAmount: 149 });
+    await call(server, `/orders/${tab._id}/mark-paid`, { method: "PUT", token: owner.token, body: { paymentMethod: "card" } });
+    const paid = await report();
+    expect(paid.summary).toMatchObject({ totalRevenue: 677, orderCount: 3, pendingOrders: 0, pendingAmount: 0 });
+    expect(paid.topItems.map((item: Json) => [item.name, item.revenue, item.quantity])).toEqual([
+      ["Paneer Tikka", 498, 2],
+      ["Masala Chai", 90, 3],
+      ["Kulfi", 89, 1],
+    ]);
+
+    const firstSale = (await data("/orders?scope=current&paymentStatus=paid")).find((order: Json) => order.totalAmount === 498);
+    await call(server, `/orders/${firstSale._id}/status`, { method: "PUT", token: owner.token, body: { status: "cancelled" } });
+    const cancelled = await report();
+    expect(cancelled.summary).toMatchObject({ totalRevenue: 179, orderCount: 2, cancelledOrders: 1, cancelledAmount: 498 });
+    expect(cancelled.payments.map((p: Json) => [p.method, p.total])).toEqual([["card", 149], ["upi", 30]]);
+    expect(cancelled.topItems.map((item: Json) => item.name)).toEqual(["Masala Chai", "Kulfi"]);
+    // The order list's own totals, summed from the orders themselves, agree.
+    const orders = await data("/orders/summary?scope=current");
+    expect([orders.totalSales, orders.totalOrders, orders.cancelledOrders]).toEqual([179, 2, 1]);
   });
 });
 
@@ -409,6 +453,16 @@ describe("report downloads", () => {
     }
   });
 
+  it("lists order times on the restaurant's clock, across a daylight-saving change", async () => {
+    const file = await download("type=custom&startDate=2025-03-09&endDate=2025-03-10&format=excel", night.token);
+    const orders = (await workbook(file.body)).rows("Orders").slice(1);
+    expect(orders.map((row) => [row[2], row[5], row[7]])).toEqual([
+      ["09 Mar 2025, 01:30", "Cash", 100],
+      ["09 Mar 2025, 03:30", "Cash", 200],
+      ["10 Mar 2025, 12:00", "Card", 50],
+    ]);
+  });
+
   it("never lets the restaurant's name steer the file name", async () => {
     const hostile = '../../etc/"evil"\r\nSet-Cookie: x=1; <b>.pdf';
     const made = runAdmin(server.dataDir, ["create-restaurant", "--name", hostile, "--owner-email", "owner@hostile.test"], "hostile-pass\n");
@@ -436,6 +490,7 @@ describe("report downloads", () => {
   });
 
   it("stops the PDF's order list where the Excel file goes on", async () => {
+    const PDF_ORDER_LIMIT = REPORT_FORMATS.pdf.listLimit;
     const lines = Array.from({ length: PDF_ORDER_LIMIT + 1 }, (_, index) => ({
       day: "2025-01-15",
       at: new Date(Date.parse("2025-01-15T14:00:00.000Z") + index * 1000).toISOString(),

@@ -13,7 +13,8 @@ import { installUuidSource } from "./app/uuid";
 import { captureInstallPrompt } from "./app/updates/installPrompt";
 import { warmMenuCacheForUser } from "./ordering/menu";
 import { useCartStore } from "./ordering/cart";
-import { clearLinesOfInterruptedSale } from "./ordering/checkout";
+// Straight from its module, so that the cart sheet stays out of the first download.
+import { clearLinesOfInterruptedSale } from "./ordering/checkout/interruptedSale";
 import { startMutationAutoFlush } from "./ordering/offlineMutationQueue";
 import { offlineOrderStore, startOfflineOrderSync } from "./ordering/offlineOrders";
 import { hydrateTenantAndApi, setUpServerConnection } from "./services";

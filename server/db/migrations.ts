@@ -1,14 +1,15 @@
 import type Database from "better-sqlite3";
+import { REPORT_TOTALS_SQL } from "./reportTotals";
 
-interface Migration {
+export interface Migration {
   version: number;
   name: string;
   sql: string;
 }
 
 /**
- * Numbered schema steps, applied in order and recorded in `PRAGMA user_version`. A released
- * step is never edited; changes go into a new step.
+ * Numbered schema steps, applied in order and recorded in `schema_migrations` (and the
+ * highest in `PRAGMA user_version`). A released step is never edited; changes go into a new step.
  */
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -265,23 +266,52 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: "report totals kept by triggers, covering day index",
+    sql: REPORT_TOTALS_SQL,
+  },
 ];
 
 export function schemaVersion(db: Database.Database): number {
   return db.pragma("user_version", { simple: true }) as number;
 }
 
-export function migrate(db: Database.Database, log: (message: string) => void = console.log): void {
-  const current = schemaVersion(db);
-  const latest = MIGRATIONS[MIGRATIONS.length - 1]?.version ?? 0;
-  if (current > latest) {
-    throw new Error(`database schema ${current} is newer than this server (${latest})`);
+/**
+ * Applies every step not applied yet, in order of version. Applied steps are recorded one by
+ * one, so a step that arrives in the code after a higher one (branches merged in any order)
+ * is still applied. Databases from before the record count the steps up to their
+ * `user_version` as applied, as the earlier runner applied them in order.
+ */
+export function migrate(
+  db: Database.Database,
+  log: (message: string) => void = console.log,
+  migrations: readonly Migration[] = MIGRATIONS,
+): void {
+  db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)");
+  const record = db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)");
+  const applied = new Set((db.prepare("SELECT version FROM schema_migrations").all() as { version: number }[]).map((row) => row.version));
+  const latest = Math.max(0, ...migrations.map((migration) => migration.version));
+  const legacy = schemaVersion(db);
+  if (!applied.size && legacy > 0) {
+    if (legacy > latest) throw new Error(`database schema ${legacy} is newer than this server (${latest})`);
+    for (const migration of migrations) {
+      if (migration.version <= legacy) {
+        record.run(migration.version, migration.name, new Date().toISOString());
+        applied.add(migration.version);
+      }
+    }
   }
-  for (const migration of MIGRATIONS) {
-    if (migration.version <= current) continue;
+  const unknown = [...applied].filter((version) => !migrations.some((migration) => migration.version === version));
+  if (unknown.length) throw new Error(`database schema has steps ${unknown.join(", ")} that this server does not know; it is newer`);
+
+  for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (applied.has(migration.version)) continue;
     db.transaction(() => {
       db.exec(migration.sql);
-      db.pragma(`user_version = ${migration.version}`);
+      record.run(migration.version, migration.name, new Date().toISOString());
+      applied.add(migration.version);
+      db.pragma(`user_version = ${Math.max(...applied)}`);
     })();
     log(`[db] applied migration ${migration.version}: ${migration.name}`);
   }

@@ -1,12 +1,13 @@
 import type { Db } from "../db/connection";
 import { createStatementCache } from "../db/statements";
-import { paidSale, salesFigureColumns, type BusinessDayRow, type DayFigures } from "../data/businessDays";
+import type { BusinessDayRow, DayFigures } from "../data/businessDays";
 import type { DayScope } from "../data/dayScope";
 import type { QuarterTotal } from "./hours";
 
 /**
- * The report queries. Every figure is summed by the database from the stored orders of the
- * scope; sales are paid orders that were not cancelled, as everywhere else.
+ * The report queries. Every figure is summed by the database from the running totals that
+ * triggers keep of the stored orders (db/reportTotals); sales are paid orders that were not
+ * cancelled, as everywhere else.
  */
 
 export interface ReportTotals extends DayFigures {
@@ -32,7 +33,8 @@ export interface ShiftTotal {
 }
 
 export interface ItemTotal {
-  menuItemId: string;
+  /** null for a custom line. */
+  menuItemId: string | null;
   name: string;
   revenue: number;
   quantity: number;
@@ -73,7 +75,8 @@ export interface ReportStore {
   figures(restaurantId: string, scope: DayScope): ReportFigures;
   /** Sales figures only, for comparisons and summaries. */
   totals(restaurantId: string, scope: DayScope): ReportTotals;
-  orderList(restaurantId: string, scope: DayScope): OrderListRow[];
+  /** Orders of every status by date, day and time (the day index's order); at most `limit` of them. */
+  orderList(restaurantId: string, scope: DayScope, limit?: number): OrderListRow[];
   dayRecords(restaurantId: string, from: string, to: string): DayRecordStatus[];
   /** The business day opened last before the given one. */
   dayBefore(day: BusinessDayRow): BusinessDayRow | undefined;
@@ -83,14 +86,21 @@ export interface ReportStore {
   peakDay(restaurantId: string, byBusinessDay: boolean): { businessDayId: string | null; businessDate: string } | undefined;
 }
 
-const PAID_AT = "COALESCE(o.paid_at, o.created_at)";
-const TOTALS = `${salesFigureColumns("o")},
-  ROUND(COALESCE(SUM(CASE WHEN o.status = 'cancelled' THEN o.total_amount END), 0), 2) AS cancelledAmount`;
+const rupees = (paise: string) => `ROUND(COALESCE(SUM(${paise}), 0) / 100.0, 2)`;
+const ofKind = (kind: string, column: string) => `CASE WHEN t.kind = '${kind}' THEN t.${column} END`;
+/** The day totals' figures, from the running totals (see db/reportTotals). */
+const TOTALS = `${rupees(ofKind("paid", "amount"))} AS totalSales,
+  COALESCE(SUM(${ofKind("paid", "orders")}), 0) AS totalOrders,
+  COALESCE(SUM(${ofKind("pending", "orders")}), 0) AS pendingOrders,
+  ${rupees(ofKind("pending", "amount"))} AS pendingAmount,
+  COALESCE(SUM(${ofKind("cancelled", "orders")}), 0) AS cancelledOrders,
+  ${rupees(ofKind("cancelled", "amount"))} AS cancelledAmount`;
 
 export function createReportStore(db: Db): ReportStore {
   const prepared = createStatementCache(db);
+  // The running totals carry the day scope's columns (business_date, business_day_id).
   const where = (scope: DayScope, paidOnly: boolean) =>
-    `o.restaurant_id = @restaurantId AND ${scope.condition("o")}${paidOnly ? ` AND ${paidSale("o")}` : ""}`;
+    `t.restaurant_id = @restaurantId AND ${scope.condition("t")}${paidOnly ? " AND t.kind = 'paid'" : ""}`;
   const all = <T>(sql: string, restaurantId: string, scope: DayScope, extra: Record<string, unknown> = {}) =>
     prepared(sql).all({ restaurantId, ...scope.params, ...extra }) as T[];
 
@@ -107,58 +117,55 @@ export function createReportStore(db: Db): ReportStore {
      ORDER BY business_date DESC, created_at DESC LIMIT 1`,
   );
   const peakBusinessDay = db.prepare<[string], { businessDayId: string; businessDate: string }>(
-    `SELECT o.business_day_id AS businessDayId, o.business_date AS businessDate FROM orders o
-     WHERE o.restaurant_id = ? AND o.business_day_id IS NOT NULL AND ${paidSale("o")}
-     GROUP BY o.business_day_id ORDER BY SUM(o.total_amount) DESC, o.business_date DESC LIMIT 1`,
+    `SELECT t.business_day_id AS businessDayId, t.business_date AS businessDate FROM order_totals t
+     WHERE t.restaurant_id = ? AND t.business_day_id <> '' AND t.kind = 'paid'
+     GROUP BY t.business_day_id HAVING SUM(t.orders) > 0 ORDER BY SUM(t.amount) DESC, t.business_date DESC LIMIT 1`,
   );
   const peakDate = db.prepare<[string], { businessDate: string }>(
-    `SELECT o.business_date AS businessDate FROM orders o WHERE o.restaurant_id = ? AND ${paidSale("o")}
-     GROUP BY o.business_date ORDER BY SUM(o.total_amount) DESC, o.business_date DESC LIMIT 1`,
+    `SELECT t.business_date AS businessDate FROM order_totals t WHERE t.restaurant_id = ? AND t.kind = 'paid'
+     GROUP BY t.business_date HAVING SUM(t.orders) > 0 ORDER BY SUM(t.amount) DESC, t.business_date DESC LIMIT 1`,
   );
 
   return {
     figures(restaurantId, scope) {
       const byDate = all<DateFigures>(
-        `SELECT o.business_date AS businessDate, ${TOTALS}
-         FROM orders o WHERE ${where(scope, false)} GROUP BY o.business_date ORDER BY o.business_date`,
+        `SELECT t.business_date AS businessDate, ${TOTALS}
+         FROM order_totals t WHERE ${where(scope, false)} GROUP BY t.business_date HAVING SUM(t.orders) > 0 ORDER BY t.business_date`,
         restaurantId,
         scope,
       );
       const quarters = all<QuarterTotal>(
-        `SELECT substr(${PAID_AT}, 1, 13) AS utcHour, CAST(substr(${PAID_AT}, 15, 2) AS INTEGER) / 15 AS quarter,
-           ROUND(SUM(o.total_amount), 2) AS total, COUNT(*) AS count
-         FROM orders o WHERE ${where(scope, true)} GROUP BY utcHour, quarter`,
+        `SELECT substr(t.slot, 1, 13) AS utcHour, CAST(substr(t.slot, 15) AS INTEGER) AS quarter,
+           ${rupees("t.amount")} AS total, SUM(t.orders) AS count
+         FROM order_totals t WHERE ${where(scope, true)} GROUP BY t.slot HAVING count > 0`,
         restaurantId,
         scope,
       );
       const grouped = (column: "payment_method" | "order_type") =>
         all<GroupTotal>(
-          `SELECT COALESCE(o.${column}, 'unknown') AS key, ROUND(SUM(o.total_amount), 2) AS total, COUNT(*) AS count
-           FROM orders o WHERE ${where(scope, true)} GROUP BY key ORDER BY total DESC, key`,
+          `SELECT CASE WHEN t.${column} = '' THEN 'unknown' ELSE t.${column} END AS key, ${rupees("t.amount")} AS total, SUM(t.orders) AS count
+           FROM order_totals t WHERE ${where(scope, true)} GROUP BY key HAVING count > 0 ORDER BY total DESC, key`,
           restaurantId,
           scope,
         );
       const shifts = all<ShiftTotal>(
-        `SELECT o.shift_id AS shiftId, s.label AS label, o.business_date AS businessDate,
-           ROUND(SUM(o.total_amount), 2) AS total, COUNT(*) AS count
-         FROM orders o LEFT JOIN shifts s ON s.id = o.shift_id
-         WHERE ${where(scope, true)} GROUP BY o.shift_id ORDER BY o.shift_id IS NULL, MIN(s.created_at)`,
+        `SELECT NULLIF(t.shift_id, '') AS shiftId, s.label AS label, t.business_date AS businessDate,
+           ${rupees("t.amount")} AS total, SUM(t.orders) AS count
+         FROM order_totals t LEFT JOIN shifts s ON s.id = t.shift_id
+         WHERE ${where(scope, true)} GROUP BY t.shift_id HAVING count > 0 ORDER BY t.shift_id = '', MIN(s.created_at)`,
         restaurantId,
         scope,
       );
-      // Custom lines have no dish behind them: they are told apart by name. A dish is shown
-      // under the name it was last sold with (SQLite takes bare columns from the MAX row).
-      const topItems = all<ItemTotal>(
-        `SELECT CASE WHEN i.is_custom = 1 THEN 'custom:' || i.name ELSE i.menu_item_id END AS itemKey,
-           i.menu_item_id AS menuItemId, i.name AS name, MAX(o.created_at) AS lastSold,
-           ROUND(SUM(i.price * i.quantity), 2) AS revenue, SUM(i.quantity) AS quantity
-         FROM orders o JOIN order_items i ON i.order_id = o.id
-         WHERE ${where(scope, true)}
-         GROUP BY itemKey ORDER BY revenue DESC, quantity DESC, name LIMIT @limit`,
+      // A dish is shown under the name it was last sold with (SQLite takes bare columns from the MAX row).
+      const topItems = all<Omit<ItemTotal, "menuItemId"> & { itemKey: string }>(
+        `SELECT t.item_key AS itemKey, t.name AS name, MAX(t.last_sold) AS lastSold,
+           ${rupees("t.amount")} AS revenue, SUM(t.quantity) AS quantity
+         FROM item_totals t WHERE ${where(scope, false)}
+         GROUP BY t.item_key HAVING quantity > 0 ORDER BY revenue DESC, quantity DESC, name LIMIT @limit`,
         restaurantId,
         scope,
         { limit: TOP_ITEMS },
-      ).map(({ menuItemId, name, revenue, quantity }) => ({ menuItemId, name, revenue, quantity }));
+      ).map(({ itemKey, name, revenue, quantity }) => ({ menuItemId: itemKey.startsWith("custom:") ? null : itemKey, name, revenue, quantity }));
       return {
         byDate,
         quarters,
@@ -169,20 +176,21 @@ export function createReportStore(db: Db): ReportStore {
       };
     },
     totals(restaurantId, scope) {
-      return prepared(`SELECT ${TOTALS} FROM orders o WHERE ${where(scope, false)}`).get({
+      return prepared(`SELECT ${TOTALS} FROM order_totals t WHERE ${where(scope, false)}`).get({
         restaurantId,
         ...scope.params,
       }) as ReportTotals;
     },
-    orderList(restaurantId, scope) {
+    orderList(restaurantId, scope, limit = -1) {
       return all<OrderListRow>(
         `SELECT o.order_number AS orderNumber, o.token_number AS tokenNumber, o.business_date AS businessDate,
            o.created_at AS createdAt, o.paid_at AS paidAt, o.order_type AS orderType, o.payment_method AS paymentMethod,
            o.payment_status AS paymentStatus, o.status AS status, o.total_amount AS totalAmount, t.name AS tableName
          FROM orders o LEFT JOIN dining_tables t ON t.id = o.table_id
-         WHERE ${where(scope, false)} ORDER BY o.created_at, o.order_number`,
+         WHERE o.restaurant_id = @restaurantId AND ${scope.condition("o")} ORDER BY o.business_date, o.business_day_id, o.created_at LIMIT @limit`,
         restaurantId,
         scope,
+        { limit },
       );
     },
     dayRecords: (restaurantId, from, to) => dayRecords.all(restaurantId, from, to),

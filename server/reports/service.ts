@@ -46,7 +46,9 @@ export interface ReportDocument {
   generatedAt: Date;
   body: ReportBody;
   perDay: PerDayRow[] | null;
+  /** The first orders of the period (all of them unless the file lists fewer). */
   orders: OrderListRow[];
+  ordersTotal: number;
 }
 
 /** Checks a date of a query: the pattern is checked by the schema, the calendar here. */
@@ -246,28 +248,32 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
       return { ...dayHeader(context, period), timezone: context.timeZone, ...summaryOf([figures.totals(context.restaurantId, period.scope)]) };
     },
 
-    /** The day's figures with its orders (every status), oldest first, at most `limit`. */
+    /** The day's figures with its orders (every status) in time order, at most `limit`. */
     withOrders(caller: Caller, scope: DayScope, limit: number) {
       const context = contextOf(caller);
       const period = periodOfScope(context, scope);
-      const orders = figures.orderList(context.restaurantId, period.scope);
+      const body = bodyOf(context, period);
+      const orders = figures.orderList(context.restaurantId, period.scope, limit);
+      const { orderCount, pendingOrders, cancelledOrders } = body.summary;
       return {
         ...dayHeader(context, period),
-        ...bodyOf(context, period),
-        orders: orders.slice(0, limit),
-        ordersListed: Math.min(limit, orders.length),
-        ordersTotal: orders.length,
+        ...body,
+        orders,
+        ordersListed: orders.length,
+        ordersTotal: orderCount + pendingOrders + cancelledOrders,
       };
     },
 
-    document(caller: Caller, type: DownloadType, startDate?: string, endDate?: string): ReportDocument {
+    document(caller: Caller, type: DownloadType, startDate?: string, endDate?: string, listLimit?: number): ReportDocument {
       const context = contextOf(caller);
       const period = downloadPeriod(context, type, startDate, endDate);
+      const { totalOrders, pendingOrders, cancelledOrders } = figures.totals(context.restaurantId, period.scope);
       const common = {
         restaurantName: context.restaurant.name,
         timezone: context.timeZone,
         generatedAt: new Date(now()),
-        orders: figures.orderList(context.restaurantId, period.scope),
+        orders: figures.orderList(context.restaurantId, period.scope, listLimit),
+        ordersTotal: totalOrders + pendingOrders + cancelledOrders,
       };
       if (period.kind === "range") {
         const reply = rangeReply(context, period);

@@ -4,9 +4,7 @@ import { ApiError } from "../http/errors";
 import { wholeNumber } from "../http/query";
 import { dateText, idText, wholeNumberText } from "../http/schemas";
 import { createReportStore } from "../reports/figures";
-import { renderExcel } from "../reports/files/excel";
 import { attachment, REPORT_FORMATS, reportFileName, type ReportFormat } from "../reports/files/fileName";
-import { renderPdf } from "../reports/files/pdf";
 import { calendarDate, checkedRange, createReports, type DownloadType } from "../reports/service";
 import type { RouteDeps } from "./deps";
 import { scopeOf } from "./scope";
@@ -103,8 +101,12 @@ export function reportRoutes({ stores, authenticate }: RouteDeps) {
       { schema: { querystring: downloadQuerySchema } },
       async (request, reply) => {
         const { type, format, startDate, endDate } = request.query;
-        const report = reports.document(callerFrom(request), type, startDate, endDate);
-        const file = format === "pdf" ? await renderPdf(report) : await renderExcel(report);
+        const report = reports.document(callerFrom(request), type, startDate, endDate, REPORT_FORMATS[format].listLimit);
+        // The file libraries are large; they are loaded on the first download, not at start.
+        const file =
+          format === "pdf"
+            ? await (await import("../reports/files/pdf")).renderPdf(report)
+            : await (await import("../reports/files/excel")).renderExcel(report);
         return reply
           .header("Content-Type", REPORT_FORMATS[format].contentType)
           .header("Content-Disposition", attachment(reportFileName(report.restaurantName, report.dates, format)))

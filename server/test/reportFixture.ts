@@ -32,6 +32,8 @@ export interface FixtureOrder {
 }
 
 const id = () => randomBytes(12).toString("hex");
+/** Time-ordered like the server's own identifiers: milliseconds in hex, then random bits. */
+const idAt = (iso: string) => Date.parse(iso).toString(16).padStart(12, "0").slice(-12) + randomBytes(6).toString("hex");
 
 function withDb<T>(dataDir: string, run: (db: Database.Database) => T): T {
   const db = new Database(path.join(dataDir, DATABASE_FILE));
@@ -75,7 +77,7 @@ export function seedOrders(dataDir: string, restaurantId: string, orders: Fixtur
     );
     const start = (db.prepare("SELECT COUNT(*) AS n FROM orders").get() as { n: number }).n;
     orders.forEach((order, index) => {
-      const orderId = id();
+      const orderId = idAt(order.at);
       const day = typeof order.day === "string" ? null : order.day;
       const state = order.state ?? "paid";
       const orderType = order.orderType ?? "counter";

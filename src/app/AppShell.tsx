@@ -5,6 +5,7 @@ import { isDeviceOffline, onAppVisible } from "../platform/network";
 import { vibrate } from "../platform/vibration";
 import { isRefreshInFlight, refreshTokens } from "../services/http/refresh";
 import { useBusinessDayStore } from "../businessday/businessDayStore";
+import { useHeldOrders } from "../ordering/heldOrders";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { alertView, installBanner, preloadLaterParts, updateManager } from "./laterParts";
 import { MountWhenNeeded } from "./MountWhenNeeded";
@@ -88,6 +89,7 @@ export function AppShell() {
   }, [firstScreenUp]);
   useSystemBarColour();
   useBusinessDayLoad();
+  useHeldOrders();
   useRealtimeChannel();
 
   useEffect(() => {

@@ -1,6 +1,9 @@
 import { Suspense, useEffect } from "react";
 import { Outlet, useLocation } from "react-router";
-import { useCartSheetVisible, useOfflineOrderStore } from "../ordering";
+// Straight from their modules: the folders' indexes also carry the cart sheet, which must stay
+// out of the first download.
+import { useCartSheetVisible } from "../ordering/checkout/useCartSheetVisible";
+import { useOfflineOrderStore } from "../ordering/offlineOrders";
 import { PosHeader } from "../ordering/counter/PosHeader";
 import { useOfflineWorkerStore } from "../offline/offlineWorkerStore";
 import { BottomNav } from "./BottomNav";

@@ -1,13 +1,16 @@
-import { useCheckoutStore } from "../ordering/checkout";
+// Straight from its module, so that the cart sheet stays out of the first download.
+import { useCheckoutStore } from "../ordering/checkout/checkoutStore";
+import { isPrintQueueBusy } from "../printing";
 import { useUiStore } from "./uiStore";
 
 /**
  * Whether the page can reload without losing anything the cashier is doing: no sale being
- * created or inside its undo window, and no sheet or dialog open.
+ * created or inside its undo window, nothing waiting for a printer, and no sheet or dialog open.
  */
 export function isIdleForReload(): boolean {
   const checkout = useCheckoutStore.getState();
   if (checkout.creating || checkout.printing || checkout.voiding || checkout.sale) return false;
+  if (isPrintQueueBusy()) return false;
   const ui = useUiStore.getState();
   return !(
     ui.cartSheetExpanded ||

@@ -23,7 +23,7 @@ const OrdersScreen = titled("Orders");
 const ReportsScreen = lazy(() => import("../reports/ReportsScreen"));
 const SettingsScreen = titled("Settings");
 const ProfileScreen = titled("Profile");
-const BillingPrintingSettingsScreen = titled("Billing & Printing");
+const BillingPrintingSettingsScreen = lazy(() => import("../printing/screen/BillingPrintingSettingsScreen"));
 const MenuManageScreen = titled("Menu");
 const StaffManageScreen = titled("Staff");
 

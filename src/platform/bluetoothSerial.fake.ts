@@ -136,3 +136,13 @@ export function createFakeBluetoothSerial(paired: unknown = []): FakeBluetoothSe
   };
   return fake;
 }
+
+/** Makes `service` this environment's serial-port service, as a host shell would; returns the undo. */
+export function installSerialPort(service: BluetoothSerialPort): () => void {
+  const scope = globalThis as { bluetoothSerial?: unknown };
+  const previous = scope.bluetoothSerial;
+  scope.bluetoothSerial = service;
+  return () => {
+    scope.bluetoothSerial = previous;
+  };
+}

@@ -95,8 +95,16 @@ let playerImpl: TonePlayer = (tone) => {
   if (context) playOnContext(context, tone);
 };
 
+/** The user's "Sound feedback" setting; the settings store installs the reader of it. */
+let tonesAllowed: () => boolean = () => true;
+
+export function setTonesAllowed(check: () => boolean): void {
+  tonesAllowed = check;
+}
+
 export function playTone(tone: ToneSpec): void {
   try {
+    if (!tonesAllowed()) return;
     playerImpl(tone);
   } catch {
     // a tone that cannot play is never worth interrupting a sale for

@@ -9,8 +9,16 @@ let vibrateImpl: Vibrate = (pattern) => {
   }
 };
 
+/** The user's "Vibration" setting; the settings store installs the reader of it. */
+let vibrationAllowed: () => boolean = () => true;
+
+export function setVibrationAllowed(check: () => boolean): void {
+  vibrationAllowed = check;
+}
+
 export function vibrate(pattern: number | number[]): void {
   try {
+    if (!vibrationAllowed()) return;
     vibrateImpl(pattern);
   } catch {
     // same as above: never surfaces

@@ -1,35 +1,30 @@
-// Printing core: what checkout, the printer store and the print service use.
-export { EscPosCommands } from "./escpos/commands";
-export { EscPosBuilder, type ColumnSpec, type ColumnAlign } from "./escpos/builder";
-export { wrapText } from "./escpos/wrapText";
-export { addItemRows } from "./escpos/itemRows";
-export { formatAmount } from "./escpos/numbers";
+import { installBluetoothPrintRoute } from "../services/api/printRoutePort";
 
+// Printing, the light half: what the counter and other screens load with the app. The Bluetooth
+// drivers, the printer store and the ESC/POS composer are in "./devices", which loads on first
+// use (a Bluetooth print, the printing settings screen), so they stay out of the first download.
 export type { PrintPayload, PrintItem, GstBreakdown, NativeBillPayload, NativeKotPayload } from "./layouts/types";
-export { composeBill } from "./layouts/bill";
-export { composeKot } from "./layouts/kot";
-export { composeTestPage, composeText } from "./layouts/plainDocuments";
 export { splitInclusiveGst, roundTo2, DEFAULT_GST_PERCENT } from "./layouts/gst";
-export { enrichPrintPayload } from "./layouts/enrichPrintPayload";
 export { buildReprintPayload } from "./layouts/reprint";
-export { toNativeBillPayload, toNativeKotPayload } from "./layouts/nativePayloads";
+export { isPrintQueueBusy } from "./printActivity";
+export { PrintPriority, type PrintErrorCode, type PrintResult, type PrinterDevice } from "./printResult";
 
+// Print settings as saved (the store that edits them is in "./printTools"), and the printer choices.
+import "./settings/feedbackSwitches";
 export {
-  PrintPriority,
-  type PrintErrorCode,
-  type PrintResult,
-  type PrinterDevice,
-} from "./printResult";
-export { CONNECT_TIMEOUT_MS } from "./timeouts";
-export type { QueueStatus, QueueStatusNotifier } from "./serial/printQueue";
-export type { SerialPrinterStatus, BluetoothEnabledCheck } from "./serial/serialPrinter";
+  currentPrintSettings,
+  DEFAULT_PRINT_SETTINGS,
+  PRINT_SETTINGS_KEY,
+  lineWidthFor,
+  type PrintSettings,
+  type PaperSize,
+  type PresetName,
+} from "./settings/printSettings";
+export type { PrinterRef, PrinterChoices } from "./printer/printerChoices";
 
-export {
-  NativePrinter,
-  type NativePrinterBridge,
-  type NativePrinterStatus,
-  type NativePoolStatus,
-  type NativeMultiKotReply,
-} from "./native/nativePrinter";
-export type { NativeQueueStatusEvent } from "../platform/nativePrinterPlugin";
-export { thermalPrinter, type ThermalPrinter } from "./thermalPrinter";
+// Importing this module installs the Bluetooth route of `printAPI` (services): bills and KOTs go
+// to a Bluetooth printer when one is ready, else to the server's print service.
+// The route itself loads with the first print.
+installBluetoothPrintRoute(() => import("./service/printRoute").then((module) => module.bluetoothRoute));
+export { PrintingOverlays } from "./PrintingOverlays";
+export { PrinterButton } from "./header/PrinterButtonSlot";

@@ -55,13 +55,13 @@ export { isAppOnline, isNetworkError, isValidationError } from "./errorHandlers"
 export { authAPI, type ProfileUpdate, type StaffInput } from "./api/authAPI";
 export { menuAPI, type MenuItemsQuery } from "./api/menuAPI";
 export { orderAPI, CREATE_ORDER_LIMIT_MS } from "./api/orderAPI";
-export { holdOrderAPI, type HeldOrderUpsert } from "./api/holdOrderAPI";
-// reportAPI is imported from its own module by the reports screen, so that it loads with that
-// screen instead of with the counter.
+// holdOrderAPI and reportAPI are imported from their own modules by the held orders and the
+// reports screen, so that each loads with its user instead of with the counter.
 export { appAPI } from "./api/appAPI";
 export { tableAPI } from "./api/tableAPI";
 export { notificationAPI } from "./api/notificationAPI";
-export { printAPI } from "./api/printAPI";
+// printAPI is imported from "services/api/printAPI" by the code that prints, so that it loads with
+// the first print rather than with the app.
 export { restaurantAPI, type RestaurantUpdate } from "./api/restaurantAPI";
 export { businessDayAPI } from "./api/businessDayAPI";
 export { SCOPE_REQUIRED, SCOPE_OR_RANGE_REQUIRED, RANGE_REQUIRED, type QueryParams } from "./api/preconditions";

@@ -7,3 +7,4 @@ export { Dialog } from "./Dialog";
 export { Spinner } from "./Spinner";
 export { haptics, HAPTIC_PATTERNS } from "./haptics";
 export { spawnRipple, RIPPLE_MS } from "./ripple";
+export { ModalFrame, type ModalFrameProps } from "./ModalFrame";

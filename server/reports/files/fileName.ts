@@ -5,8 +5,11 @@
  * breaks); it contributes only its letters and digits.
  */
 export const REPORT_FORMATS = {
-  pdf: { extension: "pdf", contentType: "application/pdf" },
-  excel: { extension: "xlsx", contentType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet" },
+  // The printable report's order list stops after 2,000 orders (about 25 pages): a month of a
+  // busy restaurant would run to hundreds of pages, which nobody prints; the Excel file lists
+  // every order, and the PDF says how many it left out.
+  pdf: { extension: "pdf", contentType: "application/pdf", listLimit: 2000 },
+  excel: { extension: "xlsx", contentType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet", listLimit: undefined },
 } as const;
 
 export type ReportFormat = keyof typeof REPORT_FORMATS;

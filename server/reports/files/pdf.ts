@@ -2,12 +2,7 @@ import PDFDocument from "pdfkit";
 import type { ReportDocument } from "../service";
 import { figureTables, localTime, ORDER_AMOUNT_COLUMN, ORDER_COLUMNS, ORDER_WEIGHTS, orderCells, type CellValue, type ReportTable } from "./tables";
 
-/**
- * The printable report. Its order list stops after PDF_ORDER_LIMIT orders (about 25 pages):
- * a month of a busy restaurant would run to hundreds of pages, which nobody prints; the Excel
- * file lists every order, and the PDF says how many it left out.
- */
-export const PDF_ORDER_LIMIT = 2000;
+/** The printable report; its order list is what the document holds (see REPORT_FORMATS). */
 
 const PAGE = { size: "A4" as const, margin: 40 };
 const BODY = 8.5;
@@ -73,7 +68,7 @@ export async function renderPdf(report: ReportDocument): Promise<Buffer> {
     });
     y += ROW_HEIGHT;
   };
-  const table = async (t: ReportTable, limit = Infinity) => {
+  const table = async (t: ReportTable) => {
     const widths = widthsOf(t);
     const right = t.columns.map((_, index) => index > 0 && t.rows.some((cells) => typeof cells[index] === "number"));
     room(ROW_HEIGHT * 4);
@@ -81,7 +76,6 @@ export async function renderPdf(report: ReportDocument): Promise<Buffer> {
     row(t.columns, widths, [], right, true);
     let shown = 0;
     for (const cells of t.rows) {
-      if (shown >= limit) break;
       if (!room(ROW_HEIGHT)) row(t.columns, widths, [], right, true);
       row(cells, widths, t.amountColumns, right);
       shown += 1;
@@ -101,21 +95,15 @@ export async function renderPdf(report: ReportDocument): Promise<Buffer> {
 
   for (const t of figureTables(report)) await table(t);
 
-  const listed = Math.min(report.orders.length, PDF_ORDER_LIMIT);
-  await table(
-    {
-      title: `Orders (${report.orders.length}, every status)`,
-      columns: ORDER_COLUMNS,
-      weights: ORDER_WEIGHTS,
-      amountColumns: [ORDER_AMOUNT_COLUMN],
-      rows: report.orders.slice(0, listed).map((order) => orderCells(order, report.timezone)),
-      note:
-        listed < report.orders.length
-          ? `The first ${listed} orders are listed; ${report.orders.length - listed} more are in the Excel download.`
-          : undefined,
-    },
-    listed,
-  );
+  const listed = report.orders.length;
+  await table({
+    title: `Orders (${report.ordersTotal}, every status)`,
+    columns: ORDER_COLUMNS,
+    weights: ORDER_WEIGHTS,
+    amountColumns: [ORDER_AMOUNT_COLUMN],
+    rows: report.orders.map((order) => orderCells(order, report.timezone)),
+    note: listed < report.ordersTotal ? `The first ${listed} orders are listed; ${report.ordersTotal - listed} more are in the Excel download.` : undefined,
+  });
 
   doc.end();
   return finished;

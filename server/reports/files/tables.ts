@@ -35,23 +35,44 @@ const label = (labels: Record<string, string>, value: string | null) => (value ?
 export const paymentLabel = (method: string | null) => (method === "unknown" ? "Other" : label(PAYMENT_LABELS, method));
 export const orderTypeLabel = (type: string) => label(ORDER_TYPE_LABELS, type);
 
-const clocks = new Map<string, Intl.DateTimeFormat>();
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const offsetFormats = new Map<string, Intl.DateTimeFormat>();
+/** Per zone: UTC hour (ms / 3,600,000) → offset in ms. */
+const offsets = new Map<string, Map<number, number>>();
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+const HOUR_MS = 3_600_000;
+
+/**
+ * The zone's offset from UTC (ms) during a UTC hour. Asked once per hour rather than once per
+ * order, which is exact for every zone whose clocks change on the hour.
+ */
+function offsetAt(hour: number, timeZone: string): number {
+  let zone = offsets.get(timeZone);
+  if (!zone) {
+    zone = new Map();
+    offsets.set(timeZone, zone);
+  }
+  let offset = zone.get(hour);
+  if (offset === undefined) {
+    let format = offsetFormats.get(timeZone);
+    if (!format) {
+      format = new Intl.DateTimeFormat("en-US", { timeZone, hourCycle: "h23", year: "numeric", month: "numeric", day: "numeric", hour: "numeric", minute: "numeric" });
+      offsetFormats.set(timeZone, format);
+    }
+    const part = Object.fromEntries(format.formatToParts(new Date(hour * HOUR_MS)).map((p) => [p.type, Number(p.value)]));
+    offset = Date.UTC(part.year, part.month - 1, part.day, part.hour % 24, part.minute) - hour * HOUR_MS;
+    if (zone.size > 50_000) zone.clear();
+    zone.set(hour, offset);
+  }
+  return offset;
+}
+
 /** "11 Mar 2025, 18:59" on the restaurant's clock. */
 export function localTime(iso: string, timeZone: string): string {
-  let clock = clocks.get(timeZone);
-  if (!clock) {
-    clock = new Intl.DateTimeFormat("en-GB", {
-      timeZone,
-      day: "2-digit",
-      month: "short",
-      year: "numeric",
-      hour: "2-digit",
-      minute: "2-digit",
-      hourCycle: "h23",
-    });
-    clocks.set(timeZone, clock);
-  }
-  return clock.format(new Date(iso));
+  const ms = Date.parse(iso);
+  if (Number.isNaN(ms)) return "";
+  const local = new Date(ms + offsetAt(Math.floor(ms / HOUR_MS), timeZone));
+  return `${two(local.getUTCDate())} ${MONTHS[local.getUTCMonth()]} ${local.getUTCFullYear()}, ${two(local.getUTCHours())}:${two(local.getUTCMinutes())}`;
 }
 
 export function figureTables(doc: ReportDocument): ReportTable[] {

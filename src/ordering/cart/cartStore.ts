@@ -70,7 +70,8 @@ function lineItem(item: MenuItem): MenuItem {
   return item._id || !item.id ? item : { ...item, _id: item.id };
 }
 
-function isCartLine(value: unknown): value is CartLine {
+/** A stored or received line that the cart can use: an item record and a finite quantity. */
+export function isCartLine(value: unknown): value is CartLine {
   const line = value as CartLine | null;
   return (
     !!line &&

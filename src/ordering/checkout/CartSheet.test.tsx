@@ -1,15 +1,20 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useUiStore } from "../../app/uiStore";
+import { SIGNALS } from "../../app/signals";
+import { createFakeBluetoothSerial, installSerialPort } from "../../platform/bluetoothSerial.fake";
 import { orderAPI } from "../../services";
+import { printAPI } from "../../services/api/printAPI";
 import { useCartStore } from "../cart";
 import { CartSheet } from "./CartSheet";
-import { connectCheckout } from "./checkoutPorts";
 import { UNDO_WINDOW_MS, useCheckoutStore } from "./checkoutStore";
 import { connectDineInSummary } from "./dineInSummary";
 import { line, SAMOSA, setUpCheckout, TEA, until } from "./testing";
 
 let context: ReturnType<typeof setUpCheckout>;
+
+// Loaded on first use in the app; loaded up front here, so that no wait below depends on it.
+beforeAll(() => import("./salePrints"));
 
 beforeEach(() => {
   context = setUpCheckout();
@@ -21,6 +26,13 @@ afterEach(async () => {
 });
 
 const cartLines = () => useCartStore.getState().items.map((l) => [l.menuItem._id, l.quantity]);
+
+/** The menu loads on first use. */
+async function openQuickActions() {
+  fireEvent.click(screen.getByRole("button", { name: "More actions" }));
+  await act(() => import("./QuickActionsMenu"));
+  return screen.getByRole("menu", { name: "Quick actions" });
+}
 
 function openReview() {
   fireEvent.click(screen.getByRole("button", { name: /Tap to review and collect\.$/ }));
@@ -85,31 +97,27 @@ describe("the review sheet", () => {
     expect(vi.mocked(orderAPI.createOrder).mock.calls[0][0]).toMatchObject({ paymentMethod: "upi", paymentStatus: "paid" });
   });
 
-  it("offers the print choices only while a printer is connected, and pays with what is ticked", async () => {
+  it("offers both print choices ticked, and pays with what is ticked", async () => {
+    const printBill = vi.spyOn(printAPI, "printReceipt").mockResolvedValue(true);
+    const printKot = vi.spyOn(printAPI, "printKOT").mockResolvedValue(true);
     render(<CartSheet />);
-    let review = openReview();
-    expect(within(review).queryByRole("checkbox")).not.toBeInTheDocument();
-
-    const printBill = vi.fn(async () => undefined);
-    const printKot = vi.fn(async () => undefined);
-    let disconnect: () => void = () => undefined;
-    act(() => void (disconnect = connectCheckout({ printBill, printKot })));
-    review = screen.getByRole("dialog", { name: "Review order" });
+    const review = openReview();
     expect(within(review).getByRole("checkbox", { name: "Print Bill" })).toBeChecked();
     fireEvent.click(within(review).getByRole("checkbox", { name: "Print KOT" }));
     fireEvent.click(within(review).getByRole("button", { name: "Generate bill" }));
 
+    await act(() => vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS));
     await until(() => printBill.mock.calls.length === 1);
     expect(printKot).not.toHaveBeenCalled();
-    disconnect();
   });
 
-  it("quick actions offer the custom item and Minimize; Escape closes the menu first", () => {
+  it("quick actions offer the custom item, printer setup and Minimize; Escape closes the menu first", async () => {
+    const openedHelp = vi.fn();
+    window.addEventListener(SIGNALS.openPrinterHelp, openedHelp);
     render(<CartSheet />);
     openReview();
-    fireEvent.click(screen.getByRole("button", { name: "More actions" }));
-    const menu = screen.getByRole("menu", { name: "Quick actions" });
-    expect(within(menu).getAllByRole("menuitem").map((item) => item.textContent)).toEqual(["Custom item", "Minimize"]);
+    const menu = await openQuickActions();
+    expect(within(menu).getAllByRole("menuitem").map((item) => item.textContent)).toEqual(["Custom item", "Printer setup", "Minimize"]);
 
     fireEvent.keyDown(window, { key: "Escape" });
     expect(screen.queryByRole("menu")).not.toBeInTheDocument();
@@ -120,9 +128,30 @@ describe("the review sheet", () => {
     expect(useUiStore.getState().showCustomItemModal).toBe(true);
 
     fireEvent.click(screen.getByRole("button", { name: "More actions" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "Printer setup" }));
+    expect(openedHelp).toHaveBeenCalledTimes(1);
+    window.removeEventListener(SIGNALS.openPrinterHelp, openedHelp);
+
+    fireEvent.click(screen.getByRole("button", { name: "More actions" }));
     fireEvent.click(screen.getByRole("menuitem", { name: "Minimize" }));
     expect(screen.queryByRole("dialog", { name: "Review order" })).not.toBeInTheDocument();
   });
+
+  it("where Bluetooth printing exists, quick actions also print the bill, reprint and send to the kitchen", async () => {
+    const uninstall = installSerialPort(createFakeBluetoothSerial());
+    render(<CartSheet />);
+    openReview();
+    expect(within(await openQuickActions()).getAllByRole("menuitem").map((item) => item.textContent)).toEqual([
+      "Custom item",
+      "Print bill",
+      "Reprint last",
+      "Send to kitchen",
+      "Printer setup",
+      "Minimize",
+    ]);
+    uninstall();
+  });
+
 
   it.each([
     { mode: "counter" as const, expanded: true },

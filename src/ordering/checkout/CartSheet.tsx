@@ -26,8 +26,15 @@ export function CartSheet() {
   const setExpanded = useCallback((flag: boolean) => useUiStore.getState().setCartSheetExpanded(flag), []);
   const collapse = useCallback(() => setExpanded(false), [setExpanded]);
 
-  // Leaving the counter (or the cart emptying, which unmounts the sheet) closes the review.
-  useEffect(() => collapse, [collapse]);
+  // Leaving the counter (or the cart emptying, which unmounts the sheet) closes the review, and
+  // the next cart starts with nothing to reprint.
+  useEffect(
+    () => () => {
+      collapse();
+      useCheckoutStore.setState({ lastPrintedBill: null });
+    },
+    [collapse],
+  );
 
   useEffect(() => {
     if (count === 0 && expanded) collapse();

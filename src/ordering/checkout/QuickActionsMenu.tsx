@@ -1,5 +1,9 @@
-import { ChevronDown, Plus } from "lucide-react";
+import { ChefHat, ChevronDown, HelpCircle, Plus, Printer, RotateCcw } from "lucide-react";
 import { useEffect, useLayoutEffect, useState, type RefObject } from "react";
+import { emitSignal, SIGNALS } from "../../app/signals";
+import { isBluetoothPrintingAvailable } from "../../printing/printTools";
+import { haptics } from "../../ui";
+import { useCheckoutStore } from "./checkoutStore";
 
 const GAP_PX = 8;
 const EDGE_PX = 12;
@@ -40,9 +44,18 @@ export interface QuickActionsMenuProps {
   onMinimize: () => void;
 }
 
+const checkout = () => useCheckoutStore.getState();
+
+function openPrinterHelp(): void {
+  haptics.tap();
+  emitSignal(SIGNALS.openPrinterHelp);
+}
+
 const itemClass = "flex h-12 w-full items-center gap-3 rounded-xl px-3 text-left text-sm font-semibold text-slate-800 hover:bg-slate-100 active:bg-slate-200";
 
 export function QuickActionsMenu({ anchor, onClose, onCustomItem, onMinimize }: QuickActionsMenuProps) {
+  // The Bluetooth entries are offered only where Bluetooth printing exists.
+  const bluetoothPrinting = isBluetoothPrintingAvailable();
   const placement = usePlacement(anchor);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -67,14 +80,29 @@ export function QuickActionsMenu({ anchor, onClose, onCustomItem, onMinimize }: 
         style={placement ? { top: placement.top, right: placement.right, maxHeight: placement.maxHeight } : { visibility: "hidden" }}
       >
         <p className="px-3 pb-1 pt-2 text-xs font-semibold uppercase tracking-wide text-slate-400">Quick actions</p>
-        <button
-          type="button"
-          role="menuitem"
-          className={itemClass}
-          onClick={choose(onCustomItem)}
-        >
+        <button type="button" role="menuitem" className={itemClass} onClick={choose(onCustomItem)}>
           <Plus className="h-5 w-5 text-brand-600" aria-hidden />
           Custom item
+        </button>
+        {bluetoothPrinting ? (
+          <>
+            <button type="button" role="menuitem" className={itemClass} onClick={choose(() => void checkout().printDraftBill())}>
+              <Printer className="h-5 w-5 text-slate-500" aria-hidden />
+              Print bill
+            </button>
+            <button type="button" role="menuitem" className={itemClass} onClick={choose(() => void checkout().reprintLastBill())}>
+              <RotateCcw className="h-5 w-5 text-slate-500" aria-hidden />
+              Reprint last
+            </button>
+            <button type="button" role="menuitem" className={itemClass} onClick={choose(() => void checkout().sendCartToKitchen())}>
+              <ChefHat className="h-5 w-5 text-slate-500" aria-hidden />
+              Send to kitchen
+            </button>
+          </>
+        ) : null}
+        <button type="button" role="menuitem" className={itemClass} onClick={choose(openPrinterHelp)}>
+          <HelpCircle className="h-5 w-5 text-slate-500" aria-hidden />
+          Printer setup
         </button>
         <hr className="my-1 border-slate-100" />
         <button type="button" role="menuitem" className={itemClass} onClick={choose(onMinimize)}>

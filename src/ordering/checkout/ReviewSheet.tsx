@@ -1,12 +1,14 @@
-import { Banknote, CreditCard, Minus, MoreVertical, Plus, QrCode, Receipt, Trash2, X } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { Archive, Banknote, CreditCard, Minus, MoreVertical, Plus, QrCode, Receipt, Trash2, X } from "lucide-react";
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { useUiStore } from "../../app/uiStore";
 import { haptics } from "../../ui";
 import { useCartStore } from "../cart";
 import { amountText, PAYMENT_METHODS, stripAmountText, type CartLine, type PaymentMethod } from "../records";
-import { usePrintingConnected } from "./checkoutPorts";
+import { useHoldingConnected } from "./checkoutPorts";
 import { useCheckoutStore, type PrintChoice } from "./checkoutStore";
-import { QuickActionsMenu } from "./QuickActionsMenu";
+
+// Opened by a tap, so it loads then, out of the counter's first download.
+const QuickActionsMenu = lazy(() => import("./QuickActionsMenu").then((m) => ({ default: m.QuickActionsMenu })));
 
 const METHOD_ICONS: Record<PaymentMethod, typeof Banknote> = { cash: Banknote, upi: QrCode, card: CreditCard };
 
@@ -123,7 +125,7 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
   const phase = useCheckoutStore((s) => s.phase);
   const printing = useCheckoutStore((s) => s.printing);
   const creating = useCheckoutStore((s) => s.creating);
-  const printingConnected = usePrintingConnected();
+  const holdingConnected = useHoldingConnected();
   const [menuOpen, setMenuOpen] = useState(false);
   const moreButton = useRef<HTMLButtonElement>(null);
   const panel = useRef<HTMLElement>(null);
@@ -232,28 +234,45 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
             Payment
           </p>
           <PaymentPicker method={method} onChange={onMethodChange} />
-          {printingConnected ? <PrintChoices prints={prints} onChange={onPrintsChange} /> : null}
-          <button
-            type="button"
-            onClick={generateBill}
-            disabled={!canPay}
-            className="mt-3 flex h-14 w-full items-center justify-between gap-3 rounded-2xl bg-emerald-600 px-5 text-lg font-bold text-white shadow-sm active:bg-emerald-700 disabled:opacity-50"
-          >
-            <span className="flex items-center gap-2">
-              <Receipt className="h-5 w-5" aria-hidden />
-              Generate bill
-            </span>
-            <span aria-hidden className="tabular-nums">
-              {stripAmountText(total)}
-            </span>
-          </button>
+          <PrintChoices prints={prints} onChange={onPrintsChange} />
+          <div className="mt-3 flex gap-2">
+            {holdingConnected ? (
+              <button
+                type="button"
+                onClick={() => useCheckoutStore.getState().holdFromCart()}
+                disabled={!canPay}
+                className="flex h-14 w-20 shrink-0 flex-col items-center justify-center gap-0.5 rounded-2xl bg-white text-xs font-bold text-slate-700 ring-1 ring-slate-300 active:bg-slate-100 disabled:opacity-50"
+              >
+                <Archive className="h-5 w-5" aria-hidden />
+                Hold order
+              </button>
+            ) : null}
+            <button
+              type="button"
+              onClick={generateBill}
+              disabled={!canPay}
+              className={`flex h-14 min-w-0 flex-1 items-center justify-between gap-3 whitespace-nowrap rounded-2xl bg-emerald-600 font-bold text-white shadow-sm active:bg-emerald-700 disabled:opacity-50 ${
+                holdingConnected ? "px-4 text-base sm:text-lg" : "px-5 text-lg"
+              }`}
+            >
+              <span className="flex items-center gap-2">
+                <Receipt className="h-5 w-5 shrink-0" aria-hidden />
+                Generate bill
+              </span>
+              <span aria-hidden className="min-w-0 truncate tabular-nums">
+                {stripAmountText(total)}
+              </span>
+            </button>
+          </div>
           {creating && phase === "idle" ? (
             <p className="mt-2 text-center text-xs font-medium text-slate-500">Finishing the previous sale…</p>
           ) : null}
         </footer>
       </section>
       {menuOpen ? (
-        <QuickActionsMenu anchor={moreButton} onClose={() => setMenuOpen(false)} onCustomItem={openCustomItem} onMinimize={onCollapse} />
+        <Suspense fallback={null}>
+          <QuickActionsMenu anchor={moreButton} onClose={() => setMenuOpen(false)} onCustomItem={openCustomItem} onMinimize={onCollapse} />
+        </Suspense>
       ) : null}
     </div>
   );

@@ -1,18 +1,16 @@
 import { useSyncExternalStore } from "react";
-import type { PrintPayload } from "../../printing";
 
 /**
- * What checkout needs from parts built elsewhere. Each is optional: with no printer connected
- * nothing prints (and the print choices are not offered), without the print setting the cart is
- * cleared after payment, and without held orders there is no held order to finish.
+ * What checkout needs from parts built elsewhere. Each is optional: without held orders the cart
+ * cannot be parked and there is no held order to finish.
  */
 export interface CheckoutPorts {
-  printBill(bill: PrintPayload): Promise<unknown>;
-  printKot(ticket: PrintPayload): Promise<unknown>;
-  /** The print setting "Clear cart after payment", read at the moment of payment. */
-  clearCartAfterPayment(): boolean;
-  /** Removes the held order that was loaded into the cart, once its sale stands. */
-  finalizeActiveHoldAfterPayment(): Promise<unknown> | void;
+  /** Parks the cart as a held order, empties it and says so. */
+  holdCart(): void;
+  /** The held order the cart was loaded from, if any. */
+  activeHoldId(): string | null;
+  /** Removes the held order a sale was paid for (noted at payment), once the sale stands. */
+  finalizeActiveHoldAfterPayment(holdId: string | null): Promise<unknown> | void;
 }
 
 let ports: Partial<CheckoutPorts> = {};
@@ -41,9 +39,9 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-const canPrint = () => !!ports.printBill || !!ports.printKot;
+const canHold = () => !!ports.holdCart;
 
-/** Whether a printer is connected, so that the print choices mean something. */
-export function usePrintingConnected(): boolean {
-  return useSyncExternalStore(subscribe, canPrint, canPrint);
+/** Whether held orders are connected, so that the cart can be parked. */
+export function useHoldingConnected(): boolean {
+  return useSyncExternalStore(subscribe, canHold, canHold);
 }

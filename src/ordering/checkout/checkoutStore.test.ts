@@ -1,5 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { createFakeBluetoothSerial, installSerialPort } from "../../platform/bluetoothSerial.fake";
+import { DEFAULT_PRINT_SETTINGS } from "../../printing";
+import { useBillPreviewStore, usePrintSettingsStore } from "../../printing/printTools";
+import { PRINTER_STORAGE_KEY } from "../../printing/devices";
 import { orderAPI, useSessionStore } from "../../services";
+import { printAPI } from "../../services/api/printAPI";
 import { useCartStore } from "../cart";
 import { enqueueMutation } from "../offlineMutationQueue";
 import { useOfflineOrderStore, voidedOrders } from "../offlineOrders";
@@ -37,15 +42,19 @@ function serverDown() {
 }
 
 let context: ReturnType<typeof setUpCheckout>;
-let printer: { printBill: ReturnType<typeof vi.fn<(bill: object) => Promise<unknown>>>; printKot: ReturnType<typeof vi.fn<(ticket: object) => Promise<unknown>>> };
+let printer: { printBill: MockInstance<(bill: object) => Promise<unknown>>; printKot: MockInstance<(ticket: object) => Promise<unknown>> };
 let disconnect: () => void;
 let finalizeHold: ReturnType<typeof vi.fn<() => void>>;
 
+// Loaded on first use in the app; loaded up front here, so that no wait below depends on it.
+beforeAll(() => import("./salePrints"));
+
 beforeEach(() => {
   context = setUpCheckout();
-  printer = { printBill: vi.fn(async (_bill: object) => undefined as unknown), printKot: vi.fn(async (_ticket: object) => undefined as unknown) };
+  printer = { printBill: vi.spyOn(printAPI, "printReceipt").mockResolvedValue(true), printKot: vi.spyOn(printAPI, "printKOT").mockResolvedValue(true) };
+  usePrintSettingsStore.setState({ ...DEFAULT_PRINT_SETTINGS, kotCopies: 1 });
   finalizeHold = vi.fn<() => void>();
-  disconnect = connectCheckout({ ...printer, finalizeActiveHoldAfterPayment: finalizeHold });
+  disconnect = connectCheckout({ finalizeActiveHoldAfterPayment: finalizeHold });
   vi.spyOn(orderAPI, "updateOrderStatus").mockResolvedValue({ success: true });
   vi.spyOn(orderAPI, "getOrders").mockResolvedValue({ success: true, data: [] });
   vi.spyOn(console, "warn").mockImplementation(() => undefined);
@@ -82,14 +91,17 @@ describe("payOrder", () => {
     // Written before the first attempt, but not yet counted as waiting.
     expect(queuedDuringAttempt).toEqual([[body.clientOrderId], [body.clientOrderId]]);
 
-    answer.resolve({ success: true, data: { _id: "srv1", orderNumber: 7 } });
+    answer.resolve({ success: true, data: { _id: "srv1", orderNumber: 7, tokenNumber: 3 } });
+    await until(() => queue().offlineOrders.length === 0);
+    // The sale can still be undone: nothing is on paper yet.
+    expect(printer.printBill).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS);
     await until(() => printer.printKot.mock.calls.length === 1);
 
-    expect(queue().offlineOrders).toEqual([]);
     expect(printer.printBill).toHaveBeenCalledWith(
       expect.objectContaining({
         clientOrderId: body.clientOrderId,
-        orderNumber: "srv1",
+        orderNumber: 7,
         shopName: "Cafe Uno",
         restaurantName: "Cafe Uno",
         gstNumber: "29ABCDE1234F1Z5",
@@ -101,26 +113,31 @@ describe("payOrder", () => {
         ],
       }),
     );
-    expect(printer.printKot).toHaveBeenCalledWith(expect.objectContaining({ restaurantName: "Cafe Uno", items: expect.any(Array) }));
+    expect(printer.printKot).toHaveBeenCalledWith(
+      expect.objectContaining({ orderNumber: 7, tokenNumber: 3, restaurantName: "Cafe Uno", items: expect.any(Array) }),
+    );
     expect(finalizeHold).toHaveBeenCalledTimes(1);
     expect(orderAPI.createOrder).toHaveBeenCalledTimes(1);
   });
 
-  it("that cannot reach the server tries twice 1500 ms apart, then leaves it queued with a DRAFT bill", async () => {
+  it("that cannot reach the server tries twice 1500 ms apart, then leaves it queued and prints it tagged Offline", async () => {
     const server = serverDown();
     await checkout().payOrder("cash");
     await until(() => server.failed() === 1);
     await vi.advanceTimersByTimeAsync(RETRY_DELAY_MS - 1);
     expect(orderAPI.createOrder).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
-    await until(() => printer.printBill.mock.calls.length === 1);
+    await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS);
+    await until(() => printer.printKot.mock.calls.length === 1);
 
     expect(orderAPI.createOrder).toHaveBeenCalledTimes(2);
     expect(vi.mocked(orderAPI.createOrder).mock.calls[1][0]).toEqual(paidBody());
     expect(context.toasts).toContain("Saved Locally: Order will sync when connected");
     expect(queue().offlineOrders).toMatchObject([{ id: paidBody().clientOrderId, status: "pending", restaurantId: "r1" }]);
     expect(queue().submitting).toEqual([]);
-    expect(printer.printBill).toHaveBeenCalledWith(expect.objectContaining({ orderNumber: "DRAFT" }));
+    const tag = `Offline-${paidBody().clientOrderId.slice(-6)}`;
+    expect(printer.printBill).toHaveBeenCalledWith(expect.objectContaining({ orderNumber: tag }));
+    expect(printer.printKot).toHaveBeenCalledWith(expect.objectContaining({ orderNumber: tag, tokenNumber: tag }));
     expect(finalizeHold).toHaveBeenCalledTimes(1);
   });
 
@@ -217,7 +234,7 @@ describe("payOrder", () => {
   });
 
   it("with the setting to clear the cart off keeps the lines, and the bar still goes after 3.5 s", async () => {
-    const restore = connectCheckout({ clearCartAfterPayment: () => false });
+    usePrintSettingsStore.setState({ clearCartAfterPayment: false });
     vi.spyOn(orderAPI, "createOrder").mockResolvedValue({ success: true, data: { _id: "srv1" } });
     await checkout().payOrder("card");
     await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS);
@@ -226,7 +243,6 @@ describe("payOrder", () => {
       ["tea", 2],
       ["samosa", 1],
     ]);
-    restore();
   });
 
   it("empties table and customer with the last paid line", async () => {
@@ -262,8 +278,8 @@ describe("a second Generate bill", () => {
         vi.spyOn(orderAPI, "createOrder").mockResolvedValue({ success: true, data: { _id: "srv1" } });
         printer.printBill.mockReturnValue(new Promise(() => undefined));
         await checkout().payOrder("cash");
-        await until(() => checkout().printing);
         await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS);
+        await until(() => checkout().printing);
       },
     },
   ])("does nothing while $while", async ({ hold }) => {
@@ -420,6 +436,142 @@ it("keeps the line quantities it was paid with when the menu price changed", asy
   await checkout().payOrder("cash");
   // The cart total uses each line's own price; the bill lines show the menu's price.
   expect(checkout().sale?.total).toBe(48);
+  await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS);
   await until(() => printer.printBill.mock.calls.length === 1);
   expect(printer.printBill.mock.calls[0][0]).toMatchObject({ total: 48, items: [{ price: 20 }, { price: 15 }] });
+});
+
+describe("a sale's prints", () => {
+  const created = { success: true, data: { _id: "srv1", orderNumber: 12, tokenNumber: 4 } };
+  const prints = () => [printer.printBill.mock.calls.length, printer.printKot.mock.calls.length];
+  /** Long enough for every retry, undo window and print to be over. */
+  const everythingOver = () => vi.advanceTimersByTimeAsync(RETRY_DELAY_MS + UNDO_WINDOW_MS * 2);
+
+  it.each([
+    {
+      case: "a creation that needed its retry",
+      run: async () => {
+        vi.spyOn(orderAPI, "createOrder").mockRejectedValueOnce(offlineError()).mockResolvedValue(created);
+        await checkout().payOrder("cash");
+        await everythingOver();
+      },
+      expected: [1, 1],
+    },
+    {
+      case: "a sale the offline queue sends later",
+      run: async () => {
+        serverDown();
+        await checkout().payOrder("cash");
+        await everythingOver();
+        await until(() => printer.printKot.mock.calls.length === 1);
+        vi.mocked(orderAPI.createOrder).mockResolvedValue(created);
+        await queue().syncOrders({ manual: true });
+        await until(() => queue().offlineOrders.length === 0);
+        await everythingOver();
+      },
+      expected: [1, 1],
+    },
+    {
+      case: "a reload inside the undo window",
+      run: async () => {
+        vi.spyOn(orderAPI, "createOrder").mockResolvedValue(created);
+        await checkout().payOrder("cash");
+        await until(() => checkout().sale?.serverId === "srv1");
+        // The app restarts: its timers are gone, start-up clears the paid lines and syncs the queue.
+        vi.clearAllTimers();
+        clearLinesOfInterruptedSale(useCartStore.getState);
+        await queue().syncOrders({ manual: true });
+        await everythingOver();
+      },
+      expected: [0, 0],
+    },
+    {
+      case: "a sale undone after the server booked it",
+      run: async () => {
+        vi.spyOn(orderAPI, "createOrder").mockResolvedValue(created);
+        await checkout().payOrder("cash");
+        // The server's answer has been dealt with in full before the cashier taps UNDO.
+        await until(() => finalizeHold.mock.calls.length === 1);
+        await checkout().undoPayment();
+        await everythingOver();
+      },
+      expected: [0, 0],
+    },
+  ])("print once at most: $case gives $expected (bills, KOTs)", async ({ run, expected }) => {
+    await run();
+    expect(prints()).toEqual(expected);
+  });
+
+  it("print as many copies as the settings say, whole copies only", async () => {
+    usePrintSettingsStore.setState({ billCopies: 2, kotCopies: 2.5 });
+    vi.spyOn(orderAPI, "createOrder").mockResolvedValue(created);
+    await checkout().payOrder("upi");
+    await everythingOver();
+    await until(() => printer.printKot.mock.calls.length === 2);
+    expect(prints()).toEqual([2, 2]);
+    expect(new Set(printer.printBill.mock.calls.map(([bill]) => (bill as { orderNumber: unknown }).orderNumber))).toEqual(new Set([12]));
+  });
+
+  it("a failing print is only logged and the KOT still goes", async () => {
+    vi.spyOn(orderAPI, "createOrder").mockResolvedValue(created);
+    printer.printBill.mockRejectedValue(new Error("No network printer is set up"));
+    await checkout().payOrder("cash");
+    await everythingOver();
+    await until(() => printer.printKot.mock.calls.length === 1);
+    expect(console.warn).toHaveBeenCalledWith("[checkout] Printer silenced:", expect.stringContaining("No network printer is set up"));
+    expect(checkout().printing).toBe(false);
+    expect(context.toasts).toEqual([]);
+  });
+
+  it.each([
+    { answer: true, expected: [1, 1] },
+    { answer: false, expected: [0, 1] },
+  ])("with the preview on, the bill waits for the cashier (Print: $answer)", async ({ answer, expected }) => {
+    usePrintSettingsStore.setState({ showPrintPreview: true });
+    vi.spyOn(orderAPI, "createOrder").mockResolvedValue(created);
+    await checkout().payOrder("cash");
+    await everythingOver();
+    await until(() => useBillPreviewStore.getState().request !== null);
+    expect(useBillPreviewStore.getState().request?.bill).toMatchObject({ orderNumber: 12, total: 55 });
+    expect(prints()).toEqual([0, 0]);
+    useBillPreviewStore.getState().request?.answer(answer);
+    await until(() => printer.printKot.mock.calls.length === 1);
+    expect(prints()).toEqual(expected);
+  });
+});
+
+describe("printing from the quick actions", () => {
+  let uninstall: () => void = () => undefined;
+  afterEach(() => uninstall());
+
+  function withBluetooth(selected: boolean) {
+    uninstall = installSerialPort(createFakeBluetoothSerial());
+    if (selected) localStorage.setItem(PRINTER_STORAGE_KEY, JSON.stringify({ state: { selectedPrinter: { id: "AA", name: "Counter" } }, version: 0 }));
+  }
+
+  it.each([
+    { action: "printDraftBill" as const, bluetooth: false, selected: false, toasts: ["Bluetooth printing needs the Android app."] },
+    { action: "printDraftBill" as const, bluetooth: true, selected: false, toasts: ["Choose a printer in Printing & Billing (Settings tab)."] },
+    { action: "sendCartToKitchen" as const, bluetooth: false, selected: false, toasts: ["Set up a Bluetooth printer in Printing & Billing."] },
+    { action: "reprintLastBill" as const, bluetooth: true, selected: true, toasts: ["Complete a payment with auto-print to enable reprint."] },
+  ])("$action with Bluetooth $bluetooth and a printer chosen $selected says why it prints nothing", async ({ action, bluetooth, selected, toasts }) => {
+    if (bluetooth) withBluetooth(selected);
+    await checkout()[action]();
+    expect(context.toasts).toEqual(toasts);
+    expect([printer.printBill.mock.calls.length, printer.printKot.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it("prints the cart as a DRAFT bill, reprints it, and sends the cart to the kitchen as CART", async () => {
+    withBluetooth(true);
+    await checkout().printDraftBill();
+    expect(printer.printBill).toHaveBeenLastCalledWith(
+      expect.objectContaining({ orderNumber: "DRAFT", total: 55, shopName: "Cafe Uno", items: [expect.objectContaining({ name: "Masala Tea", price: 20 }), expect.anything()] }),
+    );
+    await checkout().reprintLastBill();
+    expect(printer.printBill.mock.calls[1][0]).toEqual(printer.printBill.mock.calls[0][0]);
+    printer.printKot.mockRejectedValueOnce(new Error("KOT Printer unreachable. Network offline."));
+    await checkout().sendCartToKitchen();
+    expect(printer.printKot).toHaveBeenLastCalledWith(expect.objectContaining({ orderNumber: "CART", items: [{ name: "Masala Tea", quantity: 2, notes: "" }, expect.anything()] }));
+    expect(context.toasts).toEqual(["Printing…", "Bill sent to printer", "Reprinting…", "Reprint sent", "Printing KOT…", "KOT Printer unreachable. Network offline."]);
+  });
 });

@@ -2,18 +2,18 @@ import { create } from "zustand";
 import { uiStore, useUiStore } from "../../app/uiStore";
 import { newUuid } from "../../app/uuid";
 import { vibrate } from "../../platform/vibration";
+import { currentPrintSettings, type PrintPayload } from "../../printing";
 import { describeFailure, restaurantIdOf, useSessionStore } from "../../services";
 import { serverMessage } from "../../services/http/errors";
 import { haptics } from "../../ui";
 import { useCartStore, type CartTable } from "../cart";
 import { forgetRecordedCreation, useOfflineOrderStore, voidedOrders } from "../offlineOrders";
-import { buildOrderItems, orderIdOf, type CartLine, type CreateOrderBody, type PaymentMethod } from "../records";
+import { buildOrderItems, orderIdOf, type CartLine, type CreateOrderBody, type PaymentMethod, type ServerOrder } from "../records";
 import { checkoutPorts } from "./checkoutPorts";
 import { createWithRetry, type CreationOutcome } from "./createWithRetry";
 import { createOrderMutation, runMutation, updateOrderStatusMutation } from "./orderQueries";
 import { forgetPaidLines, rememberPaidLines } from "./interruptedSale";
 import { removePaidLines, restorePaidLines } from "./paidLines";
-import { billOf, kotOf, printLinesOf } from "./printPayloads";
 import { playSuccessTone } from "./successTone";
 
 /** How long "Order Placed!" offers its undo before the paid lines leave the cart. */
@@ -39,10 +39,20 @@ export interface Sale {
   readonly prints: PrintChoice;
   readonly clearAfterPayment: boolean;
   readonly restaurantId: string | null;
+  /** The held order the paid cart was loaded from; it goes once the sale stands. */
+  readonly heldOrderId: string | null;
   serverId: string | null;
+  /** The order as the server booked it; null while the sale waits on the device. */
+  order: ServerOrder | null;
+  /** Created or kept on the device: its prints may go out once the window is over. */
+  settled: boolean;
   voided: boolean;
   rejected: boolean;
   linesCleared: boolean;
+  /** The undo window is over: from now on the sale stands. */
+  windowOver: boolean;
+  /** Its prints have started; nothing prints a second time for it. */
+  printed: boolean;
 }
 
 export interface CheckoutState {
@@ -57,12 +67,21 @@ export interface CheckoutState {
   sale: Sale | null;
   /** Counts undo windows, so that the bar can show each one running out. */
   undoWindow: number;
+  /** What "Reprint last" prints again; gone with the sheet. */
+  lastPrintedBill: PrintPayload | null;
   payOrder(method: PaymentMethod, prints?: PrintChoice): Promise<void>;
   undoPayment(): Promise<void>;
+  /** Parks the cart as a held order and empties it (not while a sale is under way). */
+  holdFromCart(): void;
   clearAllLines(): void;
+  printDraftBill(): Promise<void>;
+  reprintLastBill(): Promise<void>;
+  sendCartToKitchen(): Promise<void>;
 }
 
 const queue = () => useOfflineOrderStore.getState();
+/** Printing loads with the first print, not with the counter. */
+const salePrints = () => import("./salePrints");
 const cart = () => useCartStore.getState();
 const ignore = () => undefined;
 
@@ -82,6 +101,8 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       sale.linesCleared = true;
     }
     forgetPaidLines(sale.body.clientOrderId);
+    sale.windowOver = true;
+    void printWhenDue(sale);
   }
 
   function openWindow(sale: Sale): void {
@@ -107,29 +128,25 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
     }
   }
 
-  async function printSale(sale: Sale): Promise<void> {
-    const ports = checkoutPorts();
-    const user = useSessionStore.getState().user;
-    const lines = printLinesOf(sale.lines);
-    if (sale.prints.printBill && ports.printBill && !sale.voided) {
-      set({ printing: true });
-      try {
-        await ports.printBill(billOf(sale.body, sale.serverId, sale.total, lines, user));
-      } catch (error) {
-        console.warn("[checkout] Printer silenced:", describeFailure(error));
-      } finally {
-        set({ printing: false });
-      }
-    }
-    if (sale.prints.printKot && ports.printKot && !sale.voided) {
-      await ports.printKot(kotOf(sale.body, lines, user)).catch((error) => console.warn("[checkout] KOT Printer silenced:", describeFailure(error)));
+  /**
+   * Prints go out once the sale stands: its creation has settled (so the paper carries the
+   * server's numbers, or the offline tag) and its undo window is over (so an undone sale prints
+   * nothing). Whichever comes second starts them, once.
+   */
+  async function printWhenDue(sale: Sale): Promise<void> {
+    if (!sale.settled || !sale.windowOver || sale.voided || sale.rejected || sale.printed) return;
+    sale.printed = true;
+    try {
+      await (await salePrints()).printPaidSale(sale, sale.order);
+    } catch (error) {
+      console.warn("[checkout] Printer silenced:", describeFailure(error));
     }
   }
 
-  function finishHeldOrder(): void {
+  function finishHeldOrder(sale: Sale): void {
     const finalize = checkoutPorts().finalizeActiveHoldAfterPayment;
     if (!finalize) return;
-    Promise.resolve()
+    Promise.resolve(sale.heldOrderId)
       .then(finalize)
       .catch((error) => console.warn("[checkout] Could not finish the held order:", describeFailure(error)));
   }
@@ -151,8 +168,10 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       if (sale.voided) return;
       uiStore.showToast({ title: "Saved Locally", message: "Order will sync when connected", type: "info" });
     }
-    finishHeldOrder();
-    await printSale(sale);
+    finishHeldOrder(sale);
+    sale.order = outcome.kind === "created" ? outcome.order : null;
+    sale.settled = true;
+    await printWhenDue(sale);
   }
 
   /** The cashier undid the sale while it was being created: make sure it does not stay booked. */
@@ -234,6 +253,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
     voiding: false,
     sale: null,
     undoWindow: 0,
+    lastPrintedBill: null,
 
     async payOrder(method, prints = { printBill: true, printKot: true }) {
       const state = get();
@@ -259,12 +279,17 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
         customer,
         total,
         prints,
-        clearAfterPayment: checkoutPorts().clearCartAfterPayment?.() ?? true,
+        clearAfterPayment: currentPrintSettings().clearCartAfterPayment,
         restaurantId: restaurantIdOf(useSessionStore.getState().user),
+        heldOrderId: checkoutPorts().activeHoldId?.() ?? null,
         serverId: null,
+        order: null,
+        settled: false,
         voided: false,
         rejected: false,
         linesCleared: false,
+        windowOver: false,
+        printed: false,
       };
       useUiStore.getState().setCartSheetExpanded(false);
       set({ phase: "done", sale });
@@ -283,12 +308,25 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       if (sale.voided) forgetPaidLines(sale.body.clientOrderId);
     },
 
+    holdFromCart() {
+      const { creating, printing, phase } = get();
+      const hold = checkoutPorts().holdCart;
+      if (!hold || creating || printing || phase !== "idle" || cart().items.length === 0) return;
+      haptics.tap();
+      hold();
+      useUiStore.getState().setCartSheetExpanded(false);
+    },
+
     clearAllLines() {
       if (cart().getItemCount() < 1) return;
       vibrate(CLEAR_ALL_VIBRATION_MS);
       cart().clearLineItems();
       uiStore.showToast({ message: "All items removed from cart", type: "info", duration: 2200 });
     },
+
+    printDraftBill: async () => (await salePrints()).printDraftBill(),
+    reprintLastBill: async () => (await salePrints()).reprintLastBill(),
+    sendCartToKitchen: async () => (await salePrints()).sendCartToKitchen(),
   };
 });
 

@@ -1,5 +1,4 @@
-// The cart sheet is loaded on first use by the shell, straight from its module, so that its code
-// stays out of the first download.
+export { CartSheet } from "./CartSheet";
 export { useCartSheetVisible } from "./useCartSheetVisible";
 export { useCheckoutStore, checkoutStore, UNDO_WINDOW_MS } from "./checkoutStore";
 export type { CheckoutState, CheckoutPhase, PrintChoice, Sale } from "./checkoutStore";

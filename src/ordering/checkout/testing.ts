@@ -65,7 +65,7 @@ export function setUpCheckout(lines: CartLine[] = [line(TEA, 2), line(SAMOSA, 1)
     user: { _id: "u1", restaurant: { _id: "r1", name: "Cafe Uno", gstNumber: "29ABCDE1234F1Z5" }, restaurantName: "Cafe Uno" },
   });
   useCartStore.setState({ items: lines, orderType: "counter", selectedTable: { _id: "t1", name: "T1" }, customer: { name: "Asha" } });
-  useCheckoutStore.setState({ phase: "idle", creating: false, printing: false, voiding: false, sale: null });
+  useCheckoutStore.setState({ phase: "idle", creating: false, printing: false, voiding: false, sale: null, lastPrintedBill: null });
   useOfflineOrderStore.setState({ offlineOrders: [], submitting: [], isSyncing: false, sendingId: null });
   const toasts: string[] = [];
   const stopToasts = useUiStore.subscribe((state, previous) => {

@@ -1,4 +1,4 @@
-import { screen, within } from "@testing-library/react";
+import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Route, Routes, useLocation } from "react-router";
@@ -45,6 +45,12 @@ describe("PosHeader", () => {
   ])("on %s shows a back button: %s", (path, shown) => {
     renderHeader(path);
     expect(!!screen.queryByRole("button", { name: "Back" })).toBe(shown);
+  });
+
+  it.each(["/", "/orders", "/profile"])("on %s offers Zentovi Brain among the quick actions, which opens its sheet", async (path) => {
+    renderHeader(path);
+    await userEvent.click(within(screen.getByRole("group", { name: "Quick actions" })).getByRole("button", { name: "Zentovi Brain" }));
+    expect(useUiStore.getState().showBrainModal).toBe(true);
   });
 
   it("shows the search row only on the counter", () => {
@@ -100,6 +106,7 @@ describe("PosHeader", () => {
     await userEvent.click(screen.getByRole("button", { name: "Menu" }));
     await userEvent.click(screen.getByRole("menuitem", { name: "Logout" }));
     expect(useSessionStore.getState().logout).toHaveBeenCalled();
-    expect(screen.getByTestId("path")).toHaveTextContent("/login");
+    // The router renders a navigation as a transition, which a busy machine may draw a little later.
+    await waitFor(() => expect(screen.getByTestId("path")).toHaveTextContent("/login"));
   });
 });

@@ -5,9 +5,12 @@ import { isSubPage, useGoBack } from "../../app/navigation";
 import { NotificationBell } from "../../app/notifications/NotificationBell";
 import { useUiStore } from "../../app/uiStore";
 import { useBusinessDayStore } from "../../businessday";
+import { PrinterButton } from "../../printing";
 import { useSessionStore } from "../../services";
 import { haptics, spawnRipple } from "../../ui";
 import { useCartStore } from "../cart";
+import { OnHoldButton } from "../heldOrders";
+import { BrainButton } from "../quickCommand";
 import { orderTypeLabel } from "../records";
 import { SearchBar } from "./SearchBar";
 
@@ -159,6 +162,9 @@ export function PosHeader() {
           <div className="flex-1" />
         )}
         <div role="group" aria-label="Quick actions" className="ml-auto flex h-14 items-center gap-1 md:ml-0">
+          <OnHoldButton />
+          <BrainButton dark={dark} />
+          <PrinterButton dark={dark} />
           <NotificationBell dark={dark} />
           <UserMenu dark={dark} />
         </div>

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { uiStore, useUiStore } from "../../app/uiStore";
 import { createVibrationRecorder, setVibrationImpl } from "../../platform/vibration";
+import { usePrintSettingsStore } from "../../printing/printTools";
 import { useCartStore } from "../cart";
 import type { MenuItem } from "../records";
 import { SearchBar } from "./SearchBar";
@@ -165,5 +166,55 @@ describe("search bar", () => {
     expect(useUiStore.getState().showTablePicker).toBe(true);
     expect(useCartStore.getState().items).toEqual([]);
     expect(vibrations.calls).toEqual([]);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("with \"Focus search on open\" %s the field has the focus on opening: %s", async (setting, focused) => {
+    usePrintSettingsStore.setState({ autoFocusSearch: setting });
+    await renderBar();
+    expect(field() === document.activeElement).toBe(focused);
+  });
+});
+
+describe("search bar: Enter on an order typed in the field", () => {
+  const cartLines = () => useCartStore.getState().items.map((l) => `${l.menuItem.name} × ${l.quantity}`);
+
+  it.each([
+    ["2 paneer tikka", ["Paneer Tikka × 2"], "✅ Added 2× Paneer Tikka"],
+    ["do kadai paneer aur 1 cola", ["Kadai Paneer × 2", "Cola (500 ml) × 1"], "✅ Added 2× Kadai Paneer, 1× Cola (500 ml)"],
+    ["3palak", ["Palak Paneer × 3"], "✅ Added 3× Palak Paneer"],
+  ])("%j is added as an order, with its answer as a notice", async (typed, lines, notice) => {
+    await renderBar();
+    await userEvent.type(field(), `${typed}{Enter}`);
+    await waitFor(() => expect(cartLines()).toEqual(lines));
+    expect(useUiStore.getState().toast).toMatchObject({ message: notice, type: "success" });
+    expect(field()).toHaveValue("");
+    expect(useUiStore.getState().searchQuery).toBe("");
+  });
+
+  it("a text without a quantity keeps the search's Enter: the first suggestion, once", async () => {
+    await renderBar();
+    await userEvent.type(field(), "paneer tikka{Enter}");
+    expect(cartLines()).toEqual(["Paneer Tikka × 1"]);
+    expect(useUiStore.getState().toast).toBeNull();
+  });
+
+  it("a quantity before a dish the menu does not have falls back on the search's Enter", async () => {
+    serveMenu([...MENU, dish("b2", "2 Piece Bread")]);
+    await renderBar();
+    await userEvent.type(field(), "2 pizza{Enter}");
+    await waitFor(() => expect(cartLines()).toEqual(["2 Piece Bread × 1"]));
+    expect(useUiStore.getState().toast).toBeNull();
+  });
+
+  it("in dine-in mode without a table says to pick one and keeps the text", async () => {
+    useCartStore.setState({ orderType: "dine-in" });
+    await renderBar();
+    await userEvent.type(field(), "2 paneer tikka{Enter}");
+    await waitFor(() => expect(useUiStore.getState().toast).toMatchObject({ message: 'Pick a table first: tap Tables or type "table 5"', type: "error" }));
+    expect(useCartStore.getState().items).toEqual([]);
+    expect(field()).toHaveValue("2 paneer tikka");
   });
 });

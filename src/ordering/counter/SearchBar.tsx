@@ -1,9 +1,11 @@
 import { Plus, Search, X } from "lucide-react";
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { useUiStore } from "../../app/uiStore";
+import { currentPrintSettings } from "../../printing";
 import { vibrate } from "../../platform/vibration";
 import { useCartStore } from "../cart";
 import { normalizeSearch, rankItems, useMenuItemsQuery, useRestaurantId } from "../menu";
+import { useSearchCommand } from "../quickCommand";
 import { categoryName, isSellable, itemKey, type MenuItem } from "../records";
 import { addOneToOrder } from "./orderActions";
 
@@ -46,6 +48,7 @@ export function SearchBar() {
   const [text, setText] = useState(storeText);
   const [focused, setFocused] = useState(false);
   const field = useRef<HTMLInputElement>(null);
+  const runCommand = useSearchCommand(text);
   const writeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -55,6 +58,11 @@ export function SearchBar() {
     setSeenStoreText(storeText);
     setText(storeText);
   }
+
+  // The setting "Focus search on open": the cashier can type the first dish straight away.
+  useEffect(() => {
+    if (currentPrintSettings().autoFocusSearch) field.current?.focus({ preventScroll: true });
+  }, []);
 
   useEffect(
     () => () => {
@@ -95,11 +103,26 @@ export function SearchBar() {
   );
   const listShown = focused && text.trim() !== "" && suggestions.length > 0;
 
-  const pickSuggestion = (item: MenuItem) => {
-    addFromBar(item);
+  const emptyField = () => {
     cancelWrite();
     setText("");
     writeStore("");
+  };
+
+  const pickSuggestion = (item: MenuItem) => {
+    addFromBar(item);
+    emptyField();
+  };
+
+  /** Enter on a search: the first suggestion, or on an empty field the last added dish again. */
+  const enterOnSearch = (typed: string) => {
+    const [first] = suggestionsFor(typed);
+    if (first) {
+      pickSuggestion(first);
+      return;
+    }
+    const lastAdded = useCartStore.getState().lastAddedItem;
+    if (!typed.trim() && lastAdded) addFromBar(lastAdded);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -112,13 +135,13 @@ export function SearchBar() {
     // Enter right after typing must act on what is in the field, not on the text the store
     // will only receive when the typing pause ends.
     if (writeTimer.current) writeStore(text);
-    const [first] = suggestionsFor(text);
-    if (first) {
-      pickSuggestion(first);
-      return;
-    }
-    const lastAdded = useCartStore.getState().lastAddedItem;
-    if (!text.trim() && lastAdded) addFromBar(lastAdded);
+    // "2 masala chai, 1 samosa" is an order, not a search: it is added as the command sheet adds it.
+    const order = runCommand(text);
+    if (!order) return enterOnSearch(text);
+    void order.then((outcome) => {
+      if (outcome === "applied") emptyField();
+      else if (outcome === "not a command") enterOnSearch(text);
+    });
   };
 
   const onFocus = () => {

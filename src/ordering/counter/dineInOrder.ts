@@ -16,6 +16,19 @@ export interface DineInOrderPort {
   addOne(item: MenuItem): void;
   /** One portion off the active table: new lines first, then sent lines. */
   removeOne(item: MenuItem): void;
+  /**
+   * Optional, for quick commands: `quantity` portions with a kitchen note onto the active table's
+   * new lines (an existing new line of the dish grows, and takes the note when it has none).
+   * Without it a command adds one portion at a time and cannot keep its notes.
+   */
+  addLine?(item: MenuItem, quantity: number, notes: string): void;
+  /**
+   * Optional, for the quick command "table N": makes the table numbered N active as the table
+   * picker does (its running order loaded); false when there is no such table. The caller then
+   * switches the order type to dine-in. Without it, table commands answer that tables cannot be
+   * opened from there.
+   */
+  activateTableByNumber?(tableNumber: number): boolean | Promise<boolean>;
 }
 
 let port: DineInOrderPort | null = null;

@@ -7,49 +7,21 @@
  */
 import axios, { AxiosError, type AxiosAdapter } from "axios";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../../../server/testing";
 import { objectStore } from "../../platform/objectStore";
-import {
-  authAPI,
-  businessDayAPI,
-  clearServiceConfigCache,
-  defaultApiBase,
-  httpClient,
-  loadServiceConfig,
-  menuAPI,
-  orderAPI,
-  readNamed,
-  readPayload,
-  readTokenReply,
-  saveTokens,
-  setApiBase,
-} from "../../services";
-import { installMemoryStorage } from "../../services/nodeTestStorage";
+import { businessDayAPI, httpClient, menuAPI, orderAPI, readNamed, readPayload } from "../../services";
+import { signInToInProcessServer, type InProcessSession } from "../../services/inProcessServer";
 import { flushMutationQueue } from "./flush";
 import { QUEUE_KEY } from "./storage";
 
-installMemoryStorage();
-
-let server: TestServer;
-const originalAdapter = httpClient.defaults.adapter;
+let session: InProcessSession;
 const nodeAdapter = axios.getAdapter("http");
 
 beforeAll(async () => {
-  server = await startTestServer();
-  setApiBase(server.url);
-  httpClient.defaults.adapter = nodeAdapter;
-  await loadServiceConfig();
-  const signIn = readTokenReply(await authAPI.login(server.ownerEmail, server.ownerPassword));
-  await saveTokens({ accessToken: signIn.token, refreshToken: signIn.refreshToken });
+  session = await signInToInProcessServer();
   await businessDayAPI.openDay();
 }, 30_000);
 
-afterAll(async () => {
-  httpClient.defaults.adapter = originalAdapter;
-  clearServiceConfigCache();
-  setApiBase(defaultApiBase());
-  await server?.close();
-});
+afterAll(async () => session?.stop());
 
 /** Lets the request reach the server, then loses its answer as a dropped connection would. */
 const answerLostFor =

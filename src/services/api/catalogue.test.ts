@@ -144,6 +144,7 @@ const cases: Case[] = [
   ["notificationAPI.deleteNotification", () => notificationAPI.deleteNotification("n1"), { method: "DELETE", path: "/notifications/n1" }],
   ["printAPI.printReceipt", () => printAPI.printReceipt({ orderId: "o1" }), { method: "POST", path: "/print/receipt", body: { orderId: "o1" } }],
   ["printAPI.printKOT", () => printAPI.printKOT({ orderId: "o1" }), { method: "POST", path: "/print/kot", body: { orderId: "o1" } }],
+  ["printAPI.listJobs", () => printAPI.listJobs(), { method: "GET", path: "/print/jobs" }],
   ["restaurantAPI.getRestaurant", () => restaurantAPI.getRestaurant(), { method: "GET", path: "/restaurant" }],
   [
     "restaurantAPI.updateRestaurant fills the preparation time",

@@ -1,10 +1,84 @@
-import type { ReplyBody } from "./replies";
+import { isDeviceOffline } from "../../platform/network";
+import { errorCode, serverMessage } from "../http/errors";
+import { recordTelemetry } from "../telemetry";
+import { readNamed, type ReplyBody } from "./replies";
+import { bluetoothPrintRoute, type BluetoothPrintRoute } from "./printRoutePort";
 import { callService } from "./request";
+
+export { installBluetoothPrintRoute, type BluetoothPrintRoute } from "./printRoutePort";
 
 const PRINT = "PRINT_SERVICE";
 
-/** The network path of printing; the payloads are composed by the printing layouts. */
+const isOffline = (error: unknown) => isDeviceOffline() || errorCode(error) === "ERR_OFFLINE";
+
+type BluetoothAttempt = { printed: true; result: unknown } | { printed: false; error: unknown } | null;
+
+/** Null when no Bluetooth printer is ready; otherwise what the attempt gave. */
+async function overBluetooth(route: BluetoothPrintRoute | null, print: (route: BluetoothPrintRoute) => Promise<unknown>, what: string): Promise<BluetoothAttempt> {
+  if (!route?.isReady()) return null;
+  try {
+    return { printed: true, result: await print(route) };
+  } catch (error) {
+    // Never shown: the network attempt decides what the caller hears.
+    console.warn(`[printAPI] Bluetooth ${what} failed, falling back to network`, (error as Error)?.message);
+    return { printed: false, error };
+  }
+}
+
+function networkFailure(error: unknown, texts: { offline: string; fallback: string }): Error {
+  return new Error(isOffline(error) ? texts.offline : (serverMessage(error) ?? texts.fallback), { cause: error });
+}
+
+/** One printed job as the server's print service keeps it. */
+export interface PrintJobRecord {
+  [key: string]: unknown;
+}
+
+/**
+ * Bills and KOTs: over Bluetooth when a printer is ready, otherwise (or when that fails) through
+ * the server's print service. Raises only when the network attempt fails too.
+ */
 export const printAPI = {
-  printReceipt: (payload: object): Promise<ReplyBody> => callService(PRINT, { method: "post", path: "/print/receipt", data: payload }),
-  printKOT: (payload: object): Promise<ReplyBody> => callService(PRINT, { method: "post", path: "/print/kot", data: payload }),
+  async printReceipt(payload: object): Promise<unknown> {
+    const route = await bluetoothPrintRoute();
+    const bluetooth = await overBluetooth(route, (r) => r.printReceipt(payload), "print");
+    if (bluetooth?.printed) return bluetooth.result;
+    const bill = route ? await route.completeBill(payload) : payload;
+    try {
+      return await callService(PRINT, { method: "post", path: "/print/receipt", data: bill });
+    } catch (error) {
+      throw networkFailure(error, { offline: "Printer unreachable. Network offline.", fallback: "Printer failed" });
+    }
+  },
+
+  async printKOT(payload: object): Promise<unknown> {
+    const route = await bluetoothPrintRoute();
+    const bluetooth = await overBluetooth(route, (r) => r.printKOT(payload), "KOT print");
+    if (bluetooth?.printed) {
+      recordTelemetry("kot_sent", { via: "bluetooth" });
+      return bluetooth.result;
+    }
+    if (bluetooth) recordTelemetry("kot_failed", { via: "bluetooth", message: (bluetooth.error as Error)?.message });
+    try {
+      const reply = await callService(PRINT, { method: "post", path: "/print/kot", data: payload });
+      recordTelemetry("kot_sent", { via: "network" });
+      return reply;
+    } catch (error) {
+      const failure = networkFailure(error, { offline: "KOT Printer unreachable. Network offline.", fallback: "KOT Printer failed" });
+      recordTelemetry("kot_failed", { via: "network", offline: isOffline(error), message: failure.message });
+      throw failure;
+    }
+  },
+
+  /** Whether a bill or KOT would go to a Bluetooth printer now. */
+  async isBluetoothReady(): Promise<boolean> {
+    return (await bluetoothPrintRoute())?.isReady() ?? false;
+  },
+
+  /** The restaurant's latest print jobs, newest first. */
+  async listJobs(): Promise<PrintJobRecord[]> {
+    const body: ReplyBody = await callService(PRINT, { method: "get", path: "/print/jobs" });
+    const list = readNamed<unknown>(body, "jobs");
+    return Array.isArray(list) ? list.filter((job): job is PrintJobRecord => !!job && typeof job === "object") : [];
+  },
 };

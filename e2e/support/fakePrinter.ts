@@ -1,0 +1,48 @@
+import { createServer, type Server, type Socket } from "node:net";
+import { interpretEscPos, type Printout } from "../../src/printing/testing/escposInterpreter";
+
+/** One document as it reached the printer: what one connection sent before it closed. */
+export interface PrintedJob {
+  bytes: Uint8Array;
+  printout: Printout;
+  text: string[];
+}
+
+/** A network thermal printer on a free local port: it takes raw ESC/POS over TCP, as port 9100 printers do. */
+export interface FakePrinter {
+  address: string;
+  jobs: PrintedJob[];
+  stop(): Promise<void>;
+}
+
+export async function startFakePrinter(): Promise<FakePrinter> {
+  const jobs: PrintedJob[] = [];
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((socket) => {
+    sockets.add(socket);
+    const chunks: Buffer[] = [];
+    socket.on("data", (chunk) => chunks.push(chunk));
+    socket.on("close", () => {
+      sockets.delete(socket);
+      const bytes = new Uint8Array(Buffer.concat(chunks));
+      if (bytes.length === 0) return;
+      const printout = interpretEscPos(bytes);
+      jobs.push({ bytes, printout, text: printout.lines.map((line) => line.text) });
+    });
+    socket.on("error", () => undefined);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  return {
+    address: `127.0.0.1:${port}`,
+    jobs,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export const isKot = (job: PrintedJob) => job.text.includes(" KITCHEN ORDER ");

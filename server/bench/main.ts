@@ -1,0 +1,32 @@
+// Back-end benchmarks against real server processes on loopback, each bounded in time.
+//   npm run bench:server                 load test (durable commits), the same with
+//                                        synchronous=NORMAL for comparison, then the reports
+//   npm run bench:server -- --kill       crash test: SIGKILL in the middle of the load
+//   options: --clients 50 --seconds 20 --warmup 2 --only load|normal|reports
+import { parseArgs } from "node:util";
+import { runCrashTest } from "./crashTest";
+import { runLoadTest } from "./loadTest";
+import { runReportBench } from "./reportBench";
+
+const { values } = parseArgs({
+  options: {
+    clients: { type: "string", default: "50" },
+    seconds: { type: "string", default: "20" },
+    warmup: { type: "string", default: "2" },
+    kill: { type: "boolean", default: false },
+    only: { type: "string" },
+  },
+});
+const load = { clients: Number(values.clients), seconds: Number(values.seconds), warmup: Number(values.warmup) };
+const wanted = (part: string) => !values.only || values.only === part;
+
+let ok = true;
+if (values.kill) {
+  ok = await runCrashTest(load.clients);
+} else {
+  if (wanted("load")) ok = (await runLoadTest({ ...load, sync: "full" })) && ok;
+  // Only for comparison: its figures are not a target, answered sales may be lost on a power cut.
+  if (wanted("normal")) await runLoadTest({ ...load, sync: "normal" });
+  if (wanted("reports")) ok = (await runReportBench()) && ok;
+}
+process.exitCode = ok ? 0 : 1;

@@ -1,0 +1,118 @@
+/**
+ * Running totals for the reports, kept by triggers in the same transaction as every change
+ * of an order or its lines, so that a month's report sums a few thousand rows instead of
+ * visiting a hundred thousand orders and their lines.
+ *
+ * `order_totals`: orders and amounts (in paise, exact) per business date, day, shift, kind
+ * ("paid": a sale, paid and not cancelled; "pending": unpaid; "cancelled"), payment method,
+ * order type and quarter hour (UTC) of payment (of creation while unpaid).
+ * `item_totals`: quantities and amounts of the lines of paid orders per date, day and dish
+ * (custom lines by name), with the name the dish was last sold under.
+ *
+ * Keys hold "" where the order has no day, shift or payment method (NULLs never match in a
+ * key). Order lines are only ever added; orders are never deleted but by their restaurant.
+ */
+
+/** A trigger's NEW or OLD row, or a table alias in the back-fill. */
+type Row = string;
+
+const kind = (o: Row) =>
+  `CASE WHEN ${o}.status = 'cancelled' THEN 'cancelled' WHEN ${o}.payment_status = 'paid' THEN 'paid' ELSE 'pending' END`;
+const paidSale = (o: Row) => `${o}.payment_status = 'paid' AND ${o}.status <> 'cancelled'`;
+const moment = (o: Row) => `COALESCE(${o}.paid_at, ${o}.created_at)`;
+const slot = (o: Row) => `substr(${moment(o)}, 1, 13) || ':' || (CAST(substr(${moment(o)}, 15, 2) AS INTEGER) / 15)`;
+const paise = (amount: string) => `CAST(ROUND((${amount}) * 100) AS INTEGER)`;
+const itemKey = (i: string) => `CASE WHEN ${i}.is_custom = 1 THEN 'custom:' || ${i}.name ELSE ${i}.menu_item_id END`;
+
+/** Adds (sign 1) or takes away (sign -1) one order's part of `order_totals`. */
+const orderPart = (o: Row, sign: 1 | -1) => `
+  INSERT INTO order_totals (restaurant_id, business_date, business_day_id, shift_id, kind, payment_method, order_type, slot, orders, amount)
+  VALUES (${o}.restaurant_id, ${o}.business_date, COALESCE(${o}.business_day_id, ''), COALESCE(${o}.shift_id, ''), ${kind(o)},
+    COALESCE(${o}.payment_method, ''), ${o}.order_type, ${slot(o)}, ${sign}, ${sign} * ${paise(`${o}.total_amount`)})
+  ON CONFLICT DO UPDATE SET orders = orders + excluded.orders, amount = amount + excluded.amount;`;
+
+const ITEM_UPSERT = `ON CONFLICT DO UPDATE SET quantity = quantity + excluded.quantity, amount = amount + excluded.amount,
+    name = CASE WHEN excluded.last_sold >= last_sold THEN excluded.name ELSE name END,
+    last_sold = MAX(last_sold, excluded.last_sold);`;
+
+/** Adds or takes away all lines of one order in `item_totals`, if it is a sale. */
+const itemsPart = (o: Row, sign: 1 | -1) => `
+  INSERT INTO item_totals (restaurant_id, business_date, business_day_id, item_key, name, quantity, amount, last_sold)
+  SELECT ${o}.restaurant_id, ${o}.business_date, COALESCE(${o}.business_day_id, ''), ${itemKey("i")}, i.name,
+    ${sign} * i.quantity, ${sign} * ${paise("i.price * i.quantity")}, ${o}.created_at
+  FROM order_items i WHERE i.order_id = ${o}.id AND ${paidSale(o)}
+  ${ITEM_UPSERT}`;
+
+const COUNTED_COLUMNS =
+  "status, payment_status, payment_method, total_amount, paid_at, created_at, shift_id, business_date, business_day_id, order_type";
+
+export const REPORT_TOTALS_SQL = `
+  CREATE TABLE IF NOT EXISTS order_totals (
+    restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+    business_date TEXT NOT NULL,
+    business_day_id TEXT NOT NULL,
+    shift_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    payment_method TEXT NOT NULL,
+    order_type TEXT NOT NULL,
+    slot TEXT NOT NULL,
+    orders INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    PRIMARY KEY (restaurant_id, business_date, business_day_id, shift_id, kind, payment_method, order_type, slot)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE IF NOT EXISTS item_totals (
+    restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+    business_date TEXT NOT NULL,
+    business_day_id TEXT NOT NULL,
+    item_key TEXT NOT NULL,
+    name TEXT NOT NULL,
+    quantity INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    last_sold TEXT NOT NULL,
+    PRIMARY KEY (restaurant_id, business_date, business_day_id, item_key)
+  ) WITHOUT ROWID;
+
+  CREATE TRIGGER IF NOT EXISTS order_totals_on_insert AFTER INSERT ON orders BEGIN
+    ${orderPart("NEW", 1)}
+  END;
+
+  CREATE TRIGGER IF NOT EXISTS order_totals_on_update AFTER UPDATE OF ${COUNTED_COLUMNS} ON orders BEGIN
+    ${orderPart("OLD", -1)}
+    ${orderPart("NEW", 1)}
+    ${itemsPart("OLD", -1)}
+    ${itemsPart("NEW", 1)}
+  END;
+
+  CREATE TRIGGER IF NOT EXISTS order_totals_on_delete BEFORE DELETE ON orders BEGIN
+    ${orderPart("OLD", -1)}
+    ${itemsPart("OLD", -1)}
+  END;
+
+  CREATE TRIGGER IF NOT EXISTS item_totals_on_line AFTER INSERT ON order_items BEGIN
+    INSERT INTO item_totals (restaurant_id, business_date, business_day_id, item_key, name, quantity, amount, last_sold)
+    SELECT o.restaurant_id, o.business_date, COALESCE(o.business_day_id, ''), ${itemKey("NEW")}, NEW.name,
+      NEW.quantity, ${paise("NEW.price * NEW.quantity")}, o.created_at
+    FROM orders o WHERE o.id = NEW.order_id AND ${paidSale("o")}
+    ${ITEM_UPSERT}
+  END;
+
+  -- The totals of the orders stored before (recomputed whole, so running this again is harmless).
+  DELETE FROM order_totals;
+  INSERT INTO order_totals (restaurant_id, business_date, business_day_id, shift_id, kind, payment_method, order_type, slot, orders, amount)
+  SELECT o.restaurant_id, o.business_date, COALESCE(o.business_day_id, ''), COALESCE(o.shift_id, ''), ${kind("o")},
+    COALESCE(o.payment_method, ''), o.order_type, ${slot("o")}, COUNT(*), SUM(${paise("o.total_amount")})
+  FROM orders o GROUP BY 1, 2, 3, 4, 5, 6, 7, 8;
+  DELETE FROM item_totals;
+  INSERT INTO item_totals (restaurant_id, business_date, business_day_id, item_key, name, quantity, amount, last_sold)
+  SELECT o.restaurant_id, o.business_date, COALESCE(o.business_day_id, ''), ${itemKey("i")}, i.name, SUM(i.quantity),
+    SUM(${paise("i.price * i.quantity")}), MAX(o.created_at)
+  FROM orders o JOIN order_items i ON i.order_id = o.id WHERE ${paidSale("o")} GROUP BY 1, 2, 3, 4;
+
+  -- The day index, widened to hold what the order lists of a day and the report files read,
+  -- so they are read from the index alone instead of looking up every order (one index per
+  -- order either way).
+  DROP INDEX IF EXISTS orders_by_day;
+  CREATE INDEX IF NOT EXISTS orders_by_day_covering ON orders(restaurant_id, business_date, business_day_id, created_at,
+    order_number, token_number, status, payment_status, payment_method, order_type, total_amount, paid_at, table_id, shift_id);
+`;

@@ -1,0 +1,20 @@
+import { useEffect } from "react";
+
+/**
+ * Mounted once by the shell: loads the held orders after the first paint, lets checkout park
+ * carts and finish paid holds, and keeps this restaurant's holds in step with its other devices
+ * at sign-in, at start and whenever the network comes back.
+ */
+export function useHeldOrders(): void {
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let unmounted = false;
+    void import("./heldOrdersRuntime").then((runtime) => {
+      if (!unmounted) stop = runtime.startHeldOrders();
+    });
+    return () => {
+      unmounted = true;
+      stop?.();
+    };
+  }, []);
+}

@@ -1,0 +1,46 @@
+import type { PresetName, PrintSettings } from "./printSettings";
+
+/** A quick mode names only the fields it changes; the others keep their values. */
+export const presetSettings: Record<PresetName, Partial<PrintSettings>> = {
+  fast: {
+    autoPrintBill: true,
+    printOnPayment: true,
+    printOnSave: false,
+    showPrintPreview: false,
+    kotEnabled: true,
+    autoPrintKot: true,
+    printKotOnOrderSave: true,
+    printKotOnItemAdd: false,
+    skipPaymentScreen: true,
+    directCollect: true,
+    clearCartAfterPayment: true,
+    autoOpenCart: false,
+    autoFocusSearch: true,
+  },
+  restaurant: {
+    autoPrintBill: true,
+    printOnPayment: true,
+    printOnSave: false,
+    kotEnabled: true,
+    autoPrintKot: true,
+    printKotOnOrderSave: true,
+    printKotOnItemAdd: false,
+    kotSeparateByCategory: true,
+    kotCopies: 2,
+    skipPaymentScreen: false,
+    directCollect: false,
+    clearCartAfterPayment: true,
+    autoOpenCart: false,
+  },
+  minimal: {
+    autoPrintBill: false,
+    printOnPayment: false,
+    printOnSave: false,
+    showPrintPreview: false,
+    kotEnabled: true,
+    autoPrintKot: false,
+    printKotOnOrderSave: false,
+    printKotOnItemAdd: false,
+    kotCopies: 1,
+  },
+};

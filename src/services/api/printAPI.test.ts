@@ -1,0 +1,103 @@
+import { http, HttpResponse } from "msw";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { clearServiceConfigCache } from "../serviceRegistry";
+import { API, mswServer, setDeviceOnline } from "../testSupport";
+import { installBluetoothPrintRoute, printAPI, type BluetoothPrintRoute } from "./printAPI";
+
+type Answer = "ok" | "down" | { status: number; message?: string };
+
+let posted: Array<{ path: string; body: unknown }> = [];
+
+function networkPrinter(answer: Answer) {
+  mswServer.use(
+    http.post(`${API}/print/:kind`, async ({ request, params }) => {
+      posted.push({ path: `/print/${String(params.kind)}`, body: await request.json() });
+      if (answer === "ok") return HttpResponse.json({ success: true, data: { jobId: "j1" } });
+      if (answer === "down") return HttpResponse.error();
+      return HttpResponse.json(answer.message ? { success: false, message: answer.message } : {}, { status: answer.status });
+    }),
+  );
+}
+
+function bluetooth({ ready, fails }: { ready: boolean; fails?: boolean }) {
+  const print = vi.fn(async () => {
+    if (fails) throw new Error("Printer did not connect in time.");
+    return true;
+  });
+  const route: BluetoothPrintRoute = {
+    isReady: () => ready,
+    printReceipt: print,
+    printKOT: print,
+    completeBill: async (payload) => ({ ...payload, shopName: "Cafe Uno" }),
+  };
+  installBluetoothPrintRoute(async () => route);
+  return print;
+}
+
+const BILL = { orderNumber: 7, items: [{ name: "Tea", quantity: 1, price: 20 }] };
+
+beforeAll(() => mswServer.listen({ onUnhandledRequest: "error" }));
+afterAll(() => mswServer.close());
+beforeEach(() => vi.spyOn(console, "warn").mockImplementation(() => undefined));
+afterEach(() => {
+  mswServer.resetHandlers();
+  clearServiceConfigCache();
+  installBluetoothPrintRoute(null);
+  setDeviceOnline(true);
+  posted = [];
+  vi.restoreAllMocks();
+});
+
+describe("printAPI falls back from Bluetooth to the network", () => {
+  it.each([
+    { case: "Bluetooth ready and printing", ready: true, fails: false, network: "ok" as Answer, result: true, sent: [] as string[] },
+    { case: "Bluetooth ready but failing", ready: true, fails: true, network: "ok" as Answer, result: { success: true, data: { jobId: "j1" } }, sent: ["/print/receipt"] },
+    { case: "no Bluetooth printer ready", ready: false, fails: false, network: "ok" as Answer, result: { success: true, data: { jobId: "j1" } }, sent: ["/print/receipt"] },
+  ])("bill with $case", async ({ ready, fails, network, result, sent }) => {
+    const print = bluetooth({ ready, fails });
+    networkPrinter(network);
+    expect(await printAPI.printReceipt(BILL)).toEqual(result);
+    expect(print).toHaveBeenCalledTimes(ready ? 1 : 0);
+    expect(posted.map((post) => post.path)).toEqual(sent);
+  });
+
+  it("the network bill is completed with the restaurant; the network KOT goes as given", async () => {
+    bluetooth({ ready: false });
+    networkPrinter("ok");
+    await printAPI.printReceipt(BILL);
+    await printAPI.printKOT(BILL);
+    expect(posted).toEqual([
+      { path: "/print/receipt", body: { ...BILL, shopName: "Cafe Uno" } },
+      { path: "/print/kot", body: BILL },
+    ]);
+  });
+
+  it.each([
+    { case: "both failing: the server's reason", network: { status: 503, message: "The kitchen printer did not answer" } as Answer, bill: "The kitchen printer did not answer", kot: "The kitchen printer did not answer" },
+    { case: "a failure without a reason", network: { status: 500 } as Answer, bill: "Printer failed", kot: "KOT Printer failed" },
+    { case: "no network", network: "down" as Answer, bill: "Printer unreachable. Network offline.", kot: "KOT Printer unreachable. Network offline." },
+  ])("$case", async ({ network, bill, kot }) => {
+    bluetooth({ ready: true, fails: true });
+    networkPrinter(network);
+    await expect(printAPI.printReceipt(BILL)).rejects.toThrow(bill);
+    await expect(printAPI.printKOT(BILL)).rejects.toThrow(kot);
+  });
+
+  it("a device that reports itself offline gets the offline texts", async () => {
+    setDeviceOnline(false);
+    networkPrinter({ status: 503, message: "No network printer is set up" });
+    await expect(printAPI.printReceipt(BILL)).rejects.toThrow("Printer unreachable. Network offline.");
+    await expect(printAPI.printKOT(BILL)).rejects.toThrow("KOT Printer unreachable. Network offline.");
+  });
+});
+
+describe("printAPI.listJobs", () => {
+  it.each([
+    [{ success: true, data: [{ kind: "bill" }, null, "x", { kind: "kot" }] }, [{ kind: "bill" }, { kind: "kot" }]],
+    [{ success: true, jobs: [{ kind: "kot" }] }, [{ kind: "kot" }]],
+    [{ success: true, data: { unexpected: true } }, []],
+  ])("reads %j", async (reply, jobs) => {
+    mswServer.use(http.get(`${API}/print/jobs`, () => HttpResponse.json(reply)));
+    expect(await printAPI.listJobs()).toEqual(jobs);
+  });
+});
