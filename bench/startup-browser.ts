@@ -32,8 +32,10 @@ interface Run {
   fcp: number | null;
   /** The session check ended: the splash starts its exit. */
   splashExit: number | null;
+  /** The signed-in layout (header, content area, navigation) is in the page. */
+  layout: number | null;
   cardInDom: number;
-  /** The frame after the first card was put in the page. */
+  /** The first card's text painted (element timing). */
   card: number;
   splashGone: number | null;
   requests: Request[];
@@ -46,16 +48,27 @@ interface Run {
 function probe(cardSelector: string): void {
   const marks: Record<string, number> = {};
   (window as unknown as { __startup: Record<string, number> }).__startup = marks;
+  // Element timing reports when a text is first painted; every paragraph is marked for it as it
+  // is created, and the first one inside a card is the card's paint.
+  const createElement = Document.prototype.createElement;
+  Document.prototype.createElement = function (this: Document, tag: string, options?: ElementCreationOptions) {
+    const element = createElement.call(this, tag, options);
+    if (tag === "p") element.setAttribute("elementtiming", "text");
+    return element;
+  } as typeof Document.prototype.createElement;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null; renderTime?: number })[]) {
+      if (marks.card === undefined && entry.element?.closest(cardSelector)) marks.card = entry.renderTime || entry.startTime;
+    }
+  }).observe({ type: "element", buffered: true });
   const observer = new MutationObserver(() => {
     const now = performance.now();
     const splash = document.querySelector('[aria-label="Loading Zentovi"]');
     if (splash) marks.splashSeen ??= now;
     if (splash && marks.splashExit === undefined && /fade-out/.test(splash.className)) marks.splashExit = now;
     if (!splash && marks.splashSeen !== undefined) marks.splashGone ??= now;
-    if (marks.cardInDom === undefined && document.querySelector(cardSelector)) {
-      marks.cardInDom = now;
-      requestAnimationFrame(() => setTimeout(() => (marks.card = performance.now()), 0));
-    }
+    if (marks.layout === undefined && document.getElementById("main-content")) marks.layout = now;
+    if (marks.cardInDom === undefined && document.querySelector(cardSelector)) marks.cardInDom = now;
     if (marks.card !== undefined && marks.splashGone !== undefined) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
@@ -114,6 +127,7 @@ async function measuredReload(page: Page, origin: string): Promise<Run> {
   return {
     fcp: raw.fcp,
     splashExit: raw.marks.splashExit ?? null,
+    layout: raw.marks.layout ?? null,
     cardInDom: raw.marks.cardInDom,
     card: raw.marks.card,
     splashGone: raw.marks.splashGone ?? null,
@@ -138,9 +152,10 @@ function printWaterfall(run: Run): void {
     .map((request) => ({ at: request.start, text: `${ms(request.start)} – ${ms(request.end)}  ${request.name}` }));
   const marks: [number | null, string][] = [
     [run.fcp, "first contentful paint"],
-    [run.splashExit, "session check done, splash exits"],
+    [run.layout, "signed-in layout in the page"],
+    [run.splashExit, "splash starts its exit"],
     [run.cardInDom, "first item card in the page"],
-    [run.card, "first item card drawn"],
+    [run.card, "first item card painted"],
     [run.splashGone, "splash removed"],
   ];
   for (const [at, text] of marks) if (at !== null) events.push({ at, text: `${ms(at)}  ── ${text}` });
@@ -155,7 +170,11 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { documentLoaderURL?: string } };
+  args?: {
+    name?: string;
+    data?: { documentLoaderURL?: string };
+    beginData?: { stackTrace?: { functionName?: string; url?: string; lineNumber?: number; columnNumber?: number }[] };
+  };
 }
 
 const SCRIPT_EVENTS = new Set(["FunctionCall", "EvaluateScript", "v8.compile", "TimerFire", "EventDispatch", "FireAnimationFrame", "XHRReadyStateChange"]);
@@ -183,6 +202,11 @@ function summariseTrace(events: TraceEvent[], cardAtMs: number): void {
   console.log(`[bench] main thread up to the first card (${Math.round(cardAtMs)} ms), from a trace:`);
   console.log(`  script ${sum(topScripts).toFixed(0)} ms; style recalculations ${styles.length} (${sum(styles).toFixed(0)} ms); layouts ${layouts.length} (${sum(layouts).toFixed(0)} ms)`);
   console.log(`  layouts forced by script: ${forced.length} (${sum(forced).toFixed(1)} ms); tasks over 50 ms: ${long.map((task) => `${Math.round((task.ts - navigation.ts) / 1000)}+${Math.round((task.dur ?? 0) / 1000)}`).join(", ") || "none"}`);
+  for (const layout of forced) {
+    const frame = layout.args?.beginData?.stackTrace?.[0];
+    const where = frame ? `${frame.functionName || "(anonymous)"} ${frame.url?.replace(/^.*\//, "") ?? ""}:${frame.lineNumber ?? "?"}:${frame.columnNumber ?? "?"}` : "no stack";
+    console.log(`    forced at ${Math.round((layout.ts - navigation.ts) / 1000)} ms, ${((layout.dur ?? 0) / 1000).toFixed(1)} ms, from ${where}`);
+  }
 }
 
 async function slowPhone(page: Page): Promise<CDPSession> {
@@ -228,16 +252,23 @@ try {
   console.log(`  first item card:        median ${ms(quantile(cards, 0.5))}  p90 ${ms(quantile(cards, 0.9))}`);
   console.log(`  first contentful paint: median ${ms(quantile(fcps, 0.5))}  p90 ${ms(quantile(fcps, 0.9))}`);
   console.log(`  runs (card / fcp): ${runs.map((run) => `${Math.round(run.card)}/${Math.round(run.fcp ?? 0)}`).join("  ")}`);
+  if (process.argv.includes("--each")) {
+    for (const run of runs) {
+      const me = run.requests.find((request) => request.name.endsWith("/auth/me"));
+      console.log(`    me ${ms(me?.end ?? null)}  layout ${ms(run.layout)}  card in page ${ms(run.cardInDom)}  painted ${ms(run.card)}`);
+    }
+  }
   const median = quantile(cards, 0.5);
   const typical = runs.find((run) => run.card === median) ?? runs[0];
   console.log("[bench] waterfall of the median run (start – end, from the navigation):");
   printWaterfall(typical);
 
   if (TRACE_FILE) {
-    await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "toplevel", "blink.user_timing", "loading", "v8.execute", "__metadata"] });
+    await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.stack", "toplevel", "blink.user_timing", "loading", "v8.execute", "__metadata"] });
     const traced = await measuredReload(page, server.url);
     const buffer = await browser.stopTracing();
     writeFileSync(TRACE_FILE, buffer);
+    console.log(`[bench] traced reload: card in the page ${ms(traced.cardInDom)}, painted ${ms(traced.card)}`);
     summariseTrace((JSON.parse(buffer.toString()) as { traceEvents: TraceEvent[] }).traceEvents, traced.card);
   }
 } finally {

@@ -3,6 +3,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
 import { AppErrorBoundary } from "./app/errorBoundaries";
+import { loadDayOnSignIn } from "./app/dayLoad";
 import { clearWorkersOnDevHost } from "./app/devHost";
 import { startEarlyRequests } from "./app/earlyRequests";
 import { attachQueryClient, createAppQueryClient } from "./app/queryClient";
@@ -32,6 +33,7 @@ async function start(): Promise<void> {
   const devHostCleared = clearWorkersOnDevHost();
   await hydrateTenantAndApi();
   // The session check and the first screen's requests leave before the first render.
+  loadDayOnSignIn();
   startEarlyRequests(queryClient);
   void startSessionCheck();
   await devHostCleared;

@@ -4,7 +4,6 @@ import { useSessionStore } from "../services/session/sessionStore";
 import { isDeviceOffline, onAppVisible } from "../platform/network";
 import { vibrate } from "../platform/vibration";
 import { isRefreshInFlight, refreshTokens } from "../services/http/refresh";
-import { useBusinessDayStore } from "../businessday/businessDayStore";
 import { useHeldOrders } from "../ordering/heldOrders";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { alertView, installBanner, preloadLaterParts, updateManager } from "./laterParts";
@@ -71,14 +70,6 @@ async function refreshOnVisible(): Promise<void> {
   }
 }
 
-/** For a signed-in user whose check has finished: load the business day. */
-function useBusinessDayLoad(): void {
-  const ready = useSessionStore((s) => s.isAuthenticated && !s.isCheckingAuth);
-  useEffect(() => {
-    if (ready) void useBusinessDayStore.getState().fetchCurrentDay();
-  }, [ready]);
-}
-
 /** Parent of every route: session check behind the splash, overlays, notices. */
 export function AppShell() {
   const splash = useSplash();
@@ -88,7 +79,6 @@ export function AppShell() {
     if (firstScreenUp) preloadLaterParts();
   }, [firstScreenUp]);
   useSystemBarColour();
-  useBusinessDayLoad();
   useHeldOrders();
   useRealtimeChannel();
 

@@ -1,5 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { asksForDayDecision, dropEarlyDay, prefetchCurrentDay } from "../businessday";
+import { drawFirstGridByScreenful } from "../ordering/counter";
 import { categoriesQueryKey, warmMenuCache } from "../ordering/menu";
 import { isDeviceOffline } from "../platform/network";
 import { readAccessToken, restaurantIdOf, useSessionStore } from "../services";
@@ -25,6 +26,7 @@ export function startEarlyRequests(client: QueryClient, pathname = location.path
   );
   if (pathname === COUNTER_PATH) {
     void counterScreen.preload().catch(() => undefined);
+    drawFirstGridByScreenful();
     void warmMenuCache(client, restaurantId).catch(() => undefined);
   }
   dropUnlessLetIn(client, restaurantId);

@@ -213,16 +213,6 @@ function dayChanged(): void {
   dropEarlyDay();
 }
 
-/**
- * The current-day reply: the answer start-up asked for early when there is one for this
- * restaurant and it came back; otherwise (also after a failed early request) a request now.
- */
-function currentDayReply(options: { ensure?: boolean }): Promise<unknown> {
-  const ask = () => businessDayAPI.getCurrentDay({ ensure: options.ensure });
-  const early = options.ensure === false ? null : takeEarlyDay(currentRestaurantId());
-  return early ? early.catch(ask) : ask();
-}
-
 export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
   ...initialFields,
 
@@ -230,21 +220,28 @@ export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
     const before = identityOf(get());
     const startedAt = dayChanges;
     set({ loading: true, error: null });
-    let update: Partial<BusinessDayState>;
-    let answered = false;
+    const finish = (update: Partial<BusinessDayState>, answered: boolean) => {
+      // Dropped, but `loading` is shared: leaving it set would keep the day buttons disabled.
+      if (startedAt !== dayChanges) return set({ loading: false });
+      set({ ...update, loading: false });
+      if (answered) rememberState(get());
+      const after = identityOf(get());
+      if (before[0] !== after[0] || before[1] !== after[1]) resetDayScopedCaches();
+    };
+    // The answer start-up asked for early, for this restaurant, stands in for a request of our
+    // own; when it is already in it is applied at once, so the first screen is drawn with it.
+    const early = options.ensure === false ? null : takeEarlyDay(currentRestaurantId());
+    if (early?.answered) return finish(fieldsFromReply(early.body), true);
+    const ask = () => businessDayAPI.getCurrentDay({ ensure: options.ensure });
+    let reply: unknown;
     try {
-      update = fieldsFromReply(await currentDayReply(options));
-      answered = true;
+      // A failed early request is not taken as the answer: this load asks again.
+      reply = await (early ? early.reply.catch(ask) : ask());
     } catch (error) {
       console.warn("[businessDayStore] Failed to fetch current day:", describeFailure(error));
-      update = fieldsAfterFailedLoad(error, get());
+      return finish(fieldsAfterFailedLoad(error, get()), false);
     }
-    // Dropped, but `loading` is shared: leaving it set would keep the day buttons disabled.
-    if (startedAt !== dayChanges) return set({ loading: false });
-    set({ ...update, loading: false });
-    if (answered) rememberState(get());
-    const after = identityOf(get());
-    if (before[0] !== after[0] || before[1] !== after[1]) resetDayScopedCaches();
+    finish(fieldsFromReply(reply), true);
   },
 
   async openDay(notes = "") {

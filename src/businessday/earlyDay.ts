@@ -8,24 +8,31 @@ import { businessDayAPI } from "../services";
 interface EarlyDay {
   restaurantId: string;
   reply: Promise<unknown>;
+  /** Set once the server has answered. */
+  answer?: { body: unknown };
 }
+
+/** What the store gets: the answer itself when it is already in, else the request in flight. */
+export type EarlyDayReply = { answered: true; body: unknown } | { answered: false; reply: Promise<unknown> };
 
 let early: EarlyDay | null = null;
 
 /** Sends the start's current-day request now (with `ensure`, as the first load would). */
 export function prefetchCurrentDay(restaurantId: string): Promise<unknown> {
   const reply = businessDayAPI.getCurrentDay({ ensure: true });
-  early = { restaurantId, reply };
-  // Settled by whoever takes it; unhandled until then is not a failure.
-  reply.catch(() => undefined);
+  const entry: EarlyDay = { restaurantId, reply };
+  early = entry;
+  // A failure is settled by whoever takes the request; until then it is not an error.
+  reply.then((body) => void (entry.answer = { body }), () => undefined);
   return reply;
 }
 
 /** The early answer, once, when it was asked for this restaurant; otherwise none. */
-export function takeEarlyDay(restaurantId: string | null): Promise<unknown> | null {
+export function takeEarlyDay(restaurantId: string | null): EarlyDayReply | null {
   const taken = early;
   early = null;
-  return taken && restaurantId !== null && taken.restaurantId === restaurantId ? taken.reply : null;
+  if (!taken || restaurantId === null || taken.restaurantId !== restaurantId) return null;
+  return taken.answer ? { answered: true, body: taken.answer.body } : { answered: false, reply: taken.reply };
 }
 
 /** Forgets an early answer not taken yet: the session it was asked under is gone, or the day changed. */
