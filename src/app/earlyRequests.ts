@@ -39,9 +39,7 @@ function dropUnlessLetIn(client: QueryClient, restaurantId: string): void {
     stop();
     if (state.isAuthenticated && String(restaurantIdOf(state.user) ?? "") === restaurantId) return;
     dropEarlyDay();
-    for (const queryKey of [["menu", restaurantId], categoriesQueryKey(restaurantId)]) {
-      void client.cancelQueries({ queryKey });
-      client.removeQueries({ queryKey });
-    }
+    // A removed entry also keeps nothing of a fetch still in flight.
+    for (const queryKey of [["menu", restaurantId], categoriesQueryKey(restaurantId)]) client.removeQueries({ queryKey });
   });
 }
