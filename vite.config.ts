@@ -5,6 +5,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { APP_MANIFEST } from "./src/offline/manifest.ts";
 import { offlineWorkerOptions } from "./src/offline/workerConfig.ts";
 import { bootSplash } from "./src/app/bootSplash.ts";
+import { axiosXhrOnly } from "./src/app/axiosXhrOnly.ts";
 
 /** Writes the manifest under both names the start page links. */
 function appManifest(): Plugin {
@@ -19,7 +20,7 @@ function appManifest(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), ...(process.env.VITEST ? [] : [appManifest(), bootSplash(), VitePWA(offlineWorkerOptions)])],
+  plugins: [react(), tailwindcss(), ...(process.env.VITEST ? [] : [appManifest(), bootSplash(), axiosXhrOnly(), VitePWA(offlineWorkerOptions)])],
   build: {
     target: "es2020",
     outDir: "dist",

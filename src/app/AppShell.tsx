@@ -6,13 +6,12 @@ import { vibrate } from "../platform/vibration";
 import { isRefreshInFlight, refreshTokens } from "../services/http/refresh";
 import { useHeldOrders } from "../ordering/heldOrders";
 import { ErrorBoundary } from "./ErrorBoundary";
-import { alertView, installBanner, preloadLaterParts, updateManager } from "./laterParts";
+import { alertView, installBanner, preloadLaterParts, toastView, updateManager } from "./laterParts";
 import { MountWhenNeeded } from "./MountWhenNeeded";
 import { useRealtimeChannel } from "./notifications/useRealtimeChannel";
 import { Overlays } from "./Overlays";
 import { startSessionCheck } from "./sessionCheck";
 import { SplashScreen } from "./SplashScreen";
-import { ToastView } from "./ToastView";
 import { useUiStore } from "./uiStore";
 import { setThemeColor, START_THEME_COLOR, themeColorFor } from "./themeColor";
 
@@ -74,6 +73,7 @@ async function refreshOnVisible(): Promise<void> {
 export function AppShell() {
   const splash = useSplash();
   const alertShown = useUiStore((s) => s.alert !== null);
+  const toastShown = useUiStore((s) => s.toast !== null);
   const firstScreenUp = splash === "gone";
   useEffect(() => {
     if (firstScreenUp) preloadLaterParts();
@@ -111,7 +111,11 @@ export function AppShell() {
           <installBanner.View />
         </MountWhenNeeded>
       </ErrorBoundary>
-      <ToastView />
+      <ErrorBoundary area="toasts">
+        <MountWhenNeeded needed={toastShown}>
+          <toastView.View />
+        </MountWhenNeeded>
+      </ErrorBoundary>
       <MountWhenNeeded needed={alertShown}>
         <alertView.View />
       </MountWhenNeeded>

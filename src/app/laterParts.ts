@@ -13,10 +13,11 @@ export const offlineWorkerNotices = preloadable(() =>
   import("../offline/OfflineWorkerNotices").then((m) => ({ default: m.OfflineWorkerNotices })),
 );
 export const alertView = preloadable(() => import("./AlertView").then((m) => ({ default: m.AlertView })));
+export const toastView = preloadable(() => import("./ToastView").then((m) => ({ default: m.ToastView })));
 export const updateManager = preloadable(() => import("./updates/UpdateManager").then((m) => ({ default: m.UpdateManager })));
 export const installBanner = preloadable(() => import("./updates/InstallBanner").then((m) => ({ default: m.InstallBanner })));
 
-const LATER_PARTS = [cartSheet, offlineSyncBanner, offlineWorkerNotices, alertView, updateManager, installBanner];
+const LATER_PARTS = [toastView, alertView, cartSheet, offlineSyncBanner, offlineWorkerNotices, updateManager, installBanner];
 
 /** Fetches the later parts when the browser is idle; a failed fetch is retried at first use. */
 export function preloadLaterParts(): void {
