@@ -19,10 +19,10 @@ function windowOf(width: number, height: number) {
 
 describe("cardsPerScreen", () => {
   it.each([
-    [390, 844, 14], // phone held upright: 2 columns, 7 rows of the shortest card
-    [360, 640, 10],
+    [390, 844, 12], // phone held upright: 2 columns, 6 rows of the shortest card below the bars
+    [360, 640, 8],
     [1280, 800, 36],
-    [768, 1024, 32],
+    [768, 1024, 28],
     [390, 100, 2], // never less than one row
   ])("%i × %i → %i", (width, height, expected) => {
     expect(cardsPerScreen(width, height)).toBe(expected);
@@ -43,7 +43,7 @@ describe("the start's first grid", () => {
     windowOf(390, 844);
     drawFirstGridByScreenful();
     const view = render(grid("first"));
-    expect(cards()).toHaveLength(14);
+    expect(cards()).toHaveLength(12);
     act(() => vi.advanceTimersToNextFrame());
     act(() => vi.runOnlyPendingTimers());
     expect(cards()).toHaveLength(REVEAL_STEP);
@@ -64,7 +64,7 @@ describe("the start's first grid", () => {
     render(grid("classes"));
     const rows = [...document.querySelectorAll("ul > li")];
     const skipped = rows.map((row) => row.className.includes("content-visibility"));
-    expect(skipped.slice(0, 14)).not.toContain(true);
-    expect(skipped.slice(14)).not.toContain(false);
+    expect(skipped.slice(0, 12)).not.toContain(true);
+    expect(skipped.slice(12)).not.toContain(false);
   });
 });

@@ -16,6 +16,8 @@ const COLUMNS_FROM: [minWidth: number, columns: number][] = [
 
 /** The shortest a card and the gap below it can be (a card without a picture). */
 const SHORTEST_ROW_PX = 124 + 12;
+/** The least the header and the category bar take above the grid (wide screens: one header row). */
+const ABOVE_GRID_PX = 56 + 60;
 
 let firstGridByScreenful = false;
 
@@ -24,10 +26,10 @@ export function drawFirstGridByScreenful(): void {
   firstGridByScreenful = true;
 }
 
-/** Cards that can be in view at once: full rows down the whole window, never fewer than one row. */
+/** Cards that can be in view at once: full rows of the shortest card below the bars, at least one row. */
 export function cardsPerScreen(width: number, height: number): number {
   const columns = COLUMNS_FROM.find(([minWidth]) => width >= minWidth)?.[1] ?? 2;
-  return columns * Math.max(1, Math.ceil(height / SHORTEST_ROW_PX));
+  return columns * Math.max(1, Math.ceil((height - ABOVE_GRID_PX) / SHORTEST_ROW_PX));
 }
 
 /** Cards in view in this window at once (none known without a window). */
