@@ -1,13 +1,12 @@
 import { expect, test } from "@playwright/test";
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { buildClient, repositoryRoot } from "./support/build";
 import { itemCard } from "./support/counter";
 import { startServer, type TestServer } from "./support/server";
 import { signIn } from "./support/session";
 
-const repo = path.resolve(import.meta.dirname, "..");
 const CRASH_KEY = "zentovi-test-crash";
 
 // The crash probe exists only in a build with test hooks, made here into a folder of its own.
@@ -17,11 +16,7 @@ test.describe.configure({ mode: "serial", timeout: 120_000 });
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   hookedClient = mkdtempSync(path.join(os.tmpdir(), "zentovi-hooked-client-"));
-  execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", hookedClient, "--emptyOutDir"], {
-    cwd: repo,
-    env: { ...process.env, VITE_TEST_HOOKS: "1" },
-    stdio: "inherit",
-  });
+  buildClient(hookedClient, { testHooks: true });
   server = await startServer({ ZENTOVI_BUSINESS_DAYS: "off", ZENTOVI_CLIENT_DIR: hookedClient });
 });
 test.afterAll(async () => {
@@ -30,7 +25,7 @@ test.afterAll(async () => {
 });
 
 test("the production build carries no crash probe", () => {
-  const assets = path.join(repo, "dist", "assets");
+  const assets = path.join(repositoryRoot, "dist", "assets");
   test.skip(!existsSync(assets), "no production build here");
   const scripts = readdirSync(assets).filter((name) => name.endsWith(".js"));
   expect(scripts.length).toBeGreaterThan(0);

@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, existsSync, rmSync } from "node:fs";
 import path from "node:path";
 import { ensureDependencies, root } from "./ensure-deps.mjs";
 import { ensureChromium } from "./chromium.mjs";
+import { startPostgres } from "./postgres.mjs";
 
 const out = path.join(root, "test-output");
 rmSync(out, { recursive: true, force: true });
@@ -32,6 +33,19 @@ function readJson(file) {
   }
 }
 
+/** Adds a Vitest JSON report to the tally; a run that failed without a failed test had a suite fail to load. */
+function tallyVitest(file, ok) {
+  const result = readJson(file);
+  if (!result) {
+    tally.failed += 1;
+    return;
+  }
+  tally.passed += result.numPassedTests;
+  tally.failed += result.numFailedTests;
+  tally.skipped += result.numPendingTests + (result.numTodoTests ?? 0);
+  if (!ok && result.numFailedTests === 0) tally.failed += 1;
+}
+
 ensureDependencies();
 const chromium = ensureChromium();
 const npx = "npx";
@@ -43,14 +57,31 @@ const vitestFile = path.join(out, "vitest.json");
 const vitestOk = run("unit and integration tests", npx, [
   "vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${vitestFile}`,
 ]);
-const vitest = readJson(vitestFile);
-if (vitest) {
-  tally.passed += vitest.numPassedTests;
-  tally.failed += vitest.numFailedTests;
-  tally.skipped += vitest.numPendingTests + (vitest.numTodoTests ?? 0);
-  if (!vitestOk && vitest.numFailedTests === 0) tally.failed += 1; // a suite that failed to load
-} else {
+tallyVitest(vitestFile, vitestOk);
+
+// The server suite once more, on PostgreSQL: a throw-away cluster started here and removed after.
+let postgres = null;
+try {
+  postgres = await startPostgres();
+  // Also when the run is interrupted: the cluster and its folder do not outlive it.
+  process.once("exit", () => postgres?.stop());
+  for (const signal of ["SIGINT", "SIGTERM"]) process.once(signal, () => process.exit(130));
+} catch (error) {
+  console.log("\n=== server tests on PostgreSQL ===");
+  console.log(error instanceof Error ? error.message : String(error));
+  console.log("[test] server tests on PostgreSQL failed: no PostgreSQL cluster could be started");
   tally.failed += 1;
+}
+if (postgres) {
+  const postgresFile = path.join(out, "vitest-postgres.json");
+  try {
+    const ok = run("server tests on PostgreSQL", npx, [
+      "vitest", "run", "--project", "server", "--reporter=default", "--reporter=json", `--outputFile.json=${postgresFile}`,
+    ], { ZENTOVI_TEST_DATABASE_URL: postgres.url });
+    tallyVitest(postgresFile, ok);
+  } finally {
+    postgres.stop();
+  }
 }
 
 const built = check("build", npx, ["vite", "build", "--logLevel", "warn"]);

@@ -4,7 +4,7 @@ import type { Stores } from "./actions/context";
 import { createOrderActions } from "./actions/orders";
 import { createAccessTokens } from "./auth/accessTokens";
 import { authenticate, registerCaller } from "./auth/guard";
-import { createRateLimiter } from "./auth/rateLimit";
+import { createStoredRateLimiter } from "./auth/storedRateLimit";
 import type { ServerConfig } from "./config";
 import { groupCommitOf } from "./db/groupCommit";
 import { ensureDemoRestaurant, type DemoRestaurant } from "./db/seed";
@@ -80,8 +80,10 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
     app.decorate("zentovi", { config, stores, demo });
 
     const tokens = createAccessTokens(secret, config.accessTokenTtlSeconds);
-    const realtime = attachRealtime(app.server, tokens, stores.users);
+    const shared = config.databaseUrl ? { url: config.databaseUrl, schema: config.databaseSchema, db: stores.db } : null;
+    const realtime = attachRealtime(app.server, tokens, stores.users, shared);
     app.addHook("preClose", async () => realtime.close());
+    await realtime.ready;
 
     // Hooks and the error handler first, so that every route below inherits them.
     registerCaller(app);
@@ -94,7 +96,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       stores,
       tokens,
       authenticate: authenticate(tokens, stores.users),
-      signInLimiter: createRateLimiter(SIGN_IN_ATTEMPTS),
+      signInLimiter: createStoredRateLimiter(stores.db, SIGN_IN_ATTEMPTS),
       events: realtime.events,
       orders: createOrderActions(stores, realtime.events),
       businessDay: createBusinessDayActions(stores, realtime.events),

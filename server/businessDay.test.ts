@@ -1,9 +1,7 @@
-import Database from "better-sqlite3";
-import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DATABASE_FILE } from "./db/connection";
 import type { TestServer } from "./testing";
 import { call, catalogueLine, counterOrder, startSignedIn, type Json } from "./test/http";
+import { openTestDatabase } from "./test/database";
 
 let server: TestServer;
 let token: string;
@@ -21,7 +19,7 @@ const sell = (name: string, quantity: number, extra: Json = {}) =>
 
 /** Moves the last close back in time, as if that many minutes had passed. */
 function ageLastClose(minutes: number) {
-  const db = new Database(path.join(server.dataDir, DATABASE_FILE));
+  const db = openTestDatabase(server.dataDir);
   try {
     db.prepare("UPDATE business_days SET closed_at = ? WHERE status = 'closed'").run(new Date(Date.now() - minutes * 60_000).toISOString());
   } finally {

@@ -21,6 +21,10 @@ export interface ServerConfig {
   minimumAppVersion: string;
   /** "full" unless a comparison run asks for "normal" (which may lose answered sales on a power cut). */
   sqliteSync: "full" | "normal";
+  /** PostgreSQL instead of the SQLite file: shared by every server process given the same URL. */
+  databaseUrl: string | null;
+  /** The PostgreSQL schema to keep the tables in; null for the connection's default. */
+  databaseSchema: string | null;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -76,6 +80,19 @@ function printerSetting(env: Environment, name: string): PrinterAddress | null {
   return address;
 }
 
+function databaseUrlSetting(env: Environment, name: string): string | null {
+  const raw = textSetting(env, name)?.trim() ?? null;
+  if (raw && !/^postgres(ql)?:\/\//.test(raw)) throw new ConfigError(`${name} must be a postgres:// URL`);
+  return raw;
+}
+
+function schemaSetting(env: Environment, name: string): string | null {
+  const raw = textSetting(env, name)?.trim() ?? null;
+  // Put into SQL as a name, so only a plain lower-case identifier is accepted.
+  if (raw && !/^[a-z_][a-z0-9_]{0,62}$/.test(raw)) throw new ConfigError(`${name} must be a lower-case name of letters, digits and _`);
+  return raw;
+}
+
 export function readConfig(env: Environment = process.env): ServerConfig {
   const jwtSecret = textSetting(env, "ZENTOVI_JWT_SECRET");
   // A short HMAC key can be brute-forced offline from any issued token.
@@ -96,5 +113,7 @@ export function readConfig(env: Environment = process.env): ServerConfig {
     networkPrinter: printerSetting(env, "ZENTOVI_NETWORK_PRINTER"),
     minimumAppVersion: versionSetting(env, "ZENTOVI_MIN_APP_VERSION"),
     sqliteSync: choiceSetting(env, "ZENTOVI_SQLITE_SYNCHRONOUS", ["full", "normal"] as const),
+    databaseUrl: databaseUrlSetting(env, "DATABASE_URL"),
+    databaseSchema: schemaSetting(env, "ZENTOVI_DATABASE_SCHEMA"),
   };
 }

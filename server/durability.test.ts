@@ -1,9 +1,7 @@
-import Database from "better-sqlite3";
-import path from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { DATABASE_FILE } from "./db/connection";
 import type { TestServer } from "./testing";
 import { call, catalogueLine, counterOrder, openDay, startSignedIn, type Json } from "./test/http";
+import { openTestDatabase } from "./test/database";
 
 let server: TestServer;
 let token: string;
@@ -17,7 +15,7 @@ afterAll(() => server.close());
 
 /** The clientOrderIds a second connection finds, as a restarted server would. */
 function storedClientIds(): Set<string> {
-  const db = new Database(path.join(server.dataDir, DATABASE_FILE), { readonly: true });
+  const db = openTestDatabase(server.dataDir);
   try {
     return new Set((db.prepare("SELECT client_order_id AS id FROM orders").all() as { id: string }[]).map((row) => row.id));
   } finally {

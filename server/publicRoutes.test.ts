@@ -1,10 +1,10 @@
-import Database from "better-sqlite3";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { DATABASE_FILE } from "./db/connection";
 import { startTestServer, type TestServer } from "./testing";
 import { call } from "./test/http";
+import { openTestDatabase } from "./test/database";
+import type { Db } from "./db/engine";
 
 const packageVersion = JSON.parse(readFileSync(path.join(import.meta.dirname, "..", "package.json"), "utf8")).version;
 
@@ -45,7 +45,7 @@ describe("tenant resolution", () => {
 
 describe("crash reports", () => {
   let server: TestServer;
-  let db: Database.Database;
+  let db: Db;
   const report = (body: string, userAgent = "Mozilla/5.0 (Linux; Android 14) Test") =>
     fetch(`${server.url}/api/errors`, { method: "POST", body, headers: { "content-type": "text/plain;charset=UTF-8", "user-agent": userAgent } });
   const stored = () => db.prepare("SELECT received_at, user_agent, report FROM crash_reports ORDER BY received_at, id").all() as Json[];
@@ -53,7 +53,7 @@ describe("crash reports", () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    db = new Database(path.join(server.dataDir, DATABASE_FILE), { readonly: true });
+    db = openTestDatabase(server.dataDir);
   });
   afterAll(async () => {
     db.close();

@@ -1,4 +1,6 @@
 import type { Server as HttpServer } from "node:http";
+import { createAdapter } from "@socket.io/postgres-adapter";
+import pg from "pg";
 import type { ServerOrder } from "../src/ordering/records";
 import { Server, type Socket } from "socket.io";
 import type { MenuChange, RestaurantEvents } from "./actions/context";
@@ -6,6 +8,7 @@ import type { AccessTokens } from "./auth/accessTokens";
 import { bearerToken, callerOf, type Caller } from "./auth/guard";
 import type { NotificationRecord } from "./data/notifications";
 import type { UserStore } from "./data/users";
+import type { Db } from "./db/engine";
 
 interface SocketData {
   caller: Caller | null;
@@ -44,7 +47,67 @@ function handshakeToken(socket: ChannelSocket): string | null {
 
 export interface Realtime {
   events: RestaurantEvents;
+  /** Resolves once events of other server processes are heard (at once without PostgreSQL). */
+  ready: Promise<void>;
   close(): Promise<void>;
+}
+
+/** The database the server processes share; their channel runs over it too. */
+export interface SharedDatabase {
+  url: string;
+  schema: string | null;
+  /** This process's own connection, which publishes. */
+  db: Db;
+}
+
+const LISTEN_WAIT_MS = 10_000;
+
+/**
+ * Fans every emit out to the sockets of all server processes on the same PostgreSQL, over
+ * LISTEN/NOTIFY (large messages go through a table). Processes on another schema of the same
+ * database are another deployment and use a channel of their own.
+ */
+function shareAcrossProcesses(io: Server, database: SharedDatabase) {
+  // The pool gives the adapter its one listening connection. Events are published on the
+  // process's own connection, at once and in order: a socket, here too, hears an event only
+  // once it is published, and a publish waiting for a busy event loop would come late.
+  const listening = new pg.Pool({
+    connectionString: database.url,
+    max: 1,
+    application_name: "zentovi-realtime",
+    ...(database.schema ? { options: `-c search_path=${database.schema}` } : {}),
+  });
+  listening.on("error", (error) => console.error(`[realtime] database connection failed: ${error.message}`));
+  const pool = {
+    connect: () => listening.connect(),
+    query: async (sql: string, params: unknown[] = []) => ({ rows: database.db.prepare(sql).all(...params) }),
+  } as unknown as pg.Pool;
+  const ready = (async () => {
+    await pool.query(
+      "CREATE TABLE IF NOT EXISTS socket_io_attachments (id BIGSERIAL UNIQUE, created_at TIMESTAMPTZ DEFAULT NOW(), payload BYTEA)",
+    );
+    io.adapter(
+      createAdapter(pool, {
+        channelPrefix: database.schema ? `zentovi_${database.schema}` : "zentovi",
+        errorHandler: (error) => console.error(`[realtime] ${error.message}`),
+      }),
+    );
+    // The adapter takes its listening connection from the pool in the background; until it
+    // has, other processes' events would pass this one by.
+    const adapter = io.of("/").adapter as unknown as { client?: { client?: unknown } };
+    const deadline = Date.now() + LISTEN_WAIT_MS;
+    while (!adapter.client?.client) {
+      if (Date.now() > deadline) throw new Error("the real-time channel could not listen on the database");
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  return {
+    ready,
+    async close() {
+      io.of("/").adapter.close();
+      await listening.end();
+    },
+  };
 }
 
 /**
@@ -54,12 +117,18 @@ export interface Realtime {
  * still answered, for the same rooms only. A socket without a valid token stays connected but
  * joins nothing, so it hears nothing.
  */
-export function attachRealtime(httpServer: HttpServer, tokens: AccessTokens, users: UserStore): Realtime {
+export function attachRealtime(
+  httpServer: HttpServer,
+  tokens: AccessTokens,
+  users: UserStore,
+  shared: SharedDatabase | null = null,
+): Realtime {
   const io = new Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>(httpServer, {
     serveClient: false,
     transports: ["websocket", "polling"],
     maxHttpBufferSize: 64 * 1024,
   });
+  const fanOut = shared ? shareAcrossProcesses(io, shared) : null;
 
   io.use((socket, next) => {
     callerOf(handshakeToken(socket), tokens, users)
@@ -110,9 +179,11 @@ export function attachRealtime(httpServer: HttpServer, tokens: AccessTokens, use
       menuUpdated: (restaurantId, change) => room(restaurantId).emit("menu-updated", change),
       newNotification: (userId, notification) => io.to(userRoom(userId)).emit("newNotification", notification),
     },
+    ready: fanOut?.ready ?? Promise.resolve(),
     async close() {
       io.disconnectSockets(true);
       io.engine.close();
+      await fanOut?.close();
     },
   };
 }

@@ -463,6 +463,17 @@ describe("report downloads", () => {
     ]);
   });
 
+  it("writes a dish name with markup and control characters as safe text, and figures as numbers", async () => {
+    seedOrders(server.dataDir, night.user.restaurantId, [
+      { day: "2025-02-01", at: "2025-02-01T17:00:00.000Z", lines: [{ dish: { custom: `Chai <&> "Special"\u0007 'x'`, price: 30.5 }, quantity: 2 }] },
+    ]);
+    const book = await workbook((await download("type=custom&startDate=2025-02-01&endDate=2025-02-01&format=excel", night.token)).body);
+    expect(book.rows("Summary")).toContainEqual([1, `Chai <&> "Special" 'x'`, 2, 61, 100]);
+    expect(book.rows("Summary")).toContainEqual(["Net revenue (paid)", 1, 61]);
+    const [, order] = book.rows("Orders");
+    expect(order).toEqual([expect.any(Number), expect.any(Number), "01 Feb 2025, 12:00", "Counter", "", "Cash", "Completed", 61]);
+  });
+
   it("never lets the restaurant's name steer the file name", async () => {
     const hostile = '../../etc/"evil"\r\nSet-Cookie: x=1; <b>.pdf';
     const made = runAdmin(server.dataDir, ["create-restaurant", "--name", hostile, "--owner-email", "owner@hostile.test"], "hostile-pass\n");

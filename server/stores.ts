@@ -2,7 +2,7 @@ import type { Stores } from "./actions/context";
 import { createRefreshTokenStore } from "./auth/refreshTokens";
 import { loadSigningSecret } from "./auth/secret";
 import type { ServerConfig } from "./config";
-import { openDatabase, type DatabaseLog } from "./db/connection";
+import { openConfiguredDatabase, type DatabaseLog } from "./db/connection";
 import { groupCommitOf } from "./db/groupCommit";
 import { createBusinessDayStore } from "./data/businessDays";
 import { createHeldOrderStore } from "./data/heldOrders";
@@ -18,7 +18,7 @@ import { createUserStore } from "./data/users";
 
 /** Opens the data folder: database (migrated), signing key and the stores over them. */
 export function openStores(config: ServerConfig, log?: DatabaseLog): { stores: Stores; secret: Uint8Array } {
-  const db = openDatabase(config.dataDir, log, config.sqliteSync);
+  const db = openConfiguredDatabase(config, log);
   // A group of writes that failed to commit may have been read into the caches.
   groupCommitOf(db)?.onRollback(forgetCachedRows);
   try {

@@ -73,7 +73,8 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     "SELECT operation, order_id FROM idempotency_keys WHERE restaurant_id = ? AND key = ?",
   );
   const storeKey = db.prepare(
-    "INSERT INTO idempotency_keys (restaurant_id, key, operation, order_id, created_at) VALUES (?, ?, ?, ?, ?)",
+    `INSERT INTO idempotency_keys (restaurant_id, key, operation, order_id, created_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (restaurant_id, key) DO NOTHING`,
   );
 
   /**
@@ -82,15 +83,14 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
    */
   const claimKey = (restaurantId: string, key: string | undefined, operation: string, orderId: string): boolean => {
     if (!key) return false;
-    const seen = findKey.get(restaurantId, key);
-    if (seen) {
-      if (seen.operation !== operation || seen.order_id !== orderId) {
-        throw conflict("This idempotencyKey was already used for another request");
-      }
-      return true;
+    // The key's row decides: whoever inserts it applies the change; a request that finds it
+    // (stored before, or by another server process a moment ago) is a repeat.
+    if (storeKey.run(restaurantId, key, operation, orderId, new Date().toISOString()).changes === 1) return false;
+    const seen = findKey.get(restaurantId, key)!;
+    if (seen.operation !== operation || seen.order_id !== orderId) {
+      throw conflict("This idempotencyKey was already used for another request");
     }
-    storeKey.run(restaurantId, key, operation, orderId, new Date().toISOString());
-    return false;
+    return true;
   };
 
   const prepare = (caller: Caller, input: CreateOrderInput) => {
@@ -144,6 +144,8 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
   /** Runs a change of an existing order in one transaction; `apply` says whether it changed anything. */
   const changeOrder = <T extends { changed: boolean }>(caller: Caller, id: string, apply: (row: OrderRow) => T) =>
     db.transaction(() => {
+      // Changes of one order from several server processes take turns, each reading what the one before wrote.
+      orders.lock(caller.restaurantId, id);
       const row = existingRow(caller, id);
       const result = apply(row);
       return { ...result, row, order: orders.record(caller.restaurantId, id)! };

@@ -83,17 +83,26 @@ export function createRefreshTokenStore(db: Db, secret: Uint8Array, now: () => n
       return token;
     },
     rotate: db.transaction((presented: string): RotationResult => {
-      const row = byHash.get(hashOf(presented));
-      if (!row) return { ok: false, reason: "unknown" };
-      if (row.revoked_at !== null) return { ok: false, reason: "revoked" };
-      if (row.expires_at <= now()) return { ok: false, reason: "expired" };
-      if (row.used_at !== null) {
-        return now() - row.used_at <= REUSE_GRACE_MS ? graceAnswer(presented, row) : refuseReuse(row);
-      }
-      markUsed.run(now(), row.id);
-      const successor = successorOf(presented);
-      store(successor, row.user_id, row.family_id);
-      return { ok: true, userId: row.user_id, refreshToken: successor };
+      const hash = hashOf(presented);
+      const decide = (row: TokenRow | undefined): RotationResult => {
+        if (!row) return { ok: false, reason: "unknown" };
+        if (row.revoked_at !== null) return { ok: false, reason: "revoked" };
+        if (row.expires_at <= now()) return { ok: false, reason: "expired" };
+        if (row.used_at !== null) {
+          return now() - row.used_at <= REUSE_GRACE_MS ? graceAnswer(presented, row) : refuseReuse(row);
+        }
+        // Only one rotation can mark the token used. Another server process may have done so
+        // since it was read: this one then waited for that rotation to commit and answers
+        // as to any second presenter.
+        if (markUsed.run(now(), row.id).changes === 0) {
+          const after = byHash.get(hash);
+          return after && after.used_at !== null ? decide(after) : { ok: false, reason: "unknown" };
+        }
+        const successor = successorOf(presented);
+        store(successor, row.user_id, row.family_id);
+        return { ok: true, userId: row.user_id, refreshToken: successor };
+      };
+      return decide(byHash.get(hash));
     }),
     revokeAllOf(userId) {
       revokeUser.run(now(), userId);

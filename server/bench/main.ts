@@ -2,11 +2,15 @@
 //   npm run bench:server                 load test (durable commits), the same with
 //                                        synchronous=NORMAL for comparison, then the reports
 //   npm run bench:server -- --kill       crash test: SIGKILL in the middle of the load
+//   npm run bench:server -- --processes 2         PostgreSQL (a throw-away cluster, or DATABASE_URL):
+//                                        one process, then two sharing the database
+//   npm run bench:server -- --processes 2 --kill  the same, one process killed with SIGKILL halfway
 //   options: --clients 50 --seconds 20 --warmup 2 --only load|normal|reports
 import { parseArgs } from "node:util";
 import { runCrashTest } from "./crashTest";
 import { runLoadTest } from "./loadTest";
 import { runReportBench } from "./reportBench";
+import { runScaleOut } from "./scaleOut";
 
 const { values } = parseArgs({
   options: {
@@ -15,13 +19,18 @@ const { values } = parseArgs({
     warmup: { type: "string", default: "2" },
     kill: { type: "boolean", default: false },
     only: { type: "string" },
+    processes: { type: "string" },
   },
 });
 const load = { clients: Number(values.clients), seconds: Number(values.seconds), warmup: Number(values.warmup) };
 const wanted = (part: string) => !values.only || values.only === part;
 
 let ok = true;
-if (values.kill) {
+if (values.processes) {
+  ok = await runScaleOut({ ...load, processes: Math.max(1, Number(values.processes)), kill: values.kill });
+  // The same load on SQLite (one process, durable commits), for comparison.
+  if (!values.kill) ok = (await runLoadTest({ ...load, sync: "full" })) && ok;
+} else if (values.kill) {
   ok = await runCrashTest(load.clients);
 } else {
   if (wanted("load")) ok = (await runLoadTest({ ...load, sync: "full" })) && ok;

@@ -163,8 +163,8 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
   );
 
   // The open day and its shift are read by every order; each change below drops them.
-  const openDays = createRowCache<BusinessDayRow>();
-  const currentShifts = createRowCache<ShiftRow>();
+  const openDays = createRowCache<BusinessDayRow>(db);
+  const currentShifts = createRowCache<ShiftRow>(db);
 
   /**
    * Runs a day change and then forgets the cached open days and shifts, whether it committed

@@ -50,9 +50,9 @@ function baseCondition(base: ScopeTarget, alias: string): string {
     case "range":
       return `${alias}.business_date BETWEEN @scopeFrom AND @scopeTo`;
     case "nothing":
-      return "0";
+      return "1 = 0";
     case "everything":
-      return "1";
+      return "1 = 1";
   }
 }
 

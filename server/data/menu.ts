@@ -95,8 +95,8 @@ export function createMenuStore(db: Db): MenuStore {
   const select = `SELECT m.*, c.name AS category_name FROM menu_items m LEFT JOIN categories c ON c.id = m.category_id`;
   // One fixed statement: absent filters are passed as NULL and switch their condition off.
   const filter = `WHERE m.restaurant_id = @restaurantId
-      AND (@category IS NULL OR c.name = @category COLLATE NOCASE)
-      AND (@search IS NULL OR m.name LIKE @search ESCAPE '\\' OR m.sku LIKE @search ESCAPE '\\'
+      AND (CAST(@category AS TEXT) IS NULL OR c.name = @category COLLATE NOCASE)
+      AND (CAST(@search AS TEXT) IS NULL OR m.name LIKE @search ESCAPE '\\' OR m.sku LIKE @search ESCAPE '\\'
            OR m.description LIKE @search ESCAPE '\\')`;
   const list = db.prepare<Record<string, unknown>, MenuItemRow>(
     `${select} ${filter} ORDER BY COALESCE(c.position, 1e9), c.name, m.name, m.id LIMIT @limit OFFSET @offset`,
@@ -136,7 +136,7 @@ export function createMenuStore(db: Db): MenuStore {
   );
   const remove = db.prepare("DELETE FROM menu_items WHERE restaurant_id = ? AND id = ?");
   // Orders price their lines from here; every change below drops the item.
-  const cached = createRowCache<MenuItemRow>();
+  const cached = createRowCache<MenuItemRow>(db);
   const itemKey = (restaurantId: string, id: string) => `${restaurantId}:${id}`;
 
   /** The category's id, created on first use; "" means no category. */

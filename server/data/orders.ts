@@ -105,6 +105,8 @@ export interface OrderStore {
    * identifier (or "date:" + date without business days) numbers that day's tokens.
    */
   nextNumber(restaurantId: string, counter: string): number;
+  /** Holds the order's row until the transaction ends, so that concurrent changes of it take turns. */
+  lock(restaurantId: string, orderId: string): void;
   appendLines(orderId: string, lines: PricedLine[]): void;
   setStatus(orderId: string, status: string): void;
   markPaid(orderId: string, paymentMethod: string): void;
@@ -201,12 +203,14 @@ export function createOrderStore(db: Db): OrderStore {
   );
   const bumpCounter = db.prepare<[string, string], { last_value: number }>(
     `INSERT INTO counters (restaurant_id, scope_key, last_value) VALUES (?, ?, 1)
-     ON CONFLICT (restaurant_id, scope_key) DO UPDATE SET last_value = last_value + 1 RETURNING last_value`,
+     ON CONFLICT (restaurant_id, scope_key) DO UPDATE SET last_value = counters.last_value + 1 RETURNING last_value`,
   );
   const addToTotal = db.prepare(
     "UPDATE orders SET total_amount = ROUND(total_amount + ?, 2), updated_at = ? WHERE id = ?",
   );
   const setStatus = db.prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ?");
+  // A write that changes nothing, but takes the row's lock (SQLite's one writer holds them all).
+  const lock = db.prepare("UPDATE orders SET updated_at = updated_at WHERE restaurant_id = ? AND id = ?");
   const markPaid = db.prepare(
     `UPDATE orders SET payment_status = 'paid', payment_method = @method, paid_at = COALESCE(paid_at, @now),
        status = CASE WHEN status IN ('pending', 'confirmed', 'preparing') THEN 'completed' ELSE status END,
@@ -295,6 +299,9 @@ export function createOrderStore(db: Db): OrderStore {
       return orderRecord(row, items);
     },
     nextNumber: (restaurantId, counter) => bumpCounter.get(restaurantId, counter)!.last_value,
+    lock(restaurantId, orderId) {
+      lock.run(restaurantId, orderId);
+    },
     appendLines(orderId, lines) {
       insertLines(orderId, lines, (lastPosition.get(orderId)?.p ?? -1) + 1);
       addToTotal.run(totalOf(lines), nowIso(), orderId);

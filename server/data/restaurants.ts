@@ -92,7 +92,7 @@ export function createRestaurantStore(db: Db): RestaurantStore {
       .join(", ")} WHERE id = @id`,
   );
 
-  const cached = createRowCache<RestaurantRow>();
+  const cached = createRowCache<RestaurantRow>(db);
 
   return {
     byId: (id) => cached.get(id, () => byId.get(id)),

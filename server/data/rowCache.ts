@@ -1,8 +1,11 @@
+import { mayCacheRows, type Db } from "../db/engine";
+
 /**
  * Remembers rows that every order reads (its restaurant, the open day and shift, the dishes
  * it prices). Only this server process writes those tables, always through a store that drops
  * the cached row on the same call; the admin command only adds new rows. Absent rows are not
- * remembered, so a row created elsewhere is found at once.
+ * remembered, so a row created elsewhere is found at once. On a database that other server
+ * processes write too (PostgreSQL), nothing is remembered: every read goes to the database.
  */
 export interface RowCache<V> {
   get(key: string, load: () => V | undefined): V | undefined;
@@ -25,7 +28,14 @@ export function forgetCachedRows(): void {
   }
 }
 
-export function createRowCache<V>(maxEntries = 10_000): RowCache<V> {
+const readThrough: RowCache<never> = {
+  get: (_key, load) => load(),
+  drop: () => undefined,
+  clear: () => undefined,
+};
+
+export function createRowCache<V>(db: Db, maxEntries = 10_000): RowCache<V> {
+  if (!mayCacheRows(db)) return readThrough as RowCache<V>;
   const rows = new Map<string, V>();
   const cache: RowCache<V> = {
     get(key, load) {

@@ -112,13 +112,13 @@ export function createUserStore(db: Db): UserStore {
     `UPDATE users SET name = COALESCE(@name, name), email = COALESCE(@email, email),
        password_hash = COALESCE(@passwordHash, password_hash), staff_role = COALESCE(@staffRole, staff_role),
        profile_picture = COALESCE(@profilePicture, profile_picture),
-       sessions_valid_from = CASE WHEN @passwordHash IS NULL THEN sessions_valid_from ELSE @nextSecond END,
+       sessions_valid_from = CASE WHEN CAST(@passwordHash AS TEXT) IS NULL THEN sessions_valid_from ELSE @nextSecond END,
        updated_at = @now
      WHERE id = @id`,
   );
   const remove = db.prepare("DELETE FROM users WHERE id = ?");
   // Every request looks its caller up.
-  const cached = createRowCache<UserRow>();
+  const cached = createRowCache<UserRow>(db);
   const find = (id: string) => cached.get(id, () => byId.get(id));
 
   return {

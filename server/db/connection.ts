@@ -1,10 +1,14 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
+import type { ServerConfig } from "../config";
+import { setEngineOf, type Db } from "./engine";
 import { enableGroupCommit } from "./groupCommit";
 import { migrate } from "./migrations";
+import { connectPostgres } from "./postgres/connection";
+import { migratePostgres } from "./postgres/migrations";
 
-export type Db = Database.Database;
+export type { Db } from "./engine";
 
 export const DATABASE_FILE = "zentovi.db";
 
@@ -17,7 +21,7 @@ export type DatabaseLog = (message: string) => void;
 export type SyncMode = "full" | "normal";
 
 /** Opens (creating when needed) the database in the data folder and brings its schema up to date. */
-export function openDatabase(dataDir: string, log: DatabaseLog = console.log, sync: SyncMode = "full"): Db {
+export function openDatabase(dataDir: string, log: DatabaseLog = console.log, sync: SyncMode = "full"): Database.Database {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(path.join(dataDir, DATABASE_FILE));
   // Takes effect when the file is created. Each order writes a page of the clientOrderId
@@ -32,5 +36,22 @@ export function openDatabase(dataDir: string, log: DatabaseLog = console.log, sy
   db.pragma("busy_timeout = 5000");
   migrate(db, log);
   enableGroupCommit(db);
+  setEngineOf(db, "sqlite");
+  return db;
+}
+
+/** PostgreSQL when the settings name one, else the SQLite file in the data folder. */
+export function openConfiguredDatabase(
+  config: Pick<ServerConfig, "dataDir" | "sqliteSync" | "databaseUrl" | "databaseSchema">,
+  log: DatabaseLog = console.log,
+): Db {
+  if (!config.databaseUrl) return openDatabase(config.dataDir, log, config.sqliteSync);
+  const db = connectPostgres(config.databaseUrl, config.databaseSchema);
+  try {
+    migratePostgres(db, log);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }

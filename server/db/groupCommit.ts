@@ -41,9 +41,9 @@ interface Group {
   waiters: Waiter[];
 }
 
-const committers = new WeakMap<Database.Database, GroupCommit>();
+const committers = new WeakMap<object, GroupCommit>();
 
-export function groupCommitOf(db: Database.Database): GroupCommit | undefined {
+export function groupCommitOf(db: object): GroupCommit | undefined {
   return committers.get(db);
 }
 

@@ -6,6 +6,8 @@ const quiet = () => undefined;
 const versions = (db: Database.Database) =>
   (db.prepare("SELECT version FROM schema_migrations ORDER BY version").all() as { version: number }[]).map((row) => row.version);
 const step = (version: number): Migration => MIGRATIONS.find((migration) => migration.version === version)!;
+const LATEST = Math.max(...MIGRATIONS.map((migration) => migration.version));
+const ALL_VERSIONS = MIGRATIONS.map((migration) => migration.version).sort((a, b) => a - b);
 
 describe("migrations", () => {
   it("applies a step that arrives after a higher one, once", () => {
@@ -27,8 +29,8 @@ describe("migrations", () => {
     db.exec(step(1).sql);
     db.pragma("user_version = 1");
     migrate(db, quiet);
-    expect(versions(db)).toEqual([1, 2, 3]);
-    expect(schemaVersion(db)).toBe(3);
+    expect(versions(db)).toEqual(ALL_VERSIONS);
+    expect(schemaVersion(db)).toBe(LATEST);
   });
 
   it("refuses a database with steps this server does not know", () => {
@@ -38,7 +40,7 @@ describe("migrations", () => {
     expect(() => migrate(db, quiet)).toThrow(/newer/);
     const old = new Database(":memory:");
     old.pragma("user_version = 7");
-    expect(() => migrate(old, quiet)).toThrow("database schema 7 is newer than this server (3)");
+    expect(() => migrate(old, quiet)).toThrow(`database schema 7 is newer than this server (${LATEST})`);
   });
 
   it("fills the report totals from the orders stored before them", () => {

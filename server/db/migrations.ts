@@ -271,6 +271,19 @@ export const MIGRATIONS: readonly Migration[] = [
     name: "report totals kept by triggers, covering day index",
     sql: REPORT_TOTALS_SQL,
   },
+  {
+    version: 4,
+    name: "sign-in attempts shared by every server process",
+    sql: `
+      -- Failed and pending sign-in attempts per key (address or email), for the rate limit.
+      CREATE TABLE rate_limit_events (
+        id TEXT PRIMARY KEY,
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX rate_limit_events_by_key ON rate_limit_events(key, at);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Database.Database): number {

@@ -1,3 +1,5 @@
+import { postgresDdl } from "./postgres/ddl";
+
 /**
  * Running totals for the reports, kept by triggers in the same transaction as every change
  * of an order or its lines, so that a month's report sums a few thousand rows instead of
@@ -24,30 +26,59 @@ const slot = (o: Row) => `substr(${moment(o)}, 1, 13) || ':' || (CAST(substr(${m
 const paise = (amount: string) => `CAST(ROUND((${amount}) * 100) AS INTEGER)`;
 const itemKey = (i: string) => `CASE WHEN ${i}.is_custom = 1 THEN 'custom:' || ${i}.name ELSE ${i}.menu_item_id END`;
 
+/**
+ * How a running total is added to, per engine: SQLite's upsert may leave out the key and the
+ * table name; PostgreSQL needs both (and has GREATEST where SQLite has a two-argument MAX).
+ */
+interface Upserts {
+  order: string;
+  item: string;
+}
+
+const SQLITE_UPSERTS: Upserts = {
+  order: "ON CONFLICT DO UPDATE SET orders = orders + excluded.orders, amount = amount + excluded.amount;",
+  item: `ON CONFLICT DO UPDATE SET quantity = quantity + excluded.quantity, amount = amount + excluded.amount,
+    name = CASE WHEN excluded.last_sold >= last_sold THEN excluded.name ELSE name END,
+    last_sold = MAX(last_sold, excluded.last_sold);`,
+};
+
+const POSTGRES_UPSERTS: Upserts = {
+  order: `ON CONFLICT (restaurant_id, business_date, business_day_id, shift_id, kind, payment_method, order_type, slot)
+    DO UPDATE SET orders = order_totals.orders + excluded.orders, amount = order_totals.amount + excluded.amount;`,
+  item: `ON CONFLICT (restaurant_id, business_date, business_day_id, item_key)
+    DO UPDATE SET quantity = item_totals.quantity + excluded.quantity, amount = item_totals.amount + excluded.amount,
+    name = CASE WHEN excluded.last_sold >= item_totals.last_sold THEN excluded.name ELSE item_totals.name END,
+    last_sold = GREATEST(item_totals.last_sold, excluded.last_sold);`,
+};
+
 /** Adds (sign 1) or takes away (sign -1) one order's part of `order_totals`. */
-const orderPart = (o: Row, sign: 1 | -1) => `
+const orderPart = (o: Row, sign: 1 | -1, upserts: Upserts = SQLITE_UPSERTS) => `
   INSERT INTO order_totals (restaurant_id, business_date, business_day_id, shift_id, kind, payment_method, order_type, slot, orders, amount)
   VALUES (${o}.restaurant_id, ${o}.business_date, COALESCE(${o}.business_day_id, ''), COALESCE(${o}.shift_id, ''), ${kind(o)},
     COALESCE(${o}.payment_method, ''), ${o}.order_type, ${slot(o)}, ${sign}, ${sign} * ${paise(`${o}.total_amount`)})
-  ON CONFLICT DO UPDATE SET orders = orders + excluded.orders, amount = amount + excluded.amount;`;
-
-const ITEM_UPSERT = `ON CONFLICT DO UPDATE SET quantity = quantity + excluded.quantity, amount = amount + excluded.amount,
-    name = CASE WHEN excluded.last_sold >= last_sold THEN excluded.name ELSE name END,
-    last_sold = MAX(last_sold, excluded.last_sold);`;
+  ${upserts.order}`;
 
 /** Adds or takes away all lines of one order in `item_totals`, if it is a sale. */
-const itemsPart = (o: Row, sign: 1 | -1) => `
+const itemsPart = (o: Row, sign: 1 | -1, upserts: Upserts = SQLITE_UPSERTS) => `
   INSERT INTO item_totals (restaurant_id, business_date, business_day_id, item_key, name, quantity, amount, last_sold)
   SELECT ${o}.restaurant_id, ${o}.business_date, COALESCE(${o}.business_day_id, ''), ${itemKey("i")}, i.name,
     ${sign} * i.quantity, ${sign} * ${paise("i.price * i.quantity")}, ${o}.created_at
   FROM order_items i WHERE i.order_id = ${o}.id AND ${paidSale(o)}
-  ${ITEM_UPSERT}`;
+  ${upserts.item}`;
+
+/** The line's part of `item_totals`, when its order is a sale. */
+const linePart = (upserts: Upserts = SQLITE_UPSERTS) => `
+    INSERT INTO item_totals (restaurant_id, business_date, business_day_id, item_key, name, quantity, amount, last_sold)
+    SELECT o.restaurant_id, o.business_date, COALESCE(o.business_day_id, ''), ${itemKey("NEW")}, NEW.name,
+      NEW.quantity, ${paise("NEW.price * NEW.quantity")}, o.created_at
+    FROM orders o WHERE o.id = NEW.order_id AND ${paidSale("o")}
+    ${upserts.item}`;
 
 const COUNTED_COLUMNS =
   "status, payment_status, payment_method, total_amount, paid_at, created_at, shift_id, business_date, business_day_id, order_type";
 
-export const REPORT_TOTALS_SQL = `
-  CREATE TABLE IF NOT EXISTS order_totals (
+/** The two tables of running totals (SQLite types; PostgreSQL takes them through `postgresDdl`). */
+const TOTALS_TABLES = `  CREATE TABLE IF NOT EXISTS order_totals (
     restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
     business_date TEXT NOT NULL,
     business_day_id TEXT NOT NULL,
@@ -73,7 +104,10 @@ export const REPORT_TOTALS_SQL = `
     PRIMARY KEY (restaurant_id, business_date, business_day_id, item_key)
   ) WITHOUT ROWID;
 
-  CREATE TRIGGER IF NOT EXISTS order_totals_on_insert AFTER INSERT ON orders BEGIN
+`;
+
+export const REPORT_TOTALS_SQL = `
+${TOTALS_TABLES}  CREATE TRIGGER IF NOT EXISTS order_totals_on_insert AFTER INSERT ON orders BEGIN
     ${orderPart("NEW", 1)}
   END;
 
@@ -89,12 +123,7 @@ export const REPORT_TOTALS_SQL = `
     ${itemsPart("OLD", -1)}
   END;
 
-  CREATE TRIGGER IF NOT EXISTS item_totals_on_line AFTER INSERT ON order_items BEGIN
-    INSERT INTO item_totals (restaurant_id, business_date, business_day_id, item_key, name, quantity, amount, last_sold)
-    SELECT o.restaurant_id, o.business_date, COALESCE(o.business_day_id, ''), ${itemKey("NEW")}, NEW.name,
-      NEW.quantity, ${paise("NEW.price * NEW.quantity")}, o.created_at
-    FROM orders o WHERE o.id = NEW.order_id AND ${paidSale("o")}
-    ${ITEM_UPSERT}
+  CREATE TRIGGER IF NOT EXISTS item_totals_on_line AFTER INSERT ON order_items BEGIN${linePart()}
   END;
 
   -- The totals of the orders stored before (recomputed whole, so running this again is harmless).
@@ -114,5 +143,53 @@ export const REPORT_TOTALS_SQL = `
   -- order either way).
   DROP INDEX IF EXISTS orders_by_day;
   CREATE INDEX IF NOT EXISTS orders_by_day_covering ON orders(restaurant_id, business_date, business_day_id, created_at,
+    order_number, token_number, status, payment_status, payment_method, order_type, total_amount, paid_at, table_id, shift_id);
+`;
+
+/** The same running totals on PostgreSQL: trigger functions in PL/pgSQL, 64-bit amounts. */
+export const POSTGRES_REPORT_TOTALS_SQL = `
+${postgresDdl(TOTALS_TABLES)}  CREATE FUNCTION order_totals_on_insert() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    ${orderPart("NEW", 1, POSTGRES_UPSERTS)}
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER order_totals_on_insert AFTER INSERT ON orders FOR EACH ROW EXECUTE FUNCTION order_totals_on_insert();
+
+  CREATE FUNCTION order_totals_on_update() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    ${orderPart("OLD", -1, POSTGRES_UPSERTS)}
+    ${orderPart("NEW", 1, POSTGRES_UPSERTS)}
+    ${itemsPart("OLD", -1, POSTGRES_UPSERTS)}
+    ${itemsPart("NEW", 1, POSTGRES_UPSERTS)}
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER order_totals_on_update AFTER UPDATE OF ${COUNTED_COLUMNS} ON orders
+    FOR EACH ROW EXECUTE FUNCTION order_totals_on_update();
+
+  CREATE FUNCTION order_totals_on_delete() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    ${orderPart("OLD", -1, POSTGRES_UPSERTS)}
+    ${itemsPart("OLD", -1, POSTGRES_UPSERTS)}
+    RETURN OLD;
+  END $$;
+  CREATE TRIGGER order_totals_on_delete BEFORE DELETE ON orders FOR EACH ROW EXECUTE FUNCTION order_totals_on_delete();
+
+  CREATE FUNCTION item_totals_on_line() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN${linePart(POSTGRES_UPSERTS)}
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER item_totals_on_line AFTER INSERT ON order_items FOR EACH ROW EXECUTE FUNCTION item_totals_on_line();
+
+  INSERT INTO order_totals (restaurant_id, business_date, business_day_id, shift_id, kind, payment_method, order_type, slot, orders, amount)
+  SELECT o.restaurant_id, o.business_date, COALESCE(o.business_day_id, ''), COALESCE(o.shift_id, ''), ${kind("o")},
+    COALESCE(o.payment_method, ''), o.order_type, ${slot("o")}, COUNT(*), SUM(${paise("o.total_amount")})
+  FROM orders o GROUP BY 1, 2, 3, 4, 5, 6, 7, 8;
+  INSERT INTO item_totals (restaurant_id, business_date, business_day_id, item_key, name, quantity, amount, last_sold)
+  SELECT o.restaurant_id, o.business_date, COALESCE(o.business_day_id, ''), ${itemKey("i")}, MAX(i.name), SUM(i.quantity),
+    SUM(${paise("i.price * i.quantity")}), MAX(o.created_at)
+  FROM orders o JOIN order_items i ON i.order_id = o.id WHERE ${paidSale("o")} GROUP BY 1, 2, 3, 4;
+
+  DROP INDEX IF EXISTS orders_by_day;
+  CREATE INDEX orders_by_day_covering ON orders(restaurant_id, business_date, business_day_id, created_at,
     order_number, token_number, status, payment_status, payment_method, order_type, total_amount, paid_at, table_id, shift_id);
 `;

@@ -46,7 +46,9 @@ export async function ensureDemoRestaurant(stores: Stores, config: ServerConfig)
     writeFileSync(passwordFile, `${password}\n`, { mode: 0o600 });
     chmodSync(passwordFile, 0o600); // a file left from an earlier database keeps its old mode otherwise
   }
-  const setSetting = stores.db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)");
+  const setSetting = stores.db.prepare(
+    "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+  );
   setSetting.run(DEMO_KEY, restaurant.id);
   setSetting.run("demo_password_generated", config.ownerPassword ? "0" : "1");
   return { restaurantId: restaurant.id, ownerEmail: config.ownerEmail, passwordFile: config.ownerPassword ? null : passwordFile, createdNow: true };

@@ -119,7 +119,7 @@ export function createReportStore(db: Db): ReportStore {
   const peakBusinessDay = db.prepare<[string], { businessDayId: string; businessDate: string }>(
     `SELECT t.business_day_id AS businessDayId, t.business_date AS businessDate FROM order_totals t
      WHERE t.restaurant_id = ? AND t.business_day_id <> '' AND t.kind = 'paid'
-     GROUP BY t.business_day_id HAVING SUM(t.orders) > 0 ORDER BY SUM(t.amount) DESC, t.business_date DESC LIMIT 1`,
+     GROUP BY t.business_day_id, t.business_date HAVING SUM(t.orders) > 0 ORDER BY SUM(t.amount) DESC, t.business_date DESC LIMIT 1`,
   );
   const peakDate = db.prepare<[string], { businessDate: string }>(
     `SELECT t.business_date AS businessDate FROM order_totals t WHERE t.restaurant_id = ? AND t.kind = 'paid'
@@ -137,31 +137,36 @@ export function createReportStore(db: Db): ReportStore {
       const quarters = all<QuarterTotal>(
         `SELECT substr(t.slot, 1, 13) AS utcHour, CAST(substr(t.slot, 15) AS INTEGER) AS quarter,
            ${rupees("t.amount")} AS total, SUM(t.orders) AS count
-         FROM order_totals t WHERE ${where(scope, true)} GROUP BY t.slot HAVING count > 0`,
+         FROM order_totals t WHERE ${where(scope, true)} GROUP BY t.slot HAVING SUM(t.orders) > 0`,
         restaurantId,
         scope,
       );
       const grouped = (column: "payment_method" | "order_type") =>
         all<GroupTotal>(
           `SELECT CASE WHEN t.${column} = '' THEN 'unknown' ELSE t.${column} END AS key, ${rupees("t.amount")} AS total, SUM(t.orders) AS count
-           FROM order_totals t WHERE ${where(scope, true)} GROUP BY key HAVING count > 0 ORDER BY total DESC, key`,
+           FROM order_totals t WHERE ${where(scope, true)} GROUP BY key HAVING SUM(t.orders) > 0 ORDER BY total DESC, key`,
           restaurantId,
           scope,
         );
       const shifts = all<ShiftTotal>(
-        `SELECT NULLIF(t.shift_id, '') AS shiftId, s.label AS label, t.business_date AS businessDate,
+        `SELECT NULLIF(t.shift_id, '') AS shiftId, MAX(s.label) AS label, MAX(t.business_date) AS businessDate,
            ${rupees("t.amount")} AS total, SUM(t.orders) AS count
          FROM order_totals t LEFT JOIN shifts s ON s.id = t.shift_id
-         WHERE ${where(scope, true)} GROUP BY t.shift_id HAVING count > 0 ORDER BY t.shift_id = '', MIN(s.created_at)`,
+         WHERE ${where(scope, true)} GROUP BY t.shift_id HAVING SUM(t.orders) > 0 ORDER BY t.shift_id = '', MIN(s.created_at)`,
         restaurantId,
         scope,
       );
-      // A dish is shown under the name it was last sold with (SQLite takes bare columns from the MAX row).
+      // A dish is shown under the name it was last sold with: the name of its latest total.
       const topItems = all<Omit<ItemTotal, "menuItemId"> & { itemKey: string }>(
-        `SELECT t.item_key AS itemKey, t.name AS name, MAX(t.last_sold) AS lastSold,
-           ${rupees("t.amount")} AS revenue, SUM(t.quantity) AS quantity
-         FROM item_totals t WHERE ${where(scope, false)}
-         GROUP BY t.item_key HAVING quantity > 0 ORDER BY revenue DESC, quantity DESC, name LIMIT @limit`,
+        `SELECT g.item_key AS itemKey,
+           (SELECT n.name FROM item_totals n WHERE n.restaurant_id = @restaurantId AND n.item_key = g.item_key
+              AND n.last_sold = g.last_sold ORDER BY n.business_date DESC LIMIT 1) AS name,
+           g.last_sold AS lastSold, g.revenue AS revenue, g.quantity AS quantity
+         FROM (SELECT t.item_key AS item_key, MAX(t.last_sold) AS last_sold, ${rupees("t.amount")} AS revenue,
+             SUM(t.quantity) AS quantity
+           FROM item_totals t WHERE ${where(scope, false)}
+           GROUP BY t.item_key HAVING SUM(t.quantity) > 0) g
+         ORDER BY revenue DESC, quantity DESC, name LIMIT @limit`,
         restaurantId,
         scope,
         { limit: TOP_ITEMS },
@@ -181,7 +186,7 @@ export function createReportStore(db: Db): ReportStore {
         ...scope.params,
       }) as ReportTotals;
     },
-    orderList(restaurantId, scope, limit = -1) {
+    orderList(restaurantId, scope, limit = Number.MAX_SAFE_INTEGER) {
       return all<OrderListRow>(
         `SELECT o.order_number AS orderNumber, o.token_number AS tokenNumber, o.business_date AS businessDate,
            o.created_at AS createdAt, o.paid_at AS paidAt, o.order_type AS orderType, o.payment_method AS paymentMethod,

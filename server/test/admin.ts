@@ -1,6 +1,6 @@
 import { spawnSync } from "node:child_process";
 import path from "node:path";
-import type { TestServer } from "../testing";
+import { databaseEnv, type TestServer } from "../testing";
 import { signIn, type Session } from "./http";
 
 const root = path.resolve(import.meta.dirname, "..", "..");
@@ -17,7 +17,7 @@ export function runAdmin(dataDir: string, args: string[], stdin: string): AdminR
     cwd: root,
     input: stdin,
     encoding: "utf8",
-    env: { ...process.env, ZENTOVI_DATA_DIR: dataDir },
+    env: { ...process.env, ZENTOVI_DATA_DIR: dataDir, ...databaseEnv(dataDir) },
     timeout: 30_000,
   });
   return { status: result.status, stdout: result.stdout, stderr: result.stderr };

@@ -2,10 +2,9 @@
  * Stores orders with chosen dates and payment times straight into a test server's database,
  * as if they had been sold on those days; the API stamps only the present.
  */
-import Database from "better-sqlite3";
 import { randomBytes, randomUUID } from "node:crypto";
-import path from "node:path";
-import { DATABASE_FILE } from "../db/connection";
+import type { Db } from "../db/engine";
+import { openTestDatabase } from "./database";
 
 export interface FixtureDay {
   id: string;
@@ -35,9 +34,8 @@ const id = () => randomBytes(12).toString("hex");
 /** Time-ordered like the server's own identifiers: milliseconds in hex, then random bits. */
 const idAt = (iso: string) => Date.parse(iso).toString(16).padStart(12, "0").slice(-12) + randomBytes(6).toString("hex");
 
-function withDb<T>(dataDir: string, run: (db: Database.Database) => T): T {
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
-  db.pragma("busy_timeout = 5000");
+function withDb<T>(dataDir: string, run: (db: Db) => T): T {
+  const db = openTestDatabase(dataDir);
   try {
     return db.transaction(() => run(db))();
   } finally {

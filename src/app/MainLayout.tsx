@@ -44,7 +44,7 @@ export function MainLayout() {
         </CartErrorBoundary>
       ) : null}
       <MountWhenNeeded needed={workerNotice}>
-        <offlineWorkerNotices.View />
+        <offlineWorkerNotices.View aboveCheckout={cartSheet} />
       </MountWhenNeeded>
       <BottomNav />
     </div>

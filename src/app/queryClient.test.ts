@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { attachQueryClient, createAppQueryClient, getQueryClient, retryDelay } from "./queryClient";
 import { countOpenOrders } from "./ordersBadge";
 import { randomUuidFromBytes, installUuidSource } from "./uuid";
@@ -45,6 +45,32 @@ describe("open orders badge", () => {
 
   it("is zero without order lists", () => {
     expect(countOpenOrders(createAppQueryClient())).toBe(0);
+  });
+
+  it("counts an order held by several lists once, as the latest of them shows it", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const client = createAppQueryClient();
+      // The list of all orders, fetched before the filter moved to dine-in and left behind...
+      client.setQueryData(["orders", "d1", null, { hoursAgo: 2 }], [
+        { _id: "counter-open", status: "pending" },
+        { _id: "table-4", status: "preparing" },
+        { _id: "counter-done", status: "completed" },
+      ]);
+      vi.advanceTimersByTime(1000);
+      // ...and the dine-in list fetched after table 4 was collected.
+      client.setQueryData(["orders", "d1", null, { hoursAgo: 2, source: "dine-in" }], [{ _id: "table-4", status: "completed" }]);
+      expect(countOpenOrders(client)).toBe(1);
+
+      vi.advanceTimersByTime(1000);
+      client.setQueryData(["orders", "d1", null, { hoursAgo: 2, source: "dine-in" }], [
+        { _id: "table-4", status: "completed" },
+        { _id: "table-7", status: "pending" },
+      ]);
+      expect(countOpenOrders(client)).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

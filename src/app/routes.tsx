@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { AppShell } from "./AppShell";
 import { BusinessDayGate } from "./BusinessDayGate";
@@ -7,25 +7,18 @@ import { counterScreen } from "./firstScreens";
 import { TEST_HOOKS_ENABLED, TestCrashProbe } from "./TestCrashProbe";
 import { AdminGate, LoginGate, SignedInGate } from "./gates";
 import { MainLayout } from "./MainLayout";
-import { PlaceholderScreen } from "./PlaceholderScreen";
 import { AppPlaceholder, CounterPlaceholder, OrdersPlaceholder } from "./placeholders";
 
-function titled(title: string): ComponentType {
-  return function Screen() {
-    return <PlaceholderScreen title={title} />;
-  };
-}
-
-// Screens load on first use. Screens still to be built show their title meanwhile.
+// Screens load on first use.
 const LoginScreen = lazy(() => import("./LoginScreen"));
 const POSScreen = counterScreen.View;
-const OrdersScreen = titled("Orders");
+const OrdersScreen = lazy(() => import("../tables/liveOrders/OrdersScreen"));
 const ReportsScreen = lazy(() => import("../reports/ReportsScreen"));
-const SettingsScreen = titled("Settings");
-const ProfileScreen = titled("Profile");
+const SettingsScreen = lazy(() => import("../admin/SettingsScreen"));
+const ProfileScreen = lazy(() => import("../admin/ProfileScreen"));
 const BillingPrintingSettingsScreen = lazy(() => import("../printing/screen/BillingPrintingSettingsScreen"));
-const MenuManageScreen = titled("Menu");
-const StaffManageScreen = titled("Staff");
+const MenuManageScreen = lazy(() => import("../ordering/menuManage/MenuManageScreen"));
+const StaffManageScreen = lazy(() => import("../admin/StaffManageScreen"));
 
 function loading(placeholder: ReactNode, screen: ReactNode) {
   return <Suspense fallback={placeholder}>{screen}</Suspense>;
@@ -53,7 +46,7 @@ export function AppRoutes() {
               </BillingErrorBoundary>
             }
           />
-          <Route path="/orders" element={loading(<OrdersPlaceholder />, <OrdersScreen />)} />
+          <Route path="/orders" element={<BusinessDayGate>{loading(<OrdersPlaceholder />, <OrdersScreen />)}</BusinessDayGate>} />
           <Route path="/reports" element={<BusinessDayGate variant="reports">{loading(<OrdersPlaceholder />, <ReportsScreen />)}</BusinessDayGate>} />
           <Route path="/settings" element={loading(<AppPlaceholder />, <SettingsScreen />)} />
           <Route path="/profile" element={loading(<AppPlaceholder />, <ProfileScreen />)} />

@@ -1,15 +1,31 @@
 import { RefreshCw, WifiOff, X } from "lucide-react";
+import { useEffect } from "react";
 import { useOfflineWorkerStore } from "./offlineWorkerStore";
 
-/** "App ready to work offline" after the first install, and "Update ready" while a build waits. */
-export function OfflineWorkerNotices() {
+/** The offline-ready notice steps aside by itself, so it never sits on the checkout for long. */
+export const OFFLINE_READY_SHOWN_MS = 8000;
+
+/**
+ * "App ready to work offline" after the first install, and "Update ready" while a build waits.
+ * `aboveCheckout` lifts them over the cart strip, whose buttons they must not cover.
+ */
+export function OfflineWorkerNotices({ aboveCheckout }: { aboveCheckout: boolean }) {
   const offlineReady = useOfflineWorkerStore((s) => s.offlineReady);
   const updateWaiting = useOfflineWorkerStore((s) => s.updateWaiting);
   const applyUpdate = useOfflineWorkerStore((s) => s.applyUpdate);
   const dismiss = useOfflineWorkerStore((s) => s.dismissOfflineReady);
+  useEffect(() => {
+    if (!offlineReady) return;
+    const timer = setTimeout(dismiss, OFFLINE_READY_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [offlineReady, dismiss]);
   if (!offlineReady && !updateWaiting) return null;
   return (
-    <div className="pointer-events-none fixed inset-x-0 bottom-24 z-40 flex flex-col items-center gap-2 px-3">
+    <div
+      className={`pointer-events-none fixed inset-x-0 z-40 flex flex-col items-center gap-2 px-3 ${
+        aboveCheckout ? "bottom-[calc(9.5rem+env(safe-area-inset-bottom))]" : "bottom-[calc(5.5rem+env(safe-area-inset-bottom))]"
+      }`}
+    >
       {offlineReady ? (
         <div role="status" className="pointer-events-auto flex w-full max-w-sm items-start gap-3 rounded-2xl bg-slate-900 p-3 pl-4 text-white shadow-xl">
           <WifiOff className="mt-0.5 h-5 w-5 shrink-0 text-sky-300" aria-hidden />

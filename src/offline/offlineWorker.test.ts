@@ -56,9 +56,10 @@ describe("offline worker updates", () => {
   });
 
   it("takes a waiting build over at once when idle, then reloads once it controls", () => {
+    container.dispatchEvent(new Event("controllerchange")); // the first install
     workbox.emit("waiting");
     expect(workbox.skips).toBe(1);
-    workbox.emit("controlling", { isUpdate: true });
+    container.dispatchEvent(new Event("controllerchange"));
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
@@ -75,16 +76,20 @@ describe("offline worker updates", () => {
     expect(workbox.skips).toBe(1);
   });
 
-  it("the notice's reload applies the build even while busy", () => {
+  it("the notice's reload applies the build and reloads even while busy", () => {
+    container.dispatchEvent(new Event("controllerchange"));
     idle = false;
     workbox.emit("waiting");
     useOfflineWorkerStore.getState().applyUpdate?.();
     expect(workbox.skips).toBe(1);
+    container.dispatchEvent(new Event("controllerchange"));
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it("a build applied from another window reloads a busy page only when it becomes idle", () => {
+    container.dispatchEvent(new Event("controllerchange"));
     idle = false;
-    workbox.emit("controlling", { isUpdate: true });
+    container.dispatchEvent(new Event("controllerchange"));
     vi.advanceTimersByTime(6000);
     expect(reload).not.toHaveBeenCalled();
     idle = true;
@@ -93,7 +98,7 @@ describe("offline worker updates", () => {
   });
 
   it("the first take-over of a fresh install reloads nothing", () => {
-    workbox.emit("controlling", { isUpdate: false });
+    container.dispatchEvent(new Event("controllerchange"));
     expect(reload).not.toHaveBeenCalled();
   });
 });

@@ -38,26 +38,33 @@ export function startOfflineWorker(options: OfflineWorkerOptions): void {
       action();
     }, IDLE_POLL_MS);
   };
+  let reloadAsked = false;
   const takeOver = () => workbox.messageSkipWaiting();
+  /** The notice's button: the cashier chose to reload now. */
+  const reloadNow = () => {
+    reloadAsked = true;
+    takeOver();
+  };
 
-  // The start page may have registered the worker before this code loaded, so a first install
-  // is recognised by a page that had no worker getting one.
-  const container = navigator.serviceWorker;
-  if (!container.controller) {
-    const onFirstControl = () => {
-      container.removeEventListener("controllerchange", onFirstControl);
-      useOfflineWorkerStore.setState({ offlineReady: true });
-    };
-    container.addEventListener("controllerchange", onFirstControl);
-  }
   workbox.addEventListener("waiting", () => {
-    useOfflineWorkerStore.setState({ updateWaiting: true, applyUpdate: takeOver });
+    useOfflineWorkerStore.setState({ updateWaiting: true, applyUpdate: reloadNow });
     whenIdle(takeOver);
   });
-  // The new build may also have been applied from another window: this page still runs the old
-  // files, so it reloads too, but only once nothing would be lost.
-  workbox.addEventListener("controlling", (event) => {
-    if (event.isUpdate) whenIdle(() => window.location.reload());
+
+  // Read from the page's own worker container, whoever registered the worker (the start page may
+  // have done so before this code loaded) and whichever window applied the new build: a page
+  // without a worker getting one is a first install; a page whose worker is replaced runs old
+  // files and reloads, but only once nothing would be lost.
+  const container = navigator.serviceWorker;
+  let controlled = !!container.controller;
+  container.addEventListener("controllerchange", () => {
+    if (!controlled) {
+      controlled = true;
+      useOfflineWorkerStore.setState({ offlineReady: true });
+      return;
+    }
+    if (reloadAsked) window.location.reload();
+    else whenIdle(() => window.location.reload());
   });
   workbox.register({ immediate: true }).catch((error: unknown) => {
     console.warn("[offline] worker registration failed:", (error as Error)?.message);

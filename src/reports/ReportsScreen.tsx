@@ -9,6 +9,7 @@ import { Placeholder, REPORT_WIDTH } from "./screen/parts";
 import { DayList, InsightsSection, PaymentsSection, ShiftsSection, TopItemsSection, WindowsSection } from "./screen/ReportSections";
 import { ReportsHeader } from "./screen/ReportsHeader";
 import { useCountUp } from "./useCountUp";
+import { PullIndicator } from "./PullIndicator";
 import { useMainScrollArea, usePullToRefresh } from "./usePullToRefresh";
 import { useReportsView, type ReportsView } from "./useReportsView";
 
@@ -130,11 +131,7 @@ export default function ReportsScreen() {
 
   return (
     <div className="relative min-h-full">
-      <div aria-hidden className="pointer-events-none absolute inset-x-0 top-2 z-10 flex justify-center">
-        <div ref={indicator} className="grid h-10 w-10 place-items-center rounded-full bg-white text-slate-700 shadow-lg ring-1 ring-slate-200" style={{ opacity: 0 }}>
-          <RefreshCw className="h-5 w-5" />
-        </div>
-      </div>
+      <PullIndicator indicatorRef={indicator} />
       <ReportsHeader
         view={view}
         onDownload={() => {

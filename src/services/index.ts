@@ -61,8 +61,9 @@ export { appAPI } from "./api/appAPI";
 export { tableAPI } from "./api/tableAPI";
 export { notificationAPI } from "./api/notificationAPI";
 // printAPI is imported from "services/api/printAPI" by the code that prints, so that it loads with
-// the first print rather than with the app.
-export { restaurantAPI, type RestaurantUpdate } from "./api/restaurantAPI";
+// the first print rather than with the app. The restaurant operations likewise come from their
+// module with the one screen that uses them.
+export type { RestaurantUpdate } from "./api/restaurantAPI";
 export { businessDayAPI } from "./api/businessDayAPI";
 export { SCOPE_REQUIRED, SCOPE_OR_RANGE_REQUIRED, RANGE_REQUIRED, type QueryParams } from "./api/preconditions";
 export {

@@ -65,7 +65,7 @@ describe("order mutations", () => {
 
   it.each([
     { name: "status change", run: () => runMutation(updateOrderStatusMutation(), { id: "o1", status: "cancelled" }), api: "updateOrderStatus" as const, args: ["o1", "cancelled"], tables: "tables" },
-    { name: "payment", run: () => runMutation(markOrderPaidMutation(), { id: "o1", paymentMethod: "upi" }), api: "markOrderAsPaid" as const, args: ["o1", "upi"], tables: "tables" },
+    { name: "payment", run: () => runMutation(markOrderPaidMutation(), { id: "o1", paymentMethod: "upi", idempotencyKey: "k1" }), api: "markOrderAsPaid" as const, args: ["o1", "upi", "k1"], tables: "tables" },
     { name: "added items", run: () => runMutation(addItemsToOrderMutation(), { id: "o1", items: [] }), api: "addItemsToOrder" as const, args: ["o1", []], tables: "tableOrders" },
     { name: "creation", run: () => runMutation(createOrderMutation(), body), api: "createOrder" as const, args: [body], tables: "tables" },
   ])("after a $name marks orders, $tables and reports stale and reloads the day without creating one", async ({ run, api, args, tables }) => {

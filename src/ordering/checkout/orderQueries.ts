@@ -106,10 +106,11 @@ export function updateOrderStatusMutation(): OrderMutation<unknown, { id: string
   };
 }
 
-export function markOrderPaidMutation(): OrderMutation<unknown, { id: string; paymentMethod: PaymentMethod }> {
+/** `idempotencyKey`: the key of an earlier attempt at the same collection, which this one repeats. */
+export function markOrderPaidMutation(): OrderMutation<unknown, { id: string; paymentMethod: PaymentMethod; idempotencyKey?: string }> {
   return {
     mutationKey: [ORDERS_KEY, "mark-paid"],
-    mutationFn: ({ id, paymentMethod }) => orderAPI.markOrderAsPaid(id, paymentMethod),
+    mutationFn: ({ id, paymentMethod, idempotencyKey }) => orderAPI.markOrderAsPaid(id, paymentMethod, idempotencyKey),
     onSuccess: (_reply, _variables, _result, { client }) => refreshAfterOrderChange(client),
   };
 }

@@ -85,7 +85,11 @@ const cases: Case[] = [
   ],
   ["menuAPI.getCategories with id", () => menuAPI.getCategories("r9"), { method: "GET", path: "/menu/categories", query: { restaurantId: "r9" } }],
   ["menuAPI.getCategories without id", () => menuAPI.getCategories(), { method: "GET", path: "/menu/categories", query: {} }],
-  ["menuAPI.createMenuItem", () => menuAPI.createMenuItem({ name: "Tea" }), { method: "POST", path: "/menu", body: { name: "Tea" } }],
+  [
+    "menuAPI.createMenuItem",
+    () => menuAPI.createMenuItem({ name: "Tea" }, "k-tea"),
+    { method: "POST", path: "/menu", body: { name: "Tea", clientKey: "k-tea" } },
+  ],
   ["menuAPI.updateMenuItem", () => menuAPI.updateMenuItem("m1", { price: 20 }), { method: "PUT", path: "/menu/m1", body: { price: 20 } }],
   ["menuAPI.deleteMenuItem", () => menuAPI.deleteMenuItem("m1"), { method: "DELETE", path: "/menu/m1" }],
   ["menuAPI.getMenuTemplates", () => menuAPI.getMenuTemplates({ cuisine: "south" }), { method: "GET", path: "/menu/templates", query: { cuisine: "south" } }],
@@ -108,7 +112,11 @@ const cases: Case[] = [
   ],
   ["orderAPI.getOrder", () => orderAPI.getOrder("o1"), { method: "GET", path: "/orders/o1" }],
   ["orderAPI.updateOrderStatus", () => orderAPI.updateOrderStatus("o1", "cancelled"), { method: "PUT", path: "/orders/o1/status", body: { status: "cancelled" } }],
-  ["orderAPI.markOrderAsPaid", () => orderAPI.markOrderAsPaid("o1", "upi"), { method: "PUT", path: "/orders/o1/mark-paid", body: { paymentMethod: "upi" } }],
+  [
+    "orderAPI.markOrderAsPaid",
+    () => orderAPI.markOrderAsPaid("o1", "upi", "k2"),
+    { method: "PUT", path: "/orders/o1/mark-paid", body: { paymentMethod: "upi", idempotencyKey: "k2" } },
+  ],
   [
     "orderAPI.addItemsToOrder",
     () => orderAPI.addItemsToOrder("o1", [{ menuItem: "m1", quantity: 2 }] as never, "k1"),
@@ -192,12 +200,23 @@ describe("server operations", () => {
     expect(Number(captured[0].query._t)).toBeGreaterThanOrEqual(before);
   });
 
-  it("gives every addition of lines its own idempotency key unless the caller passes one", async () => {
+  it.each([
+    ["addition of lines", () => orderAPI.addItemsToOrder("o1", [{ menuItem: "m1", quantity: 1 }] as never)],
+    ["payment", () => orderAPI.markOrderAsPaid("o1", "cash")],
+  ])("gives every %s its own idempotency key unless the caller passes one", async (_what, call) => {
     captureAll();
-    const lines = [{ menuItem: "m1", quantity: 1 }] as never;
-    await orderAPI.addItemsToOrder("o1", lines);
-    await orderAPI.addItemsToOrder("o1", lines);
+    await call();
+    await call();
     const keys = captured.map((request) => (request.body as { idempotencyKey?: unknown }).idempotencyKey);
+    expect(keys.every((key) => typeof key === "string" && key.length > 0)).toBe(true);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
+  it("gives every dish creation its own client key unless the caller passes one", async () => {
+    captureAll();
+    await menuAPI.createMenuItem({ name: "Tea" });
+    await menuAPI.createMenuItem({ name: "Tea" });
+    const keys = captured.map((request) => (request.body as { clientKey?: unknown }).clientKey);
     expect(keys.every((key) => typeof key === "string" && key.length > 0)).toBe(true);
     expect(keys[0]).not.toBe(keys[1]);
   });

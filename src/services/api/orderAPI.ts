@@ -55,8 +55,12 @@ export const orderAPI = {
   getOrder: (id: string): Promise<ReplyBody> => callService(ORDERS, { method: "get", path: `/orders/${id}` }),
   updateOrderStatus: (id: string, status: string): Promise<ReplyBody> =>
     callService(ORDERS, { method: "put", path: `/orders/${id}/status`, data: { status } }),
-  markOrderAsPaid: (id: string, paymentMethod: string): Promise<ReplyBody> =>
-    callService(ORDERS, { method: "put", path: `/orders/${id}/mark-paid`, data: { paymentMethod } }),
+  /**
+   * A payment whose answer was lost is recorded and replayed later; the key lets the server book
+   * it once. A caller that tries the same collection again passes the key of its first attempt.
+   */
+  markOrderAsPaid: (id: string, paymentMethod: string, idempotencyKey: string = newRequestId()): Promise<ReplyBody> =>
+    callService(ORDERS, { method: "put", path: `/orders/${id}/mark-paid`, data: { paymentMethod, idempotencyKey } }),
   /**
    * Adding lines is not repeatable by itself: an attempt whose answer was lost is recorded and
    * replayed later, and would bill the lines twice. The key lets the server apply it once; a

@@ -37,11 +37,13 @@ function keyValue(value: unknown): string | null {
 export function dedupeKeyOf(data: unknown): string | undefined {
   const body = parsedBody(data);
   if (!body || typeof body !== "object") return undefined;
-  const { clientOrderId, idempotencyKey } = body as { clientOrderId?: unknown; idempotencyKey?: unknown };
+  const { clientOrderId, idempotencyKey, clientKey } = body as { clientOrderId?: unknown; idempotencyKey?: unknown; clientKey?: unknown };
   const orderKey = keyValue(clientOrderId);
   if (orderKey) return `clientOrderId:${orderKey}`;
   const idempotency = keyValue(idempotencyKey);
-  return idempotency ? `idempotencyKey:${idempotency}` : undefined;
+  if (idempotency) return `idempotencyKey:${idempotency}`;
+  const creation = keyValue(clientKey);
+  return creation ? `clientKey:${creation}` : undefined;
 }
 
 /** Another tab (or a sign-in) rotated the refresh token after this refresh request was sent. */

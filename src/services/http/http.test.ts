@@ -7,6 +7,7 @@ import { useSessionStore } from "../session/sessionStore";
 import { registerSessionBridge } from "../sessionBridge";
 import { clearServiceConfigCache } from "../serviceRegistry";
 import { authAPI } from "../api/authAPI";
+import { menuAPI } from "../api/menuAPI";
 import { orderAPI } from "../api/orderAPI";
 import { api, jwt, mswServer, recordToasts, setDeviceOnline, signIn, spyOnRestart } from "../testSupport";
 import { httpClient, refreshTokens } from "./index";
@@ -418,6 +419,16 @@ describe("requests without a network", () => {
     expect(entries[0].dedupeKey).toBe("clientOrderId:c-1");
     expect(entries[0].restaurantId).toBe("r-spice");
     expect(JSON.parse(String(entries[0].data))).toMatchObject({ clientOrderId: "c-1" });
+  });
+
+  it("records a dish created offline once under its client key, the last corrected save replacing the first", async () => {
+    mswServer.use(http.post(api("/menu"), () => HttpResponse.error()));
+    for (const price of [149, 159]) {
+      await expect(menuAPI.createMenuItem({ name: "Kesar Pista Kulfi", price }, "dish-1")).rejects.toMatchObject({ code: "ERR_OFFLINE" });
+    }
+    const entries = await queuedEntries();
+    expect(entries.map((entry) => entry.dedupeKey)).toEqual(["clientKey:dish-1"]);
+    expect(JSON.parse(String(entries[0].data))).toMatchObject({ price: 159, clientKey: "dish-1" });
   });
 
   it("treats an order creation with no answer within its limit as offline and records it", async () => {

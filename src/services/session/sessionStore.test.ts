@@ -180,6 +180,21 @@ describe("logout", () => {
 });
 
 describe("signing out forgets the account in memory too", () => {
+  it("drops a user record that arrives after the sign-out", async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    authAPI.getMe.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    useSessionStore.setState({ isAuthenticated: true, user: owner, token: "t" });
+
+    const reloading = useSessionStore.getState().refreshUser();
+    await useSessionStore.getState().logout();
+    answer({ success: true, data: owner });
+    await reloading;
+
+    expect(webStore.get("cachedUser")).toBeNull();
+    expect(useSessionStore.getState().user).toBeNull();
+  });
+
+
   it.each(["logout", "clearSession"] as const)("%s drops the default Authorization header and the cached lists", async (operation) => {
     const cache = createAppQueryClient();
     attachQueryClient(cache);

@@ -102,10 +102,15 @@ export const useSessionStore = create<SessionState>()((set, get) => {
     }
   };
 
+  // Counts session ends and sign-ins, so an answer that was asked for in an earlier session is dropped.
+  let sessionEpoch = 0;
+
   /** Loads the signed-in user again and keeps it, cached, when the server names one. */
   const reloadUser = async (): Promise<void> => {
+    const askedIn = sessionEpoch;
     const user = readUser<SessionUser>(await authAPI.getMe(), { orBody: false });
-    if (!user) return;
+    // A reply that lands after a sign-out must not leave the account's record on the device.
+    if (!user || askedIn !== sessionEpoch || !get().isAuthenticated) return;
     saveCachedUser(user);
     set({ user });
   };
@@ -145,6 +150,7 @@ export const useSessionStore = create<SessionState>()((set, get) => {
           return false;
         }
         await saveTokens({ accessToken: token, refreshToken });
+        sessionEpoch += 1;
         saveCachedUser(user);
         set({ user, token, isAuthenticated: true, loading: false, error: null });
         await loadServiceConfig().catch(() => undefined);
@@ -232,6 +238,7 @@ export const useSessionStore = create<SessionState>()((set, get) => {
     },
 
     async clearSession() {
+      sessionEpoch += 1;
       stopTimer();
       clearServiceConfigCache();
       await Promise.all([removeAccessToken(), removeRefreshToken()]);

@@ -1,0 +1,110 @@
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { io, type Socket } from "socket.io-client";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startServer, type ServerProcess } from "./bench/serverProcess";
+import { dropSchema } from "./db/postgres/schemas";
+import { databaseEnv, TEST_DATABASE_URL, TEST_OWNER_EMAIL, TEST_OWNER_PASSWORD } from "./testing";
+import { call, catalogueLine, counterOrder, menuByName, openDay, signIn, type Json, type Session } from "./test/http";
+
+// Two server processes on one PostgreSQL database, as behind a load balancer.
+describe.runIf(TEST_DATABASE_URL)("two server processes on one database", () => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), "zentovi-scale-"));
+  const database = databaseEnv(dataDir);
+  const settings = { ...database, ZENTOVI_JWT_SECRET: randomBytes(32).toString("hex"), ZENTOVI_OWNER_EMAIL: TEST_OWNER_EMAIL };
+  const processes: ServerProcess[] = [];
+  const urls: { url: string }[] = [];
+  const sockets: Socket[] = [];
+  let owner: Session;
+  let menu: Map<string, Json>;
+
+  beforeAll(async () => {
+    // One after the other: the first creates the schema and the demo restaurant.
+    for (let index = 0; index < 2; index += 1) {
+      const server = await startServer(dataDir, TEST_OWNER_PASSWORD, settings);
+      processes.push(server);
+      urls.push({ url: `http://127.0.0.1:${server.port}` });
+    }
+    owner = await signIn(urls[0], TEST_OWNER_EMAIL, TEST_OWNER_PASSWORD);
+    await openDay(urls[0], owner.token);
+    menu = await menuByName(urls[1], owner.token);
+  }, 60_000);
+
+  afterAll(async () => {
+    for (const socket of sockets) socket.disconnect();
+    await Promise.all(processes.map((server) => server.stop()));
+    rmSync(dataDir, { recursive: true, force: true });
+    await dropSchema(TEST_DATABASE_URL!, database.ZENTOVI_DATABASE_SCHEMA);
+  });
+
+  async function listen(target: { url: string }, token: string): Promise<Socket> {
+    const socket = io(target.url, { transports: ["websocket"], reconnection: false, auth: { token } });
+    sockets.push(socket);
+    await new Promise<void>((resolve, reject) => {
+      socket.once("connect", () => resolve());
+      socket.once("connect_error", reject);
+    });
+    return socket;
+  }
+
+  const heard = (socket: Socket, event: string, count: number) =>
+    new Promise<Json[]>((resolve, reject) => {
+      const got: Json[] = [];
+      const timer = setTimeout(() => reject(new Error(`heard ${got.length} of ${count} "${event}"`)), 10_000);
+      socket.on(event, (payload: Json) => {
+        got.push(payload);
+        if (got.length === count) {
+          clearTimeout(timer);
+          resolve(got);
+        }
+      });
+    });
+
+  it("tells a device on one process of the orders taken on the other", async () => {
+    const [onFirst, onSecond] = await Promise.all(urls.map((target) => listen(target, owner.token)));
+    const toFirst = heard(onFirst, "orderCreated", 2);
+    const toSecond = heard(onSecond, "orderCreated", 2);
+    const created = [];
+    for (const target of urls) {
+      const reply = await call(target, "/orders", { token: owner.token, body: counterOrder([catalogueLine(menu.get("Masala Chai"))]) });
+      expect(reply.status).toBe(201);
+      created.push(reply.body.data._id);
+    }
+    expect((await toFirst).map((order) => order._id)).toEqual(created);
+    expect((await toSecond).map((order) => order._id)).toEqual(created);
+  });
+
+  it("stores one order per clientOrderId sent to both processes at once", async () => {
+    const bodies = Array.from({ length: 12 }, () => counterOrder([catalogueLine(menu.get("Paneer Tikka"), 2)]));
+    const replies = await Promise.all(bodies.flatMap((body) => urls.map((target) => call(target, "/orders", { token: owner.token, body }))));
+    for (let index = 0; index < bodies.length; index += 1) {
+      const pair = replies.slice(index * 2, index * 2 + 2);
+      expect(pair.map((reply) => reply.status).sort()).toEqual([200, 201]);
+      expect(pair[0].body.data._id).toBe(pair[1].body.data._id);
+    }
+    const listed = await call(urls[1], "/orders?scope=current&limit=500", { token: owner.token });
+    const ids = new Set(bodies.map((body) => body.clientOrderId));
+    expect(listed.body.data.filter((order: Json) => ids.has(order.clientOrderId))).toHaveLength(bodies.length);
+  });
+
+  it("answers a refresh token presented to both processes at once with one successor", async () => {
+    const session = await signIn(urls[1], TEST_OWNER_EMAIL, TEST_OWNER_PASSWORD);
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, index) => call(urls[index % 2], "/auth/refresh", { body: { refreshToken: session.refreshToken } })),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual(Array(8).fill(200));
+    expect(new Set(replies.map((reply) => reply.body.data.refreshToken)).size).toBe(1);
+  });
+
+  it("counts wrong passwords sent to either process against one limit", async () => {
+    const email = "nobody@scale.test";
+    const statuses = [];
+    for (let attempt = 0; attempt < 11; attempt += 1) {
+      statuses.push((await call(urls[attempt % 2], "/auth/login", { body: { email, password: "wrong-password" } })).status);
+    }
+    expect(statuses).toEqual([...Array(10).fill(401), 429]);
+    expect((await call(urls[0], "/auth/login", { body: { email, password: "wrong-password" } })).status).toBe(429);
+  });
+});

@@ -1,0 +1,487 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { http, HttpResponse } from "msw";
+import { MemoryRouter } from "react-router";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { useUiStore } from "../../app/uiStore";
+import { useBusinessDayStore } from "../../businessday";
+import { createFakeBluetoothSerial, installSerialPort } from "../../platform/bluetoothSerial.fake";
+import type { ServerOrder } from "../../ordering/records";
+import { API, mswServer } from "../../services/testSupport";
+import { useSessionStore } from "../../services/session/sessionStore";
+import OrdersScreen from "./OrdersScreen";
+
+const MINUTE = 60_000;
+const ago = (minutes: number) => new Date(Date.now() - minutes * MINUTE).toISOString();
+const lines = (...names: string[]) => names.map((name, index) => ({ menuItem: { _id: `m${index}`, name, price: 100 }, quantity: index + 1, price: 100 }));
+
+const COUNTER_PAID: ServerOrder = {
+  _id: "64f0c0ffee0000000000c001",
+  tokenNumber: 12,
+  orderType: "counter",
+  status: "completed",
+  paymentStatus: "paid",
+  totalAmount: 300,
+  createdAt: ago(3),
+  items: lines("Masala Chai", "Samosa"),
+};
+const TABLE_UNPAID: ServerOrder = {
+  _id: "64f0c0ffee0000000000d002",
+  tokenNumber: 13,
+  table: { _id: "t4", tableNumber: 4 },
+  orderType: "dine-in",
+  status: "preparing",
+  paymentStatus: "pending",
+  totalAmount: 1500,
+  createdAt: ago(6),
+  items: lines("Paneer Tikka", "Dal Makhani", "Butter Naan", "Jeera Rice", "Gulab Jamun"),
+};
+
+interface Seen {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+}
+let seen: Seen[] = [];
+let orders: ServerOrder[] = [];
+let listReply: () => Response = () => HttpResponse.json({ success: true, data: orders });
+let payReply: () => Response = () => HttpResponse.json({ success: true, data: {} });
+let printReply: () => Response = () => HttpResponse.json({ success: true, data: { outcome: "printed" } });
+
+async function record(request: Request) {
+  const url = new URL(request.url);
+  const body = request.method === "GET" ? undefined : await request.clone().json();
+  seen.push({ method: request.method, path: url.pathname.slice(new URL(API).pathname.length), query: Object.fromEntries(url.searchParams), body });
+}
+const requests = (method: string, pathPart: string) => seen.filter((r) => r.method === method && r.path.includes(pathPart));
+
+function serve() {
+  mswServer.use(
+    http.get(`${API}/orders`, async ({ request }) => {
+      await record(request);
+      return listReply();
+    }),
+    http.put(`${API}/orders/:id/mark-paid`, async ({ request }) => {
+      await record(request);
+      return payReply();
+    }),
+    http.post(`${API}/print/receipt`, async ({ request }) => {
+      await record(request);
+      return printReply();
+    }),
+    http.get(`${API}/business-day/current`, () =>
+      HttpResponse.json({ success: true, businessDayEnabled: true, status: "open", data: { _id: "d7", businessDate: "2025-01-09" } }),
+    ),
+  );
+}
+
+function openDay(businessDayEnabled = true) {
+  useBusinessDayStore.setState({
+    businessDayEnabled,
+    currentDayStatus: "open",
+    businessDay: { _id: "d7", businessDate: "2025-01-09" },
+    businessDate: "2025-01-09",
+  });
+}
+
+function showScreen() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <MemoryRouter>
+      <QueryClientProvider client={client}>
+        <main id="main-content">
+          <OrdersScreen />
+        </main>
+      </QueryClientProvider>
+    </MemoryRouter>,
+  );
+  return client;
+}
+
+interface Toast {
+  message: string;
+  type: string;
+  duration: number;
+}
+let toasts: Toast[] = [];
+let stopToasts = () => {};
+
+const card = (label: string) => screen.getByRole("article", { name: new RegExp(`^${label},`) });
+const lastOrdersQuery = () => requests("GET", "/orders").at(-1)?.query;
+
+beforeAll(() => mswServer.listen({ onUnhandledRequest: "error" }));
+afterAll(() => mswServer.close());
+beforeEach(() => {
+  seen = [];
+  orders = [COUNTER_PAID, TABLE_UNPAID];
+  listReply = () => HttpResponse.json({ success: true, data: orders });
+  payReply = () => HttpResponse.json({ success: true, data: {} });
+  printReply = () => HttpResponse.json({ success: true, data: { outcome: "printed" } });
+  serve();
+  openDay();
+  useSessionStore.setState({ user: { _id: "u1", name: "Asha", restaurant: { _id: "r1", name: "Spice Route" } }, isAuthenticated: true });
+  toasts = [];
+  stopToasts = useUiStore.subscribe((state, previous) => {
+    const toast = state.toast;
+    if (toast && toast !== previous.toast) toasts.push({ message: String(toast.message), type: String(toast.type), duration: toast.duration });
+  });
+});
+afterEach(() => {
+  stopToasts();
+  mswServer.resetHandlers();
+  vi.unstubAllGlobals();
+});
+
+describe("OrdersScreen list", () => {
+  it("asks for the day's last two hours and shows each order as a card", async () => {
+    showScreen();
+    expect(await screen.findByRole("heading", { name: "Orders (2)" })).toBeInTheDocument();
+    expect(screen.getByText("Last 2 hours · 2 orders")).toBeInTheDocument();
+    expect(screen.getByRole("status", { name: "" })).toHaveTextContent("Live");
+    expect(lastOrdersQuery()).toEqual({ businessDayId: "d7", businessDate: "2025-01-09", limit: "60", hoursAgo: "2" });
+
+    const counter = card("Token 12");
+    expect(counter).toHaveTextContent("₹300");
+    expect(counter).toHaveTextContent("Counter");
+    expect(counter).toHaveTextContent(/ · 3m ago/);
+    expect(counter).toHaveTextContent("Paid");
+    expect(within(counter).queryByText("Delayed")).not.toBeInTheDocument();
+    expect(within(counter).queryByRole("button", { name: "Collect" })).not.toBeInTheDocument();
+
+    const table = card("T4");
+    expect(table).toHaveTextContent("₹1,500");
+    expect(within(table).getByText("Delayed")).toBeInTheDocument();
+    expect(within(table).getByRole("button", { name: "Collect" })).toBeInTheDocument();
+  });
+
+  it("shows two lines of a long order until it is expanded", async () => {
+    const user = userEvent.setup();
+    showScreen();
+    const table = await screen.findByRole("article", { name: /^T4,/ });
+    const items = () => within(table).getAllByRole("listitem").map((item) => item.textContent);
+    expect(items()).toEqual(["Paneer Tikka x1", "Dal Makhani x2"]);
+
+    await user.click(within(table).getByRole("button", { name: "+ 3 more" }));
+    expect(items()).toEqual(["Paneer Tikka x1", "Dal Makhani x2", "Butter Naan x3", "Jeera Rice x4", "Gulab Jamun x5"]);
+    await user.click(within(table).getByRole("button", { name: "- Show less" }));
+    expect(items()).toHaveLength(2);
+  });
+
+  it.each([
+    ["Dine-in", "dine-in", "No Dine-in orders in the last 2 hours. Start billing to fill this list."],
+    ["QR", "qr", "No QR orders in the last 2 hours. Start billing to fill this list."],
+  ])("the %s filter asks for that source and says when it has none", async (label, source, text) => {
+    const user = userEvent.setup();
+    showScreen();
+    await screen.findByRole("heading", { name: "Orders (2)" });
+    orders = [];
+    await user.click(screen.getByRole("button", { name: label }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(lastOrdersQuery()).toMatchObject({ source, limit: "60", hoursAgo: "2" });
+    expect(screen.getByRole("button", { name: label })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByText("Last 2 hours · 0 orders")).toBeInTheDocument();
+  });
+
+  it("with no orders at all invites to start billing", async () => {
+    orders = [];
+    showScreen();
+    expect(await screen.findByText("No orders yet")).toBeInTheDocument();
+    expect(screen.getByText("Start billing to receive orders instantly from counter, QR, and dine-in.")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Start Billing" })).toBeInTheDocument();
+  });
+
+  it("counts a single order as one", async () => {
+    orders = [COUNTER_PAID];
+    showScreen();
+    expect(await screen.findByText("Last 2 hours · 1 order")).toBeInTheDocument();
+  });
+
+  it("keeps readable cards when the server sends stray entries", async () => {
+    orders = [null, "x", { _id: "64f0c0ffee00000000000bad", items: "none", totalAmount: "lots" }, COUNTER_PAID] as unknown as ServerOrder[];
+    showScreen();
+    expect(await screen.findByRole("heading", { name: "Orders (2)" })).toBeInTheDocument();
+    const odd = card("Token 000BAD");
+    expect(odd).toHaveTextContent("₹—");
+    expect(odd).toHaveTextContent("No items");
+  });
+});
+
+describe("OrdersScreen failures", () => {
+  it.each([
+    [true, "If this persists, confirm the business day is open and the server is reachable."],
+    [false, "If this persists, confirm the server is reachable."],
+  ])("a first load that fails offers a retry (business days %s)", async (businessDayEnabled, hint) => {
+    openDay(businessDayEnabled);
+    listReply = () => HttpResponse.json({ success: false, message: "down" }, { status: 500 });
+    const user = userEvent.setup();
+    showScreen();
+    expect(await screen.findByText("Couldn’t load orders")).toBeInTheDocument();
+    expect(screen.getByText("Check your connection or try again. Live updates will resume when the link is back.")).toBeInTheDocument();
+    expect(screen.getByText(hint)).toBeInTheDocument();
+
+    listReply = () => HttpResponse.json({ success: true, data: orders });
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByRole("heading", { name: "Orders (2)" })).toBeInTheDocument();
+  });
+
+  it("a refresh that fails keeps the last orders under a banner until a retry works", async () => {
+    const user = userEvent.setup();
+    const client = showScreen();
+    await screen.findByRole("heading", { name: "Orders (2)" });
+
+    listReply = () => HttpResponse.json({ success: false }, { status: 503 });
+    await act(() => client.refetchQueries({ queryKey: ["orders"] }));
+    expect(await screen.findByText("Couldn’t refresh. Showing last loaded orders.")).toBeInTheDocument();
+    expect(card("T4")).toBeInTheDocument();
+
+    listReply = () => HttpResponse.json({ success: true, data: orders });
+    await user.click(screen.getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(screen.queryByText("Couldn’t refresh. Showing last loaded orders.")).not.toBeInTheDocument());
+  });
+
+  it("shows placeholder cards while the first list loads", async () => {
+    let answer: (response: Response) => void = () => {};
+    listReply = () => new Promise<Response>((resolve) => (answer = resolve)) as unknown as Response;
+    showScreen();
+    await waitFor(() => expect(requests("GET", "/orders")).toHaveLength(1));
+    expect(screen.queryByRole("article")).not.toBeInTheDocument();
+    expect(document.querySelectorAll(".animate-shimmer")).toHaveLength(4);
+    answer(HttpResponse.json({ success: true, data: orders }));
+    expect(await screen.findByRole("heading", { name: "Orders (2)" })).toBeInTheDocument();
+  });
+});
+
+describe("Collect", () => {
+  it("asks for the method, marks the order paid once with it and shows the card as paid", async () => {
+    const user = userEvent.setup();
+    showScreen();
+    await user.click(within(await screen.findByRole("article", { name: /^T4,/ })).getByRole("button", { name: "Collect" }));
+    const dialog = screen.getByRole("dialog", { name: "Collect payment" });
+    expect(within(dialog).getAllByRole("button").map((b) => b.textContent)).toEqual(["Cash", "UPI", "Card", "Cancel"]);
+    expect(within(dialog).getByRole("button", { name: "Cash" })).toHaveFocus();
+    expect(requests("PUT", "/mark-paid")).toHaveLength(0);
+
+    await user.click(within(dialog).getByRole("button", { name: "UPI" }));
+    await waitFor(() => expect(card("T4")).toHaveTextContent("Paid"));
+    expect(within(card("T4")).queryByRole("button", { name: "Collect" })).not.toBeInTheDocument();
+    const [payment] = requests("PUT", "/mark-paid");
+    expect(payment.path).toBe(`/orders/${TABLE_UNPAID._id}/mark-paid`);
+    expect(payment.body).toEqual({ paymentMethod: "upi", idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) });
+    expect(requests("PUT", "/mark-paid")).toHaveLength(1);
+    expect(toasts).toContainEqual(expect.objectContaining({ message: "✅ Payment collected", type: "success" }));
+  });
+
+  it("Cancel closes the question without a payment", async () => {
+    const user = userEvent.setup();
+    showScreen();
+    await user.click(within(await screen.findByRole("article", { name: /^T4,/ })).getByRole("button", { name: "Collect" }));
+    await user.click(screen.getByRole("button", { name: "Cancel" }));
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(requests("PUT", "/mark-paid")).toHaveLength(0);
+  });
+
+  it("a refused payment says why; trying again repeats the same payment under the same key", async () => {
+    payReply = () => HttpResponse.json({ success: false, message: "A cancelled order cannot be paid" }, { status: 409 });
+    const user = userEvent.setup();
+    showScreen();
+    const collect = async (method: string) => {
+      await user.click(within(card("T4")).getByRole("button", { name: "Collect" }));
+      await user.click(within(screen.getByRole("dialog")).getByRole("button", { name: method }));
+    };
+    await screen.findByRole("article", { name: /^T4,/ });
+    await collect("Cash");
+    await waitFor(() => expect(toasts.at(-1)).toMatchObject({ message: "A cancelled order cannot be paid", type: "error" }));
+    expect(card("T4")).toHaveTextContent("Unpaid");
+
+    payReply = () => HttpResponse.json({ success: true, data: {} });
+    await collect("Card");
+    await waitFor(() => expect(card("T4")).toHaveTextContent("Paid"));
+    const [first, second] = requests("PUT", "/mark-paid").map((r) => r.body as { idempotencyKey: string; paymentMethod: string });
+    expect(second).toEqual({ paymentMethod: "card", idempotencyKey: first.idempotencyKey });
+  });
+
+  it.each([
+    ["a refusal without a message", () => HttpResponse.json({ success: false }, { status: 500 }), "Failed to collect payment", "error"],
+    [
+      "no connection",
+      () => HttpResponse.error(),
+      "No connection: the payment is kept on this device and sent when the connection is back.",
+      "warning",
+    ],
+  ])("%s leaves the card unpaid and says so", async (_case, reply, message, type) => {
+    payReply = reply as () => Response;
+    const user = userEvent.setup();
+    showScreen();
+    await user.click(within(await screen.findByRole("article", { name: /^T4,/ })).getByRole("button", { name: "Collect" }));
+    await user.click(screen.getByRole("button", { name: "Cash" }));
+    await waitFor(() => expect(toasts.at(-1)).toMatchObject({ message, type }));
+    expect(within(card("T4")).getByRole("button", { name: "Collect" })).toBeEnabled();
+  });
+
+  it("follows the order when a refresh shows it paid elsewhere", async () => {
+    const client = showScreen();
+    await screen.findByRole("article", { name: /^T4,/ });
+    orders = [COUNTER_PAID, { ...TABLE_UNPAID, paymentStatus: "paid", status: "completed" }];
+    await act(() => client.refetchQueries({ queryKey: ["orders"] }));
+    await waitFor(() => expect(within(card("T4")).queryByRole("button", { name: "Collect" })).not.toBeInTheDocument());
+    expect(within(card("T4")).queryByText("Delayed")).not.toBeInTheDocument();
+  });
+});
+
+describe("Print bill", () => {
+  it("sends the order's bill to the network printer where there is no Bluetooth", async () => {
+    const user = userEvent.setup();
+    showScreen();
+    await user.click(within(await screen.findByRole("article", { name: /^T4,/ })).getByRole("button", { name: "Print bill" }));
+    await waitFor(() => expect(toasts.at(-1)).toEqual({ message: "Bill sent to printer", type: "success", duration: 3500 }));
+    expect(toasts[0]).toEqual({ message: "Printing bill…", type: "info", duration: 2500 });
+    const [bill] = requests("POST", "/print/receipt");
+    expect(bill.body).toMatchObject({ orderNumber: 13, tableName: "Table 4", total: 1500, shopName: "Spice Route" });
+    expect((bill.body as { items: unknown[] }).items).toHaveLength(5);
+  });
+
+  const noNetworkPrinter = () => HttpResponse.json({ success: false, message: "No network printer is set up" }, { status: 503 });
+  const withBluetooth = () => installSerialPort(createFakeBluetoothSerial());
+
+  it.each([
+    ["no Bluetooth and no network printer", null, noNetworkPrinter, { message: "Bluetooth printing needs the Android app.", type: "info", duration: 4000 }],
+    [
+      "Bluetooth without a chosen printer, and no network printer",
+      withBluetooth,
+      noNetworkPrinter,
+      { message: "Choose a printer in Printing & Billing (Settings tab).", type: "info", duration: 4000 },
+    ],
+    [
+      "a network printer that does not answer",
+      null,
+      () => HttpResponse.json({ success: false, message: "The kitchen printer did not answer" }, { status: 503 }),
+      { message: "The kitchen printer did not answer", type: "error", duration: 6000 },
+    ],
+    ["no connection", null, () => HttpResponse.error(), { message: "Printer unreachable. Network offline.", type: "error", duration: 6000 }],
+  ])("with %s says so", async (_case, device, reply, toast) => {
+    const uninstall = device?.();
+    onTestFinished(() => uninstall?.());
+    printReply = reply;
+    const user = userEvent.setup();
+    showScreen();
+    await user.click(within(await screen.findByRole("article", { name: /^T4,/ })).getByRole("button", { name: "Print bill" }));
+    await waitFor(() => expect(toasts.at(-1)).toEqual(toast));
+  });
+
+  it("refuses an order without lines before anything is sent", async () => {
+    orders = [{ ...COUNTER_PAID, items: [] }];
+    const user = userEvent.setup();
+    showScreen();
+    await user.click(within(await screen.findByRole("article", { name: /^Token 12,/ })).getByRole("button", { name: "Print bill" }));
+    expect(toasts).toEqual([{ message: "No line items to print for this order.", type: "warning", duration: 4000 }]);
+    expect(requests("POST", "/print")).toHaveLength(0);
+  });
+
+  it("ignores a second tap while the bill prints", async () => {
+    let answer: (response: Response) => void = () => {};
+    printReply = () => new Promise<Response>((resolve) => (answer = resolve)) as unknown as Response;
+    const user = userEvent.setup();
+    showScreen();
+    const table = await screen.findByRole("article", { name: /^T4,/ });
+    await user.click(within(table).getByRole("button", { name: "Print bill" }));
+    const busy = await within(table).findByRole("button", { name: "Printing…" });
+    expect(busy).toBeDisabled();
+    fireEvent.click(busy);
+    answer(HttpResponse.json({ success: true, data: {} }));
+    expect(await within(table).findByRole("button", { name: "Print bill" })).toBeEnabled();
+    expect(requests("POST", "/print/receipt")).toHaveLength(1);
+  });
+});
+
+/** A stand-in for the browser's visibility observer that the test moves by hand. */
+class FakeObserver {
+  static instances: FakeObserver[] = [];
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    readonly options?: IntersectionObserverInit,
+  ) {
+    FakeObserver.instances.push(this);
+  }
+  observe() {}
+  disconnect() {
+    FakeObserver.instances = FakeObserver.instances.filter((o) => o !== this);
+  }
+  intersect() {
+    this.callback([{ isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+  }
+}
+
+describe("the list as it grows and ages", () => {
+  const many = (count: number): ServerOrder[] =>
+    Array.from({ length: count }, (_, i) => ({ ...COUNTER_PAID, _id: `64f0c0ffee0000000000${String(i).padStart(4, "0")}`, tokenNumber: i + 1 }));
+
+  it("shows 20 cards, then 20 more each time the end comes within 200 px, and starts over on a new filter", async () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    orders = many(45);
+    const user = userEvent.setup();
+    showScreen();
+    await screen.findByRole("heading", { name: "Orders (45)" });
+    expect(screen.getAllByRole("article")).toHaveLength(20);
+    const observer = FakeObserver.instances.at(-1)!;
+    expect(observer.options?.root).toBe(document.getElementById("main-content"));
+    expect(observer.options?.rootMargin).toBe("0px 0px 200px 0px");
+
+    // Two reports in one frame add one page.
+    act(() => {
+      observer.intersect();
+      observer.intersect();
+    });
+    await waitFor(() => expect(screen.getAllByRole("article")).toHaveLength(40));
+    act(() => FakeObserver.instances.at(-1)!.intersect());
+    await waitFor(() => expect(screen.getAllByRole("article")).toHaveLength(45));
+    expect(FakeObserver.instances).toHaveLength(0);
+
+    await user.click(screen.getByRole("button", { name: "Counter" }));
+    await waitFor(() => expect(lastOrdersQuery()).toMatchObject({ source: "counter" }));
+    await waitFor(() => expect(screen.getAllByRole("article")).toHaveLength(20));
+  });
+
+  it("redraws every 30 s, so ages and delay marks move on without new data", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      orders = [{ ...TABLE_UNPAID, createdAt: new Date(Date.now() - 5.5 * MINUTE).toISOString() }];
+      showScreen();
+      const table = await screen.findByRole("article", { name: /^T4,/ });
+      expect(table).toHaveTextContent(/ · 5m ago/);
+      expect(within(table).queryByText("Delayed")).not.toBeInTheDocument();
+
+      act(() => vi.advanceTimersByTime(30_000));
+      expect(card("T4")).toHaveTextContent(/ · 6m ago/);
+      expect(within(card("T4")).getByText("Delayed")).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("pulling the list down", () => {
+  function pull(distance: number) {
+    const area = document.getElementById("main-content")!;
+    const touch = (type: string, clientY?: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true });
+      Object.defineProperty(event, "touches", { value: clientY === undefined ? [] : [{ clientY }] });
+      act(() => void area.dispatchEvent(event));
+    };
+    touch("touchstart", 100);
+    touch("touchmove", 100 + distance);
+    touch("touchend");
+  }
+
+  it.each([
+    [80, 2],
+    [60, 1],
+  ])("a pull of %i px leads to %i list requests in all", async (distance, expected) => {
+    showScreen();
+    await screen.findByRole("heading", { name: "Orders (2)" });
+    pull(distance);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(requests("GET", "/orders")).toHaveLength(expected));
+  });
+});

@@ -1,0 +1,57 @@
+import { uiStore } from "../../app/uiStore";
+import type { ServerOrder } from "../../ordering/records";
+import { buildReprintPayload } from "../../printing";
+import { isBluetoothPrintingAvailable } from "../../printing/printTools";
+// The print service by its own module, so that it loads with this screen and not with the app.
+import { printAPI } from "../../services/api/printAPI";
+import type { SessionUser } from "../../services/session/sessionStore";
+
+/** What the print service says when the restaurant has no network printer. */
+const NO_NETWORK_PRINTER = "No network printer is set up";
+
+const TEXTS = {
+  noBluetooth: "Bluetooth printing needs the Android app.",
+  noPrinter: "Choose a printer in Printing & Billing (Settings tab).",
+  noItems: "No line items to print for this order.",
+  printing: "Printing bill…",
+  sent: "Bill sent to printer",
+  failed: "Print failed — check printer or Printing & Billing settings.",
+} as const;
+
+type BluetoothState = "ready" | "no-printer" | "unavailable";
+
+async function bluetoothState(): Promise<BluetoothState> {
+  if (!isBluetoothPrintingAvailable()) return "unavailable";
+  return (await printAPI.isBluetoothReady()) ? "ready" : "no-printer";
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : "");
+
+/**
+ * Prints a listed order's bill again: over Bluetooth where a printer is set up, otherwise
+ * through the restaurant's network printer. Where neither exists the staff are told how to set
+ * one up. Every outcome is a toast; nothing is thrown.
+ */
+export async function reprintOrderBill(order: ServerOrder, user: SessionUser | null): Promise<void> {
+  const bluetooth = await bluetoothState();
+  const payload = buildReprintPayload(order, user);
+  if (!payload.items?.length) {
+    uiStore.showToast({ message: TEXTS.noItems, type: "warning", duration: 4000 });
+    return;
+  }
+  uiStore.showToast({ message: TEXTS.printing, type: "info", duration: 2500 });
+  try {
+    await printAPI.printReceipt(payload);
+    uiStore.showToast({ message: TEXTS.sent, type: "success", duration: 3500 });
+  } catch (error) {
+    // Without a Bluetooth printer the network printer was the only way; where there is none
+    // either, say what to set up instead of reporting a failure.
+    if (bluetooth !== "ready" && messageOf(error) === NO_NETWORK_PRINTER) {
+      const notice = bluetooth === "unavailable" ? TEXTS.noBluetooth : TEXTS.noPrinter;
+      uiStore.showToast({ message: notice, type: "info", duration: 4000 });
+      return;
+    }
+    console.warn("[liveOrders] Reprint failed:", messageOf(error));
+    uiStore.showToast({ message: messageOf(error) || TEXTS.failed, type: "error", duration: 6000 });
+  }
+}
