@@ -8,7 +8,6 @@ import { clearWorkersOnDevHost } from "./app/devHost";
 import { startEarlyRequests } from "./app/earlyRequests";
 import { attachQueryClient, createAppQueryClient } from "./app/queryClient";
 import { AppRoutes } from "./app/routes";
-import { isIdleForReload } from "./app/reloadReadiness";
 import { startSessionCheck } from "./app/sessionCheck";
 import { installUuidSource } from "./app/uuid";
 import { captureInstallPrompt } from "./app/updates/installPrompt";
@@ -38,7 +37,9 @@ async function start(): Promise<void> {
   void startSessionCheck();
   await devHostCleared;
   // Not needed for the first screen: its code loads beside it.
-  void import("./offline/offlineWorker").then((worker) => worker.startOfflineWorker({ isIdle: isIdleForReload }));
+  void Promise.all([import("./offline/offlineWorker"), import("./app/reloadReadiness")]).then(([worker, readiness]) =>
+    worker.startOfflineWorker({ isIdle: readiness.isIdleForReload }),
+  );
   // Replays are safe: unsafe writes are never recorded, stale ones are dead-listed, and the
   // server creates an order once per clientOrderId.
   startMutationAutoFlush();
