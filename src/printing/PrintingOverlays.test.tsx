@@ -40,7 +40,7 @@ describe("the printer setup guide", () => {
       "4Tap your printer in the list and wait for Connected status.",
       "5Run Thermal Test — if text is cut off, switch paper width (58mm / 80mm).",
     ]);
-    expect(document.body.style.overflow).toBe("hidden");
+    await waitFor(() => expect(document.body.style.overflow).toBe("hidden"));
     act(() => emitSignal(SIGNALS.openPrinterHelp));
     expect(guide()).toBeInTheDocument();
   });

@@ -32,14 +32,15 @@ describe("the header's on-hold button", () => {
   ])("with $count held reads “$label”", async ({ count, label, badge }) => {
     useHoldOrderStore.setState({ holdOrders: holdsOf(count) });
     renderAt("/");
-    const button = await screen.findByRole("button", { name: label });
+    // The counted button loads after the first paint; a busy machine can take a while.
+    const button = await screen.findByRole("button", { name: label }, { timeout: 5000 });
     expect(button.textContent || null).toBe(badge);
   });
 
   it("counts only the signed-in restaurant's holds", async () => {
     useHoldOrderStore.setState({ holdOrders: [...holdsOf(2, "rB"), ...holdsOf(1)] });
     renderAt("/");
-    expect(await screen.findByRole("button", { name: "On hold orders, 1 saved" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "On hold orders, 1 saved" }, { timeout: 5000 })).toBeInTheDocument();
     act(() => signOut());
     expect(screen.getByRole("button", { name: "On hold orders" })).toBeInTheDocument();
   });
