@@ -255,7 +255,7 @@ try {
   if (process.argv.includes("--each")) {
     for (const run of runs) {
       const me = run.requests.find((request) => request.name.endsWith("/auth/me"));
-      console.log(`    me ${ms(me?.end ?? null)}  layout ${ms(run.layout)}  card in page ${ms(run.cardInDom)}  painted ${ms(run.card)}`);
+      console.log(`    me ${ms(me?.end ?? null)}  layout ${ms(run.layout)}  card in page ${ms(run.cardInDom)}  painted ${ms(run.card)}  splash exit ${ms(run.splashExit)}  gone ${ms(run.splashGone)}`);
     }
   }
   const median = quantile(cards, 0.5);

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { Outlet, useLocation } from "react-router";
 import { useSessionStore } from "../services/session/sessionStore";
 import { isDeviceOffline, onAppVisible } from "../platform/network";
-import { vibrate } from "../platform/vibration";
 import { isRefreshInFlight, refreshTokens } from "../services/http/refresh";
 import { useHeldOrders } from "../ordering/heldOrders";
 import { ErrorBoundary } from "./ErrorBoundary";
@@ -12,32 +11,13 @@ import { useRealtimeChannel } from "./notifications/useRealtimeChannel";
 import { Overlays } from "./Overlays";
 import { startSessionCheck } from "./sessionCheck";
 import { SplashScreen } from "./SplashScreen";
+import { useSplash } from "./useSplash";
 import { useUiStore } from "./uiStore";
 import { setThemeColor, START_THEME_COLOR, themeColorFor } from "./themeColor";
 
-export const SPLASH_EXIT_MS = 350;
-const START_VIBRATION_MS = 12;
-
-let vibratedThisRun = false;
 
 function setViewportUnit(): void {
   document.documentElement.style.setProperty("--vh", `${window.innerHeight * 0.01}px`);
-}
-
-function useSplash(): "shown" | "exiting" | "gone" {
-  const isChecking = useSessionStore((s) => s.isCheckingAuth);
-  const [phase, setPhase] = useState<"shown" | "exiting" | "gone">("shown");
-  useEffect(() => {
-    if (isChecking) return;
-    if (!vibratedThisRun) {
-      vibratedThisRun = true;
-      vibrate(START_VIBRATION_MS);
-    }
-    setPhase((p) => (p === "gone" ? p : "exiting"));
-    const timer = setTimeout(() => setPhase("gone"), SPLASH_EXIT_MS);
-    return () => clearTimeout(timer);
-  }, [isChecking]);
-  return phase;
 }
 
 function useSystemBarColour(): void {
