@@ -4,6 +4,8 @@ import tailwindcss from "@tailwindcss/vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { APP_MANIFEST } from "./src/offline/manifest.ts";
 import { offlineWorkerOptions } from "./src/offline/workerConfig.ts";
+import { bootSplash } from "./src/app/bootSplash.ts";
+import { axiosXhrOnly } from "./src/app/axiosXhrOnly.ts";
 
 /** Writes the manifest under both names the start page links. */
 function appManifest(): Plugin {
@@ -18,7 +20,7 @@ function appManifest(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), ...(process.env.VITEST ? [] : [appManifest(), VitePWA(offlineWorkerOptions)])],
+  plugins: [react(), tailwindcss(), ...(process.env.VITEST ? [] : [appManifest(), bootSplash(), axiosXhrOnly(), VitePWA(offlineWorkerOptions)])],
   build: {
     target: "es2020",
     outDir: "dist",

@@ -3,15 +3,18 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
 import { AppErrorBoundary } from "./app/errorBoundaries";
+import { loadDayOnSignIn } from "./app/dayLoad";
 import { clearWorkersOnDevHost } from "./app/devHost";
+import { startEarlyRequests } from "./app/earlyRequests";
 import { attachQueryClient, createAppQueryClient } from "./app/queryClient";
 import { AppRoutes } from "./app/routes";
-import { isIdleForReload } from "./app/reloadReadiness";
+import { startSessionCheck } from "./app/sessionCheck";
 import { installUuidSource } from "./app/uuid";
 import { captureInstallPrompt } from "./app/updates/installPrompt";
 import { warmMenuCacheForUser } from "./ordering/menu";
 import { useCartStore } from "./ordering/cart";
-import { clearLinesOfInterruptedSale } from "./ordering/checkout";
+// Straight from its module, so that the cart sheet stays out of the first download.
+import { clearLinesOfInterruptedSale } from "./ordering/checkout/interruptedSale";
 import { startMutationAutoFlush } from "./ordering/offlineMutationQueue";
 import { offlineOrderStore, startOfflineOrderSync } from "./ordering/offlineOrders";
 import { hydrateTenantAndApi, setUpServerConnection } from "./services";
@@ -25,10 +28,18 @@ async function start(): Promise<void> {
   const queryClient = createAppQueryClient();
   attachQueryClient(queryClient);
   registerWarmUp((user) => warmMenuCacheForUser(queryClient, user));
-  await clearWorkersOnDevHost();
-  // Not needed for the first screen: its code loads beside it.
-  void import("./offline/offlineWorker").then((worker) => worker.startOfflineWorker({ isIdle: isIdleForReload }));
+  // Development hosts only; nothing below depends on it but the offline worker.
+  const devHostCleared = clearWorkersOnDevHost();
   await hydrateTenantAndApi();
+  // The session check and the first screen's requests leave before the first render.
+  loadDayOnSignIn();
+  startEarlyRequests(queryClient);
+  void startSessionCheck();
+  await devHostCleared;
+  // Not needed for the first screen: its code loads beside it.
+  void Promise.all([import("./offline/offlineWorker"), import("./app/reloadReadiness")]).then(([worker, readiness]) =>
+    worker.startOfflineWorker({ isIdle: readiness.isIdleForReload }),
+  );
   // Replays are safe: unsafe writes are never recorded, stale ones are dead-listed, and the
   // server creates an order once per clientOrderId.
   startMutationAutoFlush();

@@ -1,44 +1,23 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { Outlet, useLocation } from "react-router";
 import { useSessionStore } from "../services/session/sessionStore";
 import { isDeviceOffline, onAppVisible } from "../platform/network";
-import { vibrate } from "../platform/vibration";
 import { isRefreshInFlight, refreshTokens } from "../services/http/refresh";
-import { useBusinessDayStore } from "../businessday/businessDayStore";
 import { useHeldOrders } from "../ordering/heldOrders";
-import { AlertView } from "./AlertView";
 import { ErrorBoundary } from "./ErrorBoundary";
+import { alertView, installBanner, preloadLaterParts, toastView, updateManager } from "./laterParts";
+import { MountWhenNeeded } from "./MountWhenNeeded";
 import { useRealtimeChannel } from "./notifications/useRealtimeChannel";
 import { Overlays } from "./Overlays";
+import { startSessionCheck } from "./sessionCheck";
 import { SplashScreen } from "./SplashScreen";
-import { ToastView } from "./ToastView";
-import { InstallBanner } from "./updates/InstallBanner";
-import { UpdateManager } from "./updates/UpdateManager";
+import { useSplash } from "./useSplash";
+import { useUiStore } from "./uiStore";
 import { setThemeColor, START_THEME_COLOR, themeColorFor } from "./themeColor";
 
-export const SPLASH_EXIT_MS = 350;
-const START_VIBRATION_MS = 12;
-
-let vibratedThisRun = false;
 
 function setViewportUnit(): void {
   document.documentElement.style.setProperty("--vh", `${window.innerHeight * 0.01}px`);
-}
-
-function useSplash(): "shown" | "exiting" | "gone" {
-  const isChecking = useSessionStore((s) => s.isCheckingAuth);
-  const [phase, setPhase] = useState<"shown" | "exiting" | "gone">("shown");
-  useEffect(() => {
-    if (isChecking) return;
-    if (!vibratedThisRun) {
-      vibratedThisRun = true;
-      vibrate(START_VIBRATION_MS);
-    }
-    setPhase((p) => (p === "gone" ? p : "exiting"));
-    const timer = setTimeout(() => setPhase("gone"), SPLASH_EXIT_MS);
-    return () => clearTimeout(timer);
-  }, [isChecking]);
-  return phase;
 }
 
 function useSystemBarColour(): void {
@@ -70,26 +49,23 @@ async function refreshOnVisible(): Promise<void> {
   }
 }
 
-/** For a signed-in user whose check has finished: load the business day. */
-function useBusinessDayLoad(): void {
-  const ready = useSessionStore((s) => s.isAuthenticated && !s.isCheckingAuth);
-  useEffect(() => {
-    if (ready) void useBusinessDayStore.getState().fetchCurrentDay();
-  }, [ready]);
-}
-
 /** Parent of every route: session check behind the splash, overlays, notices. */
 export function AppShell() {
   const splash = useSplash();
+  const alertShown = useUiStore((s) => s.alert !== null);
+  const toastShown = useUiStore((s) => s.toast !== null);
+  const firstScreenUp = splash === "gone";
+  useEffect(() => {
+    if (firstScreenUp) preloadLaterParts();
+  }, [firstScreenUp]);
   useSystemBarColour();
-  useBusinessDayLoad();
   useHeldOrders();
   useRealtimeChannel();
 
   useEffect(() => {
     document.documentElement.setAttribute("data-theme", "light");
     document.body.classList.remove("app-splash-boot");
-    void useSessionStore.getState().checkAuth();
+    void startSessionCheck();
     setViewportUnit();
     window.addEventListener("resize", setViewportUnit);
     window.addEventListener("orientationchange", setViewportUnit);
@@ -108,12 +84,21 @@ export function AppShell() {
       <ErrorBoundary area="overlays">
         <Overlays />
       </ErrorBoundary>
+      {/* The update check and the install offer wait until the first screen is up. */}
       <ErrorBoundary area="updates">
-        <UpdateManager />
-        <InstallBanner />
+        <MountWhenNeeded needed={firstScreenUp}>
+          <updateManager.View />
+          <installBanner.View />
+        </MountWhenNeeded>
       </ErrorBoundary>
-      <ToastView />
-      <AlertView />
+      <ErrorBoundary area="toasts">
+        <MountWhenNeeded needed={toastShown}>
+          <toastView.View />
+        </MountWhenNeeded>
+      </ErrorBoundary>
+      <MountWhenNeeded needed={alertShown}>
+        <alertView.View />
+      </MountWhenNeeded>
     </>
   );
 }

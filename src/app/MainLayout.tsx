@@ -1,24 +1,33 @@
-import { useEffect } from "react";
+import { Suspense, useEffect } from "react";
 import { Outlet, useLocation } from "react-router";
-import { CartSheet, OfflineSyncBanner, useCartSheetVisible } from "../ordering";
+// Straight from their modules: the folders' indexes also carry the cart sheet, which must stay
+// out of the first download.
+import { useCartSheetVisible } from "../ordering/checkout/useCartSheetVisible";
+import { useOfflineOrderStore } from "../ordering/offlineOrders";
 import { PosHeader } from "../ordering/counter/PosHeader";
-import { OfflineWorkerNotices } from "../offline/OfflineWorkerNotices";
+import { useOfflineWorkerStore } from "../offline/offlineWorkerStore";
 import { BottomNav } from "./BottomNav";
 import { DayDecisionNotice } from "./DayDecisionNotice";
 import { ErrorBoundary } from "./ErrorBoundary";
 import { CartErrorBoundary } from "./errorBoundaries";
+import { cartSheet as cartSheetPart, offlineSyncBanner, offlineWorkerNotices } from "./laterParts";
+import { MountWhenNeeded } from "./MountWhenNeeded";
 import { scrollToTop } from "./navigation";
 
 /** Every signed-in screen: queue banner, header, content, the cart sheet on the counter, navigation. */
 export function MainLayout() {
   const { pathname } = useLocation();
   const cartSheet = useCartSheetVisible(pathname);
+  const salesWaiting = useOfflineOrderStore((s) => s.offlineOrders.length > 0);
+  const workerNotice = useOfflineWorkerStore((s) => s.offlineReady || s.updateWaiting);
   useEffect(() => scrollToTop(), [pathname]);
   return (
     <div className="flex h-[calc(var(--vh,1vh)*100)] flex-col bg-slate-50">
       {/* A fault in one of these must not take the whole screen with it. */}
       <ErrorBoundary area="offline-banner">
-        <OfflineSyncBanner />
+        <MountWhenNeeded needed={salesWaiting}>
+          <offlineSyncBanner.View />
+        </MountWhenNeeded>
       </ErrorBoundary>
       <ErrorBoundary area="header">
         <PosHeader />
@@ -29,10 +38,14 @@ export function MainLayout() {
       </main>
       {cartSheet ? (
         <CartErrorBoundary>
-          <CartSheet />
+          <Suspense fallback={null}>
+            <cartSheetPart.View />
+          </Suspense>
         </CartErrorBoundary>
       ) : null}
-      <OfflineWorkerNotices aboveCheckout={cartSheet} />
+      <MountWhenNeeded needed={workerNotice}>
+        <offlineWorkerNotices.View aboveCheckout={cartSheet} />
+      </MountWhenNeeded>
       <BottomNav />
     </div>
   );

@@ -3,15 +3,14 @@ import { useLocation } from "react-router";
 import { PrintingOverlays } from "../printing";
 import { isBillingPath, useDayDecisionPending } from "./DayDecisionNotice";
 import { DineInOverlays } from "../tables";
+import { dayDecisionDialog } from "./firstScreens";
 import { useUiStore } from "./uiStore";
 
 // Each overlay's code loads on first use; while it loads nothing is shown.
 const ModePicker = lazy(() => import("../ordering/cart/ModePicker").then((m) => ({ default: m.ModePicker })));
 const DayCycleModal = lazy(() => import("../businessday/DayCycleModal").then((m) => ({ default: m.DayCycleModal })));
 const OnHoldOrdersSheet = lazy(() => import("../ordering/heldOrders/OnHoldOrdersSheet").then((m) => ({ default: m.OnHoldOrdersSheet })));
-const BusinessDayBootstrapModal = lazy(() =>
-  import("../businessday/BusinessDayBootstrapModal").then((m) => ({ default: m.BusinessDayBootstrapModal })),
-);
+const BusinessDayBootstrapModal = dayDecisionDialog.View;
 
 /** The sheets and dialogs that float over every screen, each shown only while its flag is set. */
 export function Overlays() {

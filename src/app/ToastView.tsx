@@ -4,7 +4,8 @@ import { useLocation } from "react-router";
 import { haptics } from "../ui/haptics";
 import { TOAST_EXIT_MS, toastLifetime, toastText } from "./toastText";
 import { useUiStore, type ToastRecord } from "./uiStore";
-import { useCartSheetVisible } from "../ordering";
+// Straight from its module, so that the cart sheet stays out of the first download.
+import { useCartSheetVisible } from "../ordering/checkout/useCartSheetVisible";
 
 const ICONS = {
   success: { Icon: CheckCircle2, tone: "text-emerald-500" },

@@ -1,4 +1,5 @@
-import { useCheckoutStore } from "../ordering/checkout";
+// Straight from its module, so that the cart sheet stays out of the first download.
+import { useCheckoutStore } from "../ordering/checkout/checkoutStore";
 import { isPrintQueueBusy } from "../printing";
 import { hasUnsavedTableWork } from "../tables";
 import { useUiStore } from "./uiStore";

@@ -3,6 +3,7 @@ import { Navigate, Route, Routes } from "react-router";
 import { AppShell } from "./AppShell";
 import { BusinessDayGate } from "./BusinessDayGate";
 import { BillingErrorBoundary } from "./errorBoundaries";
+import { counterScreen } from "./firstScreens";
 import { TEST_HOOKS_ENABLED, TestCrashProbe } from "./TestCrashProbe";
 import { AdminGate, LoginGate, SignedInGate } from "./gates";
 import { MainLayout } from "./MainLayout";
@@ -10,7 +11,7 @@ import { AppPlaceholder, CounterPlaceholder, OrdersPlaceholder } from "./placeho
 
 // Screens load on first use.
 const LoginScreen = lazy(() => import("./LoginScreen"));
-const POSScreen = lazy(() => import("../ordering/counter/POSScreen"));
+const POSScreen = counterScreen.View;
 const OrdersScreen = lazy(() => import("../tables/liveOrders/OrdersScreen"));
 const ReportsScreen = lazy(() => import("../reports/ReportsScreen"));
 const SettingsScreen = lazy(() => import("../admin/SettingsScreen"));

@@ -2,6 +2,7 @@ import { create } from "zustand";
 import { businessDayAPI, describeFailure, replyMember, restaurantIdOf, useSessionStore } from "../services";
 import { isBusinessDate } from "./businessDate";
 import { failureText, isNoAnswerAboutDay } from "./dayFailure";
+import { dropEarlyDay, takeEarlyDay } from "./earlyDay";
 import { resetDayScopedCaches } from "./dayScopedCaches";
 import { recallDay, rememberDay } from "./lastKnownDay";
 
@@ -207,6 +208,11 @@ function fieldsAfterFailedLoad(error: unknown, state: BusinessDayState): Partial
  */
 let dayChanges = 0;
 
+function dayChanged(): void {
+  dayChanges += 1;
+  dropEarlyDay();
+}
+
 export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
   ...initialFields,
 
@@ -214,21 +220,28 @@ export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
     const before = identityOf(get());
     const startedAt = dayChanges;
     set({ loading: true, error: null });
-    let update: Partial<BusinessDayState>;
-    let answered = false;
+    const finish = (update: Partial<BusinessDayState>, answered: boolean) => {
+      // Dropped, but `loading` is shared: leaving it set would keep the day buttons disabled.
+      if (startedAt !== dayChanges) return set({ loading: false });
+      set({ ...update, loading: false });
+      if (answered) rememberState(get());
+      const after = identityOf(get());
+      if (before[0] !== after[0] || before[1] !== after[1]) resetDayScopedCaches();
+    };
+    // The answer start-up asked for early, for this restaurant, stands in for a request of our
+    // own; when it is already in it is applied at once, so the first screen is drawn with it.
+    const early = options.ensure === false ? null : takeEarlyDay(currentRestaurantId());
+    if (early?.answered) return finish(fieldsFromReply(early.body), true);
+    const ask = () => businessDayAPI.getCurrentDay({ ensure: options.ensure });
+    let reply: unknown;
     try {
-      update = fieldsFromReply(await businessDayAPI.getCurrentDay({ ensure: options.ensure }));
-      answered = true;
+      // A failed early request is not taken as the answer: this load asks again.
+      reply = await (early ? early.reply.catch(ask) : ask());
     } catch (error) {
       console.warn("[businessDayStore] Failed to fetch current day:", describeFailure(error));
-      update = fieldsAfterFailedLoad(error, get());
+      return finish(fieldsAfterFailedLoad(error, get()), false);
     }
-    // Dropped, but `loading` is shared: leaving it set would keep the day buttons disabled.
-    if (startedAt !== dayChanges) return set({ loading: false });
-    set({ ...update, loading: false });
-    if (answered) rememberState(get());
-    const after = identityOf(get());
-    if (before[0] !== after[0] || before[1] !== after[1]) resetDayScopedCaches();
+    finish(fieldsFromReply(reply), true);
   },
 
   async openDay(notes = "") {
@@ -246,7 +259,7 @@ export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
       set({ businessDate: null, currentDayStatus: "closed", loading: false });
       return false;
     }
-    dayChanges += 1;
+    dayChanged();
     set({
       businessDate: day.businessDate,
       currentDayStatus: "open",
@@ -272,7 +285,7 @@ export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
       set({ error: failureText(error, FAILURE_TEXTS.reopen), loading: false });
       return false;
     }
-    dayChanges += 1;
+    dayChanged();
     await get().fetchCurrentDay({ ensure: true });
     set({ loading: false });
     return true;
@@ -313,7 +326,7 @@ export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
 
   clearBusinessDay() {
     // Also reached from the real-time "day closed" event: a close elsewhere outdates loads in flight.
-    dayChanges += 1;
+    dayChanged();
     set({ ...NO_OPEN_DAY, needsDayDecision: false, ...NO_CLOSED_DAY });
     rememberState(get());
   },

@@ -16,5 +16,6 @@ export { useBusinessDay } from "./useBusinessDay";
 export { resetDayScopedCaches } from "./dayScopedCaches";
 export { isBusinessDate } from "./businessDate";
 export { LAST_BUSINESS_DAY_KEY } from "./lastKnownDay";
+export { prefetchCurrentDay, dropEarlyDay, asksForDayDecision } from "./earlyDay";
 // The day dialogs are loaded on first use by the shell, straight from their modules, so that their
 // code stays out of the first download.

@@ -11,6 +11,7 @@ import { forgetRecordedCreation, useOfflineOrderStore, voidedOrders } from "../o
 import { buildOrderItems, orderIdOf, type CartLine, type CreateOrderBody, type PaymentMethod, type ServerOrder } from "../records";
 import { checkoutPorts } from "./checkoutPorts";
 import { createWithRetry, type CreationOutcome } from "./createWithRetry";
+import { useOrderPlacedShown } from "./orderPlacedShown";
 import { createOrderMutation, runMutation, updateOrderStatusMutation } from "./orderQueries";
 import { forgetPaidLines, rememberPaidLines } from "./interruptedSale";
 import { removePaidLines, restorePaidLines } from "./paidLines";
@@ -332,3 +333,8 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
 
 /** For code outside React. */
 export const checkoutStore = useCheckoutStore;
+
+useCheckoutStore.subscribe(({ phase }) => {
+  const shown = phase === "done";
+  if (useOrderPlacedShown.getState().shown !== shown) useOrderPlacedShown.setState({ shown });
+});

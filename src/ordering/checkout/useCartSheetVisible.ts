@@ -1,5 +1,5 @@
 import { useCartStore } from "../cart";
-import { useCheckoutStore } from "./checkoutStore";
+import { useOrderPlacedShown } from "./orderPlacedShown";
 
 /**
  * Whether the shell mounts the cart sheet: on the counter ("/") while the cart has lines or the
@@ -7,6 +7,6 @@ import { useCheckoutStore } from "./checkoutStore";
  */
 export function useCartSheetVisible(pathname: string): boolean {
   const hasContent = useCartStore((s) => s.items.length > 0 || s.orderType === "dine-in");
-  const placed = useCheckoutStore((s) => s.phase === "done");
+  const placed = useOrderPlacedShown((s) => s.shown);
   return pathname === "/" && (hasContent || placed);
 }

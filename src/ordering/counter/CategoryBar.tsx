@@ -32,8 +32,13 @@ function CategoryChip({ label, title, active, onPress }: { label: string; title:
 
 export function CategoryBar({ names, selected, onSelect }: CategoryBarProps) {
   const bar = useRef<HTMLDivElement>(null);
+  const scrolled = useRef(false);
 
   useEffect(() => {
+    // Until a category has been chosen the bar sits at its start with "All" showing; scrolling
+    // there would only force the freshly drawn screen through an extra layout.
+    if (selected === null && !scrolled.current) return;
+    scrolled.current = true;
     const active = bar.current?.querySelector<HTMLElement>("[data-active]");
     active?.scrollIntoView?.({ behavior: "smooth", block: "nearest", inline: "center" });
   }, [selected, names]);

@@ -70,6 +70,9 @@ function ItemCardView({ item, actions }: ItemCardProps) {
   const sellable = isSellable(item);
   const surface = useRef<HTMLDivElement>(null);
   const [hint, setHint] = useState<SwipeHint>(null);
+  // The layer under the card only shows once the card is swiped; until then it is not drawn,
+  // which keeps a long grid (and the start's first frame) lighter.
+  const [swiped, setSwiped] = useState(false);
   // The gesture outlives renders; it reads the latest item and quantity through these.
   const latest = useRef({ item, quantity, actions });
   latest.current = { item, quantity, actions };
@@ -90,7 +93,10 @@ function ItemCardView({ item, actions }: ItemCardProps) {
       removeOne: () => latest.current.actions.removeOneFromOrder(latest.current.item, latest.current.quantity),
       openOrder: () => latest.current.actions.openOrderSheet(),
       vibrate,
-      showOffset: (px) => setOffset(px, px === 0),
+      showOffset: (px) => {
+        if (px !== 0) setSwiped(true);
+        setOffset(px, px === 0);
+      },
       showHint: setHint,
       capture: () => {
         const current = pointer.current;
@@ -155,14 +161,16 @@ function ItemCardView({ item, actions }: ItemCardProps) {
       onDragStart={(event) => event.preventDefault()}
       onContextMenu={(event) => event.preventDefault()}
     >
-      <div aria-hidden className={`absolute inset-0 -z-10 flex ${hint === "remove" ? "bg-rose-100" : hint === "add" ? "bg-emerald-100" : "bg-slate-100"} items-center justify-between px-3 text-lg font-extrabold`}>
-        <span className={`flex items-center gap-0.5 text-emerald-700 transition-opacity ${hint === "add" ? "opacity-100" : "opacity-0"}`}>
-          <Plus className="h-5 w-5" strokeWidth={3} />1
-        </span>
-        <span className={`flex items-center gap-0.5 text-rose-700 transition-opacity ${hint === "remove" ? "opacity-100" : "opacity-0"}`}>
-          <Minus className="h-5 w-5" strokeWidth={3} />1
-        </span>
-      </div>
+      {swiped ? (
+        <div aria-hidden className={`absolute inset-0 -z-10 flex ${hint === "remove" ? "bg-rose-100" : hint === "add" ? "bg-emerald-100" : "bg-slate-100"} items-center justify-between px-3 text-lg font-extrabold`}>
+          <span className={`flex items-center gap-0.5 text-emerald-700 transition-opacity ${hint === "add" ? "opacity-100" : "opacity-0"}`}>
+            <Plus className="h-5 w-5" strokeWidth={3} />1
+          </span>
+          <span className={`flex items-center gap-0.5 text-rose-700 transition-opacity ${hint === "remove" ? "opacity-100" : "opacity-0"}`}>
+            <Minus className="h-5 w-5" strokeWidth={3} />1
+          </span>
+        </div>
+      ) : null}
       <div
         ref={surface}
         className={`relative flex h-full flex-col rounded-2xl shadow-sm ${

@@ -1,10 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { itemKey, type MenuItem } from "../records";
+import { cardsOnScreen, firstDrawCount } from "./firstDraw";
 import { ItemCard, type OrderActions } from "./ItemCard";
 
 export const REVEAL_STEP = 20;
 /** How far below the visible area the next cards are revealed. */
 export const REVEAL_MARGIN_PX = 200;
+
+const OFF_SCREEN_SKIP = "[content-visibility:auto] [contain-intrinsic-size:auto_124px]";
 
 export const GRID_CLASS = "grid grid-cols-2 gap-3 sm:grid-cols-3 md:grid-cols-4 lg:grid-cols-5 xl:grid-cols-6";
 
@@ -20,7 +23,8 @@ export interface ItemGridProps {
 
 /** Long menus are drawn 20 cards at a time as the marker after the last card nears the view. */
 export function ItemGrid({ items, actions, hasNextPage, isFetchingNextPage, fetchNextPage, resetKey }: ItemGridProps) {
-  const [count, setCount] = useState(REVEAL_STEP);
+  const [count, setCount] = useState(() => firstDrawCount(REVEAL_STEP));
+  const [onScreen] = useState(cardsOnScreen);
   const [countKey, setCountKey] = useState(resetKey);
   if (countKey !== resetKey) {
     setCountKey(resetKey);
@@ -30,6 +34,20 @@ export function ItemGrid({ items, actions, hasNextPage, isFetchingNextPage, fetc
   const allRevealed = count >= items.length;
   const showMarker = !allRevealed || hasNextPage;
   const shown = useMemo(() => items.slice(0, count), [items, count]);
+
+  // A first draw of one screenful is topped up to the full step once it is on screen.
+  const toppedUp = count >= REVEAL_STEP;
+  useEffect(() => {
+    if (toppedUp) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCount((current) => Math.max(current, REVEAL_STEP)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [toppedUp]);
 
   useEffect(() => {
     if (allRevealed && hasNextPage && !isFetchingNextPage) fetchNextPage();
@@ -67,7 +85,9 @@ export function ItemGrid({ items, actions, hasNextPage, isFetchingNextPage, fetc
         {shown.map((item, index) => (
           // Off-screen cards skip layout and paint, so a tap redraws only what is visible even
           // with a thousand dishes on the grid (the focus ring is drawn inside the card for this).
-          <li key={itemKey(item) || `unkeyed-${index}`} className="[content-visibility:auto] [contain-intrinsic-size:auto_124px]">
+          // The first screenful is in view anyway: skipping it would only cost the first frame a
+          // second layout pass once the browser finds it visible.
+          <li key={itemKey(item) || `unkeyed-${index}`} className={index < onScreen ? undefined : OFF_SCREEN_SKIP}>
             <ItemCard item={item} actions={actions} />
           </li>
         ))}

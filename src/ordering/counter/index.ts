@@ -3,3 +3,4 @@ export { SearchBar } from "./SearchBar";
 export { connectDineInOrders } from "./dineInOrder";
 export type { DineInOrderPort } from "./dineInOrder";
 export { addOneToOrder, removeOneFromOrder, openOrderSheet } from "./orderActions";
+export { drawFirstGridByScreenful } from "./firstDraw";

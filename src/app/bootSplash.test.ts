@@ -1,0 +1,21 @@
+import { describe, expect, it } from "vitest";
+import { bootSplash } from "./bootSplash";
+
+function transform(html: string): string {
+  const hook = bootSplash().transformIndexHtml as (html: string) => string;
+  return hook(html);
+}
+
+describe("bootSplash", () => {
+  it("draws the splash into the start page's mount point", () => {
+    const page = transform('<body class="app-splash-boot"><div id="root"></div><script type="module" src="/x.js"></script></body>');
+    const root = new DOMParser().parseFromString(page, "text/html").getElementById("root")!;
+    expect(root.querySelector('[role="status"]')?.getAttribute("aria-label")).toBe("Loading Zentovi");
+    expect(root.textContent).toContain("Preparing your counter…");
+    expect(page).toContain('<script type="module" src="/x.js"></script>');
+  });
+
+  it("stops the build when the page has no empty mount point", () => {
+    expect(() => transform("<body><main></main></body>")).toThrow("[bootSplash]");
+  });
+});
