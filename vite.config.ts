@@ -47,6 +47,8 @@ export default defineConfig({
           include: ["server/**/*.test.ts"],
           pool: "forks",
           testTimeout: 20000,
+          // Starting a server (and, on PostgreSQL, its schema) can take a while on a busy machine.
+          hookTimeout: 60000,
         },
       },
     ],

@@ -1,13 +1,17 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { useCheckoutStore } from "../ordering/checkout";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { useCheckoutStore } from "../ordering/checkout/checkoutStore";
 import { reportPrintQueue } from "../printing/printActivity";
 import { isIdleForReload } from "./reloadReadiness";
 import { useUiStore } from "./uiStore";
+
+const tables = vi.hoisted(() => ({ unsaved: false }));
+vi.mock("../tables", () => ({ hasUnsavedTableWork: () => tables.unsaved }));
 
 afterEach(() => {
   useCheckoutStore.setState({ creating: false, printing: false, voiding: false, sale: null });
   useUiStore.setState({ cartSheetExpanded: false, showDineInCart: false, alert: null });
   reportPrintQueue(() => false);
+  tables.unsaved = false;
 });
 
 describe("reload readiness", () => {
@@ -19,6 +23,7 @@ describe("reload readiness", () => {
     ["a sale being created", () => useCheckoutStore.setState({ creating: true })],
     ["a sale inside its undo window", () => useCheckoutStore.setState({ sale: {} as never })],
     ["documents waiting for the printer", () => reportPrintQueue(() => true)],
+    ["table lines not yet with the server", () => (tables.unsaved = true)],
     ["the cart sheet open", () => useUiStore.setState({ cartSheetExpanded: true })],
     ["the dine-in sheet open", () => useUiStore.setState({ showDineInCart: true })],
     ["a confirmation showing", () => useUiStore.setState({ alert: { title: "Delete?" } })],
