@@ -48,11 +48,6 @@ test.describe("with a network printer", () => {
     printer = await startFakePrinter();
     server = await startServer({ ZENTOVI_BUSINESS_DAYS: "off", ZENTOVI_NETWORK_PRINTER: printer.address });
   });
-  // A back-end without the print service answers 404 where it would ask for a session.
-  test.beforeEach(async () => {
-    const probe = await fetch(`${server.url}/api/print/jobs`);
-    test.skip(probe.status === 404, "this back-end has no print service");
-  });
   test.afterAll(async () => {
     await server?.stop();
     await printer?.stop();
