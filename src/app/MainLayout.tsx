@@ -14,6 +14,12 @@ import { cartSheet as cartSheetPart, offlineSyncBanner, offlineWorkerNotices } f
 import { MountWhenNeeded } from "./MountWhenNeeded";
 import { scrollToTop } from "./navigation";
 
+/**
+ * The first screen of a start is drawn under the splash, whose exit is its entrance: sliding it
+ * in as well would keep it transparent, and unseen, for the first frames the splash reveals.
+ */
+let firstScreenDrawn = false;
+
 /** Every signed-in screen: queue banner, header, content, the cart sheet on the counter, navigation. */
 export function MainLayout() {
   const { pathname } = useLocation();
@@ -21,6 +27,10 @@ export function MainLayout() {
   const salesWaiting = useOfflineOrderStore((s) => s.offlineOrders.length > 0);
   const workerNotice = useOfflineWorkerStore((s) => s.offlineReady || s.updateWaiting);
   useEffect(() => scrollToTop(), [pathname]);
+  const entrance = firstScreenDrawn ? "page-enter " : "";
+  useEffect(() => {
+    firstScreenDrawn = true;
+  }, []);
   return (
     <div className="flex h-[calc(var(--vh,1vh)*100)] flex-col bg-slate-50">
       {/* A fault in one of these must not take the whole screen with it. */}
@@ -33,7 +43,7 @@ export function MainLayout() {
         <PosHeader />
       </ErrorBoundary>
       <DayDecisionNotice />
-      <main id="main-content" key={pathname} className={`page-enter min-h-0 flex-1 overflow-y-auto ${cartSheet ? "pb-40" : "pb-20"}`}>
+      <main id="main-content" key={pathname} className={`${entrance}min-h-0 flex-1 overflow-y-auto ${cartSheet ? "pb-40" : "pb-20"}`}>
         <Outlet />
       </main>
       {cartSheet ? (
