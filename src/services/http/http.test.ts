@@ -81,6 +81,18 @@ describe("request stamping", () => {
     expect(seen[0].type).toBe("application/json");
   });
 
+  it("leaves at once, without asking the browser's cookie store for an XSRF cookie it never uses", async () => {
+    const cookieStore = { get: vi.fn(() => new Promise<never>(() => undefined)) };
+    vi.stubGlobal("cookieStore", cookieStore);
+    mswServer.use(http.get(api("/echo"), () => HttpResponse.json({ ok: true })));
+    try {
+      await expect(httpClient.get("/echo")).resolves.toMatchObject({ data: { ok: true } });
+      expect(cookieStore.get).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("sends a file upload as multipart with the platform's boundary", async () => {
     let contentType: string | null = null;
     mswServer.use(
