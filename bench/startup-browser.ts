@@ -2,7 +2,8 @@
 // back-end, headless Chromium at 390 × 844, cache off, CPU slowed four times, a signed-in reload
 // repeated. Prints the median and p90 of the first item card and of the first contentful paint,
 // and the request waterfall of the median run. Run with `npx tsx bench/startup-browser.ts`
-// after `npx vite build`; `--runs N` changes the number of measured reloads (10), `--trace FILE`
+// after `npx vite build`; `--runs N` changes the number of measured reloads (10), `--dev-host`
+// loads it from 127.0.0.1 (a development host) instead of a production host name, `--trace FILE`
 // also records a performance trace of one more reload and sums its layout work.
 import { existsSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -20,6 +21,11 @@ function option(name: string): string | undefined {
   return at >= 0 ? process.argv[at + 1] : undefined;
 }
 const RUNS = Number(option("--runs") ?? 10);
+// A phone reaches the client by its real host name. The loopback names are development hosts,
+// where start-up first clears offline workers and caches before it draws anything; measure
+// them only when asked (`--dev-host`).
+const DEV_HOST = process.argv.includes("--dev-host");
+const PRODUCTION_HOST = "pos.zentovi.test";
 const TRACE_FILE = option("--trace");
 
 interface Request {
@@ -35,6 +41,7 @@ interface Run {
   /** The signed-in layout (header, content area, navigation) is in the page. */
   layout: number | null;
   cardInDom: number;
+  entryRun: number | null;
   /** The first card's text painted (element timing). */
   card: number;
   splashGone: number | null;
@@ -92,8 +99,8 @@ async function openBusinessDay(server: TestServer): Promise<void> {
   await apiJson(server, "/business-day/open", { method: "POST", headers: { authorization: `Bearer ${token}` }, body: JSON.stringify({ notes: "" }) });
 }
 
-async function signIn(page: Page, server: TestServer): Promise<void> {
-  await page.goto(`${server.url}/login`);
+async function signIn(page: Page, server: TestServer, origin: string): Promise<void> {
+  await page.goto(`${origin}/login`);
   await page.getByLabel("Email Address").fill(server.ownerEmail);
   await page.getByLabel("Password", { exact: true }).fill(server.ownerPassword);
   await page.getByRole("button", { name: "Sign In Securely" }).click();
@@ -106,18 +113,37 @@ function shortName(url: string, origin: string): string {
   return where.replace(/\/assets\/(.+)-[\w-]{8}\.(js|css)$/, "/assets/$1.$2");
 }
 
+/**
+ * Polls from here with plain evaluations: Playwright's own waiting functions first load a large
+ * helper script into the page, which would run on the page's main thread in the middle of the
+ * start being measured.
+ */
+async function startupEnded(page: Page): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const ended = await page
+      .evaluate(() => {
+        const marks = (window as unknown as { __startup?: Record<string, number> }).__startup;
+        return marks?.card !== undefined && marks.splashGone !== undefined;
+      })
+      .catch(() => false); // the page may still be replacing the old one
+    if (ended) return;
+    if (Date.now() > deadline) throw new Error("[bench] the first card never showed");
+  }
+}
+
 async function measuredReload(page: Page, origin: string): Promise<Run> {
   await page.reload({ waitUntil: "commit" });
-  await page.waitForFunction(() => {
-    const marks = (window as unknown as { __startup?: Record<string, number> }).__startup;
-    return marks?.card !== undefined && marks.splashGone !== undefined;
-  }, undefined, { timeout: 60_000, polling: 50 });
+  await startupEnded(page);
   // Requests started by the first screen (pictures, the channel) still settle after it.
   await page.waitForTimeout(300);
   const raw = await page.evaluate(() => ({
     marks: (window as unknown as { __startup: Record<string, number> }).__startup,
     fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
     nav: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.responseEnd ?? 0,
+    // The entry script has run by the time the document's content is loaded.
+    entryRun: (performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined)?.domContentLoadedEventStart ?? null,
     resources: (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((entry) => ({
       name: entry.name,
       start: entry.startTime,
@@ -129,6 +155,7 @@ async function measuredReload(page: Page, origin: string): Promise<Run> {
     splashExit: raw.marks.splashExit ?? null,
     layout: raw.marks.layout ?? null,
     cardInDom: raw.marks.cardInDom,
+    entryRun: raw.entryRun,
     card: raw.marks.card,
     splashGone: raw.marks.splashGone ?? null,
     requests: [
@@ -152,6 +179,7 @@ function printWaterfall(run: Run): void {
     .map((request) => ({ at: request.start, text: `${ms(request.start)} – ${ms(request.end)}  ${request.name}` }));
   const marks: [number | null, string][] = [
     [run.fcp, "first contentful paint"],
+    [run.entryRun, "entry script has run"],
     [run.layout, "signed-in layout in the page"],
     [run.splashExit, "splash starts its exit"],
     [run.cardInDom, "first item card in the page"],
@@ -227,9 +255,17 @@ if (!existsSync(builtClient) || !CHROMIUM) {
 const loadBefore = os.loadavg();
 // An hour-long access token keeps every reload on the same path (no refresh before the check).
 const server = await startServer({ ZENTOVI_ACCESS_TOKEN_TTL: "3600" });
+const origin = DEV_HOST ? server.url : `http://${PRODUCTION_HOST}:${new URL(server.url).port}`;
 const browser = await chromium.launch({
   executablePath: CHROMIUM,
-  args: ["--disable-gpu", "--disable-quic", "--disable-background-networking", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
+  args: [
+    "--disable-gpu",
+    "--disable-quic",
+    "--disable-background-networking",
+    // The host name leads to this machine, and counts as secure as the https of production does.
+    ...(DEV_HOST ? [] : [`--host-resolver-rules=MAP ${PRODUCTION_HOST} 127.0.0.1`, `--unsafely-treat-insecure-origin-as-secure=${origin}`]),
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+  ],
 });
 try {
   await openBusinessDay(server);
@@ -238,16 +274,16 @@ try {
   // tsx keeps function names with a helper that does not exist inside the page.
   await page.addInitScript("window.__name = (fn) => fn;");
   await page.addInitScript(probe, CARD);
-  await signIn(page, server);
+  await signIn(page, server, origin);
   await slowPhone(page);
-  await measuredReload(page, server.url); // the first slowed load warms the server, not the browser
+  await measuredReload(page, origin); // the first slowed load warms the server, not the browser
   const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await measuredReload(page, server.url));
+  for (let i = 0; i < RUNS; i++) runs.push(await measuredReload(page, origin));
 
   const cards = runs.map((run) => run.card);
   const fcps = runs.map((run) => run.fcp ?? Number.NaN);
   const loadAfter = os.loadavg();
-  console.log(`[bench] signed-in reload, cache off, ${CPU_SLOWDOWN}× CPU slow-down, ${VIEWPORT.width} × ${VIEWPORT.height}, ${RUNS} runs`);
+  console.log(`[bench] signed-in reload of ${origin}, cache off, ${CPU_SLOWDOWN}× CPU slow-down, ${VIEWPORT.width} × ${VIEWPORT.height}, ${RUNS} runs`);
   console.log(`  machine: ${os.cpus().length} cores, load average ${loadBefore[0].toFixed(1)} before, ${loadAfter[0].toFixed(1)} after`);
   console.log(`  first item card:        median ${ms(quantile(cards, 0.5))}  p90 ${ms(quantile(cards, 0.9))}`);
   console.log(`  first contentful paint: median ${ms(quantile(fcps, 0.5))}  p90 ${ms(quantile(fcps, 0.9))}`);
@@ -255,7 +291,7 @@ try {
   if (process.argv.includes("--each")) {
     for (const run of runs) {
       const me = run.requests.find((request) => request.name.endsWith("/auth/me"));
-      console.log(`    me ${ms(me?.end ?? null)}  layout ${ms(run.layout)}  card in page ${ms(run.cardInDom)}  painted ${ms(run.card)}  splash exit ${ms(run.splashExit)}  gone ${ms(run.splashGone)}`);
+      console.log(`    entry run ${ms(run.entryRun)}  me ${ms(me?.end ?? null)}  layout ${ms(run.layout)}  card in page ${ms(run.cardInDom)}  painted ${ms(run.card)}  splash exit ${ms(run.splashExit)}  gone ${ms(run.splashGone)}`);
     }
   }
   const median = quantile(cards, 0.5);
@@ -265,7 +301,7 @@ try {
 
   if (TRACE_FILE) {
     await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.stack", "toplevel", "blink.user_timing", "loading", "v8.execute", "__metadata"] });
-    const traced = await measuredReload(page, server.url);
+    const traced = await measuredReload(page, origin);
     const buffer = await browser.stopTracing();
     writeFileSync(TRACE_FILE, buffer);
     console.log(`[bench] traced reload: card in the page ${ms(traced.cardInDom)}, painted ${ms(traced.card)}`);

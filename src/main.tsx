@@ -6,6 +6,7 @@ import { AppErrorBoundary } from "./app/errorBoundaries";
 import { loadDayOnSignIn } from "./app/dayLoad";
 import { clearWorkersOnDevHost } from "./app/devHost";
 import { startEarlyRequests } from "./app/earlyRequests";
+import { firstDrawReleased } from "./app/firstScreenCode";
 import { attachQueryClient, createAppQueryClient } from "./app/queryClient";
 import { AppRoutes } from "./app/routes";
 import { startSessionCheck } from "./app/sessionCheck";
@@ -46,6 +47,7 @@ async function start(): Promise<void> {
   void offlineOrderStore.getState().init().catch(() => undefined);
   clearLinesOfInterruptedSale(useCartStore.getState);
   startOfflineOrderSync();
+  await firstDrawReleased();
 
   createRoot(document.getElementById("root")!).render(
     <StrictMode>

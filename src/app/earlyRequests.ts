@@ -5,6 +5,7 @@ import { categoriesQueryKey, warmMenuCache } from "../ordering/menu";
 import { isDeviceOffline } from "../platform/network";
 import { readAccessToken, restaurantIdOf, useSessionStore } from "../services";
 import { cachedRestaurantId } from "../services/session/cachedUser";
+import { holdFirstDrawFor } from "./firstScreenCode";
 import { counterScreen, dayDecisionDialog } from "./firstScreens";
 
 const COUNTER_PATH = "/";
@@ -25,7 +26,7 @@ export function startEarlyRequests(client: QueryClient, pathname = location.path
     () => undefined,
   );
   if (pathname === COUNTER_PATH) {
-    void counterScreen.preload().catch(() => undefined);
+    holdFirstDrawFor(counterScreen.preload());
     drawFirstGridByScreenful();
     void warmMenuCache(client, restaurantId).catch(() => undefined);
   }
