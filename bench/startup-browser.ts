@@ -2,7 +2,8 @@
 // back-end, headless Chromium at 390 × 844, cache off, CPU slowed four times, a signed-in reload
 // repeated. Prints the median and p90 of the first item card and of the first contentful paint,
 // and the request waterfall of the median run. Run with `npx tsx bench/startup-browser.ts`
-// after `npx vite build`; `--runs N` changes the number of measured reloads (10), `--dev-host`
+// after `npx vite build`; `--runs N` changes the number of measured reloads (10), `--compare DIR`
+// measures a second build in turn with the first (see below), `--dev-host`
 // loads it from 127.0.0.1 (a development host) instead of a production host name, `--trace FILE`
 // also records a performance trace of one more reload and sums its layout work.
 import { existsSync, writeFileSync } from "node:fs";
@@ -246,45 +247,30 @@ async function slowPhone(page: Page): Promise<CDPSession> {
 }
 
 const CHROMIUM = findChromium();
-const builtClient = path.resolve(import.meta.dirname, "..", "dist", "index.html");
-if (!existsSync(builtClient) || !CHROMIUM) {
+// `--client DIR` measures another build of the client; `--compare DIR` measures a second build
+// too, its reloads taking turns with the first one's, so that both meet the same machine load.
+const clientDirs = [option("--client") ?? path.join(import.meta.dirname, "..", "dist"), option("--compare")]
+  .filter((dir): dir is string => dir !== undefined)
+  .map((dir) => path.resolve(dir));
+const missing = clientDirs.find((dir) => !existsSync(path.join(dir, "index.html")));
+if (missing || !CHROMIUM) {
   console.log("[bench] startup-browser skipped: needs the built client (npx vite build) and Chromium (PATH or CHROMIUM_PATH)");
   process.exit(0);
 }
 
-const loadBefore = os.loadavg();
-// An hour-long access token keeps every reload on the same path (no refresh before the check).
-const server = await startServer({ ZENTOVI_ACCESS_TOKEN_TTL: "3600" });
-const origin = DEV_HOST ? server.url : `http://${PRODUCTION_HOST}:${new URL(server.url).port}`;
-const browser = await chromium.launch({
-  executablePath: CHROMIUM,
-  args: [
-    "--disable-gpu",
-    "--disable-quic",
-    "--disable-background-networking",
-    // The host name leads to this machine, and counts as secure as the https of production does.
-    ...(DEV_HOST ? [] : [`--host-resolver-rules=MAP ${PRODUCTION_HOST} 127.0.0.1`, `--unsafely-treat-insecure-origin-as-secure=${origin}`]),
-    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-  ],
-});
-try {
-  await openBusinessDay(server);
-  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
-  const page = await context.newPage();
-  // tsx keeps function names with a helper that does not exist inside the page.
-  await page.addInitScript("window.__name = (fn) => fn;");
-  await page.addInitScript(probe, CARD);
-  await signIn(page, server, origin);
-  await slowPhone(page);
-  await measuredReload(page, origin); // the first slowed load warms the server, not the browser
-  const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await measuredReload(page, origin));
+interface Subject {
+  clientDir: string;
+  server: TestServer;
+  origin: string;
+  page?: Page;
+  runs: Run[];
+}
 
+function report(subject: Subject): void {
+  const { runs } = subject;
   const cards = runs.map((run) => run.card);
   const fcps = runs.map((run) => run.fcp ?? Number.NaN);
-  const loadAfter = os.loadavg();
-  console.log(`[bench] signed-in reload of ${origin}, cache off, ${CPU_SLOWDOWN}× CPU slow-down, ${VIEWPORT.width} × ${VIEWPORT.height}, ${RUNS} runs`);
-  console.log(`  machine: ${os.cpus().length} cores, load average ${loadBefore[0].toFixed(1)} before, ${loadAfter[0].toFixed(1)} after`);
+  console.log(`[bench] ${subject.clientDir}`);
   console.log(`  first item card:        median ${ms(quantile(cards, 0.5))}  p90 ${ms(quantile(cards, 0.9))}`);
   console.log(`  first contentful paint: median ${ms(quantile(fcps, 0.5))}  p90 ${ms(quantile(fcps, 0.9))}`);
   console.log(`  runs (card / fcp): ${runs.map((run) => `${Math.round(run.card)}/${Math.round(run.fcp ?? 0)}`).join("  ")}`);
@@ -294,14 +280,59 @@ try {
       console.log(`    entry run ${ms(run.entryRun)}  me ${ms(me?.end ?? null)}  layout ${ms(run.layout)}  card in page ${ms(run.cardInDom)}  painted ${ms(run.card)}  splash exit ${ms(run.splashExit)}  gone ${ms(run.splashGone)}`);
     }
   }
-  const median = quantile(cards, 0.5);
-  const typical = runs.find((run) => run.card === median) ?? runs[0];
+}
+
+const loadBefore = os.loadavg();
+const subjects: Subject[] = [];
+for (const clientDir of clientDirs) {
+  // An hour-long access token keeps every reload on the same path (no refresh before the check).
+  const server = await startServer({ ZENTOVI_ACCESS_TOKEN_TTL: "3600", ZENTOVI_CLIENT_DIR: clientDir });
+  const origin = DEV_HOST ? server.url : `http://${PRODUCTION_HOST}:${new URL(server.url).port}`;
+  subjects.push({ clientDir, server, origin, runs: [] });
+}
+const origins = subjects.map((subject) => subject.origin).join(",");
+const browser = await chromium.launch({
+  executablePath: CHROMIUM,
+  args: [
+    "--disable-gpu",
+    "--disable-quic",
+    "--disable-background-networking",
+    // The host name leads to this machine, and counts as secure as the https of production does.
+    ...(DEV_HOST ? [] : [`--host-resolver-rules=MAP ${PRODUCTION_HOST} 127.0.0.1`, `--unsafely-treat-insecure-origin-as-secure=${origins}`]),
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+  ],
+});
+try {
+  for (const subject of subjects) {
+    await openBusinessDay(subject.server);
+    const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
+    const page = await context.newPage();
+    // tsx keeps function names with a helper that does not exist inside the page.
+    await page.addInitScript("window.__name = (fn) => fn;");
+    await page.addInitScript(probe, CARD);
+    await signIn(page, subject.server, subject.origin);
+    await slowPhone(page);
+    await measuredReload(page, subject.origin); // the first slowed load warms the server, not the browser
+    subject.page = page;
+  }
+  for (let i = 0; i < RUNS; i++) {
+    for (const subject of subjects) subject.runs.push(await measuredReload(subject.page!, subject.origin));
+  }
+
+  const loadAfter = os.loadavg();
+  console.log(`[bench] signed-in reload from ${DEV_HOST ? "a development host" : PRODUCTION_HOST}, cache off, ${CPU_SLOWDOWN}× CPU slow-down, ${VIEWPORT.width} × ${VIEWPORT.height}, ${RUNS} runs`);
+  console.log(`  machine: ${os.cpus().length} cores, load average ${loadBefore[0].toFixed(1)} before, ${loadAfter[0].toFixed(1)} after`);
+  subjects.forEach(report);
+  const [first] = subjects;
+  const median = quantile(first.runs.map((run) => run.card), 0.5);
+  const typical = first.runs.find((run) => run.card === median) ?? first.runs[0];
   console.log("[bench] waterfall of the median run (start – end, from the navigation):");
   printWaterfall(typical);
 
   if (TRACE_FILE) {
+    const page = first.page!;
     await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.stack", "toplevel", "blink.user_timing", "loading", "v8.execute", "__metadata"] });
-    const traced = await measuredReload(page, origin);
+    const traced = await measuredReload(page, first.origin);
     const buffer = await browser.stopTracing();
     writeFileSync(TRACE_FILE, buffer);
     console.log(`[bench] traced reload: card in the page ${ms(traced.cardInDom)}, painted ${ms(traced.card)}`);
@@ -309,5 +340,5 @@ try {
   }
 } finally {
   await browser.close();
-  await server.stop();
+  for (const subject of subjects) await subject.server.stop();
 }
