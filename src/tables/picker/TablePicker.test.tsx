@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, render, screen, within } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -113,10 +113,12 @@ describe("the table list", () => {
     openDay();
     serveTables(list);
     showPicker();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    // On a busy machine the answer may take a while: wait for it, not for a fixed time.
+    await waitFor(() => expect(tableRequests).toHaveLength(1));
+    if (shows) expect(await screen.findByText(shows)).toBeInTheDocument();
+    else await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(within(sheet()).queryAllByRole("button", { name: /^T/ })).toEqual([]);
-    if (shows) expect(screen.getByText(shows)).toBeInTheDocument();
-    else expect(screen.queryByText("No tables configured")).toBeNull();
+    if (!shows) expect(screen.queryByText("No tables configured")).toBeNull();
   });
 
   it("fetches nothing before the business day is ready, and has no tables to show", async () => {
