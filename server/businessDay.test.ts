@@ -18,12 +18,12 @@ const sell = (name: string, quantity: number, extra: Json = {}) =>
   call(server, "/orders", { token, body: counterOrder([catalogueLine(menu.get(name), quantity)], extra) });
 
 /** Moves the last close back in time, as if that many minutes had passed. */
-function ageLastClose(minutes: number) {
-  const db = openTestDatabase(server.dataDir);
+async function ageLastClose(minutes: number) {
+  const db = await openTestDatabase(server.dataDir);
   try {
-    db.prepare("UPDATE business_days SET closed_at = ? WHERE status = 'closed'").run(new Date(Date.now() - minutes * 60_000).toISOString());
+    await db.prepare("UPDATE business_days SET closed_at = ? WHERE status = 'closed'").run(new Date(Date.now() - minutes * 60_000).toISOString());
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -93,7 +93,7 @@ describe("business day cycle", () => {
 
   it("continues the closed day within 60 minutes, keeping its orders and totals", async () => {
     const { lastClosedBusinessDay } = await current();
-    ageLastClose(59);
+    await ageLastClose(59);
     expect((await current()).minutesSinceClose).toBe(59);
     const reopened = await post("/reopen");
     expect(reopened.status).toBe(200);
@@ -105,7 +105,7 @@ describe("business day cycle", () => {
 
   it("refuses to continue a day closed more than 60 minutes ago", async () => {
     await post("/close");
-    ageLastClose(61);
+    await ageLastClose(61);
     const state = await current();
     expect(state).toMatchObject({ reopenEligible: false, minutesSinceClose: 61 });
     const refused = await post("/reopen");

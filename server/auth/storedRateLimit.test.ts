@@ -13,24 +13,24 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeAll(async () => {
   scratch = await scratchDatabase();
-  first = scratch.connect();
-  second = scratch.connect();
+  first = await scratch.connect();
+  second = await scratch.connect();
 });
 afterAll(() => scratch.dispose());
 
 describe("rate limit kept in the database", () => {
-  it("allows the limit within the window, then says how long to wait", () => {
+  it("allows the limit within the window, then says how long to wait", async () => {
     now = 10_000;
     const limiter = createStoredRateLimiter(first, { limit: 3, windowMs: 1000, now: clock });
     for (const at of [10_000, 10_100, 10_200]) {
       now = at;
-      expect(limiter.retryAfter("window")).toBe(0);
-      limiter.record("window");
+      expect(await limiter.retryAfter("window")).toBe(0);
+      await limiter.record("window");
     }
-    expect(limiter.retryAfter("window")).toBe(800); // the event at 10 000 leaves the window at 11 000
+    expect(await limiter.retryAfter("window")).toBe(800); // the event at 10 000 leaves the window at 11 000
     now = 11_000;
-    expect(limiter.retryAfter("window")).toBe(0);
-    expect(limiter.retryAfter("other")).toBe(0);
+    expect(await limiter.retryAfter("window")).toBe(0);
+    expect(await limiter.retryAfter("other")).toBe(0);
   });
 
   it("counts the attempts made through every connection, as several server processes do", async () => {
@@ -38,29 +38,29 @@ describe("rate limit kept in the database", () => {
     const here = createStoredRateLimiter(first, { limit: 4, windowMs: 1000, now: clock });
     const there = createStoredRateLimiter(second, { limit: 4, windowMs: 1000, now: clock });
     for (const limiter of [here, there, here]) {
-      limiter.record("shared");
+      await limiter.record("shared");
       await settle();
     }
-    expect(there.retryAfter("shared")).toBe(0);
-    there.record("shared");
+    expect(await there.retryAfter("shared")).toBe(0);
+    await there.record("shared");
     await settle();
-    expect(here.retryAfter("shared")).toBe(1000);
-    expect(there.retryAfter("shared")).toBe(1000);
-    here.reset("shared");
+    expect(await here.retryAfter("shared")).toBe(1000);
+    expect(await there.retryAfter("shared")).toBe(1000);
+    await here.reset("shared");
     await settle();
-    expect(there.retryAfter("shared")).toBe(0);
+    expect(await there.retryAfter("shared")).toBe(0);
   });
 
-  it("takes back only the latest event when forgiving", () => {
+  it("takes back only the latest event when forgiving", async () => {
     now = 30_000;
     const limiter = createStoredRateLimiter(first, { limit: 2, windowMs: 1000, now: clock });
-    limiter.record("forgiven");
+    await limiter.record("forgiven");
     now = 30_010;
-    limiter.record("forgiven");
-    expect(limiter.retryAfter("forgiven")).toBe(990);
-    limiter.forgive("forgiven");
-    expect(limiter.retryAfter("forgiven")).toBe(0);
-    limiter.record("forgiven");
-    expect(limiter.retryAfter("forgiven")).toBe(990);
+    await limiter.record("forgiven");
+    expect(await limiter.retryAfter("forgiven")).toBe(990);
+    await limiter.forgive("forgiven");
+    expect(await limiter.retryAfter("forgiven")).toBe(0);
+    await limiter.record("forgiven");
+    expect(await limiter.retryAfter("forgiven")).toBe(990);
   });
 });

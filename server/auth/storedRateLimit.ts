@@ -1,13 +1,23 @@
 import type { Db } from "../db/engine";
 import { newId } from "../db/ids";
-import type { RateLimiter, RateLimitOptions } from "./rateLimit";
+import type { RateLimitOptions } from "./rateLimit";
+
+/** The sign-in limit's operations, as `RateLimiter` has them, answered once stored. */
+export interface StoredRateLimiter {
+  /** Milliseconds until the key may try again; 0 when it is below its limit. */
+  retryAfter(key: string): Promise<number>;
+  record(key: string): Promise<void>;
+  /** Takes back the latest recorded event (an attempt that turned out to be legitimate). */
+  forgive(key: string): Promise<void>;
+  reset(key: string): Promise<void>;
+}
 
 /**
  * The sign-in limit kept in the database, so that every server process on it counts the
  * same attempts (and a restart forgets none). Events older than the window are deleted as
  * keys are counted, and all of them now and then.
  */
-export function createStoredRateLimiter(db: Db, { limit, windowMs, now = Date.now }: Omit<RateLimitOptions, "maxKeys">): RateLimiter {
+export function createStoredRateLimiter(db: Db, { limit, windowMs, now = Date.now }: Omit<RateLimitOptions, "maxKeys">): StoredRateLimiter {
   const recent = db.prepare<[string, number, number], { at: number }>(
     "SELECT at FROM rate_limit_events WHERE key = ? AND at > ? ORDER BY at DESC LIMIT ?",
   );
@@ -21,23 +31,24 @@ export function createStoredRateLimiter(db: Db, { limit, windowMs, now = Date.no
   let recorded = 0;
 
   return {
-    retryAfter(key) {
-      const events = recent.all(key, now() - windowMs, limit);
+    async retryAfter(key) {
+      const events = await recent.all(key, now() - windowMs, limit);
       if (events.length < limit) return 0;
       return Math.max(1, events[limit - 1].at + windowMs - now());
     },
-    record: db.transaction((key: string) => {
-      const at = now();
-      expireKey.run(key, at - windowMs);
-      insert.run(newId(), key, at);
-      recorded += 1;
-      if (recorded % 1000 === 0) expireAll.run(at - windowMs);
-    }),
-    forgive: db.transaction((key: string) => {
-      latest.run(key);
-    }),
-    reset: db.transaction((key: string) => {
-      removeKey.run(key);
-    }),
+    record: (key) =>
+      db.transaction(async () => {
+        const at = now();
+        await expireKey.run(key, at - windowMs);
+        await insert.run(newId(), key, at);
+        recorded += 1;
+        if (recorded % 1000 === 0) await expireAll.run(at - windowMs);
+      }),
+    async forgive(key) {
+      await latest.run(key);
+    },
+    async reset(key) {
+      await removeKey.run(key);
+    },
   };
 }

@@ -23,17 +23,17 @@ export const DELETED = "deleted";
 
 export interface HeldOrderStore {
   /** Held orders (deletions included) changed in the last 24 hours, newest first. */
-  list(restaurantId: string): HeldOrder[];
+  list(restaurantId: string): Promise<HeldOrder[]>;
   /**
    * Keeps whichever copy is newer by `updatedAt`; on a tie the stored one stays. Answers the
    * record that is stored afterwards and whether the sent one was taken.
    */
-  upsert(restaurantId: string, held: HeldOrder, userId: string): { record: HeldOrder; applied: boolean };
+  upsert(restaurantId: string, held: HeldOrder, userId: string): Promise<{ record: HeldOrder; applied: boolean }>;
   /**
    * Replaces the record with a deletion marker dated after every copy the server has seen,
    * so a device that pushes its old copy later does not bring the order back.
    */
-  remove(restaurantId: string, id: string, userId: string): HeldOrder;
+  remove(restaurantId: string, id: string, userId: string): Promise<HeldOrder>;
 }
 
 interface HeldRow {
@@ -70,19 +70,21 @@ export function createHeldOrderStore(db: Db, now: () => number = Date.now): Held
     });
 
   return {
-    list(restaurantId) {
+    async list(restaurantId) {
       const at = now();
-      prune.run(restaurantId, at - 2 * HOLD_LIFETIME_MS);
-      return recent.all(restaurantId, at - HOLD_LIFETIME_MS).map((row) => JSON.parse(row.record) as HeldOrder);
+      await prune.run(restaurantId, at - 2 * HOLD_LIFETIME_MS);
+      return (await recent.all(restaurantId, at - HOLD_LIFETIME_MS)).map((row) => JSON.parse(row.record) as HeldOrder);
     },
-    upsert: db.transaction((restaurantId: string, held: HeldOrder, userId: string) => {
-      const stored = find.get(restaurantId, held.id);
-      if (stored && stored.updated_at >= held.updatedAt) return { record: JSON.parse(stored.record) as HeldOrder, applied: false };
-      store(restaurantId, held, userId);
-      return { record: held, applied: true };
-    }),
-    remove: db.transaction((restaurantId: string, id: string, userId: string) => {
-      const stored = find.get(restaurantId, id);
+    upsert: (restaurantId, held, userId) =>
+      db.transaction(async () => {
+        const stored = await find.get(restaurantId, held.id);
+        if (stored && stored.updated_at >= held.updatedAt) return { record: JSON.parse(stored.record) as HeldOrder, applied: false };
+        await store(restaurantId, held, userId);
+        return { record: held, applied: true };
+      }),
+    remove: (restaurantId, id, userId) =>
+      db.transaction(async () => {
+      const stored = await find.get(restaurantId, id);
       const previous = stored ? (JSON.parse(stored.record) as HeldOrder) : null;
       if (previous?.status === DELETED) return previous;
       const at = Math.max(now(), stored ? stored.updated_at + 1 : 0);
@@ -99,8 +101,8 @@ export function createHeldOrderStore(db: Db, now: () => number = Date.now): Held
         tableId: previous?.tableId ?? null,
         deletedAt: at,
       };
-      store(restaurantId, marker, userId);
+      await store(restaurantId, marker, userId);
       return marker;
-    }),
+      }),
   };
 }
