@@ -64,3 +64,19 @@ describe("rate limit kept in the database", () => {
     expect(await limiter.retryAfter("forgiven")).toBe(990);
   });
 });
+
+describe("admitting an attempt", () => {
+  it("counts exactly the limit of parallel attempts, under every key at once", async () => {
+    now = 40_000;
+    const limiter = createStoredRateLimiter(first, { limit: 5, windowMs: 1000, now: clock });
+    const waits = await Promise.all(Array.from({ length: 8 }, () => limiter.admit(["address:one", "email:parallel"])));
+    expect(waits.filter((wait) => wait === 0)).toHaveLength(5);
+    expect(waits.filter((wait) => wait > 0)).toHaveLength(3);
+    await settle();
+    // Refused attempts were not counted: the keys are exactly at their limit.
+    for (const key of ["address:one", "email:parallel"]) expect(await limiter.retryAfter(key)).toBe(1000);
+    // One key at its limit refuses the attempt under the other key too, and counts it under neither.
+    expect(await limiter.admit(["address:two", "email:parallel"])).toBe(1000);
+    expect(await limiter.retryAfter("address:two")).toBe(0);
+  });
+});

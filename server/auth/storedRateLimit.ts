@@ -1,4 +1,4 @@
-import type { Db } from "../db/engine";
+import { engineOf, type Db } from "../db/engine";
 import { newId } from "../db/ids";
 import type { RateLimitOptions } from "./rateLimit";
 
@@ -10,6 +10,12 @@ export interface StoredRateLimiter {
   /** Takes back the latest recorded event (an attempt that turned out to be legitimate). */
   forgive(key: string): Promise<void>;
   reset(key: string): Promise<void>;
+  /**
+   * Counts an attempt under every key unless one of them is at its limit, and answers the
+   * wait then (0 when the attempt was counted). Check and count are one step for all
+   * requests of all server processes: parallel guesses cannot slip past the limit.
+   */
+  admit(keys: readonly string[]): Promise<number>;
 }
 
 /**
@@ -28,9 +34,11 @@ export function createStoredRateLimiter(db: Db, { limit, windowMs, now = Date.no
     "DELETE FROM rate_limit_events WHERE id = (SELECT id FROM rate_limit_events WHERE key = ? ORDER BY at DESC, id DESC LIMIT 1)",
   );
   const removeKey = db.prepare("DELETE FROM rate_limit_events WHERE key = ?");
+  // SQLite's transactions run one at a time anyway; PostgreSQL's take a lock per key.
+  const lockKey = engineOf(db) === "postgres" ? db.prepare("SELECT pg_advisory_xact_lock(hashtext(?))") : null;
   let recorded = 0;
 
-  return {
+  const limiter: StoredRateLimiter = {
     async retryAfter(key) {
       const events = await recent.all(key, now() - windowMs, limit);
       if (events.length < limit) return 0;
@@ -50,5 +58,16 @@ export function createStoredRateLimiter(db: Db, { limit, windowMs, now = Date.no
     async reset(key) {
       await removeKey.run(key);
     },
+    admit: (keys) =>
+      db.transaction(async () => {
+        const sorted = [...new Set(keys)].sort(); // one order for every request: no deadlock
+        for (const key of sorted) await lockKey?.get(key);
+        let wait = 0;
+        for (const key of sorted) wait = Math.max(wait, await limiter.retryAfter(key));
+        if (wait > 0) return wait;
+        for (const key of sorted) await limiter.record(key);
+        return 0;
+      }),
   };
+  return limiter;
 }

@@ -65,11 +65,10 @@ export function accountRoutes(deps: RouteDeps) {
       const user = await currentUser(request);
       const { currentPassword, newPassword } = request.body;
       const key = `password:${user.id}`;
-      const wait = await signInLimiter.retryAfter(key);
+      const wait = await signInLimiter.admit([key]);
       if (wait > 0) {
         throw new ApiError(429, "Too many wrong passwords. Try again in a few minutes.", { "Retry-After": String(Math.ceil(wait / 1000)) });
       }
-      await signInLimiter.record(key);
       // 400, not 401: a 401 would make the client treat its session as expired.
       if (!(await verifyPassword(currentPassword, user.password_hash))) throw badRequest("Current password is incorrect");
       await signInLimiter.reset(key);

@@ -35,15 +35,14 @@ export function authRoutes(deps: RouteDeps) {
       async (request) => {
         const email = normaliseEmail(request.body.email);
         const keys = [`address:${request.ip}`, `email:${email}`];
-        const wait = Math.max(...(await Promise.all(keys.map((key) => signInLimiter.retryAfter(key)))));
+        // Counted before the (slow) check so that parallel guesses cannot slip past the limit.
+        const wait = await signInLimiter.admit(keys);
         if (wait > 0) {
           const minutes = Math.ceil(wait / 60_000);
           throw new ApiError(429, `Too many sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`, {
             "Retry-After": String(Math.ceil(wait / 1000)),
           });
         }
-        // Counted before the (slow) check so that parallel guesses cannot slip past the limit.
-        for (const key of keys) await signInLimiter.record(key);
         const user = await users.byEmail(email);
         const valid = user ? await verifyPassword(request.body.password, user.password_hash) : await verifyAgainstNothing(request.body.password);
         if (!user || !valid) throw new ApiError(401, "Invalid email or password");
