@@ -134,8 +134,7 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
       const known = await orders.idByClientOrderId(caller.restaurantId, input.clientOrderId);
       if (known) return { order: (await orders.record(caller.restaurantId, known))!, created: false };
       const prepared = await prepare(caller, input);
-      const orderNumber = await orders.nextNumber(caller.restaurantId, "orders");
-      const tokenNumber = await orders.nextNumber(caller.restaurantId, prepared.where.tokenScope);
+      const [orderNumber, tokenNumber] = await orders.nextNumbers(caller.restaurantId, ["orders", prepared.where.tokenScope]);
       const order = await orders.insert(prepared.order, orderNumber, tokenNumber, prepared.context);
       const { tableId, status } = prepared.order;
       if (tableId && OPEN_STATUSES.has(status)) await tables.occupy(tableId, order._id);

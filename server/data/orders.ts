@@ -1,5 +1,6 @@
 import type { ServerOrder } from "../../src/ordering/records";
 import type { Db } from "../db/connection";
+import type { Statement } from "../db/engine";
 import { newId, nowIso } from "../db/ids";
 import { createStatementCache } from "../db/statements";
 import { paidSale, salesFigureColumns } from "./businessDays";
@@ -101,10 +102,12 @@ export interface OrderStore {
    */
   insert(order: NewOrder, orderNumber: number, tokenNumber: number, context: NewOrderContext): Promise<ServerOrder>;
   /**
-   * The next value of a restaurant's counter: "orders" numbers all its orders; a day's
-   * identifier (or "date:" + date without business days) numbers that day's tokens.
+   * The next values of two of a restaurant's counters, in one step: "orders" numbers all its
+   * orders; a day's identifier (or "date:" + date without business days) numbers that day's
+   * tokens. A counter's row stays locked until the transaction ends, so what follows the
+   * numbering should take as few round trips as it can.
    */
-  nextNumber(restaurantId: string, counter: string): Promise<number>;
+  nextNumbers(restaurantId: string, counters: readonly [string, string]): Promise<[number, number]>;
   /** Holds the order's row until the transaction ends, so that concurrent changes of it take turns. */
   lock(restaurantId: string, orderId: string): Promise<void>;
   appendLines(orderId: string, lines: PricedLine[]): Promise<void>;
@@ -194,16 +197,14 @@ export function createOrderStore(db: Db): OrderStore {
        @payment_status, @payment_method, @total_amount, @table_id, @customer_name, @customer_phone, @business_day_id,
        @business_date, @shift_id, @created_by, @client_created_at, @created_at, @updated_at, @paid_at)`,
   );
-  const insertItem = db.prepare(
-    `INSERT INTO order_items (order_id, position, menu_item_id, name, price, quantity, notes, is_custom)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+
   const lastPosition = db.prepare<[string], { p: number }>(
     "SELECT COALESCE(MAX(position), -1) AS p FROM order_items WHERE order_id = ?",
   );
-  const bumpCounter = db.prepare<[string, string], { last_value: number }>(
-    `INSERT INTO counters (restaurant_id, scope_key, last_value) VALUES (?, ?, 1)
-     ON CONFLICT (restaurant_id, scope_key) DO UPDATE SET last_value = counters.last_value + 1 RETURNING last_value`,
+  // Rows are taken in the order given, the same in every transaction: no deadlock between them.
+  const bumpCounters = db.prepare<[string, string, string, string], { scope_key: string; last_value: number }>(
+    `INSERT INTO counters (restaurant_id, scope_key, last_value) VALUES (?, ?, 1), (?, ?, 1)
+     ON CONFLICT (restaurant_id, scope_key) DO UPDATE SET last_value = counters.last_value + 1 RETURNING scope_key, last_value`,
   );
   const addToTotal = db.prepare(
     "UPDATE orders SET total_amount = ROUND(total_amount + ?, 2), updated_at = ? WHERE id = ?",
@@ -231,10 +232,10 @@ export function createOrderStore(db: Db): OrderStore {
     return rows.map((r) => orderRecord(r, byOrder.get(r.id) ?? []));
   };
 
+  /** All lines in one statement (one per number of lines): one round trip however long the order. */
   const insertLines = async (orderId: string, lines: PricedLine[], from: number): Promise<OrderItemRow[]> => {
-    const items: OrderItemRow[] = [];
-    for (const [index, line] of lines.entries()) {
-      const item: OrderItemRow = {
+    const items = lines.map(
+      (line, index): OrderItemRow => ({
         order_id: orderId,
         position: from + index,
         menu_item_id: line.menuItemId,
@@ -243,10 +244,16 @@ export function createOrderStore(db: Db): OrderStore {
         quantity: line.quantity,
         notes: line.notes,
         is_custom: line.isCustom ? 1 : 0,
-      };
-      await insertItem.run(item.order_id, item.position, item.menu_item_id, item.name, item.price, item.quantity, item.notes, item.is_custom);
-      items.push(item);
-    }
+      }),
+    );
+    if (!items.length) return items;
+    const insert = prepared(
+      `INSERT INTO order_items (order_id, position, menu_item_id, name, price, quantity, notes, is_custom)
+       VALUES ${items.map(() => "(?, ?, ?, ?, ?, ?, ?, ?)").join(", ")}`,
+    ) as Statement;
+    await insert.run(
+      ...items.flatMap((item) => [item.order_id, item.position, item.menu_item_id, item.name, item.price, item.quantity, item.notes, item.is_custom]),
+    );
     return items;
   };
 
@@ -301,7 +308,10 @@ export function createOrderStore(db: Db): OrderStore {
       const items = await insertLines(id, order.lines, 0);
       return orderRecord(row, items);
     },
-    nextNumber: async (restaurantId, counter) => (await bumpCounter.get(restaurantId, counter))!.last_value,
+    async nextNumbers(restaurantId, [first, second]) {
+      const bumped = new Map((await bumpCounters.all(restaurantId, first, restaurantId, second)).map((row) => [row.scope_key, row.last_value]));
+      return [bumped.get(first)!, bumped.get(second)!];
+    },
     async lock(restaurantId, orderId) {
       await lock.run(restaurantId, orderId);
     },
