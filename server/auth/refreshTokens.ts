@@ -84,26 +84,26 @@ export function createRefreshTokenStore(db: Db, secret: Uint8Array, now: () => n
     },
     rotate: (presented) =>
       db.transaction(async () => {
-      const hash = hashOf(presented);
-      const decide = async (row: TokenRow | undefined): Promise<RotationResult> => {
-        if (!row) return { ok: false, reason: "unknown" };
-        if (row.revoked_at !== null) return { ok: false, reason: "revoked" };
-        if (row.expires_at <= now()) return { ok: false, reason: "expired" };
-        if (row.used_at !== null) {
-          return now() - row.used_at <= REUSE_GRACE_MS ? graceAnswer(presented, row) : refuseReuse(row);
-        }
-        // Only one rotation can mark the token used. Another server process may have done so
-        // since it was read: this one then waited for that rotation to commit and answers
-        // as to any second presenter.
-        if ((await markUsed.run(now(), row.id)).changes === 0) {
-          const after = await byHash.get(hash);
-          return after && after.used_at !== null ? decide(after) : { ok: false, reason: "unknown" };
-        }
-        const successor = successorOf(presented);
-        await store(successor, row.user_id, row.family_id);
-        return { ok: true, userId: row.user_id, refreshToken: successor };
-      };
-      return decide(await byHash.get(hash));
+        const hash = hashOf(presented);
+        const decide = async (row: TokenRow | undefined): Promise<RotationResult> => {
+          if (!row) return { ok: false, reason: "unknown" };
+          if (row.revoked_at !== null) return { ok: false, reason: "revoked" };
+          if (row.expires_at <= now()) return { ok: false, reason: "expired" };
+          if (row.used_at !== null) {
+            return now() - row.used_at <= REUSE_GRACE_MS ? graceAnswer(presented, row) : refuseReuse(row);
+          }
+          // Only one rotation can mark the token used. Another server process may have done so
+          // since it was read: this one then waited for that rotation to commit and answers
+          // as to any second presenter.
+          if ((await markUsed.run(now(), row.id)).changes === 0) {
+            const after = await byHash.get(hash);
+            return after && after.used_at !== null ? decide(after) : { ok: false, reason: "unknown" };
+          }
+          const successor = successorOf(presented);
+          await store(successor, row.user_id, row.family_id);
+          return { ok: true, userId: row.user_id, refreshToken: successor };
+        };
+        return decide(await byHash.get(hash));
       }),
     async revokeAllOf(userId) {
       await revokeUser.run(now(), userId);

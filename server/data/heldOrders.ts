@@ -84,25 +84,25 @@ export function createHeldOrderStore(db: Db, now: () => number = Date.now): Held
       }),
     remove: (restaurantId, id, userId) =>
       db.transaction(async () => {
-      const stored = await find.get(restaurantId, id);
-      const previous = stored ? (JSON.parse(stored.record) as HeldOrder) : null;
-      if (previous?.status === DELETED) return previous;
-      const at = Math.max(now(), stored ? stored.updated_at + 1 : 0);
-      const marker: HeldOrder = {
-        id,
-        name: previous?.name ?? "",
-        items: [],
-        totalAmount: 0,
-        updatedAt: at,
-        status: DELETED,
-        orderType: previous?.orderType ?? "counter",
-        selectedTable: null,
-        customer: null,
-        tableId: previous?.tableId ?? null,
-        deletedAt: at,
-      };
-      await store(restaurantId, marker, userId);
-      return marker;
+        const stored = await find.get(restaurantId, id);
+        const previous = stored ? (JSON.parse(stored.record) as HeldOrder) : null;
+        if (previous?.status === DELETED) return previous;
+        const at = Math.max(now(), stored ? stored.updated_at + 1 : 0);
+        const marker: HeldOrder = {
+          id,
+          name: previous?.name ?? "",
+          items: [],
+          totalAmount: 0,
+          updatedAt: at,
+          status: DELETED,
+          orderType: previous?.orderType ?? "counter",
+          selectedTable: null,
+          customer: null,
+          tableId: previous?.tableId ?? null,
+          deletedAt: at,
+        };
+        await store(restaurantId, marker, userId);
+        return marker;
       }),
   };
 }

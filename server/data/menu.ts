@@ -211,22 +211,22 @@ export function createMenuStore(db: Db): MenuStore {
         cached.drop(itemKey(restaurantId, id));
         if (!(await byId.get(restaurantId, id))) return undefined;
         await update.run({
-        restaurantId,
-        id,
-        setCategory: fields.category === undefined ? 0 : 1,
-        categoryId: fields.category === undefined ? null : await categoryId(restaurantId, fields.category),
-        name: fields.name?.trim() ?? null,
-        price: fields.price ?? null,
-        sku: fields.sku?.trim() ?? null,
-        description: fields.description ?? null,
-        image: fields.image ?? null,
-        setVeg: fields.isVeg === undefined ? 0 : 1,
-        isVeg: fields.isVeg === undefined || fields.isVeg === null ? null : fields.isVeg ? 1 : 0,
-        isAvailable: bool(fields.isAvailable),
-        isBestseller: bool(fields.isBestseller),
-        prepTime: fields.prepTime ?? null,
-        now: nowIso(),
-      });
+          restaurantId,
+          id,
+          setCategory: fields.category === undefined ? 0 : 1,
+          categoryId: fields.category === undefined ? null : await categoryId(restaurantId, fields.category),
+          name: fields.name?.trim() ?? null,
+          price: fields.price ?? null,
+          sku: fields.sku?.trim() ?? null,
+          description: fields.description ?? null,
+          image: fields.image ?? null,
+          setVeg: fields.isVeg === undefined ? 0 : 1,
+          isVeg: fields.isVeg === undefined || fields.isVeg === null ? null : fields.isVeg ? 1 : 0,
+          isAvailable: bool(fields.isAvailable),
+          isBestseller: bool(fields.isBestseller),
+          prepTime: fields.prepTime ?? null,
+          now: nowIso(),
+        });
         cached.drop(itemKey(restaurantId, id));
         return byId.get(restaurantId, id);
       }),

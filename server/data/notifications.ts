@@ -64,24 +64,24 @@ export function createNotificationStore(db: Db): NotificationStore {
   return {
     create: (restaurantId, userIds, notice) =>
       db.transaction(async () => {
-      const createdAt = nowIso();
-      const made = new Map<string, NotificationRecord>();
-      for (const userId of userIds) {
-        const row: NotificationRow = {
-          id: newId(),
-          user_id: userId,
-          sender_id: notice.senderId,
-          sender_name: notice.senderName,
-          kind: notice.kind,
-          title: notice.title,
-          message: notice.message,
-          read_at: null,
-          created_at: createdAt,
-        };
-        await insert.run({ ...notice, id: row.id, restaurantId, userId, createdAt });
-        made.set(userId, notificationRecord(row));
-      }
-      return made;
+        const createdAt = nowIso();
+        const made = new Map<string, NotificationRecord>();
+        for (const userId of userIds) {
+          const row: NotificationRow = {
+            id: newId(),
+            user_id: userId,
+            sender_id: notice.senderId,
+            sender_name: notice.senderName,
+            kind: notice.kind,
+            title: notice.title,
+            message: notice.message,
+            read_at: null,
+            created_at: createdAt,
+          };
+          await insert.run({ ...notice, id: row.id, restaurantId, userId, createdAt });
+          made.set(userId, notificationRecord(row));
+        }
+        return made;
       }),
     list: async (userId, limit, offset) => (await list.all(userId, limit, offset)).map(notificationRecord),
     unreadCount: async (userId) => (await unread.get(userId))!.n,
