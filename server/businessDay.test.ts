@@ -124,6 +124,37 @@ describe("business day cycle", () => {
   });
 });
 
+describe("two devices changing the day at the same moment", () => {
+  let shared: TestServer;
+  let sharedToken: string;
+
+  beforeAll(async () => {
+    ({ server: shared, token: sharedToken } = await startSignedIn());
+  });
+  afterAll(() => shared.close());
+
+  const both = (path: string) =>
+    Promise.all([0, 1].map(() => call(shared, `/business-day${path}`, { token: sharedToken, body: {} })));
+  const statuses = (replies: { status: number }[]) => replies.map((reply) => reply.status).sort();
+
+  it("open, close and continue it once: the second request is answered as if it came after", async () => {
+    const opened = await both("/open");
+    expect(statuses(opened)).toEqual([200, 201]);
+    expect(opened[0].body.data._id).toBe(opened[1].body.data._id);
+
+    const closed = await both("/close");
+    expect(statuses(closed)).toEqual([200, 409]);
+    expect(closed.find((reply) => reply.status === 409)!.body.message).toBe("No business day is open");
+
+    const continued = await both("/reopen");
+    expect(statuses(continued)).toEqual([200, 409]);
+    expect(continued.find((reply) => reply.status === 409)!.body.message).toBe("A business day is already open");
+    const state = (await call(shared, "/business-day/current", { token: sharedToken })).body;
+    // One shift for the opening, one for the continuation.
+    expect(state).toMatchObject({ status: "open", data: { reopenCount: 1 }, shift: { label: "Shift 2" } });
+  });
+});
+
 describe("a sale kept offline that arrives after its day was closed", () => {
   let late: TestServer;
   let lateToken: string;

@@ -71,6 +71,20 @@ describe("held orders shared between devices", () => {
     expect((await find(owner, id)).name).toBe("renamed");
   });
 
+  it("keeps the newest of many copies pushed at once, whatever order they arrive in", async () => {
+    const id = crypto.randomUUID();
+    const start = Date.now();
+    const copies = [3, 7, 1, 9, 4, 8, 2, 6, 5].map((step) => held(id, start + step * 1000, { name: `copy ${step}` }));
+    const replies = await Promise.all(copies.map((copy, index) => push(index % 2 ? owner : counter, copy)));
+    expect(replies.map((reply) => reply.status)).toEqual(Array(copies.length).fill(200));
+    expect(await find(owner, id)).toMatchObject({ name: "copy 9", updatedAt: start + 9000 });
+    // Every reply answers the copy stored when it was decided: its own, or a newer one.
+    for (const [index, reply] of replies.entries()) {
+      expect(reply.body.data.updatedAt).toBeGreaterThanOrEqual(copies[index].updatedAt);
+      expect(reply.body.applied).toBe(reply.body.data.updatedAt === copies[index].updatedAt);
+    }
+  });
+
   it("leaves a deletion marker that a stale push cannot undo, while a later change still wins", async () => {
     const id = crypto.randomUUID();
     const copy = held(id, Date.now() - 60_000);

@@ -11,6 +11,7 @@ export const REOPEN_WINDOW_MS = 60 * 60 * 1000;
 
 const NOT_USED = "This restaurant does not use business days";
 const NONE_OPEN = "No business day is open";
+const ALREADY_OPEN = "A business day is already open";
 
 
 function daySummary(day: BusinessDayRow, figures: DayFigures) {
@@ -115,13 +116,21 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
 
     async reopen(caller: Caller, notes: string) {
       await enabledRestaurant(caller);
-      if (await businessDays.openDay(caller.restaurantId)) throw conflict("A business day is already open");
+      if (await businessDays.openDay(caller.restaurantId)) throw conflict(ALREADY_OPEN);
       const last = await businessDays.lastClosed(caller.restaurantId);
       if (!last) throw conflict("There is no closed business day to continue");
       if (!reopenable(last)) {
         throw conflict("The last business day was closed more than 60 minutes ago; start a new business day");
       }
-      const reopened = await businessDays.reopen(last, caller.userId, notes);
+      let reopened: BusinessDayRow | undefined;
+      try {
+        reopened = await businessDays.reopen(last, caller.userId, notes);
+      } catch (error) {
+        // Another request opened a new day meanwhile; the unique index kept it to one.
+        if (isUniqueViolation(error)) throw conflict(ALREADY_OPEN);
+        throw error;
+      }
+      if (!reopened) throw conflict(ALREADY_OPEN);
       const day = businessDayRecord(reopened);
       events.businessDayOpened(caller.restaurantId, day);
       await notices.dayContinued(caller, reopened.business_date, salesTotals(await businessDays.dayFigures(reopened)));
@@ -136,6 +145,7 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
     async close(caller: Caller, notes: string, reason: string) {
       const day = await openDayOf(caller);
       const closed = await businessDays.close(day, caller.userId, notes, reason);
+      if (!closed) throw conflict(NONE_OPEN);
       const summary = daySummary(closed, await businessDays.dayFigures(closed));
       const record = businessDayRecord(closed);
       events.businessDayClosed(caller.restaurantId, record);

@@ -51,9 +51,13 @@ export interface BusinessDayStore {
   list(restaurantId: string, limit: number, offset: number): Promise<{ days: BusinessDayRow[]; total: number }>;
   /** Opens a new day with its first shift. */
   open(restaurantId: string, businessDate: string, userId: string, notes: string): Promise<BusinessDayRow>;
-  /** Puts a closed day back in business with a new shift. */
-  reopen(day: BusinessDayRow, userId: string, notes: string): Promise<BusinessDayRow>;
-  close(day: BusinessDayRow, userId: string, notes: string, reason: string): Promise<BusinessDayRow>;
+  /**
+   * Puts a closed day back in business with a new shift. Undefined, changing nothing, when the
+   * day is no longer closed (another request continued it meanwhile).
+   */
+  reopen(day: BusinessDayRow, userId: string, notes: string): Promise<BusinessDayRow | undefined>;
+  /** Undefined, changing nothing, when the day is no longer open (another request closed it meanwhile). */
+  close(day: BusinessDayRow, userId: string, notes: string, reason: string): Promise<BusinessDayRow | undefined>;
   /** Ends the current shift (if any) and optionally starts the next one. */
   endShift(dayId: string, userId: string, notes: string, startNext: boolean): Promise<{ ended: ShiftRow | undefined; next: ShiftRow | undefined }>;
   dayFigures(day: BusinessDayRow): Promise<DayFigures>;
@@ -213,14 +217,16 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
       await startShift(id, userId);
       return (await byId.get(restaurantId, id))!;
     }, (restaurantId) => restaurantId),
+    // The day's row changes first: of two requests at once, the second waits for the first
+    // and then finds nothing to change.
     reopen: changing(async (day: BusinessDayRow, userId: string, notes: string) => {
-      await reopenDay.run(nowIso(), notes, day.id);
+      if ((await reopenDay.run(nowIso(), notes, day.id)).changes === 0) return undefined;
       await startShift(day.id, userId);
       return (await byId.get(day.restaurant_id, day.id))!;
     }, (day) => day.restaurant_id),
     close: changing(async (day: BusinessDayRow, userId: string, notes: string, reason: string) => {
+      if ((await closeDay.run(nowIso(), userId, notes, reason, day.id)).changes === 0) return undefined;
       await endCurrentShift(day.id, userId, notes);
-      await closeDay.run(nowIso(), userId, notes, reason, day.id);
       return (await byId.get(day.restaurant_id, day.id))!;
     }, (day) => day.restaurant_id),
     endShift: changing(async (dayId: string, userId: string, notes: string, startNext: boolean) => {

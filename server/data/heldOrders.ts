@@ -45,12 +45,13 @@ export function createHeldOrderStore(db: Db, now: () => number = Date.now): Held
   const find = db.prepare<[string, string], HeldRow>(
     "SELECT updated_at, record FROM held_orders WHERE restaurant_id = ? AND id = ?",
   );
-  const put = db.prepare(
-    `INSERT INTO held_orders (restaurant_id, id, status, updated_at, record, updated_by, stored_at)
+  const PUT = `INSERT INTO held_orders (restaurant_id, id, status, updated_at, record, updated_by, stored_at)
      VALUES (@restaurantId, @id, @status, @updatedAt, @record, @userId, @storedAt)
      ON CONFLICT (restaurant_id, id) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at,
-       record = excluded.record, updated_by = excluded.updated_by, stored_at = excluded.stored_at`,
-  );
+       record = excluded.record, updated_by = excluded.updated_by, stored_at = excluded.stored_at`;
+  const put = db.prepare(PUT);
+  // The stored row decides, in the same statement: of two copies sent at once, the newer stays.
+  const putNewer = db.prepare(`${PUT} WHERE held_orders.updated_at < excluded.updated_at`);
   const recent = db.prepare<[string, number], { record: string }>(
     "SELECT record FROM held_orders WHERE restaurant_id = ? AND updated_at > ? ORDER BY updated_at DESC, id",
   );
@@ -58,8 +59,8 @@ export function createHeldOrderStore(db: Db, now: () => number = Date.now): Held
   // twice that old can no longer stop anything.
   const prune = db.prepare("DELETE FROM held_orders WHERE restaurant_id = ? AND updated_at < ?");
 
-  const store = (restaurantId: string, record: HeldOrder, userId: string) =>
-    put.run({
+  const store = (statement: typeof put, restaurantId: string, record: HeldOrder, userId: string) =>
+    statement.run({
       restaurantId,
       id: record.id,
       status: record.status,
@@ -77,10 +78,9 @@ export function createHeldOrderStore(db: Db, now: () => number = Date.now): Held
     },
     upsert: (restaurantId, held, userId) =>
       db.transaction(async () => {
-        const stored = await find.get(restaurantId, held.id);
-        if (stored && stored.updated_at >= held.updatedAt) return { record: JSON.parse(stored.record) as HeldOrder, applied: false };
-        await store(restaurantId, held, userId);
-        return { record: held, applied: true };
+        if ((await store(putNewer, restaurantId, held, userId)).changes > 0) return { record: held, applied: true };
+        const stored = (await find.get(restaurantId, held.id))!;
+        return { record: JSON.parse(stored.record) as HeldOrder, applied: false };
       }),
     remove: (restaurantId, id, userId) =>
       db.transaction(async () => {
@@ -101,7 +101,7 @@ export function createHeldOrderStore(db: Db, now: () => number = Date.now): Held
           tableId: previous?.tableId ?? null,
           deletedAt: at,
         };
-        await store(restaurantId, marker, userId);
+        await store(put, restaurantId, marker, userId);
         return marker;
       }),
   };
