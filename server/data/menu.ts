@@ -118,9 +118,11 @@ export function createMenuStore(db: Db): MenuStore {
   const categoryByName = db.prepare<[string, string], { id: string }>(
     "SELECT id FROM categories WHERE restaurant_id = ? AND name = ?",
   );
+  // Two dishes of a new category saved at once both find it missing; one of them creates it.
   const insertCategory = db.prepare(
     `INSERT INTO categories (id, restaurant_id, name, position, created_at)
-     VALUES (?, ?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM categories WHERE restaurant_id = ?), ?)`,
+     VALUES (?, ?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM categories WHERE restaurant_id = ?), ?)
+     ON CONFLICT (restaurant_id, name) DO NOTHING`,
   );
   const insert = db.prepare(
     `INSERT INTO menu_items (id, restaurant_id, category_id, name, price, sku, description, image, is_veg,
@@ -150,8 +152,8 @@ export function createMenuStore(db: Db): MenuStore {
     const existing = await categoryByName.get(restaurantId, trimmed);
     if (existing) return existing.id;
     const id = newId();
-    await insertCategory.run(id, restaurantId, trimmed, restaurantId, nowIso());
-    return id;
+    if ((await insertCategory.run(id, restaurantId, trimmed, restaurantId, nowIso())).changes) return id;
+    return (await categoryByName.get(restaurantId, trimmed))!.id;
   };
 
   const filterParams = (restaurantId: string, query: MenuQuery) => ({
