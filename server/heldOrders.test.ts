@@ -74,10 +74,12 @@ describe("held orders shared between devices", () => {
   it("keeps the newest of many copies pushed at once, whatever order they arrive in", async () => {
     const id = crypto.randomUUID();
     const start = Date.now();
-    const copies = [3, 7, 1, 9, 4, 8, 2, 6, 5].map((step) => held(id, start + step * 1000, { name: `copy ${step}` }));
+    // Steps 1 to 24 in a shuffled order: the newest, 24, is neither first nor last.
+    const steps = Array.from({ length: 24 }, (_, index) => ((index * 7) % 24) + 1);
+    const copies = steps.map((step) => held(id, start + step * 1000, { name: `copy ${step}` }));
     const replies = await Promise.all(copies.map((copy, index) => push(index % 2 ? owner : counter, copy)));
     expect(replies.map((reply) => reply.status)).toEqual(Array(copies.length).fill(200));
-    expect(await find(owner, id)).toMatchObject({ name: "copy 9", updatedAt: start + 9000 });
+    expect(await find(owner, id)).toMatchObject({ name: "copy 24", updatedAt: start + 24_000 });
     // Every reply answers the copy stored when it was decided: its own, or a newer one.
     for (const [index, reply] of replies.entries()) {
       expect(reply.body.data.updatedAt).toBeGreaterThanOrEqual(copies[index].updatedAt);
