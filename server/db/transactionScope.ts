@@ -7,7 +7,6 @@ import { AsyncLocalStorage } from "node:async_hooks";
  */
 export interface TransactionScope<C> {
   connection: C;
-  depth: number;
   active: boolean;
   /** Settles when the nested transaction running in this one (if any) has ended. */
   turn: Promise<void>;
@@ -24,7 +23,7 @@ export function createTransactionScopes<C>() {
 
   /** Runs `fn` as the function of a new outermost transaction on `connection`. */
   const runOutermost = async <T>(connection: C, fn: () => Promise<T>): Promise<T> => {
-    const scope: TransactionScope<C> = { connection, depth: 1, active: true, turn: Promise.resolve() };
+    const scope: TransactionScope<C> = { connection, active: true, turn: Promise.resolve() };
     try {
       return await storage.run(scope, fn);
     } finally {
@@ -47,15 +46,20 @@ export function createTransactionScopes<C>() {
     await before;
     savepoints += 1;
     const name = `sp${savepoints}`;
-    const nested: TransactionScope<C> = { connection: scope.connection, depth: scope.depth + 1, active: true, turn: Promise.resolve() };
+    const nested: TransactionScope<C> = { connection: scope.connection, active: true, turn: Promise.resolve() };
+    let opened = false;
     try {
       await exec(`SAVEPOINT ${name}`);
+      opened = true;
       const result = await storage.run(nested, fn);
       await exec(`RELEASE SAVEPOINT ${name}`);
       return result;
     } catch (error) {
-      await exec(`ROLLBACK TO SAVEPOINT ${name}`);
-      await exec(`RELEASE SAVEPOINT ${name}`);
+      // A savepoint that could not be made has nothing to roll back; the first error is the one to tell.
+      if (opened) {
+        await exec(`ROLLBACK TO SAVEPOINT ${name}`);
+        await exec(`RELEASE SAVEPOINT ${name}`);
+      }
       throw error;
     } finally {
       nested.active = false;
