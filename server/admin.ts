@@ -34,7 +34,7 @@ async function createRestaurant(args: string[]): Promise<string> {
   }
 
   // Diagnostics go to stderr: stdout carries only the new identifier.
-  const { stores } = openStores(readConfig(), (message) => console.error(message));
+  const { stores } = await openStores(readConfig(), (message) => console.error(message));
   try {
     const { restaurant } = await provisionRestaurant(stores, { name, ownerEmail, ownerPassword: password });
     return restaurant.id;
@@ -42,7 +42,7 @@ async function createRestaurant(args: string[]): Promise<string> {
     if (error instanceof DuplicateEmailError) throw new UsageError(`an account with the e-mail ${ownerEmail} already exists`);
     throw error;
   } finally {
-    stores.db.close();
+    await stores.db.close();
   }
 }
 

@@ -57,7 +57,7 @@ const SIGN_IN_ATTEMPTS = { limit: 10, windowMs: 5 * 60_000 };
 
 /** The whole back-end, ready to `listen`; closing it also closes the channel and the database. */
 export async function buildServer({ config }: BuildServerOptions): Promise<FastifyInstance> {
-  const { stores, secret } = openStores(config);
+  const { stores, secret } = await openStores(config);
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
@@ -69,18 +69,18 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
   });
   app.addHook("onClose", async () => {
-    stores.db.close();
+    await stores.db.close();
   });
 
   try {
-    stores.refreshTokens.pruneExpired();
+    await stores.refreshTokens.pruneExpired();
     const demo = await ensureDemoRestaurant(stores, config);
     // What start-up wrote is on disk before the first request (or the admin command) comes.
-    groupCommitOf(stores.db)?.flush();
+    await groupCommitOf(stores.db)?.flush();
     app.decorate("zentovi", { config, stores, demo });
 
     const tokens = createAccessTokens(secret, config.accessTokenTtlSeconds);
-    const shared = config.databaseUrl ? { url: config.databaseUrl, schema: config.databaseSchema, db: stores.db } : null;
+    const shared = config.databaseUrl ? { url: config.databaseUrl, schema: config.databaseSchema } : null;
     const realtime = attachRealtime(app.server, tokens, stores.users, shared);
     app.addHook("preClose", async () => realtime.close());
     await realtime.ready;

@@ -18,12 +18,12 @@ const sell = (name: string, quantity: number, extra: Json = {}) =>
   call(server, "/orders", { token, body: counterOrder([catalogueLine(menu.get(name), quantity)], extra) });
 
 /** Moves the last close back in time, as if that many minutes had passed. */
-function ageLastClose(minutes: number) {
-  const db = openTestDatabase(server.dataDir);
+async function ageLastClose(minutes: number) {
+  const db = await openTestDatabase(server.dataDir);
   try {
-    db.prepare("UPDATE business_days SET closed_at = ? WHERE status = 'closed'").run(new Date(Date.now() - minutes * 60_000).toISOString());
+    await db.prepare("UPDATE business_days SET closed_at = ? WHERE status = 'closed'").run(new Date(Date.now() - minutes * 60_000).toISOString());
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -93,7 +93,7 @@ describe("business day cycle", () => {
 
   it("continues the closed day within 60 minutes, keeping its orders and totals", async () => {
     const { lastClosedBusinessDay } = await current();
-    ageLastClose(59);
+    await ageLastClose(59);
     expect((await current()).minutesSinceClose).toBe(59);
     const reopened = await post("/reopen");
     expect(reopened.status).toBe(200);
@@ -105,7 +105,7 @@ describe("business day cycle", () => {
 
   it("refuses to continue a day closed more than 60 minutes ago", async () => {
     await post("/close");
-    ageLastClose(61);
+    await ageLastClose(61);
     const state = await current();
     expect(state).toMatchObject({ reopenEligible: false, minutesSinceClose: 61 });
     const refused = await post("/reopen");
@@ -121,6 +121,37 @@ describe("business day cycle", () => {
     expect(list.body.data.map((d: Json) => d._id)[0]).toBe(fresh._id);
     expect(list.body.data[1]).toMatchObject({ status: "closed", totalSales: 847, totalOrders: 2 });
     expect(list.body.pagination).toMatchObject({ page: 1, limit: 31, total: 2 });
+  });
+});
+
+describe("two devices changing the day at the same moment", () => {
+  let shared: TestServer;
+  let sharedToken: string;
+
+  beforeAll(async () => {
+    ({ server: shared, token: sharedToken } = await startSignedIn());
+  });
+  afterAll(() => shared.close());
+
+  const both = (path: string) =>
+    Promise.all([0, 1].map(() => call(shared, `/business-day${path}`, { token: sharedToken, body: {} })));
+  const statuses = (replies: { status: number }[]) => replies.map((reply) => reply.status).sort();
+
+  it("open, close and continue it once: the second request is answered as if it came after", async () => {
+    const opened = await both("/open");
+    expect(statuses(opened)).toEqual([200, 201]);
+    expect(opened[0].body.data._id).toBe(opened[1].body.data._id);
+
+    const closed = await both("/close");
+    expect(statuses(closed)).toEqual([200, 409]);
+    expect(closed.find((reply) => reply.status === 409)!.body.message).toBe("No business day is open");
+
+    const continued = await both("/reopen");
+    expect(statuses(continued)).toEqual([200, 409]);
+    expect(continued.find((reply) => reply.status === 409)!.body.message).toBe("A business day is already open");
+    const state = (await call(shared, "/business-day/current", { token: sharedToken })).body;
+    // One shift for the opening, one for the continuation.
+    expect(state).toMatchObject({ status: "open", data: { reopenCount: 1 }, shift: { label: "Shift 2" } });
   });
 });
 

@@ -1,4 +1,5 @@
 import path from "node:path";
+import { DEFAULT_POOL_SIZE } from "./db/postgres/connection";
 import { parsePrinterAddress, type PrinterAddress } from "./print/printerAddress";
 
 /** Everything the server reads from its environment, resolved once at start. */
@@ -25,6 +26,8 @@ export interface ServerConfig {
   databaseUrl: string | null;
   /** The PostgreSQL schema to keep the tables in; null for the connection's default. */
   databaseSchema: string | null;
+  /** PostgreSQL: the connections each process may hold for its requests. */
+  databasePool: number;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -115,5 +118,6 @@ export function readConfig(env: Environment = process.env): ServerConfig {
     sqliteSync: choiceSetting(env, "ZENTOVI_SQLITE_SYNCHRONOUS", ["full", "normal"] as const),
     databaseUrl: databaseUrlSetting(env, "DATABASE_URL"),
     databaseSchema: schemaSetting(env, "ZENTOVI_DATABASE_SCHEMA"),
+    databasePool: integerSetting(env, "ZENTOVI_DATABASE_POOL", DEFAULT_POOL_SIZE, 1, 200),
   };
 }

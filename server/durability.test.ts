@@ -14,12 +14,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** The clientOrderIds a second connection finds, as a restarted server would. */
-function storedClientIds(): Set<string> {
-  const db = openTestDatabase(server.dataDir);
+async function storedClientIds(): Promise<Set<string>> {
+  const db = await openTestDatabase(server.dataDir);
   try {
-    return new Set((db.prepare("SELECT client_order_id AS id FROM orders").all() as { id: string }[]).map((row) => row.id));
+    return new Set((await db.prepare<[], { id: string }>("SELECT client_order_id AS id FROM orders").all()).map((row) => row.id));
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -30,7 +30,7 @@ it("answers concurrent sales only once they are on disk, and a refused one does 
   const bodies = [...good, ...unknownDish, ...repeats];
   const replies = await Promise.all(bodies.map((body) => call(server, "/orders", { token, body })));
 
-  const stored = storedClientIds();
+  const stored = await storedClientIds();
   const created = replies.filter((reply) => reply.status === 201).map((reply) => reply.body.data.clientOrderId);
   expect(new Set(created)).toEqual(new Set(good.map((body) => body.clientOrderId)));
   expect(replies.slice(40, 45).map((reply) => reply.status)).toEqual([400, 400, 400, 400, 400]);

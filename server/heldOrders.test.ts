@@ -71,6 +71,22 @@ describe("held orders shared between devices", () => {
     expect((await find(owner, id)).name).toBe("renamed");
   });
 
+  it("keeps the newest of many copies pushed at once, whatever order they arrive in", async () => {
+    const id = crypto.randomUUID();
+    const start = Date.now();
+    // Steps 1 to 24 in a shuffled order: the newest, 24, is neither first nor last.
+    const steps = Array.from({ length: 24 }, (_, index) => ((index * 7) % 24) + 1);
+    const copies = steps.map((step) => held(id, start + step * 1000, { name: `copy ${step}` }));
+    const replies = await Promise.all(copies.map((copy, index) => push(index % 2 ? owner : counter, copy)));
+    expect(replies.map((reply) => reply.status)).toEqual(Array(copies.length).fill(200));
+    expect(await find(owner, id)).toMatchObject({ name: "copy 24", updatedAt: start + 24_000 });
+    // Every reply answers the copy stored when it was decided: its own, or a newer one.
+    for (const [index, reply] of replies.entries()) {
+      expect(reply.body.data.updatedAt).toBeGreaterThanOrEqual(copies[index].updatedAt);
+      expect(reply.body.applied).toBe(reply.body.data.updatedAt === copies[index].updatedAt);
+    }
+  });
+
   it("leaves a deletion marker that a stale push cannot undo, while a later change still wins", async () => {
     const id = crypto.randomUUID();
     const copy = held(id, Date.now() - 60_000);

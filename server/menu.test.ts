@@ -107,6 +107,19 @@ describe("menu changes", () => {
   });
 });
 
+describe("dishes of a new category saved at the same moment", () => {
+  it("all land in one category, created once", async () => {
+    const dishes = Array.from({ length: 16 }, (_, index) => `Lassi ${index + 1}`);
+    const replies = await Promise.all(
+      dishes.map((name) => call(server, "/menu", { token, body: { name, price: 80, category: "Lassi Bar" } })),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual(Array(dishes.length).fill(201));
+    expect(new Set(replies.map((reply) => reply.body.data.categoryId)).size).toBe(1);
+    const categories = (await call(server, "/menu/categories", { token })).body.data.filter((c: Json) => c.name === "Lassi Bar");
+    expect(categories).toEqual([expect.objectContaining({ itemCount: dishes.length })]);
+  });
+});
+
 describe("menu creation with a client key", () => {
   const dish = (clientKey: string) => ({ name: "Onion Uttapam", price: 110, category: "South Indian", clientKey });
   const count = async (name: string) => names(await call(server, `/menu?search=${encodeURIComponent(name)}`, { token })).filter((n: string) => n === name).length;

@@ -101,6 +101,25 @@ describe("order creation", () => {
     expect(late.body.data.items[0].name).toBe("Butter Naan");
   });
 
+  it("applies an idempotencyKey once when its repeats arrive together", async () => {
+    const order = (await create(counterOrder([catalogueLine(dish("Dal Tadka"))], { paymentStatus: "pending", paymentMethod: null }))).body.data;
+    const together = <T>(count: number, send: () => Promise<T>) => Promise.all(Array.from({ length: count }, send));
+    const addKey = crypto.randomUUID();
+    const added = await together(10, () =>
+      call(server, `/orders/${order._id}/add-items`, { token, body: { items: [catalogueLine(dish("Garlic Naan"), 2)], idempotencyKey: addKey } }),
+    );
+    expect(added.map((reply) => reply.status)).toEqual(Array(10).fill(200));
+    const payKey = crypto.randomUUID();
+    const paid = await together(10, () =>
+      call(server, `/orders/${order._id}/mark-paid`, { method: "PUT", token, body: { paymentMethod: "upi", idempotencyKey: payKey } }),
+    );
+    expect(paid.map((reply) => reply.status)).toEqual(Array(10).fill(200));
+    const stored = (await call(server, `/orders/${order._id}`, { token })).body.data;
+    expect(stored.items.map((item: Json) => [item.name, item.quantity])).toEqual([["Dal Tadka", 1], ["Garlic Naan", 2]]);
+    expect(stored.totalAmount).toBe(order.totalAmount + 65.5 * 2);
+    expect(stored).toMatchObject({ paymentStatus: "paid", paymentMethod: "upi" });
+  });
+
   it("requires a table for dine-in and a payment method for a paid order", async () => {
     const noTable = await create({ ...counterOrder([catalogueLine(dish("Kulfi"))]), orderType: "dine-in", paymentStatus: "pending", paymentMethod: null });
     expect(noTable.status).toBe(400);

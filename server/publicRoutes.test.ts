@@ -48,15 +48,15 @@ describe("crash reports", () => {
   let db: Db;
   const report = (body: string, userAgent = "Mozilla/5.0 (Linux; Android 14) Test") =>
     fetch(`${server.url}/api/errors`, { method: "POST", body, headers: { "content-type": "text/plain;charset=UTF-8", "user-agent": userAgent } });
-  const stored = () => db.prepare("SELECT received_at, user_agent, report FROM crash_reports ORDER BY received_at, id").all() as Json[];
+  const stored = () => db.prepare<[], Json>("SELECT received_at, user_agent, report FROM crash_reports ORDER BY received_at, id").all();
   type Json = { received_at: string; user_agent: string; report: string };
 
   beforeAll(async () => {
     server = await startTestServer();
-    db = openTestDatabase(server.dataDir);
+    db = await openTestDatabase(server.dataDir);
   });
   afterAll(async () => {
-    db.close();
+    await db.close();
     await server.close();
   });
 
@@ -74,7 +74,7 @@ describe("crash reports", () => {
     } finally {
       log.mockRestore();
     }
-    const [row] = stored();
+    const [row] = await stored();
     expect(row.user_agent).toBe("Mozilla/5.0 (Linux; Android 14) Test");
     expect(Date.now() - Date.parse(row.received_at)).toBeLessThan(60_000);
     const saved = JSON.parse(row.report);
@@ -90,7 +90,7 @@ describe("crash reports", () => {
   it("keeps a report that is not JSON as text", async () => {
     vi.spyOn(console, "log").mockImplementationOnce(() => undefined);
     expect((await report("plain words about a crash")).status).toBe(202);
-    expect(JSON.parse(stored().at(-1)!.report)).toEqual({ text: "plain words about a crash" });
+    expect(JSON.parse((await stored()).at(-1)!.report)).toEqual({ text: "plain words about a crash" });
   });
 
   it("takes 16 kB and refuses one byte more", async () => {

@@ -8,7 +8,6 @@ import type { AccessTokens } from "./auth/accessTokens";
 import { bearerToken, callerOf, type Caller } from "./auth/guard";
 import type { NotificationRecord } from "./data/notifications";
 import type { UserStore } from "./data/users";
-import type { Db } from "./db/engine";
 
 interface SocketData {
   caller: Caller | null;
@@ -56,8 +55,6 @@ export interface Realtime {
 export interface SharedDatabase {
   url: string;
   schema: string | null;
-  /** This process's own connection, which publishes. */
-  db: Db;
 }
 
 const LISTEN_WAIT_MS = 10_000;
@@ -68,20 +65,16 @@ const LISTEN_WAIT_MS = 10_000;
  * database are another deployment and use a channel of their own.
  */
 function shareAcrossProcesses(io: Server, database: SharedDatabase) {
-  // The pool gives the adapter its one listening connection. Events are published on the
-  // process's own connection, at once and in order: a socket, here too, hears an event only
-  // once it is published, and a publish waiting for a busy event loop would come late.
-  const listening = new pg.Pool({
+  // Two connections of its own: the adapter keeps one to listen on; every event is published
+  // on the other, so events go out in the order they were emitted (and a full data pool
+  // never holds them up).
+  const pool = new pg.Pool({
     connectionString: database.url,
-    max: 1,
+    max: 2,
     application_name: "zentovi-realtime",
     ...(database.schema ? { options: `-c search_path=${database.schema}` } : {}),
   });
-  listening.on("error", (error) => console.error(`[realtime] database connection failed: ${error.message}`));
-  const pool = {
-    connect: () => listening.connect(),
-    query: async (sql: string, params: unknown[] = []) => ({ rows: database.db.prepare(sql).all(...params) }),
-  } as unknown as pg.Pool;
+  pool.on("error", (error) => console.error(`[realtime] database connection failed: ${error.message}`));
   const ready = (async () => {
     await pool.query(
       "CREATE TABLE IF NOT EXISTS socket_io_attachments (id BIGSERIAL UNIQUE, created_at TIMESTAMPTZ DEFAULT NOW(), payload BYTEA)",
@@ -104,8 +97,8 @@ function shareAcrossProcesses(io: Server, database: SharedDatabase) {
   return {
     ready,
     async close() {
-      io.of("/").adapter.close();
-      await listening.end();
+      await io.of("/").adapter.close();
+      await pool.end();
     },
   };
 }
@@ -143,25 +136,35 @@ export function attachRealtime(
   });
 
   /** Still the same account? A staff member deleted after connecting joins nothing more. */
-  const currentCaller = (socket: ChannelSocket): Caller | null => {
+  const currentCaller = async (socket: ChannelSocket): Promise<Caller | null> => {
     const caller = socket.data.caller;
-    return caller && users.byId(caller.userId)?.restaurant_id === caller.restaurantId ? caller : null;
+    return caller && (await users.byId(caller.userId))?.restaurant_id === caller.restaurantId ? caller : null;
+  };
+
+  /** A failed look-up joins nothing, as for a caller who is gone. */
+  const whenCurrent = (socket: ChannelSocket, then: (caller: Caller | null) => void) => {
+    currentCaller(socket).then(then, (error: Error) => {
+      console.error(`[realtime] could not check a socket's account: ${error.message}`);
+      then(null);
+    });
   };
 
   io.on("connection", (socket) => {
-    const caller = currentCaller(socket);
+    // The handshake's check (just now, in the middleware) found the account; joining at once
+    // means no event published from here on passes the new socket by.
+    const caller = socket.data.caller;
     if (caller) void socket.join([userRoom(caller.userId), restaurantRoom(caller.restaurantId)]);
     const join = (room: string | null, ack: unknown) => {
       if (room) void socket.join(room);
       if (typeof ack === "function") (ack as Ack)({ ok: room !== null });
     };
     socket.on("joinUser", (userId, ack) => {
-      const caller = currentCaller(socket);
-      join(caller && String(userId) === caller.userId ? userRoom(caller.userId) : null, ack);
+      whenCurrent(socket, (caller) => join(caller && String(userId) === caller.userId ? userRoom(caller.userId) : null, ack));
     });
     socket.on("joinRestaurant", (restaurantId, ack) => {
-      const caller = currentCaller(socket);
-      join(caller && String(restaurantId) === caller.restaurantId ? restaurantRoom(caller.restaurantId) : null, ack);
+      whenCurrent(socket, (caller) =>
+        join(caller && String(restaurantId) === caller.restaurantId ? restaurantRoom(caller.restaurantId) : null, ack),
+      );
     });
   });
 

@@ -45,18 +45,18 @@ beforeAll(async () => {
   const created = runAdmin(server.dataDir, ["create-restaurant", "--name", "Night Owl Diner", "--owner-email", "owner@night.test"], "night-owl-pass\n");
   if (created.status !== 0) throw new Error(created.stderr);
   const nightId = created.stdout.trim();
-  setRestaurant(server.dataDir, nightId, "America/New_York", false);
+  await setRestaurant(server.dataDir, nightId, "America/New_York", false);
   owner = await signInOwner(server);
   night = await signIn(server, "owner@night.test", "night-owl-pass");
   menu = await menuByName(server, owner.token);
   const restaurantId = owner.user.restaurantId;
 
-  dayA = seedDay(server.dataDir, restaurantId, "2025-03-10", "2025-03-10T03:00:00.000Z");
-  dayB = seedDay(server.dataDir, restaurantId, "2025-03-11", "2025-03-11T03:00:00.000Z", ["Shift 1", "Shift 2"]);
-  const day5 = seedDay(server.dataDir, restaurantId, "2025-03-05", "2025-03-05T03:00:00.000Z");
-  const day3 = seedDay(server.dataDir, restaurantId, "2025-03-03", "2025-03-03T03:00:00.000Z");
+  dayA = await seedDay(server.dataDir, restaurantId, "2025-03-10", "2025-03-10T03:00:00.000Z");
+  dayB = await seedDay(server.dataDir, restaurantId, "2025-03-11", "2025-03-11T03:00:00.000Z", ["Shift 1", "Shift 2"]);
+  const day5 = await seedDay(server.dataDir, restaurantId, "2025-03-05", "2025-03-05T03:00:00.000Z");
+  const day3 = await seedDay(server.dataDir, restaurantId, "2025-03-03", "2025-03-03T03:00:00.000Z");
   const chai = dish("Masala Chai");
-  seedOrders(server.dataDir, restaurantId, [
+  await seedOrders(server.dataDir, restaurantId, [
     { day: dayB, shift: 0, at: "2025-03-11T06:40:00.000Z", lines: [{ dish: dish("Paneer Tikka"), quantity: 2 }] },
     {
       day: dayB,
@@ -84,7 +84,7 @@ beforeAll(async () => {
   ]);
 
   // New York: clocks went from 2:00 to 3:00 on 2025-03-09 (07:00 UTC). No business days.
-  seedOrders(server.dataDir, nightId, [
+  await seedOrders(server.dataDir, nightId, [
     { day: "2025-03-09", at: "2025-03-09T06:30:00.000Z", lines: [{ dish: { custom: "Pancakes", price: 100 }, quantity: 1 }] },
     { day: "2025-03-09", at: "2025-03-09T07:30:00.000Z", lines: [{ dish: { custom: "Waffles", price: 200 }, quantity: 1 }] },
     { day: "2025-03-10", at: "2025-03-10T16:00:00.000Z", paymentMethod: "card", lines: [{ dish: { custom: "Coffee", price: 50 }, quantity: 1 }] },
@@ -464,7 +464,7 @@ describe("report downloads", () => {
   });
 
   it("writes a dish name with markup and control characters as safe text, and figures as numbers", async () => {
-    seedOrders(server.dataDir, night.user.restaurantId, [
+    await seedOrders(server.dataDir, night.user.restaurantId, [
       { day: "2025-02-01", at: "2025-02-01T17:00:00.000Z", lines: [{ dish: { custom: `Chai <&> "Special"\u0007 'x'`, price: 30.5 }, quantity: 2 }] },
     ]);
     const book = await workbook((await download("type=custom&startDate=2025-02-01&endDate=2025-02-01&format=excel", night.token)).body);
@@ -507,7 +507,7 @@ describe("report downloads", () => {
       at: new Date(Date.parse("2025-01-15T14:00:00.000Z") + index * 1000).toISOString(),
       lines: [{ dish: { custom: "Coffee", price: 10 }, quantity: 1 }],
     }));
-    seedOrders(server.dataDir, night.user.restaurantId, lines);
+    await seedOrders(server.dataDir, night.user.restaurantId, lines);
     const query = "type=custom&startDate=2025-01-15&endDate=2025-01-15";
     const pdf = pdfStrings((await download(`${query}&format=pdf`, night.token)).body);
     expect(pdf).toContain(`The first ${PDF_ORDER_LIMIT} orders are listed; 1 more are in the Excel download.`);

@@ -76,17 +76,41 @@ describe.runIf(TEST_DATABASE_URL)("two server processes on one database", () => 
     expect((await toSecond).map((order) => order._id)).toEqual(created);
   });
 
-  it("stores one order per clientOrderId sent to both processes at once", async () => {
+  it("stores one order per clientOrderId sent twice to each process at once", async () => {
     const bodies = Array.from({ length: 12 }, () => counterOrder([catalogueLine(menu.get("Paneer Tikka"), 2)]));
-    const replies = await Promise.all(bodies.flatMap((body) => urls.map((target) => call(target, "/orders", { token: owner.token, body }))));
+    const targets = [...urls, ...urls];
+    const replies = await Promise.all(bodies.flatMap((body) => targets.map((target) => call(target, "/orders", { token: owner.token, body }))));
     for (let index = 0; index < bodies.length; index += 1) {
-      const pair = replies.slice(index * 2, index * 2 + 2);
-      expect(pair.map((reply) => reply.status).sort()).toEqual([200, 201]);
-      expect(pair[0].body.data._id).toBe(pair[1].body.data._id);
+      const copies = replies.slice(index * targets.length, (index + 1) * targets.length);
+      expect(copies.map((reply) => reply.status).sort()).toEqual([200, 200, 200, 201]);
+      expect(new Set(copies.map((reply) => reply.body.data._id)).size).toBe(1);
     }
     const listed = await call(urls[1], "/orders?scope=current&limit=500", { token: owner.token });
     const ids = new Set(bodies.map((body) => body.clientOrderId));
     expect(listed.body.data.filter((order: Json) => ids.has(order.clientOrderId))).toHaveLength(bodies.length);
+  });
+
+  it("applies an idempotencyKey sent to both processes at once once", async () => {
+    const pending = counterOrder([catalogueLine(menu.get("Masala Chai"))], { paymentStatus: "pending", paymentMethod: null });
+    const order = (await call(urls[0], "/orders", { token: owner.token, body: pending })).body.data;
+    const everywhere = (send: (target: { url: string }) => Promise<Json>) =>
+      Promise.all(Array.from({ length: 6 }, (_, index) => send(urls[index % 2])));
+    const addKey = `add-${randomBytes(8).toString("hex")}`;
+    const added = await everywhere((target) =>
+      call(target, `/orders/${order._id}/add-items`, {
+        token: owner.token,
+        body: { items: [catalogueLine(menu.get("Paneer Tikka"), 2)], idempotencyKey: addKey },
+      }),
+    );
+    expect(added.map((reply) => reply.status)).toEqual(Array(6).fill(200));
+    const payKey = `pay-${randomBytes(8).toString("hex")}`;
+    const paid = await everywhere((target) =>
+      call(target, `/orders/${order._id}/mark-paid`, { method: "PUT", token: owner.token, body: { paymentMethod: "card", idempotencyKey: payKey } }),
+    );
+    expect(paid.map((reply) => reply.status)).toEqual(Array(6).fill(200));
+    const stored = (await call(urls[1], `/orders/${order._id}`, { token: owner.token })).body.data;
+    expect(stored.items.map((item: Json) => [item.name, item.quantity])).toEqual([["Masala Chai", 1], ["Paneer Tikka", 2]]);
+    expect(stored).toMatchObject({ paymentStatus: "paid", paymentMethod: "card" });
   });
 
   it("answers a refresh token presented to both processes at once with one successor", async () => {

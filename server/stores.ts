@@ -17,8 +17,8 @@ import { createTableStore } from "./data/tables";
 import { createUserStore } from "./data/users";
 
 /** Opens the data folder: database (migrated), signing key and the stores over them. */
-export function openStores(config: ServerConfig, log?: DatabaseLog): { stores: Stores; secret: Uint8Array } {
-  const db = openConfiguredDatabase(config, log);
+export async function openStores(config: ServerConfig, log?: DatabaseLog): Promise<{ stores: Stores; secret: Uint8Array }> {
+  const db = await openConfiguredDatabase(config, log);
   // A group of writes that failed to commit may have been read into the caches.
   groupCommitOf(db)?.onRollback(forgetCachedRows);
   try {
@@ -41,7 +41,7 @@ export function openStores(config: ServerConfig, log?: DatabaseLog): { stores: S
       },
     };
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
 }

@@ -11,6 +11,7 @@ export const REOPEN_WINDOW_MS = 60 * 60 * 1000;
 
 const NOT_USED = "This restaurant does not use business days";
 const NONE_OPEN = "No business day is open";
+const ALREADY_OPEN = "A business day is already open";
 
 
 function daySummary(day: BusinessDayRow, figures: DayFigures) {
@@ -27,21 +28,21 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
   const { businessDays, restaurants } = stores;
   const notices = createManagerNotices(stores, events);
 
-  const restaurantOf = (caller: Caller) => {
-    const restaurant = restaurants.byId(caller.restaurantId);
+  const restaurantOf = async (caller: Caller) => {
+    const restaurant = await restaurants.byId(caller.restaurantId);
     if (!restaurant) throw notFound("Restaurant");
     return restaurant;
   };
 
-  const enabledRestaurant = (caller: Caller) => {
-    const restaurant = restaurantOf(caller);
+  const enabledRestaurant = async (caller: Caller) => {
+    const restaurant = await restaurantOf(caller);
     if (restaurant.business_day_enabled !== 1) throw conflict(NOT_USED);
     return restaurant;
   };
 
-  const openDayOf = (caller: Caller) => {
-    enabledRestaurant(caller);
-    const day = businessDays.openDay(caller.restaurantId);
+  const openDayOf = async (caller: Caller) => {
+    await enabledRestaurant(caller);
+    const day = await businessDays.openDay(caller.restaurantId);
     if (!day) throw conflict(NONE_OPEN);
     return day;
   };
@@ -53,8 +54,8 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
 
   return {
     /** The current-day reply. The server never opens a day on its own, `ensure` or not. */
-    current(caller: Caller) {
-      const restaurant = restaurantOf(caller);
+    async current(caller: Caller) {
+      const restaurant = await restaurantOf(caller);
       if (restaurant.business_day_enabled !== 1) {
         // Without business days the calendar date is the trading day, always open.
         const businessDate = tradingDate(new Date(now()), restaurant.time_zone);
@@ -63,25 +64,25 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
           businessDayEnabled: false,
           status: "open",
           data: { _id: null, businessDate, status: "open" },
-          dayTotals: salesTotals(businessDays.dateFigures(caller.restaurantId, businessDate)),
+          dayTotals: salesTotals(await businessDays.dateFigures(caller.restaurantId, businessDate)),
           needsDayDecision: false,
         };
       }
-      const day = businessDays.openDay(caller.restaurantId);
+      const day = await businessDays.openDay(caller.restaurantId);
       if (day) {
-        const shift = businessDays.currentShift(day.id);
+        const shift = await businessDays.currentShift(day.id);
         return {
           success: true,
           businessDayEnabled: true,
           status: "open",
           data: businessDayRecord(day),
-          ...(shift ? { shift: shiftRecord(shift), shiftTotals: businessDays.shiftTotals(day, shift.id) } : {}),
-          dayTotals: salesTotals(businessDays.dayFigures(day)),
+          ...(shift ? { shift: shiftRecord(shift), shiftTotals: await businessDays.shiftTotals(day, shift.id) } : {}),
+          dayTotals: salesTotals(await businessDays.dayFigures(day)),
           needsDayDecision: false,
           reopenEligible: false,
         };
       }
-      const last = businessDays.lastClosed(caller.restaurantId);
+      const last = await businessDays.lastClosed(caller.restaurantId);
       return {
         success: true,
         businessDayEnabled: true,
@@ -95,16 +96,16 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
     },
 
     /** Opening while a day is open answers that day: two devices pressing at once both succeed. */
-    open(caller: Caller, notes: string) {
-      const restaurant = enabledRestaurant(caller);
-      const already = businessDays.openDay(caller.restaurantId);
+    async open(caller: Caller, notes: string) {
+      const restaurant = await enabledRestaurant(caller);
+      const already = await businessDays.openDay(caller.restaurantId);
       if (already) return { day: businessDayRecord(already), alreadyOpen: true };
       let opened: BusinessDayRow;
       try {
-        opened = businessDays.open(caller.restaurantId, tradingDate(new Date(now()), restaurant.time_zone), caller.userId, notes);
+        opened = await businessDays.open(caller.restaurantId, tradingDate(new Date(now()), restaurant.time_zone), caller.userId, notes);
       } catch (error) {
         // Another process opened one in between; the unique index kept it to one.
-        const raced = isUniqueViolation(error) && businessDays.openDay(caller.restaurantId);
+        const raced = isUniqueViolation(error) && (await businessDays.openDay(caller.restaurantId));
         if (!raced) throw error;
         return { day: businessDayRecord(raced), alreadyOpen: true };
       }
@@ -113,48 +114,59 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
       return { day, alreadyOpen: false };
     },
 
-    reopen(caller: Caller, notes: string) {
-      enabledRestaurant(caller);
-      if (businessDays.openDay(caller.restaurantId)) throw conflict("A business day is already open");
-      const last = businessDays.lastClosed(caller.restaurantId);
+    async reopen(caller: Caller, notes: string) {
+      await enabledRestaurant(caller);
+      if (await businessDays.openDay(caller.restaurantId)) throw conflict(ALREADY_OPEN);
+      const last = await businessDays.lastClosed(caller.restaurantId);
       if (!last) throw conflict("There is no closed business day to continue");
       if (!reopenable(last)) {
         throw conflict("The last business day was closed more than 60 minutes ago; start a new business day");
       }
-      const reopened = businessDays.reopen(last, caller.userId, notes);
+      let reopened: BusinessDayRow | undefined;
+      try {
+        reopened = await businessDays.reopen(last, caller.userId, notes);
+      } catch (error) {
+        // Another request opened a new day meanwhile; the unique index kept it to one.
+        if (isUniqueViolation(error)) throw conflict(ALREADY_OPEN);
+        throw error;
+      }
+      if (!reopened) throw conflict(ALREADY_OPEN);
       const day = businessDayRecord(reopened);
       events.businessDayOpened(caller.restaurantId, day);
-      notices.dayContinued(caller, reopened.business_date, salesTotals(businessDays.dayFigures(reopened)));
+      await notices.dayContinued(caller, reopened.business_date, salesTotals(await businessDays.dayFigures(reopened)));
       return day;
     },
 
-    previewClose(caller: Caller) {
-      const day = openDayOf(caller);
-      return daySummary(day, businessDays.dayFigures(day));
+    async previewClose(caller: Caller) {
+      const day = await openDayOf(caller);
+      return daySummary(day, await businessDays.dayFigures(day));
     },
 
-    close(caller: Caller, notes: string, reason: string) {
-      const day = openDayOf(caller);
-      const closed = businessDays.close(day, caller.userId, notes, reason);
-      const summary = daySummary(closed, businessDays.dayFigures(closed));
+    async close(caller: Caller, notes: string, reason: string) {
+      const day = await openDayOf(caller);
+      const closed = await businessDays.close(day, caller.userId, notes, reason);
+      if (!closed) throw conflict(NONE_OPEN);
+      const summary = daySummary(closed, await businessDays.dayFigures(closed));
       const record = businessDayRecord(closed);
       events.businessDayClosed(caller.restaurantId, record);
-      notices.dayClosed(caller, closed.business_date, salesTotals(summary));
+      await notices.dayClosed(caller, closed.business_date, salesTotals(summary));
       return { day: record, summary };
     },
 
-    endShift(caller: Caller, notes: string, startNext: boolean) {
-      const day = openDayOf(caller);
-      const { ended, next } = businessDays.endShift(day.id, caller.userId, notes, startNext);
-      const shiftSummary = ended ? businessDays.shiftTotals(day, ended.id) : { totalSales: 0, totalOrders: 0 };
-      if (ended) notices.shiftEnded(caller, ended.label, shiftSummary);
+    async endShift(caller: Caller, notes: string, startNext: boolean) {
+      const day = await openDayOf(caller);
+      const { ended, next } = await businessDays.endShift(day.id, caller.userId, notes, startNext);
+      const shiftSummary = ended ? await businessDays.shiftTotals(day, ended.id) : { totalSales: 0, totalOrders: 0 };
+      if (ended) await notices.shiftEnded(caller, ended.label, shiftSummary);
       return { closedShift: ended ? shiftRecord(ended) : null, shiftSummary, nextShift: next ? shiftRecord(next) : null };
     },
 
-    list(caller: Caller, limit: number, page: number) {
-      const { days, total } = businessDays.list(caller.restaurantId, limit, (page - 1) * limit);
+    async list(caller: Caller, limit: number, page: number) {
+      const { days, total } = await businessDays.list(caller.restaurantId, limit, (page - 1) * limit);
       return {
-        days: days.map((day) => ({ ...businessDayRecord(day), ...salesTotals(businessDays.dayFigures(day)) })),
+        days: await Promise.all(
+          days.map(async (day) => ({ ...businessDayRecord(day), ...salesTotals(await businessDays.dayFigures(day)) })),
+        ),
         pagination: { page, limit, total, pages: Math.ceil(total / limit) },
       };
     },

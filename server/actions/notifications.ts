@@ -12,10 +12,10 @@ const salesText = ({ totalSales, totalOrders }: SalesTotals) => `${rupeesText(to
  * member did to the takings: stored for each of them and pushed to their own room.
  */
 export function createManagerNotices(stores: Stores, events: RestaurantEvents) {
-  const tell = (caller: Caller, kind: string, title: string, message: string) => {
-    const recipients = stores.users.managerIds(caller.restaurantId).filter((id) => id !== caller.userId);
+  const tell = async (caller: Caller, kind: string, title: string, message: string) => {
+    const recipients = (await stores.users.managerIds(caller.restaurantId)).filter((id) => id !== caller.userId);
     if (!recipients.length) return;
-    const made = stores.notifications.create(caller.restaurantId, recipients, {
+    const made = await stores.notifications.create(caller.restaurantId, recipients, {
       kind,
       title,
       message,
@@ -26,22 +26,22 @@ export function createManagerNotices(stores: Stores, events: RestaurantEvents) {
   };
 
   return {
-    paidOrderCancelled(caller: Caller, order: { orderNumber?: unknown; totalAmount?: number }) {
-      tell(
+    async paidOrderCancelled(caller: Caller, order: { orderNumber?: unknown; totalAmount?: number }) {
+      await tell(
         caller,
         "order-cancelled",
         "Paid order cancelled",
         `${caller.name} cancelled paid order #${order.orderNumber} of ${rupeesText(order.totalAmount ?? 0)}.`,
       );
     },
-    shiftEnded(caller: Caller, shiftLabel: string, totals: SalesTotals) {
-      tell(caller, "shift-ended", "Shift ended", `${caller.name} ended ${shiftLabel}: ${salesText(totals)}.`);
+    async shiftEnded(caller: Caller, shiftLabel: string, totals: SalesTotals) {
+      await tell(caller, "shift-ended", "Shift ended", `${caller.name} ended ${shiftLabel}: ${salesText(totals)}.`);
     },
-    dayClosed(caller: Caller, businessDate: string, totals: SalesTotals) {
-      tell(caller, "day-closed", "Business day closed", `${caller.name} closed the business day of ${businessDate}: ${salesText(totals)}.`);
+    async dayClosed(caller: Caller, businessDate: string, totals: SalesTotals) {
+      await tell(caller, "day-closed", "Business day closed", `${caller.name} closed the business day of ${businessDate}: ${salesText(totals)}.`);
     },
-    dayContinued(caller: Caller, businessDate: string, totals: SalesTotals) {
-      tell(
+    async dayContinued(caller: Caller, businessDate: string, totals: SalesTotals) {
+      await tell(
         caller,
         "day-continued",
         "Business day continued",

@@ -32,14 +32,14 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
 
   const catalogue = (restaurantId: string) => (menuItemId: string) => menu.byId(restaurantId, menuItemId);
 
-  const existingRow = (caller: Caller, id: string): OrderRow => {
-    const row = orders.row(caller.restaurantId, id);
+  const existingRow = async (caller: Caller, id: string): Promise<OrderRow> => {
+    const row = await orders.row(caller.restaurantId, id);
     if (!row) throw notFound("Order");
     return row;
   };
 
-  const announceTable = (restaurantId: string, tableId: string | null) => {
-    const table = tableId ? tables.byId(restaurantId, tableId) : undefined;
+  const announceTable = async (restaurantId: string, tableId: string | null) => {
+    const table = tableId ? await tables.byId(restaurantId, tableId) : undefined;
     if (table) events.tableUpdated(restaurantId, tableRecord(table));
   };
 
@@ -48,24 +48,24 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
    * a device while offline may arrive after its day was closed: it is booked on the day that
    * was trading when it was sold, so the takings are not lost.
    */
-  const booking = (restaurantId: string, soldAt: number | undefined) => {
-    const restaurant = restaurants.byId(restaurantId);
+  const booking = async (restaurantId: string, soldAt: number | undefined) => {
+    const restaurant = await restaurants.byId(restaurantId);
     if (!restaurant) throw notFound("Restaurant");
     if (restaurant.business_day_enabled !== 1) {
       const date = tradingDate(new Date(), restaurant.time_zone);
       return { businessDayId: null, businessDate: date, shiftId: null, tokenScope: `date:${date}` };
     }
-    const day = businessDays.openDay(restaurantId);
+    const day = await businessDays.openDay(restaurantId);
     if (day) {
-      const shift = businessDays.currentShift(day.id);
+      const shift = await businessDays.currentShift(day.id);
       return { businessDayId: day.id, businessDate: day.business_date, shiftId: shift?.id ?? null, tokenScope: day.id };
     }
     // A device clock can be anything; a time outside the calendar's range is no time at all.
     const soldDate = soldAt === undefined ? null : new Date(soldAt);
     const at = soldDate && !Number.isNaN(soldDate.getTime()) ? soldDate.toISOString() : null;
-    const earlier = at ? businessDays.closedDayAt(restaurantId, at) : undefined;
+    const earlier = at ? await businessDays.closedDayAt(restaurantId, at) : undefined;
     if (!earlier) throw conflict(NO_OPEN_DAY);
-    const shift = businessDays.shiftAt(earlier.id, at!);
+    const shift = await businessDays.shiftAt(earlier.id, at!);
     return { businessDayId: earlier.id, businessDate: earlier.business_date, shiftId: shift?.id ?? null, tokenScope: earlier.id };
   };
 
@@ -81,30 +81,30 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
    * Keys of add-items and mark-paid: a key applies once; a repeat answers the order as it is.
    * Returns true when the key was seen before. Runs inside the change's transaction.
    */
-  const claimKey = (restaurantId: string, key: string | undefined, operation: string, orderId: string): boolean => {
+  const claimKey = async (restaurantId: string, key: string | undefined, operation: string, orderId: string): Promise<boolean> => {
     if (!key) return false;
     // The key's row decides: whoever inserts it applies the change; a request that finds it
     // (stored before, or by another server process a moment ago) is a repeat.
-    if (storeKey.run(restaurantId, key, operation, orderId, new Date().toISOString()).changes === 1) return false;
-    const seen = findKey.get(restaurantId, key)!;
+    if ((await storeKey.run(restaurantId, key, operation, orderId, new Date().toISOString())).changes === 1) return false;
+    const seen = (await findKey.get(restaurantId, key))!;
     if (seen.operation !== operation || seen.order_id !== orderId) {
       throw conflict("This idempotencyKey was already used for another request");
     }
     return true;
   };
 
-  const prepare = (caller: Caller, input: CreateOrderInput) => {
-    const where = booking(caller.restaurantId, input.createdAt);
+  const prepare = async (caller: Caller, input: CreateOrderInput) => {
+    const where = await booking(caller.restaurantId, input.createdAt);
     let table: TableRow | null = null;
     if (input.orderType === "dine-in") {
       if (!input.tableId) throw badRequest("tableId is required for a dine-in order");
-      table = tables.byId(caller.restaurantId, input.tableId) ?? null;
+      table = (await tables.byId(caller.restaurantId, input.tableId)) ?? null;
       if (!table) throw badRequest("tableId names an unknown table");
     }
     if (input.paymentStatus === "paid" && !input.paymentMethod) {
       throw badRequest("paymentMethod is required for a paid order");
     }
-    const lines = priceLines(input.items, catalogue(caller.restaurantId));
+    const lines = await priceLines(input.items, catalogue(caller.restaurantId));
     return {
       where,
       context: { table, createdByName: caller.name },
@@ -129,31 +129,31 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
   };
 
   /** Everything of one creation in one transaction: the repeat check, pricing, numbering, the table. */
-  const createOnce = db.transaction((caller: Caller, input: CreateOrderInput) => {
-    const known = orders.idByClientOrderId(caller.restaurantId, input.clientOrderId);
-    if (known) return { order: orders.record(caller.restaurantId, known)!, created: false };
-    const prepared = prepare(caller, input);
-    const orderNumber = orders.nextNumber(caller.restaurantId, "orders");
-    const tokenNumber = orders.nextNumber(caller.restaurantId, prepared.where.tokenScope);
-    const order = orders.insert(prepared.order, orderNumber, tokenNumber, prepared.context);
-    const { tableId, status } = prepared.order;
-    if (tableId && OPEN_STATUSES.has(status)) tables.occupy(tableId, order._id);
-    return { order, created: true };
-  });
+  const createOnce = (caller: Caller, input: CreateOrderInput) =>
+    db.transaction(async () => {
+      const known = await orders.idByClientOrderId(caller.restaurantId, input.clientOrderId);
+      if (known) return { order: (await orders.record(caller.restaurantId, known))!, created: false };
+      const prepared = await prepare(caller, input);
+      const [orderNumber, tokenNumber] = await orders.nextNumbers(caller.restaurantId, ["orders", prepared.where.tokenScope]);
+      const order = await orders.insert(prepared.order, orderNumber, tokenNumber, prepared.context);
+      const { tableId, status } = prepared.order;
+      if (tableId && OPEN_STATUSES.has(status)) await tables.occupy(tableId, order._id);
+      return { order, created: true };
+    });
 
   /** Runs a change of an existing order in one transaction; `apply` says whether it changed anything. */
-  const changeOrder = <T extends { changed: boolean }>(caller: Caller, id: string, apply: (row: OrderRow) => T) =>
-    db.transaction(() => {
-      // Changes of one order from several server processes take turns, each reading what the one before wrote.
-      orders.lock(caller.restaurantId, id);
-      const row = existingRow(caller, id);
-      const result = apply(row);
-      return { ...result, row, order: orders.record(caller.restaurantId, id)! };
-    })();
+  const changeOrder = <T extends { changed: boolean }>(caller: Caller, id: string, apply: (row: OrderRow) => Promise<T>) =>
+    db.transaction(async () => {
+      // Concurrent changes of one order take turns, each reading what the one before wrote.
+      await orders.lock(caller.restaurantId, id);
+      const row = await existingRow(caller, id);
+      const result = await apply(row);
+      return { ...result, row, order: (await orders.record(caller.restaurantId, id))! };
+    });
 
   /** A changed order of a table changes what the table shows (its running order and total). */
-  const afterChange = (caller: Caller, outcome: { changed: boolean; row: OrderRow; order: ServerOrder }) => {
-    if (outcome.changed) announceTable(caller.restaurantId, outcome.row.table_id);
+  const afterChange = async (caller: Caller, outcome: { changed: boolean; row: OrderRow; order: ServerOrder }) => {
+    if (outcome.changed) await announceTable(caller.restaurantId, outcome.row.table_id);
     return outcome.order;
   };
 
@@ -162,66 +162,66 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
      * Creates the order once per clientOrderId: a repeat, however late and whatever the day's
      * state, answers the stored order.
      */
-    create(caller: Caller, input: CreateOrderInput): { order: ServerOrder; created: boolean } {
+    async create(caller: Caller, input: CreateOrderInput): Promise<{ order: ServerOrder; created: boolean }> {
       let outcome: { order: ServerOrder; created: boolean };
       try {
-        outcome = createOnce(caller, input);
+        outcome = await createOnce(caller, input);
       } catch (error) {
-        // Another process (the admin tool, a second server) stored it between check and insert.
-        const raced = isUniqueViolation(error) && orders.idByClientOrderId(caller.restaurantId, input.clientOrderId);
+        // Another request (here, on another server process or the admin tool) stored it between check and insert.
+        const raced = isUniqueViolation(error) && (await orders.idByClientOrderId(caller.restaurantId, input.clientOrderId));
         if (!raced) throw error;
-        outcome = { order: orders.record(caller.restaurantId, raced)!, created: false };
+        outcome = { order: (await orders.record(caller.restaurantId, raced))!, created: false };
       }
       if (outcome.created) {
         events.orderCreated(caller.restaurantId, outcome.order);
-        announceTable(caller.restaurantId, (outcome.order.tableId as string | null) ?? null);
+        await announceTable(caller.restaurantId, (outcome.order.tableId as string | null) ?? null);
       }
       return outcome;
     },
 
-    get(caller: Caller, id: string): ServerOrder {
-      const order = orders.record(caller.restaurantId, id);
+    async get(caller: Caller, id: string): Promise<ServerOrder> {
+      const order = await orders.record(caller.restaurantId, id);
       if (!order) throw notFound("Order");
       return order;
     },
 
-    updateStatus(caller: Caller, id: string, status: string): ServerOrder {
-      const outcome = changeOrder(caller, id, (row) => {
+    async updateStatus(caller: Caller, id: string, status: string): Promise<ServerOrder> {
+      const outcome = await changeOrder(caller, id, async (row) => {
         if (row.status === status) return { changed: false };
         // A cancelled order stays cancelled; a completed one may still be voided (the undo of a sale).
         if (row.status === "cancelled" || (row.status === "completed" && status !== "cancelled")) {
           throw conflict(`This order is already ${row.status}`);
         }
-        orders.setStatus(id, status);
-        if (row.table_id && !OPEN_STATUSES.has(status)) tables.release(row.table_id, id);
+        await orders.setStatus(id, status);
+        if (row.table_id && !OPEN_STATUSES.has(status)) await tables.release(row.table_id, id);
         return { changed: true };
       });
       if (outcome.changed && status === "cancelled" && outcome.row.payment_status === "paid") {
-        notices.paidOrderCancelled(caller, outcome.order);
+        await notices.paidOrderCancelled(caller, outcome.order);
       }
       return afterChange(caller, outcome);
     },
 
-    markPaid(caller: Caller, id: string, paymentMethod: string, idempotencyKey?: string): ServerOrder {
-      const outcome = changeOrder(caller, id, (row) => {
-        if (claimKey(caller.restaurantId, idempotencyKey, "mark-paid", id)) return { changed: false };
+    async markPaid(caller: Caller, id: string, paymentMethod: string, idempotencyKey?: string): Promise<ServerOrder> {
+      const outcome = await changeOrder(caller, id, async (row) => {
+        if (await claimKey(caller.restaurantId, idempotencyKey, "mark-paid", id)) return { changed: false };
         if (row.status === "cancelled") throw conflict("A cancelled order cannot be paid");
         if (row.payment_status === "paid") return { changed: false };
-        orders.markPaid(id, paymentMethod);
-        if (row.table_id) tables.release(row.table_id, id);
+        await orders.markPaid(id, paymentMethod);
+        if (row.table_id) await tables.release(row.table_id, id);
         return { changed: true };
       });
       return afterChange(caller, outcome);
     },
 
-    addItems(caller: Caller, id: string, items: OrderItemLine[], idempotencyKey?: string): ServerOrder {
-      const outcome = changeOrder(caller, id, (row) => {
-        if (claimKey(caller.restaurantId, idempotencyKey, "add-items", id)) return { changed: false };
+    async addItems(caller: Caller, id: string, items: OrderItemLine[], idempotencyKey?: string): Promise<ServerOrder> {
+      const outcome = await changeOrder(caller, id, async (row) => {
+        if (await claimKey(caller.restaurantId, idempotencyKey, "add-items", id)) return { changed: false };
         if (row.status === "cancelled") throw conflict("This order was cancelled; start a new order");
         if (row.payment_status === "paid" || row.status === "completed") {
           throw conflict("This order is already settled; start a new order");
         }
-        orders.appendLines(id, priceLines(items, catalogue(caller.restaurantId)));
+        await orders.appendLines(id, await priceLines(items, catalogue(caller.restaurantId)));
         return { changed: true };
       });
       return afterChange(caller, outcome);

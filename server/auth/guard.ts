@@ -29,7 +29,7 @@ export async function callerOf(token: string | null, tokens: AccessTokens, users
   if (!token) return null;
   const claims = await tokens.verify(token);
   if (!claims) return null;
-  const user = users.byId(claims.sub);
+  const user = await users.byId(claims.sub);
   if (!user || user.restaurant_id !== claims.rid) return null;
   // Issued before the account's latest password change: that session has been ended.
   if (claims.iat < user.sessions_valid_from) return null;

@@ -23,11 +23,11 @@ export type RotationResult =
 
 export interface RefreshTokenStore {
   /** A new token family, at sign-in. */
-  issue(userId: string): string;
+  issue(userId: string): Promise<string>;
   /** Exchanges a token for its successor (see the rules in the README). */
-  rotate(presented: string): RotationResult;
-  revokeAllOf(userId: string): void;
-  pruneExpired(): void;
+  rotate(presented: string): Promise<RotationResult>;
+  revokeAllOf(userId: string): Promise<void>;
+  pruneExpired(): Promise<void>;
 }
 
 function hashOf(token: string): string {
@@ -52,24 +52,24 @@ export function createRefreshTokenStore(db: Db, secret: Uint8Array, now: () => n
   const successorOf = (token: string) =>
     createHmac("sha256", secret).update("refresh-rotation\0").update(token).digest("base64url");
 
-  const store = (token: string, userId: string, familyId: string) => {
+  const store = async (token: string, userId: string, familyId: string) => {
     const at = now();
-    insert.run(newId(), userId, familyId, hashOf(token), at, at + REFRESH_LIFETIME_MS);
+    await insert.run(newId(), userId, familyId, hashOf(token), at, at + REFRESH_LIFETIME_MS);
   };
 
-  const refuseReuse = (row: TokenRow): RotationResult => {
-    revokeFamily.run(now(), row.family_id);
+  const refuseReuse = async (row: TokenRow): Promise<RotationResult> => {
+    await revokeFamily.run(now(), row.family_id);
     return { ok: false, reason: "reused" };
   };
 
-  const graceAnswer = (presented: string, row: TokenRow): RotationResult => {
+  const graceAnswer = async (presented: string, row: TokenRow): Promise<RotationResult> => {
     let token = presented;
     let current = row;
     for (let step = 0; step < MAX_CHAIN; step += 1) {
       if (current.used_at === null) return { ok: true, userId: current.user_id, refreshToken: token };
       if (now() - current.used_at > REUSE_GRACE_MS) break;
       token = successorOf(token);
-      const next = byHash.get(hashOf(token));
+      const next = await byHash.get(hashOf(token));
       if (!next || next.revoked_at !== null || next.expires_at <= now()) break;
       current = next;
     }
@@ -77,38 +77,39 @@ export function createRefreshTokenStore(db: Db, secret: Uint8Array, now: () => n
   };
 
   return {
-    issue(userId) {
+    async issue(userId) {
       const token = randomBytes(32).toString("base64url");
-      store(token, userId, newId());
+      await store(token, userId, newId());
       return token;
     },
-    rotate: db.transaction((presented: string): RotationResult => {
-      const hash = hashOf(presented);
-      const decide = (row: TokenRow | undefined): RotationResult => {
-        if (!row) return { ok: false, reason: "unknown" };
-        if (row.revoked_at !== null) return { ok: false, reason: "revoked" };
-        if (row.expires_at <= now()) return { ok: false, reason: "expired" };
-        if (row.used_at !== null) {
-          return now() - row.used_at <= REUSE_GRACE_MS ? graceAnswer(presented, row) : refuseReuse(row);
-        }
-        // Only one rotation can mark the token used. Another server process may have done so
-        // since it was read: this one then waited for that rotation to commit and answers
-        // as to any second presenter.
-        if (markUsed.run(now(), row.id).changes === 0) {
-          const after = byHash.get(hash);
-          return after && after.used_at !== null ? decide(after) : { ok: false, reason: "unknown" };
-        }
-        const successor = successorOf(presented);
-        store(successor, row.user_id, row.family_id);
-        return { ok: true, userId: row.user_id, refreshToken: successor };
-      };
-      return decide(byHash.get(hash));
-    }),
-    revokeAllOf(userId) {
-      revokeUser.run(now(), userId);
+    rotate: (presented) =>
+      db.transaction(async () => {
+        const hash = hashOf(presented);
+        const decide = async (row: TokenRow | undefined): Promise<RotationResult> => {
+          if (!row) return { ok: false, reason: "unknown" };
+          if (row.revoked_at !== null) return { ok: false, reason: "revoked" };
+          if (row.expires_at <= now()) return { ok: false, reason: "expired" };
+          if (row.used_at !== null) {
+            return now() - row.used_at <= REUSE_GRACE_MS ? graceAnswer(presented, row) : refuseReuse(row);
+          }
+          // Only one rotation can mark the token used. Another server process may have done so
+          // since it was read: this one then waited for that rotation to commit and answers
+          // as to any second presenter.
+          if ((await markUsed.run(now(), row.id)).changes === 0) {
+            const after = await byHash.get(hash);
+            return after && after.used_at !== null ? decide(after) : { ok: false, reason: "unknown" };
+          }
+          const successor = successorOf(presented);
+          await store(successor, row.user_id, row.family_id);
+          return { ok: true, userId: row.user_id, refreshToken: successor };
+        };
+        return decide(await byHash.get(hash));
+      }),
+    async revokeAllOf(userId) {
+      await revokeUser.run(now(), userId);
     },
-    pruneExpired() {
-      prune.run(now());
+    async pruneExpired() {
+      await prune.run(now());
     },
   };
 }

@@ -13,24 +13,24 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeAll(async () => {
   scratch = await scratchDatabase();
-  first = scratch.connect();
-  second = scratch.connect();
+  first = await scratch.connect();
+  second = await scratch.connect();
 });
 afterAll(() => scratch.dispose());
 
 describe("rate limit kept in the database", () => {
-  it("allows the limit within the window, then says how long to wait", () => {
+  it("allows the limit within the window, then says how long to wait", async () => {
     now = 10_000;
     const limiter = createStoredRateLimiter(first, { limit: 3, windowMs: 1000, now: clock });
     for (const at of [10_000, 10_100, 10_200]) {
       now = at;
-      expect(limiter.retryAfter("window")).toBe(0);
-      limiter.record("window");
+      expect(await limiter.retryAfter("window")).toBe(0);
+      await limiter.record("window");
     }
-    expect(limiter.retryAfter("window")).toBe(800); // the event at 10 000 leaves the window at 11 000
+    expect(await limiter.retryAfter("window")).toBe(800); // the event at 10 000 leaves the window at 11 000
     now = 11_000;
-    expect(limiter.retryAfter("window")).toBe(0);
-    expect(limiter.retryAfter("other")).toBe(0);
+    expect(await limiter.retryAfter("window")).toBe(0);
+    expect(await limiter.retryAfter("other")).toBe(0);
   });
 
   it("counts the attempts made through every connection, as several server processes do", async () => {
@@ -38,29 +38,45 @@ describe("rate limit kept in the database", () => {
     const here = createStoredRateLimiter(first, { limit: 4, windowMs: 1000, now: clock });
     const there = createStoredRateLimiter(second, { limit: 4, windowMs: 1000, now: clock });
     for (const limiter of [here, there, here]) {
-      limiter.record("shared");
+      await limiter.record("shared");
       await settle();
     }
-    expect(there.retryAfter("shared")).toBe(0);
-    there.record("shared");
+    expect(await there.retryAfter("shared")).toBe(0);
+    await there.record("shared");
     await settle();
-    expect(here.retryAfter("shared")).toBe(1000);
-    expect(there.retryAfter("shared")).toBe(1000);
-    here.reset("shared");
+    expect(await here.retryAfter("shared")).toBe(1000);
+    expect(await there.retryAfter("shared")).toBe(1000);
+    await here.reset("shared");
     await settle();
-    expect(there.retryAfter("shared")).toBe(0);
+    expect(await there.retryAfter("shared")).toBe(0);
   });
 
-  it("takes back only the latest event when forgiving", () => {
+  it("takes back only the latest event when forgiving", async () => {
     now = 30_000;
     const limiter = createStoredRateLimiter(first, { limit: 2, windowMs: 1000, now: clock });
-    limiter.record("forgiven");
+    await limiter.record("forgiven");
     now = 30_010;
-    limiter.record("forgiven");
-    expect(limiter.retryAfter("forgiven")).toBe(990);
-    limiter.forgive("forgiven");
-    expect(limiter.retryAfter("forgiven")).toBe(0);
-    limiter.record("forgiven");
-    expect(limiter.retryAfter("forgiven")).toBe(990);
+    await limiter.record("forgiven");
+    expect(await limiter.retryAfter("forgiven")).toBe(990);
+    await limiter.forgive("forgiven");
+    expect(await limiter.retryAfter("forgiven")).toBe(0);
+    await limiter.record("forgiven");
+    expect(await limiter.retryAfter("forgiven")).toBe(990);
+  });
+});
+
+describe("admitting an attempt", () => {
+  it("counts exactly the limit of parallel attempts, under every key at once", async () => {
+    now = 40_000;
+    const limiter = createStoredRateLimiter(first, { limit: 5, windowMs: 1000, now: clock });
+    const waits = await Promise.all(Array.from({ length: 8 }, () => limiter.admit(["address:one", "email:parallel"])));
+    expect(waits.filter((wait) => wait === 0)).toHaveLength(5);
+    expect(waits.filter((wait) => wait > 0)).toHaveLength(3);
+    await settle();
+    // Refused attempts were not counted: the keys are exactly at their limit.
+    for (const key of ["address:one", "email:parallel"]) expect(await limiter.retryAfter(key)).toBe(1000);
+    // One key at its limit refuses the attempt under the other key too, and counts it under neither.
+    expect(await limiter.admit(["address:two", "email:parallel"])).toBe(1000);
+    expect(await limiter.retryAfter("address:two")).toBe(0);
   });
 });

@@ -6,7 +6,7 @@ import os from "node:os";
 import path from "node:path";
 import { tradingDate } from "../data/tradingDate";
 import { addDays, datesOf } from "../reports/calendar";
-import { seedDay, seedOrders, type FixtureOrder } from "../test/reportFixture";
+import { seedDay, seedOrders, type FixtureDay, type FixtureOrder } from "../test/reportFixture";
 import { menuDishes, type Dish } from "./sales";
 import { httpClient, machineLoad, mark, peakMemoryMb, percentile, signInOwner, startServer } from "./serverProcess";
 
@@ -27,7 +27,7 @@ const pick = <T>(choices: readonly (readonly [T, number])[]): T => {
 };
 
 /** A trading day's orders from 10:00 to 23:00 in Kolkata (04:30 to 17:30 UTC). */
-function dayOrders(day: ReturnType<typeof seedDay>, dishes: readonly Dish[]): FixtureOrder[] {
+function dayOrders(day: FixtureDay, dishes: readonly Dish[]): FixtureOrder[] {
   const opens = Date.parse(`${day.date}T04:30:00.000Z`);
   return Array.from({ length: ORDERS_PER_DAY }, () => {
     const at = opens + Math.floor(Math.random() * 13 * 3_600_000);
@@ -59,8 +59,8 @@ export async function runReportBench(): Promise<boolean> {
     const to = addDays(today, -1);
     const seeding = Date.now();
     for (const date of datesOf(addDays(from, -EARLIER_DAYS), to)) {
-      const day = seedDay(dataDir, restaurantId, date, `${date}T03:30:00.000Z`, ["Shift 1", "Shift 2"]);
-      seedOrders(dataDir, restaurantId, dayOrders(day, dishes));
+      const day = await seedDay(dataDir, restaurantId, date, `${date}T03:30:00.000Z`, ["Shift 1", "Shift 2"]);
+      await seedOrders(dataDir, restaurantId, dayOrders(day, dishes));
     }
     const stored = ORDERS_PER_DAY * (RANGE_DAYS + EARLIER_DAYS);
     console.log(`${LABEL} stored ${stored} orders (${ORDERS_PER_DAY * RANGE_DAYS} in the ${RANGE_DAYS} days ${from} to ${to}) in ${((Date.now() - seeding) / 1000).toFixed(1)} s`);

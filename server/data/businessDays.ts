@@ -41,24 +41,28 @@ export interface DayFigures extends SalesTotals {
 }
 
 export interface BusinessDayStore {
-  openDay(restaurantId: string): BusinessDayRow | undefined;
-  byId(restaurantId: string, id: string): BusinessDayRow | undefined;
-  lastClosed(restaurantId: string): BusinessDayRow | undefined;
-  currentShift(dayId: string): ShiftRow | undefined;
+  openDay(restaurantId: string): Promise<BusinessDayRow | undefined>;
+  byId(restaurantId: string, id: string): Promise<BusinessDayRow | undefined>;
+  lastClosed(restaurantId: string): Promise<BusinessDayRow | undefined>;
+  currentShift(dayId: string): Promise<ShiftRow | undefined>;
   /** The closed day that was trading at an instant (ISO time), and its shift then. */
-  closedDayAt(restaurantId: string, at: string): BusinessDayRow | undefined;
-  shiftAt(dayId: string, at: string): ShiftRow | undefined;
-  list(restaurantId: string, limit: number, offset: number): { days: BusinessDayRow[]; total: number };
+  closedDayAt(restaurantId: string, at: string): Promise<BusinessDayRow | undefined>;
+  shiftAt(dayId: string, at: string): Promise<ShiftRow | undefined>;
+  list(restaurantId: string, limit: number, offset: number): Promise<{ days: BusinessDayRow[]; total: number }>;
   /** Opens a new day with its first shift. */
-  open(restaurantId: string, businessDate: string, userId: string, notes: string): BusinessDayRow;
-  /** Puts a closed day back in business with a new shift. */
-  reopen(day: BusinessDayRow, userId: string, notes: string): BusinessDayRow;
-  close(day: BusinessDayRow, userId: string, notes: string, reason: string): BusinessDayRow;
+  open(restaurantId: string, businessDate: string, userId: string, notes: string): Promise<BusinessDayRow>;
+  /**
+   * Puts a closed day back in business with a new shift. Undefined, changing nothing, when the
+   * day is no longer closed (another request continued it meanwhile).
+   */
+  reopen(day: BusinessDayRow, userId: string, notes: string): Promise<BusinessDayRow | undefined>;
+  /** Undefined, changing nothing, when the day is no longer open (another request closed it meanwhile). */
+  close(day: BusinessDayRow, userId: string, notes: string, reason: string): Promise<BusinessDayRow | undefined>;
   /** Ends the current shift (if any) and optionally starts the next one. */
-  endShift(dayId: string, userId: string, notes: string, startNext: boolean): { ended: ShiftRow | undefined; next: ShiftRow | undefined };
-  dayFigures(day: BusinessDayRow): DayFigures;
-  dateFigures(restaurantId: string, businessDate: string): DayFigures;
-  shiftTotals(day: BusinessDayRow, shiftId: string): SalesTotals;
+  endShift(dayId: string, userId: string, notes: string, startNext: boolean): Promise<{ ended: ShiftRow | undefined; next: ShiftRow | undefined }>;
+  dayFigures(day: BusinessDayRow): Promise<DayFigures>;
+  dateFigures(restaurantId: string, businessDate: string): Promise<DayFigures>;
+  shiftTotals(day: BusinessDayRow, shiftId: string): Promise<SalesTotals>;
 }
 
 export function businessDayRecord(row: BusinessDayRow) {
@@ -171,10 +175,10 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
    * or rolled back, so nothing read while it ran can outlive it.
    */
   const changing =
-    <A extends unknown[], R>(change: (...args: A) => R, restaurantOf: (first: A[0]) => string | null) =>
-    (...args: A): R => {
+    <A extends unknown[], R>(change: (...args: A) => Promise<R>, restaurantOf: (first: A[0]) => string | null) =>
+    async (...args: A): Promise<R> => {
       try {
-        return change(...args);
+        return await db.transaction(() => change(...args));
       } finally {
         const restaurantId = restaurantOf(args[0]);
         if (restaurantId) openDays.drop(restaurantId);
@@ -182,16 +186,16 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
       }
     };
 
-  const startShift = (dayId: string, userId: string): ShiftRow => {
+  const startShift = async (dayId: string, userId: string): Promise<ShiftRow> => {
     const id = newId();
-    const number = (lastShiftNumber.get(dayId)?.n ?? 0) + 1;
-    insertShift.run(id, dayId, dayId, number, `Shift ${number}`, userId, nowIso());
-    return shiftById.get(id)!;
+    const number = ((await lastShiftNumber.get(dayId))?.n ?? 0) + 1;
+    await insertShift.run(id, dayId, dayId, number, `Shift ${number}`, userId, nowIso());
+    return (await shiftById.get(id))!;
   };
-  const endCurrentShift = (dayId: string, userId: string, notes: string): ShiftRow | undefined => {
-    const shift = currentShift.get(dayId);
+  const endCurrentShift = async (dayId: string, userId: string, notes: string): Promise<ShiftRow | undefined> => {
+    const shift = await currentShift.get(dayId);
     if (!shift) return undefined;
-    endShift.run(nowIso(), userId, notes, shift.id);
+    await endShift.run(nowIso(), userId, notes, shift.id);
     return shiftById.get(shift.id);
   };
 
@@ -202,33 +206,36 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
     closedDayAt: (restaurantId, at) => closedDayAt.get(restaurantId, at, at),
     shiftAt: (dayId, at) => shiftAt.get(dayId, at, at),
     currentShift: (dayId) => currentShifts.get(dayId, () => currentShift.get(dayId)),
-    list: (restaurantId, limit, offset) => ({
-      days: list.all(restaurantId, limit, offset),
-      total: count.get(restaurantId)?.total ?? 0,
+    list: async (restaurantId, limit, offset) => ({
+      days: await list.all(restaurantId, limit, offset),
+      total: (await count.get(restaurantId))?.total ?? 0,
     }),
-    open: changing(db.transaction((restaurantId: string, businessDate: string, userId: string, notes: string) => {
+    open: changing(async (restaurantId: string, businessDate: string, userId: string, notes: string) => {
       const id = newId();
       const now = nowIso();
-      insertDay.run(id, restaurantId, businessDate, now, userId, notes, now);
-      startShift(id, userId);
-      return byId.get(restaurantId, id)!;
-    }), (restaurantId) => restaurantId),
-    reopen: changing(db.transaction((day: BusinessDayRow, userId: string, notes: string) => {
-      reopenDay.run(nowIso(), notes, day.id);
-      startShift(day.id, userId);
-      return byId.get(day.restaurant_id, day.id)!;
-    }), (day) => day.restaurant_id),
-    close: changing(db.transaction((day: BusinessDayRow, userId: string, notes: string, reason: string) => {
-      endCurrentShift(day.id, userId, notes);
-      closeDay.run(nowIso(), userId, notes, reason, day.id);
-      return byId.get(day.restaurant_id, day.id)!;
-    }), (day) => day.restaurant_id),
-    endShift: changing(db.transaction((dayId: string, userId: string, notes: string, startNext: boolean) => {
-      const ended = endCurrentShift(dayId, userId, notes);
-      return { ended, next: startNext ? startShift(dayId, userId) : undefined };
-    }), () => null),
-    dayFigures: (day) => dayFigures.get(day.restaurant_id, day.business_date, day.id)!,
-    dateFigures: (restaurantId, date) => dateFigures.get(restaurantId, date)!,
-    shiftTotals: (day, shiftId) => salesTotals(shiftFigures.get(day.restaurant_id, day.business_date, day.id, shiftId)!),
+      await insertDay.run(id, restaurantId, businessDate, now, userId, notes, now);
+      await startShift(id, userId);
+      return (await byId.get(restaurantId, id))!;
+    }, (restaurantId) => restaurantId),
+    // The day's row changes first: of two requests at once, the second waits for the first
+    // and then finds nothing to change.
+    reopen: changing(async (day: BusinessDayRow, userId: string, notes: string) => {
+      if ((await reopenDay.run(nowIso(), notes, day.id)).changes === 0) return undefined;
+      await startShift(day.id, userId);
+      return (await byId.get(day.restaurant_id, day.id))!;
+    }, (day) => day.restaurant_id),
+    close: changing(async (day: BusinessDayRow, userId: string, notes: string, reason: string) => {
+      if ((await closeDay.run(nowIso(), userId, notes, reason, day.id)).changes === 0) return undefined;
+      await endCurrentShift(day.id, userId, notes);
+      return (await byId.get(day.restaurant_id, day.id))!;
+    }, (day) => day.restaurant_id),
+    endShift: changing(async (dayId: string, userId: string, notes: string, startNext: boolean) => {
+      const ended = await endCurrentShift(dayId, userId, notes);
+      return { ended, next: startNext ? await startShift(dayId, userId) : undefined };
+    }, () => null),
+    dayFigures: async (day) => (await dayFigures.get(day.restaurant_id, day.business_date, day.id))!,
+    dateFigures: async (restaurantId, date) => (await dateFigures.get(restaurantId, date))!,
+    shiftTotals: async (day, shiftId) =>
+      salesTotals((await shiftFigures.get(day.restaurant_id, day.business_date, day.id, shiftId))!),
   };
 }

@@ -5,7 +5,7 @@ import { newId, nowIso } from "../db/ids";
 const KEEP = 1000;
 
 export interface CrashReportStore {
-  add(report: unknown, userAgent: string): void;
+  add(report: unknown, userAgent: string): Promise<void>;
 }
 
 export function createCrashReportStore(db: Db): CrashReportStore {
@@ -14,9 +14,10 @@ export function createCrashReportStore(db: Db): CrashReportStore {
     "DELETE FROM crash_reports WHERE id NOT IN (SELECT id FROM crash_reports ORDER BY received_at DESC, id DESC LIMIT ?)",
   );
   return {
-    add: db.transaction((report: unknown, userAgent: string) => {
-      insert.run(newId(), nowIso(), userAgent, JSON.stringify(report));
-      prune.run(KEEP);
-    }),
+    add: (report, userAgent) =>
+      db.transaction(async () => {
+        await insert.run(newId(), nowIso(), userAgent, JSON.stringify(report));
+        await prune.run(KEEP);
+      }),
   };
 }

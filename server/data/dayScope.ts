@@ -29,8 +29,8 @@ export interface ScopedDay {
 export interface DayScopeContext {
   today: string;
   businessDaysEnabled: boolean;
-  openDay: () => ScopedDay | null;
-  dayById: (id: string) => ScopedDay | null;
+  openDay: () => Promise<ScopedDay | null>;
+  dayById: (id: string) => Promise<ScopedDay | null>;
 }
 
 export type ScopeTarget =
@@ -89,15 +89,20 @@ export function scopeFor(target: ScopeTarget, since: string | null = null): DayS
   };
 }
 
-export function resolveDayScope(query: DayScopeQuery, context: DayScopeContext, rules: ScopeRules, now = Date.now()): DayScope {
+export async function resolveDayScope(
+  query: DayScopeQuery,
+  context: DayScopeContext,
+  rules: ScopeRules,
+  now = Date.now(),
+): Promise<DayScope> {
   const since = query.hoursAgo === undefined ? null : new Date(now - query.hoursAgo * 3_600_000).toISOString();
-  return scopeFor(resolveBase(query, context, rules), since);
+  return scopeFor(await resolveBase(query, context, rules), since);
 }
 
-function resolveBase(query: DayScopeQuery, context: DayScopeContext, rules: ScopeRules): ScopeTarget {
+async function resolveBase(query: DayScopeQuery, context: DayScopeContext, rules: ScopeRules): Promise<ScopeTarget> {
   // The identifier is the most precise scope; a client sending both gets the day it named.
   if (query.businessDayId) {
-    const day = context.dayById(query.businessDayId);
+    const day = await context.dayById(query.businessDayId);
     if (!day) throw notFound("Business day");
     return { kind: "day", day };
   }
@@ -105,7 +110,7 @@ function resolveBase(query: DayScopeQuery, context: DayScopeContext, rules: Scop
   if (query.scope === "today") return { kind: "date", date: context.today };
   if (query.scope === "current") {
     if (!context.businessDaysEnabled) return { kind: "date", date: context.today };
-    const day = context.openDay();
+    const day = await context.openDay();
     return day ? { kind: "day", day } : { kind: "nothing" };
   }
   if (query.hoursAgo !== undefined && rules.allowHoursAlone) return { kind: "everything" };

@@ -23,17 +23,17 @@ export const DELETED = "deleted";
 
 export interface HeldOrderStore {
   /** Held orders (deletions included) changed in the last 24 hours, newest first. */
-  list(restaurantId: string): HeldOrder[];
+  list(restaurantId: string): Promise<HeldOrder[]>;
   /**
    * Keeps whichever copy is newer by `updatedAt`; on a tie the stored one stays. Answers the
    * record that is stored afterwards and whether the sent one was taken.
    */
-  upsert(restaurantId: string, held: HeldOrder, userId: string): { record: HeldOrder; applied: boolean };
+  upsert(restaurantId: string, held: HeldOrder, userId: string): Promise<{ record: HeldOrder; applied: boolean }>;
   /**
    * Replaces the record with a deletion marker dated after every copy the server has seen,
    * so a device that pushes its old copy later does not bring the order back.
    */
-  remove(restaurantId: string, id: string, userId: string): HeldOrder;
+  remove(restaurantId: string, id: string, userId: string): Promise<HeldOrder>;
 }
 
 interface HeldRow {
@@ -45,12 +45,13 @@ export function createHeldOrderStore(db: Db, now: () => number = Date.now): Held
   const find = db.prepare<[string, string], HeldRow>(
     "SELECT updated_at, record FROM held_orders WHERE restaurant_id = ? AND id = ?",
   );
-  const put = db.prepare(
-    `INSERT INTO held_orders (restaurant_id, id, status, updated_at, record, updated_by, stored_at)
+  const PUT = `INSERT INTO held_orders (restaurant_id, id, status, updated_at, record, updated_by, stored_at)
      VALUES (@restaurantId, @id, @status, @updatedAt, @record, @userId, @storedAt)
      ON CONFLICT (restaurant_id, id) DO UPDATE SET status = excluded.status, updated_at = excluded.updated_at,
-       record = excluded.record, updated_by = excluded.updated_by, stored_at = excluded.stored_at`,
-  );
+       record = excluded.record, updated_by = excluded.updated_by, stored_at = excluded.stored_at`;
+  const put = db.prepare(PUT);
+  // The stored row decides, in the same statement: of two copies sent at once, the newer stays.
+  const putNewer = db.prepare(`${PUT} WHERE held_orders.updated_at < excluded.updated_at`);
   const recent = db.prepare<[string, number], { record: string }>(
     "SELECT record FROM held_orders WHERE restaurant_id = ? AND updated_at > ? ORDER BY updated_at DESC, id",
   );
@@ -58,8 +59,8 @@ export function createHeldOrderStore(db: Db, now: () => number = Date.now): Held
   // twice that old can no longer stop anything.
   const prune = db.prepare("DELETE FROM held_orders WHERE restaurant_id = ? AND updated_at < ?");
 
-  const store = (restaurantId: string, record: HeldOrder, userId: string) =>
-    put.run({
+  const store = (statement: typeof put, restaurantId: string, record: HeldOrder, userId: string) =>
+    statement.run({
       restaurantId,
       id: record.id,
       status: record.status,
@@ -70,37 +71,38 @@ export function createHeldOrderStore(db: Db, now: () => number = Date.now): Held
     });
 
   return {
-    list(restaurantId) {
+    async list(restaurantId) {
       const at = now();
-      prune.run(restaurantId, at - 2 * HOLD_LIFETIME_MS);
-      return recent.all(restaurantId, at - HOLD_LIFETIME_MS).map((row) => JSON.parse(row.record) as HeldOrder);
+      await prune.run(restaurantId, at - 2 * HOLD_LIFETIME_MS);
+      return (await recent.all(restaurantId, at - HOLD_LIFETIME_MS)).map((row) => JSON.parse(row.record) as HeldOrder);
     },
-    upsert: db.transaction((restaurantId: string, held: HeldOrder, userId: string) => {
-      const stored = find.get(restaurantId, held.id);
-      if (stored && stored.updated_at >= held.updatedAt) return { record: JSON.parse(stored.record) as HeldOrder, applied: false };
-      store(restaurantId, held, userId);
-      return { record: held, applied: true };
-    }),
-    remove: db.transaction((restaurantId: string, id: string, userId: string) => {
-      const stored = find.get(restaurantId, id);
-      const previous = stored ? (JSON.parse(stored.record) as HeldOrder) : null;
-      if (previous?.status === DELETED) return previous;
-      const at = Math.max(now(), stored ? stored.updated_at + 1 : 0);
-      const marker: HeldOrder = {
-        id,
-        name: previous?.name ?? "",
-        items: [],
-        totalAmount: 0,
-        updatedAt: at,
-        status: DELETED,
-        orderType: previous?.orderType ?? "counter",
-        selectedTable: null,
-        customer: null,
-        tableId: previous?.tableId ?? null,
-        deletedAt: at,
-      };
-      store(restaurantId, marker, userId);
-      return marker;
-    }),
+    upsert: (restaurantId, held, userId) =>
+      db.transaction(async () => {
+        if ((await store(putNewer, restaurantId, held, userId)).changes > 0) return { record: held, applied: true };
+        const stored = (await find.get(restaurantId, held.id))!;
+        return { record: JSON.parse(stored.record) as HeldOrder, applied: false };
+      }),
+    remove: (restaurantId, id, userId) =>
+      db.transaction(async () => {
+        const stored = await find.get(restaurantId, id);
+        const previous = stored ? (JSON.parse(stored.record) as HeldOrder) : null;
+        if (previous?.status === DELETED) return previous;
+        const at = Math.max(now(), stored ? stored.updated_at + 1 : 0);
+        const marker: HeldOrder = {
+          id,
+          name: previous?.name ?? "",
+          items: [],
+          totalAmount: 0,
+          updatedAt: at,
+          status: DELETED,
+          orderType: previous?.orderType ?? "counter",
+          selectedTable: null,
+          customer: null,
+          tableId: previous?.tableId ?? null,
+          deletedAt: at,
+        };
+        await store(put, restaurantId, marker, userId);
+        return marker;
+      }),
   };
 }

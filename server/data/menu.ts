@@ -52,17 +52,21 @@ export interface MenuQuery {
 }
 
 export interface MenuStore {
-  list(restaurantId: string, query: MenuQuery): { items: MenuItemRow[]; total: number };
-  byId(restaurantId: string, id: string): MenuItemRow | undefined;
-  categories(restaurantId: string): CategoryRow[];
-  create(restaurantId: string, fields: MenuItemFields & { name: string; price: number }): MenuItemRow;
+  list(restaurantId: string, query: MenuQuery): Promise<{ items: MenuItemRow[]; total: number }>;
+  byId(restaurantId: string, id: string): Promise<MenuItemRow | undefined>;
+  categories(restaurantId: string): Promise<CategoryRow[]>;
+  create(restaurantId: string, fields: MenuItemFields & { name: string; price: number }): Promise<MenuItemRow>;
   /**
    * Creates the dish once per client key: a repeat, also one racing the first, answers the
    * dish stored under that key.
    */
-  createOnce(restaurantId: string, clientKey: string, fields: MenuItemFields & { name: string; price: number }): { item: MenuItemRow; created: boolean };
-  update(restaurantId: string, id: string, fields: MenuItemFields): MenuItemRow | undefined;
-  remove(restaurantId: string, id: string): boolean;
+  createOnce(
+    restaurantId: string,
+    clientKey: string,
+    fields: MenuItemFields & { name: string; price: number },
+  ): Promise<{ item: MenuItemRow; created: boolean }>;
+  update(restaurantId: string, id: string, fields: MenuItemFields): Promise<MenuItemRow | undefined>;
+  remove(restaurantId: string, id: string): Promise<boolean>;
 }
 
 export function menuItemRecord(row: MenuItemRow): MenuItem {
@@ -114,9 +118,11 @@ export function createMenuStore(db: Db): MenuStore {
   const categoryByName = db.prepare<[string, string], { id: string }>(
     "SELECT id FROM categories WHERE restaurant_id = ? AND name = ?",
   );
+  // Two dishes of a new category saved at once both find it missing; one of them creates it.
   const insertCategory = db.prepare(
     `INSERT INTO categories (id, restaurant_id, name, position, created_at)
-     VALUES (?, ?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM categories WHERE restaurant_id = ?), ?)`,
+     VALUES (?, ?, ?, (SELECT COALESCE(MAX(position), -1) + 1 FROM categories WHERE restaurant_id = ?), ?)
+     ON CONFLICT (restaurant_id, name) DO NOTHING`,
   );
   const insert = db.prepare(
     `INSERT INTO menu_items (id, restaurant_id, category_id, name, price, sku, description, image, is_veg,
@@ -140,14 +146,14 @@ export function createMenuStore(db: Db): MenuStore {
   const itemKey = (restaurantId: string, id: string) => `${restaurantId}:${id}`;
 
   /** The category's id, created on first use; "" means no category. */
-  const categoryId = (restaurantId: string, name: string | undefined): string | null => {
+  const categoryId = async (restaurantId: string, name: string | undefined): Promise<string | null> => {
     const trimmed = name?.trim();
     if (!trimmed) return null;
-    const existing = categoryByName.get(restaurantId, trimmed);
+    const existing = await categoryByName.get(restaurantId, trimmed);
     if (existing) return existing.id;
     const id = newId();
-    insertCategory.run(id, restaurantId, trimmed, restaurantId, nowIso());
-    return id;
+    if ((await insertCategory.run(id, restaurantId, trimmed, restaurantId, nowIso())).changes) return id;
+    return (await categoryByName.get(restaurantId, trimmed))!.id;
   };
 
   const filterParams = (restaurantId: string, query: MenuQuery) => ({
@@ -156,12 +162,12 @@ export function createMenuStore(db: Db): MenuStore {
     search: query.search?.trim() ? likePattern(query.search.trim()) : null,
   });
 
-  const insertItem = (restaurantId: string, fields: MenuItemFields & { name: string; price: number }, clientKey: string | null) => {
+  const insertItem = async (restaurantId: string, fields: MenuItemFields & { name: string; price: number }, clientKey: string | null) => {
     const id = newId();
-    insert.run({
+    await insert.run({
       id,
       restaurantId,
-      categoryId: categoryId(restaurantId, fields.category),
+      categoryId: await categoryId(restaurantId, fields.category),
       name: fields.name.trim(),
       price: fields.price,
       sku: fields.sku?.trim() ?? "",
@@ -174,60 +180,63 @@ export function createMenuStore(db: Db): MenuStore {
       clientKey,
       now: nowIso(),
     });
-    return byId.get(restaurantId, id)!;
+    return (await byId.get(restaurantId, id))!;
   };
 
-  const createKeyed = db.transaction((restaurantId: string, clientKey: string, fields: MenuItemFields & { name: string; price: number }) => {
-    const known = byClientKey.get(restaurantId, clientKey);
-    return known ? { item: known, created: false } : { item: insertItem(restaurantId, fields, clientKey), created: true };
-  });
+  const createKeyed = (restaurantId: string, clientKey: string, fields: MenuItemFields & { name: string; price: number }) =>
+    db.transaction(async () => {
+      const known = await byClientKey.get(restaurantId, clientKey);
+      return known ? { item: known, created: false } : { item: await insertItem(restaurantId, fields, clientKey), created: true };
+    });
 
   return {
-    list(restaurantId, query) {
+    async list(restaurantId, query) {
       const params = filterParams(restaurantId, query);
-      const items = list.all({ ...params, limit: query.limit, offset: (query.page - 1) * query.limit });
-      return { items, total: count.get(params)?.total ?? 0 };
+      const items = await list.all({ ...params, limit: query.limit, offset: (query.page - 1) * query.limit });
+      return { items, total: (await count.get(params))?.total ?? 0 };
     },
     byId: (restaurantId, id) => cached.get(itemKey(restaurantId, id), () => byId.get(restaurantId, id)),
     categories: (restaurantId) => categories.all(restaurantId),
-    create: db.transaction((restaurantId: string, fields: MenuItemFields & { name: string; price: number }) =>
-      insertItem(restaurantId, fields, null),
-    ),
-    createOnce(restaurantId, clientKey, fields) {
+    create: (restaurantId, fields) => db.transaction(() => insertItem(restaurantId, fields, null)),
+    async createOnce(restaurantId, clientKey, fields) {
       try {
-        return createKeyed(restaurantId, clientKey, fields);
+        return await createKeyed(restaurantId, clientKey, fields);
       } catch (error) {
-        // Another process stored the same key between the check and the insert.
-        const raced = isUniqueViolation(error) && byClientKey.get(restaurantId, clientKey);
+        // Another request stored the same key between the check and the insert.
+        const raced = isUniqueViolation(error) && (await byClientKey.get(restaurantId, clientKey));
         if (!raced) throw error;
         return { item: raced, created: false };
       }
     },
-    update: db.transaction((restaurantId: string, id: string, fields: MenuItemFields) => {
+    update: (restaurantId, id, fields) =>
+      db.transaction(async () => {
+        cached.drop(itemKey(restaurantId, id));
+        if (!(await byId.get(restaurantId, id))) return undefined;
+        await update.run({
+          restaurantId,
+          id,
+          setCategory: fields.category === undefined ? 0 : 1,
+          categoryId: fields.category === undefined ? null : await categoryId(restaurantId, fields.category),
+          name: fields.name?.trim() ?? null,
+          price: fields.price ?? null,
+          sku: fields.sku?.trim() ?? null,
+          description: fields.description ?? null,
+          image: fields.image ?? null,
+          setVeg: fields.isVeg === undefined ? 0 : 1,
+          isVeg: fields.isVeg === undefined || fields.isVeg === null ? null : fields.isVeg ? 1 : 0,
+          isAvailable: bool(fields.isAvailable),
+          isBestseller: bool(fields.isBestseller),
+          prepTime: fields.prepTime ?? null,
+          now: nowIso(),
+        });
+        cached.drop(itemKey(restaurantId, id));
+        return byId.get(restaurantId, id);
+      }),
+    async remove(restaurantId, id) {
       cached.drop(itemKey(restaurantId, id));
-      if (!byId.get(restaurantId, id)) return undefined;
-      update.run({
-        restaurantId,
-        id,
-        setCategory: fields.category === undefined ? 0 : 1,
-        categoryId: fields.category === undefined ? null : categoryId(restaurantId, fields.category),
-        name: fields.name?.trim() ?? null,
-        price: fields.price ?? null,
-        sku: fields.sku?.trim() ?? null,
-        description: fields.description ?? null,
-        image: fields.image ?? null,
-        setVeg: fields.isVeg === undefined ? 0 : 1,
-        isVeg: fields.isVeg === undefined || fields.isVeg === null ? null : fields.isVeg ? 1 : 0,
-        isAvailable: bool(fields.isAvailable),
-        isBestseller: bool(fields.isBestseller),
-        prepTime: fields.prepTime ?? null,
-        now: nowIso(),
-      });
-      return byId.get(restaurantId, id);
-    }),
-    remove(restaurantId, id) {
+      const { changes } = await remove.run(restaurantId, id);
       cached.drop(itemKey(restaurantId, id));
-      return remove.run(restaurantId, id).changes > 0;
+      return changes > 0;
     },
   };
 }

@@ -26,12 +26,12 @@ export type NotificationRecord = ReturnType<typeof notificationRecord>;
 /** Everything here is one user's own: no statement reaches another user's notifications. */
 export interface NotificationStore {
   /** One notification per recipient, answered by recipient. */
-  create(restaurantId: string, userIds: readonly string[], notice: NewNotification): Map<string, NotificationRecord>;
-  list(userId: string, limit: number, offset: number): NotificationRecord[];
-  unreadCount(userId: string): number;
-  markRead(userId: string, id: string): NotificationRecord | undefined;
-  markAllRead(userId: string): number;
-  remove(userId: string, id: string): boolean;
+  create(restaurantId: string, userIds: readonly string[], notice: NewNotification): Promise<Map<string, NotificationRecord>>;
+  list(userId: string, limit: number, offset: number): Promise<NotificationRecord[]>;
+  unreadCount(userId: string): Promise<number>;
+  markRead(userId: string, id: string): Promise<NotificationRecord | undefined>;
+  markAllRead(userId: string): Promise<number>;
+  remove(userId: string, id: string): Promise<boolean>;
 }
 
 export function notificationRecord(row: NotificationRow) {
@@ -62,34 +62,35 @@ export function createNotificationStore(db: Db): NotificationStore {
   const remove = db.prepare("DELETE FROM notifications WHERE user_id = ? AND id = ?");
 
   return {
-    create: db.transaction((restaurantId: string, userIds: readonly string[], notice: NewNotification) => {
-      const createdAt = nowIso();
-      const made = new Map<string, NotificationRecord>();
-      for (const userId of userIds) {
-        const row: NotificationRow = {
-          id: newId(),
-          user_id: userId,
-          sender_id: notice.senderId,
-          sender_name: notice.senderName,
-          kind: notice.kind,
-          title: notice.title,
-          message: notice.message,
-          read_at: null,
-          created_at: createdAt,
-        };
-        insert.run({ ...notice, id: row.id, restaurantId, userId, createdAt });
-        made.set(userId, notificationRecord(row));
-      }
-      return made;
-    }),
-    list: (userId, limit, offset) => list.all(userId, limit, offset).map(notificationRecord),
-    unreadCount: (userId) => unread.get(userId)!.n,
-    markRead(userId, id) {
-      markRead.run(nowIso(), userId, id);
-      const row = byId.get(userId, id);
+    create: (restaurantId, userIds, notice) =>
+      db.transaction(async () => {
+        const createdAt = nowIso();
+        const made = new Map<string, NotificationRecord>();
+        for (const userId of userIds) {
+          const row: NotificationRow = {
+            id: newId(),
+            user_id: userId,
+            sender_id: notice.senderId,
+            sender_name: notice.senderName,
+            kind: notice.kind,
+            title: notice.title,
+            message: notice.message,
+            read_at: null,
+            created_at: createdAt,
+          };
+          await insert.run({ ...notice, id: row.id, restaurantId, userId, createdAt });
+          made.set(userId, notificationRecord(row));
+        }
+        return made;
+      }),
+    list: async (userId, limit, offset) => (await list.all(userId, limit, offset)).map(notificationRecord),
+    unreadCount: async (userId) => (await unread.get(userId))!.n,
+    async markRead(userId, id) {
+      await markRead.run(nowIso(), userId, id);
+      const row = await byId.get(userId, id);
       return row ? notificationRecord(row) : undefined;
     },
-    markAllRead: (userId) => markAll.run(nowIso(), userId).changes,
-    remove: (userId, id) => remove.run(userId, id).changes > 0,
+    markAllRead: async (userId) => (await markAll.run(nowIso(), userId)).changes,
+    remove: async (userId, id) => (await remove.run(userId, id)).changes > 0,
   };
 }

@@ -13,7 +13,7 @@ export interface PricedLine {
 }
 
 export interface CatalogueLookup {
-  (menuItemId: string): { name: string; price: number } | undefined;
+  (menuItemId: string): Promise<{ name: string; price: number } | undefined>;
 }
 
 function isCustom(line: OrderItemLine): boolean {
@@ -24,8 +24,14 @@ function isCustom(line: OrderItemLine): boolean {
  * Catalogue lines take the menu's current price (an unknown item is refused); custom lines
  * keep their own price, which must be a sane amount in rupees and paise.
  */
-export function priceLines(lines: readonly OrderItemLine[], catalogue: CatalogueLookup): PricedLine[] {
-  return lines.map((line, index) => {
+export async function priceLines(lines: readonly OrderItemLine[], catalogue: CatalogueLookup): Promise<PricedLine[]> {
+  const priced: PricedLine[] = [];
+  for (const [index, line] of lines.entries()) priced.push(await priceLine(line, index, catalogue));
+  return priced;
+}
+
+async function priceLine(line: OrderItemLine, index: number, catalogue: CatalogueLookup): Promise<PricedLine> {
+  {
     const notes = line.notes ?? "";
     if (isCustom(line)) {
       if (!line.menuItem.startsWith(CUSTOM_ITEM_PREFIX)) {
@@ -39,10 +45,10 @@ export function priceLines(lines: readonly OrderItemLine[], catalogue: Catalogue
       }
       return { menuItemId: line.menuItem, name, price, quantity: line.quantity, notes, isCustom: true };
     }
-    const item = catalogue(line.menuItem);
+    const item = await catalogue(line.menuItem);
     if (!item) throw badRequest(`items[${index}] names an unknown menu item`);
     return { menuItemId: line.menuItem, name: item.name, price: item.price, quantity: line.quantity, notes, isCustom: false };
-  });
+  }
 }
 
 /** Sum of price × quantity, rounded to paise so that binary fractions never show. */

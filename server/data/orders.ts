@@ -1,5 +1,6 @@
 import type { ServerOrder } from "../../src/ordering/records";
 import type { Db } from "../db/connection";
+import type { Statement } from "../db/engine";
 import { newId, nowIso } from "../db/ids";
 import { createStatementCache } from "../db/statements";
 import { paidSale, salesFigureColumns } from "./businessDays";
@@ -92,27 +93,29 @@ export interface OrderSummary {
 }
 
 export interface OrderStore {
-  idByClientOrderId(restaurantId: string, clientOrderId: string): string | undefined;
-  row(restaurantId: string, id: string): OrderRow | undefined;
-  record(restaurantId: string, id: string): ServerOrder | undefined;
+  idByClientOrderId(restaurantId: string, clientOrderId: string): Promise<string | undefined>;
+  row(restaurantId: string, id: string): Promise<OrderRow | undefined>;
+  record(restaurantId: string, id: string): Promise<ServerOrder | undefined>;
   /**
    * Inserts the order and its lines and answers its record, built from what was written
    * rather than read back. Call inside a transaction that also numbers it.
    */
-  insert(order: NewOrder, orderNumber: number, tokenNumber: number, context: NewOrderContext): ServerOrder;
+  insert(order: NewOrder, orderNumber: number, tokenNumber: number, context: NewOrderContext): Promise<ServerOrder>;
   /**
-   * The next value of a restaurant's counter: "orders" numbers all its orders; a day's
-   * identifier (or "date:" + date without business days) numbers that day's tokens.
+   * The next values of two of a restaurant's counters, in one step: "orders" numbers all its
+   * orders; a day's identifier (or "date:" + date without business days) numbers that day's
+   * tokens. A counter's row stays locked until the transaction ends, so what follows the
+   * numbering should take as few round trips as it can.
    */
-  nextNumber(restaurantId: string, counter: string): number;
+  nextNumbers(restaurantId: string, counters: readonly [string, string]): Promise<[number, number]>;
   /** Holds the order's row until the transaction ends, so that concurrent changes of it take turns. */
-  lock(restaurantId: string, orderId: string): void;
-  appendLines(orderId: string, lines: PricedLine[]): void;
-  setStatus(orderId: string, status: string): void;
-  markPaid(orderId: string, paymentMethod: string): void;
-  list(restaurantId: string, scope: DayScope, filters: OrderFilters, limit: number): ServerOrder[];
-  count(restaurantId: string, scope: DayScope, filters: OrderFilters): number;
-  summary(restaurantId: string, scope: DayScope): OrderSummary;
+  lock(restaurantId: string, orderId: string): Promise<void>;
+  appendLines(orderId: string, lines: PricedLine[]): Promise<void>;
+  setStatus(orderId: string, status: string): Promise<void>;
+  markPaid(orderId: string, paymentMethod: string): Promise<void>;
+  list(restaurantId: string, scope: DayScope, filters: OrderFilters, limit: number): Promise<ServerOrder[]>;
+  count(restaurantId: string, scope: DayScope, filters: OrderFilters): Promise<number>;
+  summary(restaurantId: string, scope: DayScope): Promise<OrderSummary>;
 }
 
 const SELECT_ORDER = `SELECT o.*, t.table_number, t.name AS table_name, t.section AS table_section,
@@ -194,16 +197,14 @@ export function createOrderStore(db: Db): OrderStore {
        @payment_status, @payment_method, @total_amount, @table_id, @customer_name, @customer_phone, @business_day_id,
        @business_date, @shift_id, @created_by, @client_created_at, @created_at, @updated_at, @paid_at)`,
   );
-  const insertItem = db.prepare(
-    `INSERT INTO order_items (order_id, position, menu_item_id, name, price, quantity, notes, is_custom)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+
   const lastPosition = db.prepare<[string], { p: number }>(
     "SELECT COALESCE(MAX(position), -1) AS p FROM order_items WHERE order_id = ?",
   );
-  const bumpCounter = db.prepare<[string, string], { last_value: number }>(
-    `INSERT INTO counters (restaurant_id, scope_key, last_value) VALUES (?, ?, 1)
-     ON CONFLICT (restaurant_id, scope_key) DO UPDATE SET last_value = counters.last_value + 1 RETURNING last_value`,
+  // Rows are taken in the order given, the same in every transaction: no deadlock between them.
+  const bumpCounters = db.prepare<[string, string, string, string], { scope_key: string; last_value: number }>(
+    `INSERT INTO counters (restaurant_id, scope_key, last_value) VALUES (?, ?, 1), (?, ?, 1)
+     ON CONFLICT (restaurant_id, scope_key) DO UPDATE SET last_value = counters.last_value + 1 RETURNING scope_key, last_value`,
   );
   const addToTotal = db.prepare(
     "UPDATE orders SET total_amount = ROUND(total_amount + ?, 2), updated_at = ? WHERE id = ?",
@@ -220,10 +221,10 @@ export function createOrderStore(db: Db): OrderStore {
 
   const prepared = createStatementCache(db);
 
-  const withItems = (rows: OrderRow[]): ServerOrder[] => {
+  const withItems = async (rows: OrderRow[]): Promise<ServerOrder[]> => {
     if (!rows.length) return [];
     const byOrder = new Map<string, OrderItemRow[]>();
-    for (const item of itemsOfMany.all(JSON.stringify(rows.map((r) => r.id)))) {
+    for (const item of await itemsOfMany.all(JSON.stringify(rows.map((r) => r.id)))) {
       const list = byOrder.get(item.order_id);
       if (list) list.push(item);
       else byOrder.set(item.order_id, [item]);
@@ -231,9 +232,10 @@ export function createOrderStore(db: Db): OrderStore {
     return rows.map((r) => orderRecord(r, byOrder.get(r.id) ?? []));
   };
 
-  const insertLines = (orderId: string, lines: PricedLine[], from: number): OrderItemRow[] =>
-    lines.map((line, index) => {
-      const item: OrderItemRow = {
+  /** All lines in one statement (one per number of lines): one round trip however long the order. */
+  const insertLines = async (orderId: string, lines: PricedLine[], from: number): Promise<OrderItemRow[]> => {
+    const items = lines.map(
+      (line, index): OrderItemRow => ({
         order_id: orderId,
         position: from + index,
         menu_item_id: line.menuItemId,
@@ -242,10 +244,18 @@ export function createOrderStore(db: Db): OrderStore {
         quantity: line.quantity,
         notes: line.notes,
         is_custom: line.isCustom ? 1 : 0,
-      };
-      insertItem.run(item.order_id, item.position, item.menu_item_id, item.name, item.price, item.quantity, item.notes, item.is_custom);
-      return item;
-    });
+      }),
+    );
+    if (!items.length) return items;
+    const insert = prepared(
+      `INSERT INTO order_items (order_id, position, menu_item_id, name, price, quantity, notes, is_custom)
+       VALUES ${items.map(() => "(?, ?, ?, ?, ?, ?, ?, ?)").join(", ")}`,
+    ) as Statement;
+    await insert.run(
+      ...items.flatMap((item) => [item.order_id, item.position, item.menu_item_id, item.name, item.price, item.quantity, item.notes, item.is_custom]),
+    );
+    return items;
+  };
 
   const grouped = (scope: DayScope, column: "payment_method" | "order_type") =>
     prepared(
@@ -256,13 +266,13 @@ export function createOrderStore(db: Db): OrderStore {
     );
 
   return {
-    idByClientOrderId: (restaurantId, clientOrderId) => idByClient.get(restaurantId, clientOrderId)?.id,
+    idByClientOrderId: async (restaurantId, clientOrderId) => (await idByClient.get(restaurantId, clientOrderId))?.id,
     row: (restaurantId, id) => row.get(restaurantId, id),
-    record(restaurantId, id) {
-      const found = row.get(restaurantId, id);
-      return found ? orderRecord(found, itemsOf.all(found.id)) : undefined;
+    async record(restaurantId, id) {
+      const found = await row.get(restaurantId, id);
+      return found ? orderRecord(found, await itemsOf.all(found.id)) : undefined;
     },
-    insert(order, orderNumber, tokenNumber, context) {
+    async insert(order, orderNumber, tokenNumber, context) {
       const id = newId();
       const now = nowIso();
       const row: OrderRow = {
@@ -294,53 +304,56 @@ export function createOrderStore(db: Db): OrderStore {
         created_by_name: context.createdByName,
       };
       // The statement binds the row's own column names; the joined display fields go unused.
-      insertOrder.run(row);
-      const items = insertLines(id, order.lines, 0);
+      await insertOrder.run(row);
+      const items = await insertLines(id, order.lines, 0);
       return orderRecord(row, items);
     },
-    nextNumber: (restaurantId, counter) => bumpCounter.get(restaurantId, counter)!.last_value,
-    lock(restaurantId, orderId) {
-      lock.run(restaurantId, orderId);
+    async nextNumbers(restaurantId, [first, second]) {
+      const bumped = new Map((await bumpCounters.all(restaurantId, first, restaurantId, second)).map((row) => [row.scope_key, row.last_value]));
+      return [bumped.get(first)!, bumped.get(second)!];
     },
-    appendLines(orderId, lines) {
-      insertLines(orderId, lines, (lastPosition.get(orderId)?.p ?? -1) + 1);
-      addToTotal.run(totalOf(lines), nowIso(), orderId);
+    async lock(restaurantId, orderId) {
+      await lock.run(restaurantId, orderId);
     },
-    setStatus(orderId, status) {
-      setStatus.run(status, nowIso(), orderId);
+    async appendLines(orderId, lines) {
+      await insertLines(orderId, lines, ((await lastPosition.get(orderId))?.p ?? -1) + 1);
+      await addToTotal.run(totalOf(lines), nowIso(), orderId);
     },
-    markPaid(orderId, paymentMethod) {
-      markPaid.run({ id: orderId, method: paymentMethod, now: nowIso() });
+    async setStatus(orderId, status) {
+      await setStatus.run(status, nowIso(), orderId);
     },
-    list(restaurantId, scope, filters, limit) {
+    async markPaid(orderId, paymentMethod) {
+      await markPaid.run({ id: orderId, method: paymentMethod, now: nowIso() });
+    },
+    async list(restaurantId, scope, filters, limit) {
       const statement = prepared(
         `${SELECT_ORDER} WHERE o.restaurant_id = @restaurantId AND ${scope.condition("o")} ${filterSql(filters)}
          ORDER BY o.created_at DESC, o.order_number DESC LIMIT @limit`,
       );
-      const rows = statement.all({ restaurantId, ...scope.params, ...filterParams(filters), limit }) as OrderRow[];
+      const rows = (await statement.all({ restaurantId, ...scope.params, ...filterParams(filters), limit })) as OrderRow[];
       return withItems(rows);
     },
-    count(restaurantId, scope, filters) {
+    async count(restaurantId, scope, filters) {
       const statement = prepared(
         `SELECT COUNT(*) AS n FROM orders o WHERE o.restaurant_id = @restaurantId AND ${scope.condition("o")} ${filterSql(filters)}`,
       );
-      return (statement.get({ restaurantId, ...scope.params, ...filterParams(filters) }) as { n: number }).n;
+      return ((await statement.get({ restaurantId, ...scope.params, ...filterParams(filters) })) as { n: number }).n;
     },
-    summary(restaurantId, scope) {
+    async summary(restaurantId, scope) {
       const params = { restaurantId, ...scope.params };
-      const figures = prepared(
+      const figures = (await prepared(
         `SELECT ${salesFigureColumns("o")},
            COUNT(*) AS allOrders
          FROM orders o WHERE o.restaurant_id = @restaurantId AND ${scope.condition("o")}`,
-      ).get(params) as Omit<OrderSummary, "byPaymentMethod" | "byOrderType">;
-      const table = (column: "payment_method" | "order_type") =>
+      ).get(params)) as Omit<OrderSummary, "byPaymentMethod" | "byOrderType">;
+      const table = async (column: "payment_method" | "order_type") =>
         Object.fromEntries(
-          (grouped(scope, column).all(params) as { k: string; orders: number; amount: number }[]).map((g) => [
+          ((await grouped(scope, column).all(params)) as { k: string; orders: number; amount: number }[]).map((g) => [
             g.k,
             { orders: g.orders, amount: g.amount },
           ]),
         );
-      return { ...figures, byPaymentMethod: table("payment_method"), byOrderType: table("order_type") };
+      return { ...figures, byPaymentMethod: await table("payment_method"), byOrderType: await table("order_type") };
     },
   };
 }

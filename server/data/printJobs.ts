@@ -33,9 +33,9 @@ const KEEP_DAYS = 30;
 export type PrintJobRecord = ReturnType<typeof printJobRecord>;
 
 export interface PrintJobStore {
-  add(job: NewPrintJob): PrintJobRecord;
+  add(job: NewPrintJob): Promise<PrintJobRecord>;
   /** The restaurant's latest jobs, newest first. */
-  recent(restaurantId: string, limit: number): PrintJobRecord[];
+  recent(restaurantId: string, limit: number): Promise<PrintJobRecord[]>;
 }
 
 function printJobRecord(row: PrintJobRow) {
@@ -66,7 +66,7 @@ export function createPrintJobStore(db: Db): PrintJobStore {
   );
 
   return {
-    add(job) {
+    async add(job) {
       const row: PrintJobRow = {
         id: newId(),
         kind: job.kind,
@@ -79,10 +79,10 @@ export function createPrintJobStore(db: Db): PrintJobStore {
         requested_by_name: job.requestedBy.name,
         created_at: nowIso(),
       };
-      insert.run({ ...row, restaurantId: job.restaurantId });
-      prune.run(job.restaurantId, new Date(Date.now() - KEEP_DAYS * 86_400_000).toISOString());
+      await insert.run({ ...row, restaurantId: job.restaurantId });
+      await prune.run(job.restaurantId, new Date(Date.now() - KEEP_DAYS * 86_400_000).toISOString());
       return printJobRecord(row);
     },
-    recent: (restaurantId, limit) => recent.all(restaurantId, limit).map(printJobRecord),
+    recent: async (restaurantId, limit) => (await recent.all(restaurantId, limit)).map(printJobRecord),
   };
 }

@@ -36,10 +36,10 @@ export interface RestaurantChanges {
 }
 
 export interface RestaurantStore {
-  byId(id: string): RestaurantRow | undefined;
-  create(fields: { name: string; businessDayEnabled?: boolean }): RestaurantRow;
-  setBusinessDays(id: string, enabled: boolean): void;
-  update(id: string, changes: RestaurantChanges): RestaurantRow | undefined;
+  byId(id: string): Promise<RestaurantRow | undefined>;
+  create(fields: { name: string; businessDayEnabled?: boolean }): Promise<RestaurantRow>;
+  setBusinessDays(id: string, enabled: boolean): Promise<void>;
+  update(id: string, changes: RestaurantChanges): Promise<RestaurantRow | undefined>;
 }
 
 /** The restaurant as it travels inside the user record, to every member. */
@@ -96,23 +96,25 @@ export function createRestaurantStore(db: Db): RestaurantStore {
 
   return {
     byId: (id) => cached.get(id, () => byId.get(id)),
-    create({ name, businessDayEnabled = true }) {
+    async create({ name, businessDayEnabled = true }) {
       const id = newId();
-      insert.run(id, name, businessDayEnabled ? 1 : 0, nowIso());
-      return byId.get(id)!;
+      await insert.run(id, name, businessDayEnabled ? 1 : 0, nowIso());
+      return (await byId.get(id))!;
     },
-    setBusinessDays(id, enabled) {
+    async setBusinessDays(id, enabled) {
       cached.drop(id);
-      setDays.run(enabled ? 1 : 0, id);
+      await setDays.run(enabled ? 1 : 0, id);
+      cached.drop(id);
     },
-    update(id, changes) {
+    async update(id, changes) {
       cached.drop(id);
       const params: Record<string, unknown> = { id };
       for (const [field, column] of Object.entries(COLUMNS) as [keyof RestaurantChanges, string][]) {
         const value = changes[field];
         params[column] = value === undefined ? null : typeof value === "boolean" ? Number(value) : value;
       }
-      update.run(params);
+      await update.run(params);
+      cached.drop(id);
       return cached.get(id, () => byId.get(id));
     },
   };

@@ -6,9 +6,11 @@ import { mayCacheRows, type Db } from "../db/engine";
  * the cached row on the same call; the admin command only adds new rows. Absent rows are not
  * remembered, so a row created elsewhere is found at once. On a database that other server
  * processes write too (PostgreSQL), nothing is remembered: every read goes to the database.
+ * A row whose read was overtaken by a drop (or a clear) is answered but not kept, since the
+ * change that dropped it may have come after the read.
  */
 export interface RowCache<V> {
-  get(key: string, load: () => V | undefined): V | undefined;
+  get(key: string, load: () => Promise<V | undefined>): Promise<V | undefined>;
   drop(key: string): void;
   clear(): void;
 }
@@ -37,21 +39,25 @@ const readThrough: RowCache<never> = {
 export function createRowCache<V>(db: Db, maxEntries = 10_000): RowCache<V> {
   if (!mayCacheRows(db)) return readThrough as RowCache<V>;
   const rows = new Map<string, V>();
+  let changes = 0;
   const cache: RowCache<V> = {
-    get(key, load) {
+    async get(key, load) {
       const known = rows.get(key);
       if (known !== undefined) return known;
-      const row = load();
-      if (row !== undefined) {
+      const before = changes;
+      const row = await load();
+      if (row !== undefined && changes === before) {
         if (rows.size >= maxEntries) rows.delete(rows.keys().next().value as string);
         rows.set(key, row);
       }
       return row;
     },
     drop(key) {
+      changes += 1;
       rows.delete(key);
     },
     clear() {
+      changes += 1;
       rows.clear();
     },
   };

@@ -34,14 +34,14 @@ export interface TableFields {
 }
 
 export interface TableStore {
-  byId(restaurantId: string, id: string): TableRow | undefined;
-  listForDay(restaurantId: string, scope: DayScope): ReturnType<typeof scopedTableRecord>[];
-  create(restaurantId: string, fields: { tableNumber: number; section: string; capacity: number }): TableRow;
-  update(restaurantId: string, id: string, fields: TableFields): TableRow | undefined;
+  byId(restaurantId: string, id: string): Promise<TableRow | undefined>;
+  listForDay(restaurantId: string, scope: DayScope): Promise<ReturnType<typeof scopedTableRecord>[]>;
+  create(restaurantId: string, fields: { tableNumber: number; section: string; capacity: number }): Promise<TableRow>;
+  update(restaurantId: string, id: string, fields: TableFields): Promise<TableRow | undefined>;
   /** Marks the table occupied by the order unless another open order of the same day holds it. */
-  occupy(tableId: string, orderId: string): boolean;
+  occupy(tableId: string, orderId: string): Promise<boolean>;
   /** After an order is paid or cancelled: hands the table to its next open order, or frees it. */
-  release(tableId: string, orderId: string): boolean;
+  release(tableId: string, orderId: string): Promise<boolean>;
 }
 
 export function tableRecord(row: TableRow) {
@@ -114,22 +114,22 @@ export function createTableStore(db: Db): TableStore {
       statement = db.prepare(sql);
       statements.set(sql, statement);
     }
-    return statement as unknown as { all(params: Record<string, unknown>): ScopedTableRow[] };
+    return statement as unknown as { all(params: Record<string, unknown>): Promise<ScopedTableRow[]> };
   };
 
   return {
     byId: (restaurantId, id) => byId.get(restaurantId, id),
-    listForDay(restaurantId, scope) {
-      return listFor(scope).all({ restaurantId, ...scope.params }).map(scopedTableRecord);
+    async listForDay(restaurantId, scope) {
+      return (await listFor(scope).all({ restaurantId, ...scope.params })).map(scopedTableRecord);
     },
-    create(restaurantId, { tableNumber, section, capacity }) {
+    async create(restaurantId, { tableNumber, section, capacity }) {
       const id = newId();
       const now = nowIso();
-      insert.run(id, restaurantId, tableNumber, `T${tableNumber}`, section, capacity, now, now);
-      return byId.get(restaurantId, id)!;
+      await insert.run(id, restaurantId, tableNumber, `T${tableNumber}`, section, capacity, now, now);
+      return (await byId.get(restaurantId, id))!;
     },
-    update(restaurantId, id, fields) {
-      const result = update.run({
+    async update(restaurantId, id, fields) {
+      const result = await update.run({
         restaurantId,
         id,
         tableNumber: fields.tableNumber ?? null,
@@ -142,7 +142,7 @@ export function createTableStore(db: Db): TableStore {
       });
       return result.changes ? byId.get(restaurantId, id) : undefined;
     },
-    occupy: (tableId, orderId) => occupy.run({ orderId, now: nowIso(), tableId }).changes > 0,
-    release: (tableId, orderId) => release.run({ now: nowIso(), tableId, orderId }).changes > 0,
+    occupy: async (tableId, orderId) => (await occupy.run({ orderId, now: nowIso(), tableId })).changes > 0,
+    release: async (tableId, orderId) => (await release.run({ now: nowIso(), tableId, orderId })).changes > 0,
   };
 }

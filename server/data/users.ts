@@ -41,18 +41,18 @@ export interface UserChanges {
 }
 
 export interface UserStore {
-  byId(id: string): UserRow | undefined;
-  byEmail(email: string): UserRow | undefined;
+  byId(id: string): Promise<UserRow | undefined>;
+  byEmail(email: string): Promise<UserRow | undefined>;
   /** A staff member of the given restaurant; the owner and other restaurants' staff are not found. */
-  staffMember(restaurantId: string, id: string): UserRow | undefined;
-  listStaff(restaurantId: string): UserRow[];
+  staffMember(restaurantId: string, id: string): Promise<UserRow | undefined>;
+  listStaff(restaurantId: string): Promise<UserRow[]>;
   /** The owner and the ADMIN staff: who hears about cancellations and the day's closing. */
-  managerIds(restaurantId: string): string[];
+  managerIds(restaurantId: string): Promise<string[]>;
   /** Throws `DuplicateEmailError` when the address is taken (by any restaurant). */
-  create(user: NewUser): UserRow;
+  create(user: NewUser): Promise<UserRow>;
   /** The changed row; undefined when the account is gone (deleted while its change was prepared). */
-  update(id: string, changes: UserChanges): UserRow | undefined;
-  remove(id: string): void;
+  update(id: string, changes: UserChanges): Promise<UserRow | undefined>;
+  remove(id: string): Promise<void>;
 }
 
 export class DuplicateEmailError extends Error {}
@@ -126,11 +126,11 @@ export function createUserStore(db: Db): UserStore {
     byEmail: (email) => byEmail.get(normaliseEmail(email)),
     staffMember: (restaurantId, id) => staffMember.get(restaurantId, id),
     listStaff: (restaurantId) => listStaff.all(restaurantId),
-    managerIds: (restaurantId) => managerIds.all(restaurantId).map((row) => row.id),
-    create(user) {
+    managerIds: async (restaurantId) => (await managerIds.all(restaurantId)).map((row) => row.id),
+    async create(user) {
       const id = newId();
       try {
-        insert.run({
+        await insert.run({
           ...user,
           id,
           email: normaliseEmail(user.email),
@@ -141,12 +141,12 @@ export function createUserStore(db: Db): UserStore {
         if (isUniqueViolation(error)) throw new DuplicateEmailError(user.email);
         throw error;
       }
-      return byId.get(id)!;
+      return (await byId.get(id))!;
     },
-    update(id, changes) {
+    async update(id, changes) {
       cached.drop(id);
       try {
-        update.run({
+        await update.run({
           id,
           name: changes.name ?? null,
           email: changes.email ? normaliseEmail(changes.email) : null,
@@ -161,11 +161,13 @@ export function createUserStore(db: Db): UserStore {
         if (isUniqueViolation(error)) throw new DuplicateEmailError(changes.email ?? "");
         throw error;
       }
+      cached.drop(id);
       return find(id);
     },
-    remove(id) {
+    async remove(id) {
       cached.drop(id);
-      remove.run(id);
+      await remove.run(id);
+      cached.drop(id);
     },
   };
 }

@@ -2,11 +2,11 @@ import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { ServerConfig } from "../config";
-import { setEngineOf, type Db } from "./engine";
-import { enableGroupCommit } from "./groupCommit";
+import type { Db } from "./engine";
 import { migrate } from "./migrations";
 import { connectPostgres } from "./postgres/connection";
 import { migratePostgres } from "./postgres/migrations";
+import { sqliteDb } from "./sqlite/engine";
 
 export type { Db } from "./engine";
 
@@ -21,7 +21,7 @@ export type DatabaseLog = (message: string) => void;
 export type SyncMode = "full" | "normal";
 
 /** Opens (creating when needed) the database in the data folder and brings its schema up to date. */
-export function openDatabase(dataDir: string, log: DatabaseLog = console.log, sync: SyncMode = "full"): Database.Database {
+export function openDatabase(dataDir: string, log: DatabaseLog = console.log, sync: SyncMode = "full"): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(path.join(dataDir, DATABASE_FILE));
   // Takes effect when the file is created. Each order writes a page of the clientOrderId
@@ -35,22 +35,20 @@ export function openDatabase(dataDir: string, log: DatabaseLog = console.log, sy
   // The admin command may write while the server runs.
   db.pragma("busy_timeout = 5000");
   migrate(db, log);
-  enableGroupCommit(db);
-  setEngineOf(db, "sqlite");
-  return db;
+  return sqliteDb(db, { groupCommit: true });
 }
 
 /** PostgreSQL when the settings name one, else the SQLite file in the data folder. */
-export function openConfiguredDatabase(
-  config: Pick<ServerConfig, "dataDir" | "sqliteSync" | "databaseUrl" | "databaseSchema">,
+export async function openConfiguredDatabase(
+  config: Pick<ServerConfig, "dataDir" | "sqliteSync" | "databaseUrl" | "databaseSchema"> & Partial<Pick<ServerConfig, "databasePool">>,
   log: DatabaseLog = console.log,
-): Db {
+): Promise<Db> {
   if (!config.databaseUrl) return openDatabase(config.dataDir, log, config.sqliteSync);
-  const db = connectPostgres(config.databaseUrl, config.databaseSchema);
+  const db = await connectPostgres({ url: config.databaseUrl, schema: config.databaseSchema, poolSize: config.databasePool });
   try {
-    migratePostgres(db, log);
+    await migratePostgres(db, log);
   } catch (error) {
-    db.close();
+    await db.close();
     throw error;
   }
   return db;

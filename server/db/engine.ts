@@ -1,23 +1,22 @@
 /**
  * The data-access interface every store is written against. Two engines implement it:
  * SQLite (better-sqlite3, one file, the default) and PostgreSQL (`DATABASE_URL`, shared by
- * several server processes). Statements are SQL texts that both engines accept; positional
- * (`?`) or named (`@name`) parameters.
+ * several server processes, through a pool of connections). Statements are SQL texts that
+ * both engines accept; positional (`?`) or named (`@name`) parameters.
+ *
+ * Everything answers a promise. A statement run while a `transaction` is running (anywhere
+ * in the async calls made from its function) belongs to that transaction; any other
+ * statement runs on its own.
  */
 export interface RunResult {
   changes: number;
 }
 
 export interface Statement<P extends unknown[] = unknown[], R = unknown> {
-  run(...params: P): RunResult;
-  get(...params: P): R | undefined;
-  all(...params: P): R[];
+  run(...params: P): Promise<RunResult>;
+  get(...params: P): Promise<R | undefined>;
+  all(...params: P): Promise<R[]>;
 }
-
-// The shape better-sqlite3 gives its transaction functions, so that its connection fits as is.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyFunction = (...params: any[]) => unknown;
-type ArgumentTypes<F extends AnyFunction> = F extends (...args: infer A) => unknown ? A : never;
 
 export type EngineName = "sqlite" | "postgres";
 
@@ -26,14 +25,13 @@ export interface Db {
     sql: string,
   ): P extends unknown[] ? Statement<P, R> : Statement<[P], R>;
   /**
-   * Wraps `fn` so that each call runs in one transaction (a savepoint when called inside
-   * another); a throw rolls it back.
+   * Runs `fn` in one transaction (a savepoint when called inside another); a throw rolls it
+   * back and is passed on. The nested transactions of one transaction run one at a time.
    */
-  transaction<F extends AnyFunction>(fn: F): (...params: ArgumentTypes<F>) => ReturnType<F>;
+  transaction<T>(fn: () => Promise<T>): Promise<T>;
   /** Runs statements without parameters (schema changes). */
-  exec(sql: string): unknown;
-  close(): unknown;
-  readonly inTransaction: boolean;
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
 }
 
 const engines = new WeakMap<object, EngineName>();

@@ -5,33 +5,37 @@ import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { registerDurableReplies } from "../http/durableReplies";
-import { enableGroupCommit, GroupCommitError, type GroupCommit } from "./groupCommit";
+import type { Db } from "./engine";
+import { groupCommitOf, GroupCommitError, type GroupCommit } from "./groupCommit";
+import { sqliteDb } from "./sqlite/engine";
 
 let dir: string;
 let file: string;
-let db: Database.Database;
+let native: Database.Database;
+let db: Db;
 let committer: GroupCommit;
 let rolledBack: number;
 
 beforeEach(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), "zentovi-group-"));
   file = path.join(dir, "test.db");
-  db = new Database(file);
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = FULL");
-  db.pragma("foreign_keys = ON");
-  db.exec(`
+  native = new Database(file);
+  native.pragma("journal_mode = WAL");
+  native.pragma("synchronous = FULL");
+  native.pragma("foreign_keys = ON");
+  native.exec(`
     CREATE TABLE sales (id INTEGER PRIMARY KEY, note TEXT NOT NULL);
     CREATE TABLE parents (id INTEGER PRIMARY KEY);
     -- Checked only at COMMIT: a way to make a group's commit fail.
     CREATE TABLE children (parent INTEGER REFERENCES parents(id) DEFERRABLE INITIALLY DEFERRED);
   `);
-  committer = enableGroupCommit(db, () => undefined);
+  db = sqliteDb(native, { groupCommit: true, log: () => undefined });
+  committer = groupCommitOf(db)!;
   rolledBack = 0;
   committer.onRollback(() => (rolledBack += 1));
 });
-afterEach(() => {
-  if (db.open) db.close();
+afterEach(async () => {
+  if (native.open) await db.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -45,13 +49,18 @@ function storedNotes(): string[] {
   }
 }
 
-const sell = (note: string) => db.transaction(() => db.prepare("INSERT INTO sales (note) VALUES (?)").run(note))();
-const orphan = () => db.transaction(() => db.prepare("INSERT INTO children (parent) VALUES (42)").run())();
+const insertSale = (note: string) => db.prepare("INSERT INTO sales (note) VALUES (?)").run(note);
+const notesNow = async () => (await db.prepare<[], { note: string }>("SELECT note FROM sales ORDER BY id").all()).map((row) => row.note);
+const sell = (note: string) => db.transaction(() => insertSale(note));
+const orphan = () => db.transaction(() => db.prepare("INSERT INTO children (parent) VALUES (42)").run());
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe("group commit", () => {
   it("commits writes of one turn of the event loop together, and not before they are awaited", async () => {
     const mark = committer.mark();
-    for (let i = 0; i < 20; i += 1) sell(`sale ${i}`);
+    const sales = Array.from({ length: 20 }, (_, i) => sell(`sale ${i}`));
+    expect(storedNotes()).toEqual([]);
+    await Promise.all(sales);
     expect(storedNotes()).toEqual([]);
     await committer.durable(mark);
     expect(storedNotes()).toHaveLength(20);
@@ -60,33 +69,33 @@ describe("group commit", () => {
 
   it("rolls back only the transaction that throws", async () => {
     const mark = committer.mark();
-    sell("before");
-    expect(() =>
-      db.transaction(() => {
-        db.prepare("INSERT INTO sales (note) VALUES ('refused')").run();
+    await sell("before");
+    await expect(
+      db.transaction(async () => {
+        await insertSale("refused");
         throw new Error("unknown dish");
-      })(),
-    ).toThrow("unknown dish");
-    expect(() => db.prepare("INSERT INTO sales (id, note) VALUES (1, 'same key')").run()).toThrow(/UNIQUE/);
-    sell("after");
+      }),
+    ).rejects.toThrow("unknown dish");
+    await expect(db.prepare("INSERT INTO sales (id, note) VALUES (1, 'same key')").run()).rejects.toThrow(/UNIQUE/);
+    await sell("after");
     await committer.durable(mark);
     expect(storedNotes()).toEqual(["before", "after"]);
   });
 
   it("fails every waiter of a group whose commit fails, forgets caches, and stores the next group", async () => {
     const mark = committer.mark();
-    sell("lost with its group");
-    orphan();
+    await sell("lost with its group");
+    await orphan();
     const waiting = [committer.durable(mark), committer.durable(mark)];
     for (const outcome of await Promise.allSettled(waiting)) {
       expect(outcome).toMatchObject({ status: "rejected", reason: expect.any(GroupCommitError) });
     }
     expect(rolledBack).toBe(1);
     expect(storedNotes()).toEqual([]);
-    expect(db.inTransaction).toBe(false);
+    expect(native.inTransaction).toBe(false);
 
     const next = committer.mark();
-    sell("stored");
+    await sell("stored");
     await committer.durable(next);
     expect(storedNotes()).toEqual(["stored"]);
   });
@@ -95,10 +104,62 @@ describe("group commit", () => {
     await expect(committer.durable(committer.mark())).resolves.toBeUndefined();
   });
 
-  it("commits what is pending when the database is closed", () => {
-    sell("at shutdown");
-    db.close();
+  it("commits what is pending when the database is closed", async () => {
+    await sell("at shutdown");
+    await db.close();
     expect(storedNotes()).toEqual(["at shutdown"]);
+  });
+});
+
+describe("transactions that wait between their statements", () => {
+  it("take turns: nobody else reads, joins or rolls back their unfinished writes", async () => {
+    let release = () => undefined as void;
+    const paused = new Promise<void>((resolve) => (release = resolve));
+    const failing = db.transaction(async () => {
+      await insertSale("half done");
+      await paused;
+      throw new Error("refused halfway");
+    });
+    await tick();
+    // A statement of another request, outside any transaction, and another transaction.
+    const read = notesNow();
+    const write = insertSale("on its own");
+    const other = sell("its own transaction");
+    await tick();
+    release();
+    await expect(failing).rejects.toThrow("refused halfway");
+    expect(await read).toEqual([]);
+    await Promise.all([write, other]);
+    expect(await notesNow()).toEqual(["on its own", "its own transaction"]);
+  });
+
+  it("nest as savepoints: a failing inner one rolls back alone, and nothing waits on itself", async () => {
+    await db.transaction(async () => {
+      await insertSale("outer");
+      await expect(
+        db.transaction(async () => {
+          await insertSale("inner");
+          await tick();
+          throw new Error("inner refused");
+        }),
+      ).rejects.toThrow("inner refused");
+      await db.transaction(() => insertSale("second inner"));
+      expect(await notesNow()).toEqual(["outer", "second inner"]);
+    });
+    await committer.durable(1);
+    expect(storedNotes()).toEqual(["outer", "second inner"]);
+  });
+
+  it("keep a statement started from one of them, but run after it ended, out of it", async () => {
+    let late: Promise<unknown> = Promise.resolve();
+    await expect(
+      db.transaction(async () => {
+        late = tick().then(() => insertSale("after the rollback"));
+        throw new Error("refused");
+      }),
+    ).rejects.toThrow("refused");
+    await late;
+    expect(await notesNow()).toEqual(["after the rollback"]);
   });
 });
 
@@ -107,11 +168,11 @@ describe("durable replies", () => {
     const server = Fastify();
     registerDurableReplies(server, db);
     server.post<{ Body: { note: string } }>("/sell", async (request) => {
-      sell(request.body.note);
+      await sell(request.body.note);
       return { success: true };
     });
     server.post("/orphan", async () => {
-      orphan();
+      await orphan();
       return { success: true };
     });
     return server;
@@ -128,8 +189,8 @@ describe("durable replies", () => {
   it("answers 503, and stores nothing, when the group holding the request's writes fails", async () => {
     const server = app();
     server.post("/sell-orphan", async () => {
-      sell("grouped with a bad write");
-      orphan();
+      await sell("grouped with a bad write");
+      await orphan();
       return { success: true };
     });
     const reply = await server.inject({ method: "POST", url: "/sell-orphan" });

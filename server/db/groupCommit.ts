@@ -1,17 +1,18 @@
 import type Database from "better-sqlite3";
+import type { Turns } from "./sqlite/turns";
 
 /**
  * Group commit. With `synchronous = FULL` every commit waits for the disk (an fsync), which
- * caps the writes a second at the disk's flush rate. Here every transaction function of the
- * connection (`db.transaction(fn)`, used as before) runs as a savepoint inside one shared
- * transaction; the group is committed, with one fsync, when the event loop has run all the
- * requests that were ready. A reply waits until the group that holds its writes is on disk
- * (`durable`), so nothing is answered before it would survive a power cut.
+ * caps the writes a second at the disk's flush rate. Here every transaction of the connection
+ * runs as a savepoint inside one shared transaction; the group is committed, with one fsync,
+ * when the event loop has run all the requests that were ready. A reply waits until the group
+ * that holds its writes is on disk (`durable`), so nothing is answered before it would
+ * survive a power cut.
  *
- * A transaction function that throws rolls back only its own savepoint; the others in the
- * group commit. If the group's COMMIT itself fails (the disk is full or failing), every reply
- * that may hold a write of it fails too, and the writes are gone: nothing is answered as
- * stored that is not.
+ * A transaction that throws rolls back only its own savepoint; the others in the group
+ * commit. If the group's COMMIT itself fails (the disk is full or failing), every reply that
+ * may hold a write of it fails too, and the writes are gone: nothing is answered as stored
+ * that is not.
  */
 
 export class GroupCommitError extends Error {}
@@ -25,10 +26,18 @@ export interface GroupCommit {
    */
   durable(since: number): Promise<void>;
   /** Commits the open group now (before closing the database). */
-  flush(): void;
+  flush(): Promise<void>;
   /** Called after a group was rolled back, so that caches can forget what it wrote. */
   onRollback(listener: () => void): void;
   stats(): { groups: number; transactions: number; failedGroups: number };
+}
+
+/** What the connection's transactions call; they hold the connection's turn meanwhile. */
+export interface GroupMembership {
+  /** Before a transaction's savepoint: opens a group unless one is open. */
+  join(): void;
+  /** After it: notices a group the database ended on its own. */
+  settle(): void;
 }
 
 interface Waiter {
@@ -47,9 +56,11 @@ export function groupCommitOf(db: object): GroupCommit | undefined {
   return committers.get(db);
 }
 
-export function enableGroupCommit(db: Database.Database, log: (message: string) => void = console.error): GroupCommit {
-  const nativeTransaction = db.transaction.bind(db);
-  const nativeClose = db.close.bind(db);
+export function createGroupCommit(
+  db: Database.Database,
+  turns: Turns,
+  log: (message: string) => void = console.error,
+): { committer: GroupCommit; membership: GroupMembership } {
   const rollbackListeners: (() => void)[] = [];
   let open: Group | null = null;
   let nextId = 1;
@@ -64,7 +75,8 @@ export function enableGroupCommit(db: Database.Database, log: (message: string) 
     for (const waiter of group.waiters) waiter.reject(new GroupCommitError(error.message));
   };
 
-  const flush = () => {
+  /** Commits the open group; the caller holds the turn. */
+  const commitOpen = () => {
     const group = open;
     if (!group) return;
     open = null;
@@ -83,39 +95,22 @@ export function enableGroupCommit(db: Database.Database, log: (message: string) 
     for (const waiter of group.waiters) waiter.resolve();
   };
 
+  // A transaction still running (waiting on something) keeps the group open until it ends.
+  const flush = () => turns.hold(commitOpen);
+
   /** The database ended the shared transaction on its own (some I/O errors do). */
-  const checkLost = () => {
-    if (open && !db.inTransaction) flush();
+  const settle = () => {
+    if (open && !db.inTransaction) commitOpen();
   };
 
-  const begin = () => {
-    checkLost();
+  const join = () => {
+    settle();
+    counts.transactions += 1;
     if (open) return;
     db.exec("BEGIN IMMEDIATE");
     open = { id: nextId, waiters: [] };
     nextId += 1;
-    setImmediate(flush);
-  };
-
-  const grouped = ((fn: (...args: unknown[]) => unknown) => {
-    const transaction = nativeTransaction(fn);
-    const run = function (this: unknown, ...args: unknown[]) {
-      begin();
-      counts.transactions += 1;
-      try {
-        return transaction.apply(this, args);
-      } finally {
-        checkLost();
-      }
-    };
-    // Inside the shared transaction every mode is a savepoint; the variants stay callable.
-    return Object.assign(run, { default: run, deferred: run, immediate: run, exclusive: run, database: db });
-  }) as unknown as Database.Database["transaction"];
-
-  db.transaction = grouped;
-  db.close = () => {
-    flush();
-    return nativeClose();
+    setImmediate(() => void flush());
   };
 
   const committer: GroupCommit = {
@@ -132,6 +127,10 @@ export function enableGroupCommit(db: Database.Database, log: (message: string) 
     },
     stats: () => ({ ...counts }),
   };
+  return { committer, membership: { join, settle } };
+}
+
+/** Makes `committer` the one `groupCommitOf(db)` finds. */
+export function registerGroupCommit(db: object, committer: GroupCommit): void {
   committers.set(db, committer);
-  return committer;
 }

@@ -20,9 +20,9 @@ export async function provisionRestaurant(
   { name, ownerEmail, ownerPassword, businessDayEnabled = true, withDemoMenu = false }: NewRestaurant,
 ): Promise<{ restaurant: RestaurantRow; owner: UserRow }> {
   const passwordHash = await hashPassword(ownerPassword);
-  return stores.db.transaction(() => {
-    const restaurant = stores.restaurants.create({ name, businessDayEnabled });
-    const owner = stores.users.create({
+  return stores.db.transaction(async () => {
+    const restaurant = await stores.restaurants.create({ name, businessDayEnabled });
+    const owner = await stores.users.create({
       restaurantId: restaurant.id,
       name: "Owner",
       email: ownerEmail,
@@ -30,13 +30,13 @@ export async function provisionRestaurant(
       role: "owner",
     });
     for (const { section, numbers, capacity } of DEMO_TABLES) {
-      for (const tableNumber of numbers) stores.tables.create(restaurant.id, { tableNumber, section, capacity });
+      for (const tableNumber of numbers) await stores.tables.create(restaurant.id, { tableNumber, section, capacity });
     }
     if (withDemoMenu) {
       for (const { category, dishes } of DEMO_MENU) {
-        for (const dish of dishes) stores.menu.create(restaurant.id, { ...dish, category });
+        for (const dish of dishes) await stores.menu.create(restaurant.id, { ...dish, category });
       }
     }
     return { restaurant, owner };
-  })();
+  });
 }

@@ -23,14 +23,14 @@ export interface DemoRestaurant {
 export async function ensureDemoRestaurant(stores: Stores, config: ServerConfig): Promise<DemoRestaurant> {
   const getSetting = stores.db.prepare<[string], { value: string }>("SELECT value FROM settings WHERE key = ?");
   const passwordFile = path.join(config.dataDir, OWNER_PASSWORD_FILE);
-  const existingId = getSetting.get(DEMO_KEY)?.value;
-  const existing = existingId ? stores.restaurants.byId(existingId) : undefined;
+  const existingId = (await getSetting.get(DEMO_KEY))?.value;
+  const existing = existingId ? await stores.restaurants.byId(existingId) : undefined;
   if (existing) {
-    stores.restaurants.setBusinessDays(existing.id, config.businessDaysEnabled);
-    const owner = stores.db
+    await stores.restaurants.setBusinessDays(existing.id, config.businessDaysEnabled);
+    const owner = await stores.db
       .prepare<[string], { email: string }>("SELECT email FROM users WHERE restaurant_id = ? AND role = 'owner'")
       .get(existing.id);
-    const generated = getSetting.get("demo_password_generated")?.value === "1";
+    const generated = (await getSetting.get("demo_password_generated"))?.value === "1";
     return { restaurantId: existing.id, ownerEmail: owner?.email ?? config.ownerEmail, passwordFile: generated ? passwordFile : null, createdNow: false };
   }
 
@@ -49,7 +49,7 @@ export async function ensureDemoRestaurant(stores: Stores, config: ServerConfig)
   const setSetting = stores.db.prepare(
     "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
   );
-  setSetting.run(DEMO_KEY, restaurant.id);
-  setSetting.run("demo_password_generated", config.ownerPassword ? "0" : "1");
+  await setSetting.run(DEMO_KEY, restaurant.id);
+  await setSetting.run("demo_password_generated", config.ownerPassword ? "0" : "1");
   return { restaurantId: restaurant.id, ownerEmail: config.ownerEmail, passwordFile: config.ownerPassword ? null : passwordFile, createdNow: true };
 }

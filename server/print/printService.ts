@@ -36,7 +36,7 @@ export function createPrintService(stores: Stores, defaultPrinter: PrinterAddres
 
   return {
     async print(caller: Caller, kind: PrintKind, payload: PrintPayload): Promise<PrintJobRecord> {
-      const restaurant = stores.restaurants.byId(caller.restaurantId);
+      const restaurant = await stores.restaurants.byId(caller.restaurantId);
       if (!restaurant) throw notFound("Restaurant");
       const document = COMPOSE[kind](payload, NETWORK_PAPER_WIDTH);
       const printer = printerOf(restaurant);
@@ -49,17 +49,17 @@ export function createPrintService(stores: Stores, defaultPrinter: PrinterAddres
         requestedBy: { id: caller.userId, name: caller.name },
       };
       if (!printer) {
-        stores.printJobs.add({ ...job, outcome: "no-printer", error: null });
+        await stores.printJobs.add({ ...job, outcome: "no-printer", error: null });
         throw new ApiError(503, NO_PRINTER);
       }
       try {
         if (printer.own && isForbiddenPrinterHost(printer.address.host)) throw new Error("this address cannot be a printer");
         await send(printer.address, document, printer.own ? { lookup: guardedLookup } : {});
       } catch (error) {
-        stores.printJobs.add({ ...job, outcome: "failed", error: (error as Error).message });
+        await stores.printJobs.add({ ...job, outcome: "failed", error: (error as Error).message });
         throw new ApiError(503, PRINTER_SILENT);
       }
-      return stores.printJobs.add({ ...job, outcome: "printed", error: null });
+      return await stores.printJobs.add({ ...job, outcome: "printed", error: null });
     },
   };
 }

@@ -72,18 +72,18 @@ export interface DayRecordStatus {
 export const TOP_ITEMS = 10;
 
 export interface ReportStore {
-  figures(restaurantId: string, scope: DayScope): ReportFigures;
+  figures(restaurantId: string, scope: DayScope): Promise<ReportFigures>;
   /** Sales figures only, for comparisons and summaries. */
-  totals(restaurantId: string, scope: DayScope): ReportTotals;
+  totals(restaurantId: string, scope: DayScope): Promise<ReportTotals>;
   /** Orders of every status by date, day and time (the day index's order); at most `limit` of them. */
-  orderList(restaurantId: string, scope: DayScope, limit?: number): OrderListRow[];
-  dayRecords(restaurantId: string, from: string, to: string): DayRecordStatus[];
+  orderList(restaurantId: string, scope: DayScope, limit?: number): Promise<OrderListRow[]>;
+  dayRecords(restaurantId: string, from: string, to: string): Promise<DayRecordStatus[]>;
   /** The business day opened last before the given one. */
-  dayBefore(day: BusinessDayRow): BusinessDayRow | undefined;
+  dayBefore(day: BusinessDayRow): Promise<BusinessDayRow | undefined>;
   /** The latest business day whose trading date is before `date`. */
-  lastDayBefore(restaurantId: string, date: string): BusinessDayRow | undefined;
+  lastDayBefore(restaurantId: string, date: string): Promise<BusinessDayRow | undefined>;
   /** The business day (or, without days, the date) with the highest paid sales. */
-  peakDay(restaurantId: string, byBusinessDay: boolean): { businessDayId: string | null; businessDate: string } | undefined;
+  peakDay(restaurantId: string, byBusinessDay: boolean): Promise<{ businessDayId: string | null; businessDate: string } | undefined>;
 }
 
 const rupees = (paise: string) => `ROUND(COALESCE(SUM(${paise}), 0) / 100.0, 2)`;
@@ -102,7 +102,7 @@ export function createReportStore(db: Db): ReportStore {
   const where = (scope: DayScope, paidOnly: boolean) =>
     `t.restaurant_id = @restaurantId AND ${scope.condition("t")}${paidOnly ? " AND t.kind = 'paid'" : ""}`;
   const all = <T>(sql: string, restaurantId: string, scope: DayScope, extra: Record<string, unknown> = {}) =>
-    prepared(sql).all({ restaurantId, ...scope.params, ...extra }) as T[];
+    prepared(sql).all({ restaurantId, ...scope.params, ...extra }) as Promise<T[]>;
 
   const dayRecords = db.prepare<[string, string, string], DayRecordStatus>(
     `SELECT business_date AS businessDate, status FROM business_days
@@ -127,14 +127,14 @@ export function createReportStore(db: Db): ReportStore {
   );
 
   return {
-    figures(restaurantId, scope) {
-      const byDate = all<DateFigures>(
+    async figures(restaurantId, scope) {
+      const byDate = await all<DateFigures>(
         `SELECT t.business_date AS businessDate, ${TOTALS}
          FROM order_totals t WHERE ${where(scope, false)} GROUP BY t.business_date HAVING SUM(t.orders) > 0 ORDER BY t.business_date`,
         restaurantId,
         scope,
       );
-      const quarters = all<QuarterTotal>(
+      const quarters = await all<QuarterTotal>(
         `SELECT substr(t.slot, 1, 13) AS utcHour, CAST(substr(t.slot, 15) AS INTEGER) AS quarter,
            ${rupees("t.amount")} AS total, SUM(t.orders) AS count
          FROM order_totals t WHERE ${where(scope, true)} GROUP BY t.slot HAVING SUM(t.orders) > 0`,
@@ -148,7 +148,7 @@ export function createReportStore(db: Db): ReportStore {
           restaurantId,
           scope,
         );
-      const shifts = all<ShiftTotal>(
+      const shifts = await all<ShiftTotal>(
         `SELECT NULLIF(t.shift_id, '') AS shiftId, MAX(s.label) AS label, MAX(t.business_date) AS businessDate,
            ${rupees("t.amount")} AS total, SUM(t.orders) AS count
          FROM order_totals t LEFT JOIN shifts s ON s.id = t.shift_id
@@ -157,7 +157,8 @@ export function createReportStore(db: Db): ReportStore {
         scope,
       );
       // A dish is shown under the name it was last sold with: the name of its latest total.
-      const topItems = all<Omit<ItemTotal, "menuItemId"> & { itemKey: string }>(
+      const topItems = (
+        await all<Omit<ItemTotal, "menuItemId"> & { itemKey: string }>(
         `SELECT g.item_key AS itemKey,
            (SELECT n.name FROM item_totals n WHERE n.restaurant_id = @restaurantId AND n.item_key = g.item_key
               AND n.last_sold = g.last_sold ORDER BY n.business_date DESC LIMIT 1) AS name,
@@ -170,21 +171,22 @@ export function createReportStore(db: Db): ReportStore {
         restaurantId,
         scope,
         { limit: TOP_ITEMS },
+        )
       ).map(({ itemKey, name, revenue, quantity }) => ({ menuItemId: itemKey.startsWith("custom:") ? null : itemKey, name, revenue, quantity }));
       return {
         byDate,
         quarters,
-        payments: grouped("payment_method"),
-        orderTypes: grouped("order_type"),
+        payments: await grouped("payment_method"),
+        orderTypes: await grouped("order_type"),
         shifts,
         topItems,
       };
     },
-    totals(restaurantId, scope) {
-      return prepared(`SELECT ${TOTALS} FROM order_totals t WHERE ${where(scope, false)}`).get({
+    async totals(restaurantId, scope) {
+      return (await prepared(`SELECT ${TOTALS} FROM order_totals t WHERE ${where(scope, false)}`).get({
         restaurantId,
         ...scope.params,
-      }) as ReportTotals;
+      })) as ReportTotals;
     },
     orderList(restaurantId, scope, limit = Number.MAX_SAFE_INTEGER) {
       return all<OrderListRow>(
@@ -201,9 +203,9 @@ export function createReportStore(db: Db): ReportStore {
     dayRecords: (restaurantId, from, to) => dayRecords.all(restaurantId, from, to),
     dayBefore: (day) => dayBefore.get(day.restaurant_id, day.created_at, day.created_at, day.id),
     lastDayBefore: (restaurantId, date) => lastDayBefore.get(restaurantId, date),
-    peakDay(restaurantId, byBusinessDay) {
+    async peakDay(restaurantId, byBusinessDay) {
       if (byBusinessDay) return peakBusinessDay.get(restaurantId);
-      const date = peakDate.get(restaurantId);
+      const date = await peakDate.get(restaurantId);
       return date ? { businessDayId: null, businessDate: date.businessDate } : undefined;
     },
   };

@@ -67,14 +67,14 @@ export function checkedRange(from: string | undefined, to: string | undefined, n
 }
 
 export function createReports(stores: Stores, figures: ReportStore, now: () => number = Date.now) {
-  const restaurantOf = (caller: Caller): RestaurantRow => {
-    const restaurant = stores.restaurants.byId(caller.restaurantId);
+  const restaurantOf = async (caller: Caller): Promise<RestaurantRow> => {
+    const restaurant = await stores.restaurants.byId(caller.restaurantId);
     if (!restaurant) throw notFound("Restaurant");
     return restaurant;
   };
 
-  const contextOf = (caller: Caller) => {
-    const restaurant = restaurantOf(caller);
+  const contextOf = async (caller: Caller) => {
+    const restaurant = await restaurantOf(caller);
     return {
       restaurant,
       restaurantId: restaurant.id,
@@ -83,7 +83,7 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
       today: tradingDate(new Date(now()), restaurant.time_zone),
     };
   };
-  type Context = ReturnType<typeof contextOf>;
+  type Context = Awaited<ReturnType<typeof contextOf>>;
 
   const dayOf = (day: BusinessDayRow): DayPeriod => ({
     kind: "day",
@@ -102,10 +102,10 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
   const rangeOf = (from: string, to: string): RangePeriod => ({ kind: "range", scope: scopeFor({ kind: "range", from, to }), from, to });
 
   /** The period a resolved day scope names (the route has checked and resolved the query). */
-  const periodOfScope = (context: Context, scope: DayScope): DayPeriod => {
+  const periodOfScope = async (context: Context, scope: DayScope): Promise<DayPeriod> => {
     const { target } = scope;
     if (target.kind === "day") {
-      const day = stores.businessDays.byId(context.restaurantId, target.day.id);
+      const day = await stores.businessDays.byId(context.restaurantId, target.day.id);
       if (!day) throw notFound("Business day");
       return dayOf(day);
     }
@@ -114,13 +114,13 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
   };
 
   /** "open", "closed" or nothing for a date, as the per-day list and the day reply show it. */
-  const statusReader = (context: Context, from: string, to: string) => {
+  const statusReader = async (context: Context, from: string, to: string) => {
     if (!context.usesDays) {
       return (date: string, sold: boolean): DayStatus | undefined =>
         date === context.today ? "open" : date < context.today && sold ? "closed" : undefined;
     }
     const statuses = new Map<string, DayStatus>();
-    for (const { businessDate, status } of figures.dayRecords(context.restaurantId, from, to)) {
+    for (const { businessDate, status } of await figures.dayRecords(context.restaurantId, from, to)) {
       if (statuses.get(businessDate) !== "open") statuses.set(businessDate, status);
     }
     return (date: string): DayStatus | undefined => statuses.get(date);
@@ -131,29 +131,33 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
     usesBusinessDays: context.usesDays,
     isRange: period.kind === "range",
   });
-  const bodyOf = (context: Context, period: Period) =>
-    reportBody(figures.figures(context.restaurantId, period.scope), settingsOf(context, period));
+  const bodyOf = async (context: Context, period: Period) =>
+    reportBody(await figures.figures(context.restaurantId, period.scope), settingsOf(context, period));
 
-  const totalsOf = (context: Context, scope: DayScope) => {
-    const { totalRevenue, orderCount, averageOrderValue } = summaryOf([figures.totals(context.restaurantId, scope)]);
+  const totalsOf = async (context: Context, scope: DayScope) => {
+    const { totalRevenue, orderCount, averageOrderValue } = summaryOf([await figures.totals(context.restaurantId, scope)]);
     return { totalRevenue, orderCount, averageOrderValue };
   };
 
   /** The day before: the business day opened before this one, or the previous date. */
-  const previousPeriod = (context: Context, period: DayPeriod): DayPeriod | null => {
+  const previousPeriod = async (context: Context, period: DayPeriod): Promise<DayPeriod | null> => {
     if (!period.businessDate) return null;
     if (!context.usesDays) return dateOf(addDays(period.businessDate, -1));
-    const before = period.day ? figures.dayBefore(period.day) : figures.lastDayBefore(context.restaurantId, period.businessDate);
+    const before = period.day
+      ? await figures.dayBefore(period.day)
+      : await figures.lastDayBefore(context.restaurantId, period.businessDate);
     return before ? dayOf(before) : null;
   };
 
-  const comparisonOf = (context: Context, period: DayPeriod, body: ReportBody) => {
+  const comparisonOf = async (context: Context, period: DayPeriod, body: ReportBody) => {
     if (!period.businessDate) return null;
-    const previous = previousPeriod(context, period);
-    const previousDay = previous ? { businessDayId: previous.businessDayId, businessDate: previous.businessDate, ...totalsOf(context, previous.scope) } : null;
+    const previous = await previousPeriod(context, period);
+    const previousDay = previous
+      ? { businessDayId: previous.businessDayId, businessDate: previous.businessDate, ...(await totalsOf(context, previous.scope)) }
+      : null;
     const from = addDays(period.businessDate, -TRAILING_DAYS);
     const to = addDays(period.businessDate, -1);
-    const trailing = totalsOf(context, rangeOf(from, to).scope);
+    const trailing = await totalsOf(context, rangeOf(from, to).scope);
     const dailyRevenue = trailing.totalRevenue / TRAILING_DAYS;
     const dailyOrders = trailing.orderCount / TRAILING_DAYS;
     const { totalRevenue, orderCount } = body.summary;
@@ -176,21 +180,21 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
     };
   };
 
-  const dayHeader = (context: Context, period: DayPeriod) => ({
+  const dayHeader = async (context: Context, period: DayPeriod) => ({
     businessDayId: period.businessDayId,
     businessDate: period.businessDate,
     dayStatus: period.day
       ? period.day.status
       : period.businessDate
-        ? (statusReader(context, period.businessDate, period.businessDate)(period.businessDate, true) ?? null)
+        ? ((await statusReader(context, period.businessDate, period.businessDate))(period.businessDate, true) ?? null)
         : null,
     businessDayEnabled: context.usesDays,
   });
 
-  const rangeReply = (context: Context, period: RangePeriod) => {
-    const summed = figures.figures(context.restaurantId, period.scope);
+  const rangeReply = async (context: Context, period: RangePeriod) => {
+    const summed = await figures.figures(context.restaurantId, period.scope);
     const body = reportBody(summed, settingsOf(context, period));
-    const perBusinessDay = perDayRows(datesOf(period.from, period.to), summed.byDate, statusReader(context, period.from, period.to));
+    const perBusinessDay = perDayRows(datesOf(period.from, period.to), summed.byDate, await statusReader(context, period.from, period.to));
     const withSales = perBusinessDay.filter((row) => row.orderCount > 0).length;
     return {
       fromBusinessDate: period.from,
@@ -205,21 +209,21 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
   };
 
   /** The period a download asks for. */
-  const downloadPeriod = (context: Context, type: DownloadType, startDate?: string, endDate?: string): Period => {
-    const open = context.usesDays ? stores.businessDays.openDay(context.restaurantId) : undefined;
+  const downloadPeriod = async (context: Context, type: DownloadType, startDate?: string, endDate?: string): Promise<Period> => {
+    const open = context.usesDays ? await stores.businessDays.openDay(context.restaurantId) : undefined;
     switch (type) {
       case "today":
         return open ? dayOf(open) : dateOf(context.today);
       case "yesterday": {
         if (!context.usesDays) return dateOf(addDays(context.today, -1));
-        const before = open ? figures.dayBefore(open) : figures.lastDayBefore(context.restaurantId, context.today);
+        const before = open ? await figures.dayBefore(open) : await figures.lastDayBefore(context.restaurantId, context.today);
         if (!before) throw notFound("An earlier business day");
         return dayOf(before);
       }
       case "peak": {
-        const peak = figures.peakDay(context.restaurantId, context.usesDays);
+        const peak = await figures.peakDay(context.restaurantId, context.usesDays);
         if (!peak) throw notFound("A day with paid sales");
-        const day = peak.businessDayId ? stores.businessDays.byId(context.restaurantId, peak.businessDayId) : undefined;
+        const day = peak.businessDayId ? await stores.businessDays.byId(context.restaurantId, peak.businessDayId) : undefined;
         return day ? dayOf(day) : dateOf(peak.businessDate);
       }
       case "custom": {
@@ -230,33 +234,37 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
   };
 
   return {
-    dashboard(caller: Caller, scope: DayScope) {
-      const context = contextOf(caller);
-      const period = periodOfScope(context, scope);
-      const body = bodyOf(context, period);
-      return { ...dayHeader(context, period), ...body, comparison: comparisonOf(context, period, body) };
+    async dashboard(caller: Caller, scope: DayScope) {
+      const context = await contextOf(caller);
+      const period = await periodOfScope(context, scope);
+      const body = await bodyOf(context, period);
+      return { ...(await dayHeader(context, period)), ...body, comparison: await comparisonOf(context, period, body) };
     },
 
-    range(caller: Caller, from: string, to: string) {
-      const context = contextOf(caller);
+    async range(caller: Caller, from: string, to: string) {
+      const context = await contextOf(caller);
       return rangeReply(context, rangeOf(from, to));
     },
 
-    summary(caller: Caller, scope: DayScope) {
-      const context = contextOf(caller);
-      const period = periodOfScope(context, scope);
-      return { ...dayHeader(context, period), timezone: context.timeZone, ...summaryOf([figures.totals(context.restaurantId, period.scope)]) };
+    async summary(caller: Caller, scope: DayScope) {
+      const context = await contextOf(caller);
+      const period = await periodOfScope(context, scope);
+      return {
+        ...(await dayHeader(context, period)),
+        timezone: context.timeZone,
+        ...summaryOf([await figures.totals(context.restaurantId, period.scope)]),
+      };
     },
 
     /** The day's figures with its orders (every status) in time order, at most `limit`. */
-    withOrders(caller: Caller, scope: DayScope, limit: number) {
-      const context = contextOf(caller);
-      const period = periodOfScope(context, scope);
-      const body = bodyOf(context, period);
-      const orders = figures.orderList(context.restaurantId, period.scope, limit);
+    async withOrders(caller: Caller, scope: DayScope, limit: number) {
+      const context = await contextOf(caller);
+      const period = await periodOfScope(context, scope);
+      const body = await bodyOf(context, period);
+      const orders = await figures.orderList(context.restaurantId, period.scope, limit);
       const { orderCount, pendingOrders, cancelledOrders } = body.summary;
       return {
-        ...dayHeader(context, period),
+        ...(await dayHeader(context, period)),
         ...body,
         orders,
         ordersListed: orders.length,
@@ -264,19 +272,19 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
       };
     },
 
-    document(caller: Caller, type: DownloadType, startDate?: string, endDate?: string, listLimit?: number): ReportDocument {
-      const context = contextOf(caller);
-      const period = downloadPeriod(context, type, startDate, endDate);
-      const { totalOrders, pendingOrders, cancelledOrders } = figures.totals(context.restaurantId, period.scope);
+    async document(caller: Caller, type: DownloadType, startDate?: string, endDate?: string, listLimit?: number): Promise<ReportDocument> {
+      const context = await contextOf(caller);
+      const period = await downloadPeriod(context, type, startDate, endDate);
+      const { totalOrders, pendingOrders, cancelledOrders } = await figures.totals(context.restaurantId, period.scope);
       const common = {
         restaurantName: context.restaurant.name,
         timezone: context.timeZone,
         generatedAt: new Date(now()),
-        orders: figures.orderList(context.restaurantId, period.scope, listLimit),
+        orders: await figures.orderList(context.restaurantId, period.scope, listLimit),
         ordersTotal: totalOrders + pendingOrders + cancelledOrders,
       };
       if (period.kind === "range") {
-        const reply = rangeReply(context, period);
+        const reply = await rangeReply(context, period);
         return {
           ...common,
           periodLabel: `${period.from} to ${period.to} (${reply.calendarDaysInRange} days)`,
@@ -290,7 +298,7 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
         ...common,
         periodLabel: `${context.usesDays ? "Business day" : "Sales day"} ${date}`,
         dates: [date],
-        body: bodyOf(context, period),
+        body: await bodyOf(context, period),
         perDay: null,
       };
     },

@@ -30,8 +30,8 @@ export function accountRoutes(deps: RouteDeps) {
   const { users, refreshTokens } = stores;
   const { accessTokenFor, recordOf } = sessionReplies(deps);
 
-  const currentUser = (request: Parameters<typeof callerFrom>[0]) => {
-    const user = users.byId(callerFrom(request).userId);
+  const currentUser = async (request: Parameters<typeof callerFrom>[0]) => {
+    const user = await users.byId(callerFrom(request).userId);
     if (!user) throw new ApiError(401, "Your session has ended; please sign in again");
     return user;
   };
@@ -41,12 +41,12 @@ export function accountRoutes(deps: RouteDeps) {
     await acceptImageForms(app);
 
     app.put("/auth/profile", async (request) => {
-      const user = currentUser(request);
+      const user = await currentUser(request);
       const { body, image } = await readBodyWithImage<ProfileBody>(request, profileSchema, "profilePicture", (fields) => fields);
       const picture = image ? uploads.save(image.bytes, image.kind) : undefined;
       let updated;
       try {
-        updated = users.update(user.id, { name: body.name?.trim(), email: body.email, profilePicture: picture });
+        updated = await users.update(user.id, { name: body.name?.trim(), email: body.email, profilePicture: picture });
       } catch (error) {
         if (picture) uploads.remove(picture);
         if (error instanceof DuplicateEmailError) throw conflict("An account with this email already exists");
@@ -54,7 +54,7 @@ export function accountRoutes(deps: RouteDeps) {
       }
       if (!updated) throw new ApiError(401, "Your session has ended; please sign in again");
       if (picture && user.profile_picture) uploads.remove(user.profile_picture);
-      return { success: true, data: recordOf(updated), message: "Profile saved" };
+      return { success: true, data: await recordOf(updated), message: "Profile saved" };
     });
 
     /**
@@ -62,25 +62,24 @@ export function accountRoutes(deps: RouteDeps) {
      * ends every session of the member and answers fresh tokens for this device.
      */
     app.put<{ Body: PasswordBody }>("/auth/password", { schema: { body: passwordSchema } }, async (request) => {
-      const user = currentUser(request);
+      const user = await currentUser(request);
       const { currentPassword, newPassword } = request.body;
       const key = `password:${user.id}`;
-      const wait = signInLimiter.retryAfter(key);
+      const wait = await signInLimiter.admit([key]);
       if (wait > 0) {
         throw new ApiError(429, "Too many wrong passwords. Try again in a few minutes.", { "Retry-After": String(Math.ceil(wait / 1000)) });
       }
-      signInLimiter.record(key);
       // 400, not 401: a 401 would make the client treat its session as expired.
       if (!(await verifyPassword(currentPassword, user.password_hash))) throw badRequest("Current password is incorrect");
-      signInLimiter.reset(key);
+      await signInLimiter.reset(key);
       if (newPassword.length < MIN_PASSWORD_LENGTH) throw badRequest(`New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
 
-      const updated = users.update(user.id, { passwordHash: await hashPassword(newPassword) });
+      const updated = await users.update(user.id, { passwordHash: await hashPassword(newPassword) });
       if (!updated) throw new ApiError(401, "Your session has ended; please sign in again");
-      refreshTokens.revokeAllOf(user.id);
+      await refreshTokens.revokeAllOf(user.id);
       return {
         success: true,
-        data: { token: await accessTokenFor(updated), refreshToken: refreshTokens.issue(updated.id) },
+        data: { token: await accessTokenFor(updated), refreshToken: await refreshTokens.issue(updated.id) },
         message: "Password updated",
       };
     });

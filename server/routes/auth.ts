@@ -35,23 +35,22 @@ export function authRoutes(deps: RouteDeps) {
       async (request) => {
         const email = normaliseEmail(request.body.email);
         const keys = [`address:${request.ip}`, `email:${email}`];
-        const wait = Math.max(...keys.map((key) => signInLimiter.retryAfter(key)));
+        // Counted before the (slow) check so that parallel guesses cannot slip past the limit.
+        const wait = await signInLimiter.admit(keys);
         if (wait > 0) {
           const minutes = Math.ceil(wait / 60_000);
           throw new ApiError(429, `Too many sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`, {
             "Retry-After": String(Math.ceil(wait / 1000)),
           });
         }
-        // Counted before the (slow) check so that parallel guesses cannot slip past the limit.
-        keys.forEach((key) => signInLimiter.record(key));
-        const user = users.byEmail(email);
+        const user = await users.byEmail(email);
         const valid = user ? await verifyPassword(request.body.password, user.password_hash) : await verifyAgainstNothing(request.body.password);
         if (!user || !valid) throw new ApiError(401, "Invalid email or password");
-        signInLimiter.forgive(keys[0]);
-        signInLimiter.reset(keys[1]);
+        await signInLimiter.forgive(keys[0]);
+        await signInLimiter.reset(keys[1]);
         return {
           success: true,
-          data: { token: await accessTokenFor(user), refreshToken: refreshTokens.issue(user.id), user: recordOf(user) },
+          data: { token: await accessTokenFor(user), refreshToken: await refreshTokens.issue(user.id), user: await recordOf(user) },
         };
       },
     );
@@ -60,9 +59,9 @@ export function authRoutes(deps: RouteDeps) {
       "/auth/refresh",
       { schema: { body: bodyOf({ refreshToken: text(512, 1), deviceId: text(200) }, ["refreshToken"]) } },
       async (request) => {
-        const rotation = refreshTokens.rotate(request.body.refreshToken);
+        const rotation = await refreshTokens.rotate(request.body.refreshToken);
         if (!rotation.ok) throw new ApiError(401, REFUSED_REFRESH[rotation.reason]);
-        const user = users.byId(rotation.userId);
+        const user = await users.byId(rotation.userId);
         if (!user) throw new ApiError(401, REFUSED_REFRESH.unknown);
         return { success: true, data: { token: await accessTokenFor(user), refreshToken: rotation.refreshToken } };
       },
@@ -70,9 +69,9 @@ export function authRoutes(deps: RouteDeps) {
 
     app.get("/auth/me", { onRequest: authenticate }, async (request, reply) => {
       reply.header("Cache-Control", "no-store");
-      const user = users.byId(callerFrom(request).userId);
+      const user = await users.byId(callerFrom(request).userId);
       if (!user) throw new ApiError(401, REFUSED_REFRESH.unknown);
-      return { success: true, data: recordOf(user) };
+      return { success: true, data: await recordOf(user) };
     });
   };
 }

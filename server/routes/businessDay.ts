@@ -16,20 +16,20 @@ export function businessDayRoutes({ authenticate, businessDay }: RouteDeps) {
       { schema: { querystring: { type: "object", properties: { ensure: { type: "string", enum: ["true", "false"] } } } } },
       async (request, reply) => {
         reply.header("Cache-Control", "no-store");
-        return businessDay.current(callerFrom(request));
+        return await businessDay.current(callerFrom(request));
       },
     );
 
     app.get("/business-day/preview-close", async (request) => ({
       success: true,
-      data: businessDay.previewClose(callerFrom(request)),
+      data: await businessDay.previewClose(callerFrom(request)),
     }));
 
     app.post<{ Body: { notes: string } }>(
       "/business-day/open",
       { schema: { body: bodyOf({ notes }) } },
       async (request, reply) => {
-        const { day, alreadyOpen } = businessDay.open(callerFrom(request), request.body.notes);
+        const { day, alreadyOpen } = await businessDay.open(callerFrom(request), request.body.notes);
         reply.code(alreadyOpen ? 200 : 201);
         return { success: true, data: day, alreadyOpen, message: alreadyOpen ? "A business day is already open" : "Business day opened" };
       },
@@ -40,7 +40,7 @@ export function businessDayRoutes({ authenticate, businessDay }: RouteDeps) {
       { schema: { body: bodyOf({ notes }) } },
       async (request) => ({
         success: true,
-        data: businessDay.reopen(callerFrom(request), request.body.notes),
+        data: await businessDay.reopen(callerFrom(request), request.body.notes),
         message: "Business day continued",
       }),
     );
@@ -53,7 +53,7 @@ export function businessDayRoutes({ authenticate, businessDay }: RouteDeps) {
         },
       },
       async (request) => {
-        const { day, summary } = businessDay.close(callerFrom(request), request.body.notes, request.body.closedReason);
+        const { day, summary } = await businessDay.close(callerFrom(request), request.body.notes, request.body.closedReason);
         return { success: true, data: day, summary, message: "Business day closed" };
       },
     );
@@ -63,7 +63,7 @@ export function businessDayRoutes({ authenticate, businessDay }: RouteDeps) {
       { schema: { body: bodyOf({ notes, startNext: { type: "boolean", default: true } }) } },
       async (request) => ({
         success: true,
-        data: businessDay.endShift(callerFrom(request), request.body.notes, request.body.startNext),
+        data: await businessDay.endShift(callerFrom(request), request.body.notes, request.body.startNext),
       }),
     );
 
@@ -73,7 +73,7 @@ export function businessDayRoutes({ authenticate, businessDay }: RouteDeps) {
       async (request) => {
         const limit = wholeNumber(request.query.limit, "limit", 31, 1, 366);
         const page = wholeNumber(request.query.page, "page", 1, 1, 100_000);
-        const { days, pagination } = businessDay.list(callerFrom(request), limit, page);
+        const { days, pagination } = await businessDay.list(callerFrom(request), limit, page);
         return { success: true, data: days, pagination };
       },
     );

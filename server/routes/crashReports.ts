@@ -47,7 +47,7 @@ export function crashReportRoutes({ stores }: RouteDeps) {
       limiter.record(key);
       const report = maskSecrets(reportOf(request.body));
       const userAgent = maskSecrets(String(request.headers["user-agent"] ?? "").slice(0, 500)) as string;
-      stores.crashReports.add(report, userAgent);
+      await stores.crashReports.add(report, userAgent);
       console.log(`[server] crash report from a client: ${summaryOf(report) || "(no message)"}`);
       reply.code(202);
       return { success: true };

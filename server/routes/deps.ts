@@ -3,7 +3,7 @@ import type { BusinessDayActions } from "../actions/businessDay";
 import type { RestaurantEvents, Stores } from "../actions/context";
 import type { OrderActions } from "../actions/orders";
 import type { AccessTokens } from "../auth/accessTokens";
-import type { RateLimiter } from "../auth/rateLimit";
+import type { StoredRateLimiter } from "../auth/storedRateLimit";
 import type { PrintService } from "../print/printService";
 import type { UploadStore } from "../uploads/uploadStore";
 
@@ -13,7 +13,7 @@ export interface RouteDeps {
   tokens: AccessTokens;
   /** An onRequest hook: refuses the request unless it carries a valid access token. */
   authenticate: (request: FastifyRequest) => Promise<void>;
-  signInLimiter: RateLimiter;
+  signInLimiter: StoredRateLimiter;
   events: RestaurantEvents;
   orders: OrderActions;
   businessDay: BusinessDayActions;

@@ -34,12 +34,12 @@ export function heldOrderRoutes({ stores, authenticate }: RouteDeps) {
 
     app.get("/hold-orders", async (request, reply) => {
       reply.header("Cache-Control", "no-store");
-      return { success: true, data: heldOrders.list(callerFrom(request).restaurantId) };
+      return { success: true, data: await heldOrders.list(callerFrom(request).restaurantId) };
     });
 
     app.post<{ Body: HeldOrder }>("/hold-orders", { schema: { body: upsertSchema } }, async (request) => {
       const caller = callerFrom(request);
-      const { record, applied } = heldOrders.upsert(caller.restaurantId, request.body, caller.userId);
+      const { record, applied } = await heldOrders.upsert(caller.restaurantId, request.body, caller.userId);
       return { success: true, data: record, applied };
     });
 
@@ -48,7 +48,7 @@ export function heldOrderRoutes({ stores, authenticate }: RouteDeps) {
       { schema: { params: { type: "object", required: ["id"], properties: { id: heldOrderId } } } },
       async (request) => {
         const caller = callerFrom(request);
-        return { success: true, data: heldOrders.remove(caller.restaurantId, request.params.id, caller.userId) };
+        return { success: true, data: await heldOrders.remove(caller.restaurantId, request.params.id, caller.userId) };
       },
     );
   };

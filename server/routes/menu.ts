@@ -74,7 +74,7 @@ export function menuRoutes({ stores, authenticate, events }: RouteDeps) {
         const restaurantId = restaurantOf(request, request.query.restaurantId);
         const page = wholeNumber(request.query.page, "page", 1, 1, 100_000);
         const limit = wholeNumber(request.query.limit, "limit", 200, 1, MAX_PAGE_SIZE);
-        const { items, total } = menu.list(restaurantId, { page, limit, category: request.query.category, search: request.query.search });
+        const { items, total } = await menu.list(restaurantId, { page, limit, category: request.query.category, search: request.query.search });
         return { success: true, data: items.map(menuItemRecord), pagination: { page, limit, total, pages: Math.ceil(total / limit) } };
       },
     );
@@ -84,7 +84,7 @@ export function menuRoutes({ stores, authenticate, events }: RouteDeps) {
       { schema: { querystring: { type: "object", properties: { restaurantId: idText } } } },
       async (request) => {
         const restaurantId = restaurantOf(request, request.query.restaurantId);
-        const categories = menu.categories(restaurantId).map((c) => ({ _id: c.id, name: c.name, itemCount: c.item_count }));
+        const categories = (await menu.categories(restaurantId)).map((c) => ({ _id: c.id, name: c.name, itemCount: c.item_count }));
         return { success: true, data: categories };
       },
     );
@@ -97,8 +97,8 @@ export function menuRoutes({ stores, authenticate, events }: RouteDeps) {
         const fields = fieldsOf(body) as MenuItemFields & { name: string; price: number };
         const { restaurantId } = callerFrom(request);
         const { item, created } = clientKey
-          ? menu.createOnce(restaurantId, clientKey, fields)
-          : { item: menu.create(restaurantId, fields), created: true };
+          ? await menu.createOnce(restaurantId, clientKey, fields)
+          : { item: await menu.create(restaurantId, fields), created: true };
         reply.code(created ? 201 : 200);
         const record = menuItemRecord(item);
         if (!created) return { success: true, data: record, duplicate: true, message: "Menu item already created" };
@@ -112,7 +112,7 @@ export function menuRoutes({ stores, authenticate, events }: RouteDeps) {
       { preValidation: adminOnly, schema: { params: idParams, body: { ...bodyOf(itemFields), minProperties: 1 } } },
       async (request) => {
         const { restaurantId } = callerFrom(request);
-        const item = menu.update(restaurantId, request.params.id, fieldsOf(request.body));
+        const item = await menu.update(restaurantId, request.params.id, fieldsOf(request.body));
         if (!item) throw notFound("Menu item");
         const record = menuItemRecord(item);
         events.menuUpdated(restaurantId, { action: "updated", itemId: record._id, item: record });
@@ -125,7 +125,7 @@ export function menuRoutes({ stores, authenticate, events }: RouteDeps) {
       { preValidation: adminOnly, schema: { params: idParams } },
       async (request) => {
         const { restaurantId } = callerFrom(request);
-        if (!menu.remove(restaurantId, request.params.id)) throw notFound("Menu item");
+        if (!await menu.remove(restaurantId, request.params.id)) throw notFound("Menu item");
         events.menuUpdated(restaurantId, { action: "deleted", itemId: request.params.id, item: null });
         return { success: true, message: "Menu item deleted" };
       },

@@ -29,33 +29,33 @@ export function notificationRoutes({ stores, authenticate }: RouteDeps) {
         const page = wholeNumber(request.query.page, "page", 1, 1, 100_000);
         return {
           success: true,
-          data: notifications.list(userId, limit, (page - 1) * limit),
-          unreadCount: notifications.unreadCount(userId),
+          data: await notifications.list(userId, limit, (page - 1) * limit),
+          unreadCount: await notifications.unreadCount(userId),
         };
       },
     );
 
     app.get("/notifications/unread-count", async (request) => {
-      const unreadCount = notifications.unreadCount(callerFrom(request).userId);
+      const unreadCount = await notifications.unreadCount(callerFrom(request).userId);
       return { success: true, unreadCount, data: { unreadCount } };
     });
 
     app.put("/notifications/read-all", async (request) => {
       const { userId } = callerFrom(request);
-      return { success: true, data: { updated: notifications.markAllRead(userId) }, unreadCount: 0 };
+      return { success: true, data: { updated: await notifications.markAllRead(userId) }, unreadCount: 0 };
     });
 
     app.put<{ Params: { id: string } }>("/notifications/:id/read", { schema: { params: idParams } }, async (request) => {
       const { userId } = callerFrom(request);
-      const record = notifications.markRead(userId, request.params.id);
+      const record = await notifications.markRead(userId, request.params.id);
       if (!record) throw notFound("Notification");
-      return { success: true, data: record, unreadCount: notifications.unreadCount(userId) };
+      return { success: true, data: record, unreadCount: await notifications.unreadCount(userId) };
     });
 
     app.delete<{ Params: { id: string } }>("/notifications/:id", { schema: { params: idParams } }, async (request) => {
       const { userId } = callerFrom(request);
-      if (!notifications.remove(userId, request.params.id)) throw notFound("Notification");
-      return { success: true, message: "Notification deleted", unreadCount: notifications.unreadCount(userId) };
+      if (!await notifications.remove(userId, request.params.id)) throw notFound("Notification");
+      return { success: true, message: "Notification deleted", unreadCount: await notifications.unreadCount(userId) };
     });
   };
 }

@@ -72,7 +72,7 @@ export function orderRoutes({ stores, authenticate, orders }: RouteDeps) {
     app.addHook("onRequest", authenticate);
 
     app.post<{ Body: CreateOrderInput }>("/orders", { schema: { body: createBodySchema } }, async (request, reply) => {
-      const { order, created } = orders.create(callerFrom(request), request.body);
+      const { order, created } = await orders.create(callerFrom(request), request.body);
       reply.code(created ? 201 : 200);
       return created
         ? { success: true, data: order, message: "Order created" }
@@ -80,23 +80,23 @@ export function orderRoutes({ stores, authenticate, orders }: RouteDeps) {
     });
 
     app.get<{ Querystring: ListQuery }>("/orders", { schema: { querystring: listQuerySchema } }, async (request) => {
-      const scope = scopeOf(stores, request, request.query, listRules);
+      const scope = await scopeOf(stores, request, request.query, listRules);
       const limit = wholeNumber(request.query.limit, "limit", 100, 1, MAX_LIST);
-      const list = stores.orders.list(callerFrom(request).restaurantId, scope, filtersOf(request.query), limit);
+      const list = await stores.orders.list(callerFrom(request).restaurantId, scope, filtersOf(request.query), limit);
       return { success: true, data: list, count: list.length };
     });
 
     app.get<{ Querystring: ListQuery }>("/orders/count", { schema: { querystring: listQuerySchema } }, async (request) => {
-      const scope = scopeOf(stores, request, request.query, listRules);
-      return { success: true, data: { count: stores.orders.count(callerFrom(request).restaurantId, scope, filtersOf(request.query)) } };
+      const scope = await scopeOf(stores, request, request.query, listRules);
+      return { success: true, data: { count: await stores.orders.count(callerFrom(request).restaurantId, scope, filtersOf(request.query)) } };
     });
 
     app.get<{ Querystring: RawDayScopeQuery }>(
       "/orders/summary",
       { schema: { querystring: { type: "object", properties: { ...dayScopeQuery, from: dateText, to: dateText } } } },
       async (request) => {
-        const scope = scopeOf(stores, request, request.query, { allowHoursAlone: true, allowRange: true });
-        return { success: true, data: stores.orders.summary(callerFrom(request).restaurantId, scope) };
+        const scope = await scopeOf(stores, request, request.query, { allowHoursAlone: true, allowRange: true });
+        return { success: true, data: await stores.orders.summary(callerFrom(request).restaurantId, scope) };
       },
     );
 
@@ -105,17 +105,17 @@ export function orderRoutes({ stores, authenticate, orders }: RouteDeps) {
       { schema: { params: idParams, querystring: listQuerySchema } },
       async (request) => {
         const caller = callerFrom(request);
-        if (!stores.tables.byId(caller.restaurantId, request.params.id)) throw notFound("Table");
-        const scope = scopeOf(stores, request, request.query, { allowHoursAlone: false, allowRange: false });
+        if (!await stores.tables.byId(caller.restaurantId, request.params.id)) throw notFound("Table");
+        const scope = await scopeOf(stores, request, request.query, { allowHoursAlone: false, allowRange: false });
         const limit = wholeNumber(request.query.limit, "limit", 100, 1, MAX_LIST);
-        const list = stores.orders.list(caller.restaurantId, scope, { ...filtersOf(request.query), tableId: request.params.id }, limit);
+        const list = await stores.orders.list(caller.restaurantId, scope, { ...filtersOf(request.query), tableId: request.params.id }, limit);
         return { success: true, data: list, count: list.length };
       },
     );
 
     app.get<{ Params: { id: string } }>("/orders/:id", { schema: { params: idParams } }, async (request) => ({
       success: true,
-      data: orders.get(callerFrom(request), request.params.id),
+      data: await orders.get(callerFrom(request), request.params.id),
     }));
 
     app.put<{ Params: { id: string }; Body: { status: string } }>(
@@ -123,7 +123,7 @@ export function orderRoutes({ stores, authenticate, orders }: RouteDeps) {
       { schema: { params: idParams, body: bodyOf({ status: { type: "string", enum: STATUSES } }, ["status"]) } },
       async (request) => ({
         success: true,
-        data: orders.updateStatus(callerFrom(request), request.params.id, request.body.status),
+        data: await orders.updateStatus(callerFrom(request), request.params.id, request.body.status),
       }),
     );
 
@@ -137,7 +137,7 @@ export function orderRoutes({ stores, authenticate, orders }: RouteDeps) {
       },
       async (request) => ({
         success: true,
-        data: orders.markPaid(callerFrom(request), request.params.id, request.body.paymentMethod, request.body.idempotencyKey),
+        data: await orders.markPaid(callerFrom(request), request.params.id, request.body.paymentMethod, request.body.idempotencyKey),
       }),
     );
 
@@ -146,7 +146,7 @@ export function orderRoutes({ stores, authenticate, orders }: RouteDeps) {
       { schema: { params: idParams, body: bodyOf({ items: orderLinesSchema, idempotencyKey: idempotencyKeySchema }, ["items"]) } },
       async (request) => ({
         success: true,
-        data: orders.addItems(callerFrom(request), request.params.id, request.body.items, request.body.idempotencyKey),
+        data: await orders.addItems(callerFrom(request), request.params.id, request.body.items, request.body.idempotencyKey),
       }),
     );
   };

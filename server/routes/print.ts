@@ -67,7 +67,7 @@ export function printRoutes({ stores, authenticate, printer }: RouteDeps) {
 
     app.get("/print/jobs", async (request, reply) => {
       reply.header("Cache-Control", "no-store");
-      return { success: true, data: stores.printJobs.recent(callerFrom(request).restaurantId, RECENT_JOBS) };
+      return { success: true, data: await stores.printJobs.recent(callerFrom(request).restaurantId, RECENT_JOBS) };
     });
   };
 }

@@ -59,7 +59,7 @@ export function reportRoutes({ stores, authenticate }: RouteDeps) {
   const reports = createReports(stores, createReportStore(stores.db));
 
   /** The day a query names, with the same rules and wording as the order lists. */
-  const dayScope = (request: FastifyRequest<{ Querystring: DayQuery }>) => {
+  const dayScope = async (request: FastifyRequest<{ Querystring: DayQuery }>) => {
     const { businessDayId, businessDate, scope } = request.query;
     if (businessDate) calendarDate(businessDate, "businessDate");
     return scopeOf(stores, request, { businessDayId, businessDate, scope }, { allowHoursAlone: false, allowRange: false });
@@ -74,7 +74,7 @@ export function reportRoutes({ stores, authenticate }: RouteDeps) {
 
     app.get<{ Querystring: DayQuery }>("/reports/dashboard", { schema: { querystring: dayQuerySchema } }, async (request) => ({
       success: true,
-      data: reports.dashboard(callerFrom(request), dayScope(request)),
+      data: await reports.dashboard(callerFrom(request), await dayScope(request)),
     }));
 
     app.get<{ Querystring: { from?: string; to?: string } }>(
@@ -82,18 +82,18 @@ export function reportRoutes({ stores, authenticate }: RouteDeps) {
       { schema: { querystring: rangeQuerySchema } },
       async (request) => {
         const { from, to } = checkedRange(request.query.from, request.query.to);
-        return { success: true, data: reports.range(callerFrom(request), from, to) };
+        return { success: true, data: await reports.range(callerFrom(request), from, to) };
       },
     );
 
     app.get<{ Querystring: DayQuery }>("/reports/summary", { schema: { querystring: dayQuerySchema } }, async (request) => ({
       success: true,
-      data: reports.summary(callerFrom(request), dayScope(request)),
+      data: await reports.summary(callerFrom(request), await dayScope(request)),
     }));
 
     app.get<{ Querystring: DayQuery }>("/reports", { schema: { querystring: dayQuerySchema } }, async (request) => {
       const limit = wholeNumber(request.query.limit, "limit", 100, 1, 500);
-      return { success: true, data: reports.withOrders(callerFrom(request), dayScope(request), limit) };
+      return { success: true, data: await reports.withOrders(callerFrom(request), await dayScope(request), limit) };
     });
 
     app.get<{ Querystring: DownloadQuery }>(
@@ -101,7 +101,7 @@ export function reportRoutes({ stores, authenticate }: RouteDeps) {
       { schema: { querystring: downloadQuerySchema } },
       async (request, reply) => {
         const { type, format, startDate, endDate } = request.query;
-        const report = reports.document(callerFrom(request), type, startDate, endDate, REPORT_FORMATS[format].listLimit);
+        const report = await reports.document(callerFrom(request), type, startDate, endDate, REPORT_FORMATS[format].listLimit);
         // The file libraries are large; they are loaded on the first download, not at start.
         const file =
           format === "pdf"

@@ -57,8 +57,8 @@ async function ownerOnly(request: FastifyRequest): Promise<void> {
 export function restaurantRoutes({ stores, authenticate, uploads }: RouteDeps) {
   const { restaurants } = stores;
 
-  const restaurantOf = (request: FastifyRequest) => {
-    const restaurant = restaurants.byId(callerFrom(request).restaurantId);
+  const restaurantOf = async (request: FastifyRequest) => {
+    const restaurant = await restaurants.byId(callerFrom(request).restaurantId);
     if (!restaurant) throw notFound("Restaurant");
     return restaurant;
   };
@@ -69,17 +69,17 @@ export function restaurantRoutes({ stores, authenticate, uploads }: RouteDeps) {
 
     app.get("/restaurant", async (request, reply) => {
       reply.header("Cache-Control", "no-store");
-      return { success: true, data: restaurantDetails(restaurantOf(request)) };
+      return { success: true, data: restaurantDetails(await restaurantOf(request)) };
     });
 
     app.put("/restaurant", { preValidation: ownerOnly }, async (request) => {
-      const before = restaurantOf(request);
+      const before = await restaurantOf(request);
       const { body, image } = await readBodyWithImage<RestaurantBody>(request, restaurantSchema, "logo", fromForm);
       const changes = normalised(body);
       const logo = image ? uploads.save(image.bytes, image.kind) : undefined;
       let updated;
       try {
-        updated = restaurants.update(before.id, { ...changes, logo });
+        updated = await restaurants.update(before.id, { ...changes, logo });
       } catch (error) {
         if (logo) uploads.remove(logo);
         throw error;

@@ -10,14 +10,14 @@ import { dayScopeOf, type RawDayScopeQuery } from "../http/query";
 const scoped = (day: BusinessDayRow | undefined) => (day ? { id: day.id, date: day.business_date } : null);
 
 /** The caller's restaurant and the day scope its query asks for. */
-export function scopeOf(stores: Stores, request: FastifyRequest, query: RawDayScopeQuery, rules: ScopeRules): DayScope {
+export async function scopeOf(stores: Stores, request: FastifyRequest, query: RawDayScopeQuery, rules: ScopeRules): Promise<DayScope> {
   const caller = callerFrom(request);
-  const restaurant = stores.restaurants.byId(caller.restaurantId);
+  const restaurant = await stores.restaurants.byId(caller.restaurantId);
   if (!restaurant) throw notFound("Restaurant");
   return resolveDayScope(dayScopeOf(query), {
     today: tradingDate(new Date(), restaurant.time_zone),
     businessDaysEnabled: restaurant.business_day_enabled === 1,
-    openDay: () => scoped(stores.businessDays.openDay(caller.restaurantId)),
-    dayById: (id) => scoped(stores.businessDays.byId(caller.restaurantId, id)),
+    openDay: async () => scoped(await stores.businessDays.openDay(caller.restaurantId)),
+    dayById: async (id) => scoped(await stores.businessDays.byId(caller.restaurantId, id)),
   }, rules);
 }

@@ -10,8 +10,8 @@ export function sessionReplies({ stores, tokens }: Pick<RouteDeps, "stores" | "t
         { sub: user.id, rid: user.restaurant_id, role: user.role, ...(user.staff_role ? { staffRole: user.staff_role } : {}) },
         user.sessions_valid_from,
       ),
-    recordOf(user: UserRow) {
-      const restaurant = stores.restaurants.byId(user.restaurant_id);
+    async recordOf(user: UserRow) {
+      const restaurant = await stores.restaurants.byId(user.restaurant_id);
       if (!restaurant) throw notFound("Restaurant");
       return userRecord(user, restaurant);
     },

@@ -32,7 +32,7 @@ export function staffRoutes({ stores, authenticate }: RouteDeps) {
 
     app.get("/auth/staff", async (request) => {
       const caller = callerFrom(request);
-      return { success: true, data: users.listStaff(caller.restaurantId).map(staffRecord) };
+      return { success: true, data: (await users.listStaff(caller.restaurantId)).map(staffRecord) };
     });
 
     app.post<{ Body: StaffBody }>(
@@ -42,7 +42,7 @@ export function staffRoutes({ stores, authenticate }: RouteDeps) {
         const caller = callerFrom(request);
         const { name, email, password, staffRole } = request.body;
         try {
-          const user = users.create({
+          const user = await users.create({
             restaurantId: caller.restaurantId,
             name: name.trim(),
             email,
@@ -64,11 +64,11 @@ export function staffRoutes({ stores, authenticate }: RouteDeps) {
       { schema: { params: idParams, body: { ...bodyOf(fields), minProperties: 1 } } },
       async (request) => {
         const caller = callerFrom(request);
-        const member = users.staffMember(caller.restaurantId, request.params.id);
+        const member = await users.staffMember(caller.restaurantId, request.params.id);
         if (!member) throw notFound("Staff member");
         const { name, email, password, staffRole } = request.body;
         try {
-          const updated = users.update(member.id, {
+          const updated = await users.update(member.id, {
             name: name?.trim(),
             email,
             staffRole,
@@ -77,7 +77,7 @@ export function staffRoutes({ stores, authenticate }: RouteDeps) {
           // Hashing a new password takes a while; the member may have been deleted meanwhile.
           if (!updated) throw notFound("Staff member");
           // A new password ends the member's other sessions.
-          if (password) refreshTokens.revokeAllOf(member.id);
+          if (password) await refreshTokens.revokeAllOf(member.id);
           return { success: true, data: staffRecord(updated) };
         } catch (error) {
           if (error instanceof DuplicateEmailError) throw conflict(DUPLICATE_EMAIL);
@@ -88,10 +88,10 @@ export function staffRoutes({ stores, authenticate }: RouteDeps) {
 
     app.delete<{ Params: { id: string } }>("/auth/staff/:id", { schema: { params: idParams } }, async (request) => {
       const caller = callerFrom(request);
-      const member = users.staffMember(caller.restaurantId, request.params.id);
+      const member = await users.staffMember(caller.restaurantId, request.params.id);
       if (!member) throw notFound("Staff member");
       // Their refresh tokens go with the account; access tokens stop working at the next request.
-      users.remove(member.id);
+      await users.remove(member.id);
       return { success: true, message: "Staff member deleted" };
     });
   };

@@ -28,8 +28,8 @@ export function tableRoutes({ stores, authenticate, events }: RouteDeps) {
       "/tables",
       { schema: { querystring: { type: "object", properties: dayScopeQuery } } },
       async (request) => {
-        const scope = scopeOf(stores, request, request.query, { allowHoursAlone: false, allowRange: false });
-        return { success: true, data: tables.listForDay(callerFrom(request).restaurantId, scope) };
+        const scope = await scopeOf(stores, request, request.query, { allowHoursAlone: false, allowRange: false });
+        return { success: true, data: await tables.listForDay(callerFrom(request).restaurantId, scope) };
       },
     );
 
@@ -40,7 +40,7 @@ export function tableRoutes({ stores, authenticate, events }: RouteDeps) {
         const { restaurantId } = callerFrom(request);
         let updated;
         try {
-          updated = tables.update(restaurantId, request.params.id, request.body);
+          updated = await tables.update(restaurantId, request.params.id, request.body);
         } catch (error) {
           if (isUniqueViolation(error)) throw conflict("Another table already has this number");
           throw error;

@@ -34,36 +34,42 @@ const id = () => randomBytes(12).toString("hex");
 /** Time-ordered like the server's own identifiers: milliseconds in hex, then random bits. */
 const idAt = (iso: string) => Date.parse(iso).toString(16).padStart(12, "0").slice(-12) + randomBytes(6).toString("hex");
 
-function withDb<T>(dataDir: string, run: (db: Db) => T): T {
-  const db = openTestDatabase(dataDir);
+async function withDb<T>(dataDir: string, run: (db: Db) => Promise<T>): Promise<T> {
+  const db = await openTestDatabase(dataDir);
   try {
-    return db.transaction(() => run(db))();
+    return await db.transaction(() => run(db));
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 /** A closed business day opened at `openedAt`, with shifts of the given labels. */
-export function seedDay(dataDir: string, restaurantId: string, date: string, openedAt: string, shiftLabels: string[] = ["Shift 1"]): FixtureDay {
-  return withDb(dataDir, (db) => {
+export function seedDay(
+  dataDir: string,
+  restaurantId: string,
+  date: string,
+  openedAt: string,
+  shiftLabels: string[] = ["Shift 1"],
+): Promise<FixtureDay> {
+  return withDb(dataDir, async (db) => {
     const day: FixtureDay = { id: id(), date, shifts: [] };
-    db.prepare(
+    await db.prepare(
       `INSERT INTO business_days (id, restaurant_id, business_date, status, start_time, created_at, closed_at, closed_reason)
        VALUES (?, ?, ?, 'closed', ?, ?, ?, 'END_OF_DAY')`,
     ).run(day.id, restaurantId, date, openedAt, openedAt, openedAt);
-    shiftLabels.forEach((label, index) => {
+    for (const [index, label] of shiftLabels.entries()) {
       const shiftId = id();
-      db.prepare(
+      await db.prepare(
         "INSERT INTO shifts (id, business_day_id, restaurant_id, number, label, created_at, ended_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
       ).run(shiftId, day.id, restaurantId, index + 1, label, `${openedAt.slice(0, 11)}0${index}:00:00.000Z`, openedAt);
       day.shifts.push(shiftId);
-    });
+    }
     return day;
   });
 }
 
-export function seedOrders(dataDir: string, restaurantId: string, orders: FixtureOrder[]): void {
-  withDb(dataDir, (db) => {
+export function seedOrders(dataDir: string, restaurantId: string, orders: FixtureOrder[]): Promise<void> {
+  return withDb(dataDir, async (db) => {
     const insertOrder = db.prepare(
       `INSERT INTO orders (id, restaurant_id, client_order_id, order_number, token_number, order_type, source, status,
          payment_status, payment_method, total_amount, business_day_id, business_date, shift_id, created_at, updated_at, paid_at)
@@ -73,14 +79,14 @@ export function seedOrders(dataDir: string, restaurantId: string, orders: Fixtur
     const insertLine = db.prepare(
       "INSERT INTO order_items (order_id, position, menu_item_id, name, price, quantity, is_custom) VALUES (?, ?, ?, ?, ?, ?, ?)",
     );
-    const start = (db.prepare("SELECT COUNT(*) AS n FROM orders").get() as { n: number }).n;
-    orders.forEach((order, index) => {
+    const start = ((await db.prepare("SELECT COUNT(*) AS n FROM orders").get()) as { n: number }).n;
+    for (const [index, order] of orders.entries()) {
       const orderId = idAt(order.at);
       const day = typeof order.day === "string" ? null : order.day;
       const state = order.state ?? "paid";
       const orderType = order.orderType ?? "counter";
       const total = order.lines.reduce((sum, line) => sum + line.dish.price * line.quantity, 0);
-      insertOrder.run({
+      await insertOrder.run({
         id: orderId,
         restaurantId,
         clientOrderId: randomUUID(),
@@ -97,9 +103,9 @@ export function seedOrders(dataDir: string, restaurantId: string, orders: Fixtur
         at: order.at,
         paidAt: state === "unpaid" ? null : order.at,
       });
-      order.lines.forEach((line, position) => {
+      for (const [position, line] of order.lines.entries()) {
         const custom = "custom" in line.dish;
-        insertLine.run(
+        await insertLine.run(
           orderId,
           position,
           custom ? `custom-${position}` : (line.dish as { _id: string })._id,
@@ -108,14 +114,14 @@ export function seedOrders(dataDir: string, restaurantId: string, orders: Fixtur
           line.quantity,
           custom ? 1 : 0,
         );
-      });
-    });
+      }
+    }
   });
 }
 
 /** Sets a restaurant's reporting time zone and business-day use before the server has read it. */
-export function setRestaurant(dataDir: string, restaurantId: string, timeZone: string, businessDays: boolean): void {
-  withDb(dataDir, (db) =>
+export async function setRestaurant(dataDir: string, restaurantId: string, timeZone: string, businessDays: boolean): Promise<void> {
+  await withDb(dataDir, (db) =>
     db.prepare("UPDATE restaurants SET time_zone = ?, business_day_enabled = ? WHERE id = ?").run(timeZone, businessDays ? 1 : 0, restaurantId),
   );
 }

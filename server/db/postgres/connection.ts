@@ -1,6 +1,7 @@
-import { MessageChannel, receiveMessageOnPort, Worker } from "node:worker_threads";
+import pg from "pg";
 import type { Db, RunResult, Statement } from "../engine";
 import { setEngineOf } from "../engine";
+import { createTransactionScopes } from "../transactionScope";
 import { bindValues, toPostgres, type TranslatedSql } from "./dialect";
 
 /** A PostgreSQL error as the stores see it: `code` is the SQLSTATE (23505: unique violation). */
@@ -13,81 +14,62 @@ export class PostgresError extends Error {
   }
 }
 
-interface Reply {
-  id: number;
-  ok?: boolean;
-  rows?: Record<string, unknown>[];
-  rowCount?: number;
-  error?: { message: string; code: string | null };
-}
-
 const QUERY_TIMEOUT_MS = 30_000;
-/** Two processes that lock the same rows in a different order: one is rolled back and retried. */
+const CONNECT_TIMEOUT_MS = 10_000;
+export const DEFAULT_POOL_SIZE = 10;
+/** Two transactions that lock the same rows in a different order: one is rolled back and retried. */
 const RETRIED_CODES = new Set(["40P01", "40001"]);
 const RETRIES = 5;
 
-/**
- * The stores read and write synchronously, as they do on SQLite. Here a worker thread holds
- * the connection and runs each statement while this thread waits for its answer, so a
- * transaction is a plain series of calls on one connection. Other processes work on the
- * same database at the same time; within this process, statements run one after another.
- */
-function startWorker(url: string, schema: string | null) {
-  const signal = new SharedArrayBuffer(4);
-  const flag = new Int32Array(signal);
-  const { port1, port2 } = new MessageChannel();
-  const worker = new Worker(new URL("./worker.mjs", import.meta.url), {
-    workerData: { port: port2, signal, url, schema },
-    transferList: [port2],
-  });
-  worker.unref();
-  let closed = false;
-  let lastId = 0;
+// Counts and sums come back as text by default; the stores expect numbers.
+const NUMERIC_TYPES = new Set([20, 1700]); // bigint, numeric
+const types = {
+  getTypeParser: ((oid: number, format?: string) =>
+    NUMERIC_TYPES.has(oid) && format !== "binary" ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format as "text")) as typeof pg.types.getTypeParser,
+};
 
-  const call = (request: Record<string, unknown>): Reply => {
-    if (closed) throw new PostgresError("the database connection is closed", null);
-    lastId += 1;
-    const id = lastId;
-    Atomics.store(flag, 0, 0);
-    port1.postMessage({ ...request, id });
-    let reply: Reply | undefined;
-    // The answer of a request given up on (timed out) may still arrive: it is not this one's.
-    while (!reply || reply.id !== id) {
-      const next = receiveMessageOnPort(port1)?.message as Reply | undefined;
-      if (next) {
-        reply = next;
-        continue;
-      }
-      if (Atomics.wait(flag, 0, 0, QUERY_TIMEOUT_MS) === "timed-out") {
-        throw new PostgresError("the database did not answer in time", null);
-      }
-      Atomics.store(flag, 0, 0);
-    }
-    if (reply.error) throw new PostgresError(reply.error.message, reply.error.code);
-    return reply;
-  };
-
-  return {
-    call,
-    close() {
-      if (closed) return;
-      try {
-        call({ kind: "close" });
-      } finally {
-        closed = true;
-        port1.close();
-        void worker.terminate();
-      }
-    },
-  };
+function asPostgresError(error: unknown): PostgresError {
+  if (error instanceof PostgresError) return error;
+  const { message, code } = error as { message?: string; code?: string };
+  return new PostgresError(message ?? String(error), typeof code === "string" ? code : null);
 }
 
-/** Opens a connection to PostgreSQL (in `schema` when given) behind the stores' interface. */
-export function connectPostgres(url: string, schema: string | null): Db {
-  const connection = startWorker(url, schema);
-  connection.call({ kind: "connect" });
+export interface PostgresOptions {
+  url: string;
+  schema: string | null;
+  poolSize?: number;
+}
+
+/**
+ * Opens a pool of connections to PostgreSQL (in `schema` when given, created if missing)
+ * behind the stores' interface. A transaction holds one connection from BEGIN to COMMIT;
+ * statements outside a transaction take any free one, so the requests of one process run
+ * concurrently, as many at a time as the pool has connections.
+ */
+export async function connectPostgres({ url, schema, poolSize = DEFAULT_POOL_SIZE }: PostgresOptions): Promise<Db> {
+  if (schema) {
+    const setup = new pg.Client({ connectionString: url, application_name: "zentovi" });
+    await setup.connect();
+    try {
+      await setup.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    } finally {
+      await setup.end();
+    }
+  }
+  const pool = new pg.Pool({
+    connectionString: url,
+    application_name: "zentovi",
+    max: poolSize,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    query_timeout: QUERY_TIMEOUT_MS,
+    types,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  // An idle connection that breaks is replaced; a query on a broken one fails with an error.
+  pool.on("error", (error) => console.error(`[db] a database connection failed: ${error.message}`));
+  const scopes = createTransactionScopes<pg.PoolClient>();
+  let closed = false;
   const translations = new Map<string, TranslatedSql & { name: string }>();
-  let depth = 0;
 
   const translated = (sql: string) => {
     let found = translations.get(sql);
@@ -98,72 +80,69 @@ export function connectPostgres(url: string, schema: string | null): Db {
     return found;
   };
 
+  /** On the current transaction's connection, else on any of the pool's. */
+  const send = async (config: pg.QueryConfig | string) => {
+    const runner = scopes.current()?.connection ?? pool;
+    try {
+      return await runner.query(config);
+    } catch (error) {
+      throw asPostgresError(error);
+    }
+  };
+
   const query = (sql: string, params: unknown[]) => {
     const statement = translated(sql);
-    return connection.call({
-      kind: "query",
-      name: statement.name,
-      sql: statement.text,
-      params: bindValues(statement, params),
-    });
+    return send({ name: statement.name, text: statement.text, values: bindValues(statement, params) });
   };
 
   const prepare = (sql: string): Statement => {
     translated(sql); // a statement that cannot be translated fails where it is prepared
     return {
-      run: (...params: unknown[]): RunResult => ({ changes: query(sql, params).rowCount ?? 0 }),
-      get: (...params: unknown[]) => query(sql, params).rows?.[0],
-      all: (...params: unknown[]) => query(sql, params).rows ?? [],
+      run: async (...params: unknown[]): Promise<RunResult> => ({ changes: (await query(sql, params)).rowCount ?? 0 }),
+      get: async (...params: unknown[]) => (await query(sql, params)).rows[0],
+      all: async (...params: unknown[]) => (await query(sql, params)).rows,
     };
   };
 
-  const exec = (sql: string) => connection.call({ kind: "exec", sql });
+  const exec = async (sql: string) => {
+    await send(sql);
+  };
 
-  const transaction = ((fn: (...args: unknown[]) => unknown) =>
-    function (this: unknown, ...args: unknown[]): unknown {
-      if (depth > 0) {
-        const savepoint = `s${depth}`;
-        exec(`SAVEPOINT ${savepoint}`);
-        depth += 1;
+  const outermost = async <T>(fn: () => Promise<T>): Promise<T> => {
+    for (let attempt = 1; ; attempt += 1) {
+      const client = await pool.connect().catch((error: unknown) => Promise.reject(asPostgresError(error)));
+      let broken: Error | undefined;
+      try {
+        await client.query("BEGIN");
+        const result = await scopes.runOutermost(client, fn);
+        await client.query("COMMIT");
+        return result;
+      } catch (error) {
         try {
-          const result = fn.apply(this, args);
-          exec(`RELEASE SAVEPOINT ${savepoint}`);
-          return result;
-        } catch (error) {
-          exec(`ROLLBACK TO SAVEPOINT ${savepoint}`);
-          throw error;
-        } finally {
-          depth -= 1;
+          await client.query("ROLLBACK");
+        } catch (rollbackError) {
+          broken = rollbackError as Error; // the connection is gone, and the transaction with it
         }
+        const code = (error as { code?: string }).code;
+        if (!(code && RETRIED_CODES.has(code) && attempt < RETRIES)) throw error;
+      } finally {
+        client.release(broken);
       }
-      for (let attempt = 1; ; attempt += 1) {
-        exec("BEGIN");
-        depth = 1;
-        try {
-          const result = fn.apply(this, args);
-          exec("COMMIT");
-          return result;
-        } catch (error) {
-          try {
-            exec("ROLLBACK");
-          } catch {
-            // The connection is gone; the transaction is too.
-          }
-          const code = (error as { code?: string }).code;
-          if (!(code && RETRIED_CODES.has(code) && attempt < RETRIES)) throw error;
-        } finally {
-          depth = 0;
-        }
-      }
-    }) as Db["transaction"];
+    }
+  };
 
   const db: Db = {
     prepare: prepare as Db["prepare"],
-    transaction,
+    transaction<T>(fn: () => Promise<T>): Promise<T> {
+      const scope = scopes.current();
+      if (scope) return scopes.runNested(scope, (sql) => scope.connection.query(sql), fn);
+      return outermost(fn);
+    },
     exec,
-    close: () => connection.close(),
-    get inTransaction() {
-      return depth > 0;
+    async close() {
+      if (closed) return;
+      closed = true;
+      await pool.end();
     },
   };
   setEngineOf(db, "postgres");

@@ -24,21 +24,21 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = MIGRATIONS.map((migrati
 const MIGRATION_LOCK = 74_201_947;
 
 /** Applies the steps not applied yet, in one transaction under an advisory lock: processes starting together take turns. */
-export function migratePostgres(db: Db, log: (message: string) => void = console.log): void {
-  db.transaction(() => {
-    db.prepare("SELECT pg_advisory_xact_lock(?)").get(MIGRATION_LOCK);
-    db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)");
-    const applied = new Set((db.prepare("SELECT version FROM schema_migrations").all() as { version: number }[]).map((row) => row.version));
+export async function migratePostgres(db: Db, log: (message: string) => void = console.log): Promise<void> {
+  await db.transaction(async () => {
+    await db.prepare("SELECT pg_advisory_xact_lock(?)").get(MIGRATION_LOCK);
+    await db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)");
+    const applied = new Set((await db.prepare<[], { version: number }>("SELECT version FROM schema_migrations").all()).map((row) => row.version));
     const unknown = [...applied].filter((version) => !POSTGRES_MIGRATIONS.some((migration) => migration.version === version));
     if (unknown.length) throw new Error(`database schema has steps ${unknown.join(", ")} that this server does not know; it is newer`);
     const record = db.prepare("INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)");
     for (const migration of [...POSTGRES_MIGRATIONS].sort((a, b) => a.version - b.version)) {
       if (applied.has(migration.version)) continue;
-      db.transaction(() => {
-        db.exec(migration.sql);
-        record.run(migration.version, migration.name, new Date().toISOString());
-      })();
+      await db.transaction(async () => {
+        await db.exec(migration.sql);
+        await record.run(migration.version, migration.name, new Date().toISOString());
+      });
       log(`[db] applied migration ${migration.version}: ${migration.name}`);
     }
-  })();
+  });
 }
