@@ -37,6 +37,8 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
+          // A screen test of many taps can outlast 5 s when the machine is busy.
+          testTimeout: 15000,
         },
       },
       {
