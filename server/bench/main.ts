@@ -5,6 +5,7 @@
 //   npm run bench:server -- --processes 2         PostgreSQL (a throw-away cluster, or DATABASE_URL):
 //                                        one process, then two sharing the database
 //   npm run bench:server -- --processes 2 --kill  the same, one process killed with SIGKILL halfway
+//   npm run bench:server -- --processes 2 --restaurants 8  the clients spread over 8 restaurants
 //   options: --clients 50 --seconds 20 --warmup 2 --only load|normal|reports
 import { parseArgs } from "node:util";
 import { runCrashTest } from "./crashTest";
@@ -20,6 +21,7 @@ const { values } = parseArgs({
     kill: { type: "boolean", default: false },
     only: { type: "string" },
     processes: { type: "string" },
+    restaurants: { type: "string", default: "1" },
   },
 });
 const load = { clients: Number(values.clients), seconds: Number(values.seconds), warmup: Number(values.warmup) };
@@ -27,7 +29,7 @@ const wanted = (part: string) => !values.only || values.only === part;
 
 let ok = true;
 if (values.processes) {
-  ok = await runScaleOut({ ...load, processes: Math.max(1, Number(values.processes)), kill: values.kill });
+  ok = await runScaleOut({ ...load, processes: Math.max(1, Number(values.processes)), restaurants: Math.max(1, Number(values.restaurants)), kill: values.kill });
   // The same load on SQLite (one process, durable commits), for comparison.
   if (!values.kill) ok = (await runLoadTest({ ...load, sync: "full" })) && ok;
 } else if (values.kill) {

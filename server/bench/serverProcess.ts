@@ -160,8 +160,8 @@ export function machineLoad(): string {
   }
 }
 
-export async function signInOwner(client: Client, password: string): Promise<{ token: string; restaurantId: string }> {
-  const login = await client.send("POST", "/auth/login", { email: OWNER_EMAIL, password });
+export async function signInOwner(client: Client, password: string, email = OWNER_EMAIL): Promise<{ token: string; restaurantId: string }> {
+  const login = await client.send("POST", "/auth/login", { email, password });
   if (login.status !== 200) throw new Error(`sign-in failed: ${login.status}`);
   const data = login.body.data as { token: string; user: { restaurantId: string } };
   return { token: data.token, restaurantId: data.user.restaurantId };
