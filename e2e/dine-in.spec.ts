@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { itemCard } from "./support/counter";
-import { isKot, startFakePrinter, type FakePrinter, type PrintedJob } from "./support/fakePrinter";
-import { startServer, type TestServer } from "./support/server";
+import { isKot, startServerWithPrinter, type FakePrinter, type PrintedJob } from "./support/fakePrinter";
+import type { TestServer } from "./support/server";
 import { signIn } from "./support/session";
 
 interface BookedOrder {
@@ -17,15 +17,12 @@ interface BookedOrder {
 
 let server: TestServer;
 let printer: FakePrinter;
+let stop: (() => Promise<void>) | undefined;
 test.describe.configure({ mode: "serial" });
 test.beforeAll(async () => {
-  printer = await startFakePrinter();
-  server = await startServer({ ZENTOVI_BUSINESS_DAYS: "off", ZENTOVI_NETWORK_PRINTER: printer.address });
+  ({ server, printer, stop } = await startServerWithPrinter({ ZENTOVI_BUSINESS_DAYS: "off" }));
 });
-test.afterAll(async () => {
-  await server?.stop();
-  await printer?.stop();
-});
+test.afterAll(async () => stop?.());
 
 async function api<T>(page: Page, path: string): Promise<T> {
   const token = await page.evaluate(() => localStorage.getItem("token"));

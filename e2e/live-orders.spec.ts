@@ -1,24 +1,21 @@
 import { expect, test, type Page } from "@playwright/test";
-import { startFakePrinter, type FakePrinter } from "./support/fakePrinter";
+import { startServerWithPrinter, type FakePrinter } from "./support/fakePrinter";
 import { ownerApi, placeOrder, type OwnerApi, type PlacedOrder } from "./support/orders";
-import { startServer, type TestServer } from "./support/server";
+import type { TestServer } from "./support/server";
 import { signIn } from "./support/session";
 
 let server: TestServer;
 let printer: FakePrinter;
+let stop: (() => Promise<void>) | undefined;
 let api: OwnerApi;
 
 test.use({ hasTouch: true });
 test.beforeAll(async () => {
-  printer = await startFakePrinter();
-  server = await startServer({ ZENTOVI_NETWORK_PRINTER: printer.address });
+  ({ server, printer, stop } = await startServerWithPrinter());
   api = await ownerApi(server);
   await api.send("POST", "/business-day/open", { notes: "" });
 });
-test.afterAll(async () => {
-  await server?.stop();
-  await printer?.stop();
-});
+test.afterAll(async () => stop?.());
 
 const card = (page: Page, label: string) => page.getByRole("article", { name: new RegExp(`^${label},`) });
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { itemCard } from "./support/counter";
-import { isKot, startFakePrinter, type FakePrinter } from "./support/fakePrinter";
+import { isKot, startServerWithPrinter, type FakePrinter } from "./support/fakePrinter";
 import { startServer, type TestServer } from "./support/server";
 import { signIn } from "./support/session";
 
@@ -43,15 +43,12 @@ async function sell(page: Page, dishes: Array<[string, number]>): Promise<void> 
 test.describe("with a network printer", () => {
   let printer: FakePrinter;
   let server: TestServer;
+  let stop: (() => Promise<void>) | undefined;
   test.describe.configure({ mode: "serial" });
   test.beforeAll(async () => {
-    printer = await startFakePrinter();
-    server = await startServer({ ZENTOVI_BUSINESS_DAYS: "off", ZENTOVI_NETWORK_PRINTER: printer.address });
+    ({ server, printer, stop } = await startServerWithPrinter({ ZENTOVI_BUSINESS_DAYS: "off" }));
   });
-  test.afterAll(async () => {
-    await server?.stop();
-    await printer?.stop();
-  });
+  test.afterAll(async () => stop?.());
 
   test("a UPI sale prints one bill and one KOT with the server's number; KOT copies at 2 print two", async ({ page }) => {
     test.setTimeout(90_000);

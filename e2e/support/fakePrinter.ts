@@ -1,5 +1,6 @@
 import { createServer, type Server, type Socket } from "node:net";
 import { interpretEscPos, type Printout } from "../../src/printing/testing/escposInterpreter";
+import { startServer, type TestServer } from "./server";
 
 /** One document as it reached the printer: what one connection sent before it closed. */
 export interface PrintedJob {
@@ -46,3 +47,17 @@ export async function startFakePrinter(): Promise<FakePrinter> {
 }
 
 export const isKot = (job: PrintedJob) => job.text.includes(" KITCHEN ORDER ");
+
+/** The reference back-end with a fake printer of its own as its network printer. */
+export async function startServerWithPrinter(env: Record<string, string> = {}): Promise<{ server: TestServer; printer: FakePrinter; stop(): Promise<void> }> {
+  const printer = await startFakePrinter();
+  const server = await startServer({ ...env, ZENTOVI_NETWORK_PRINTER: printer.address });
+  return {
+    server,
+    printer,
+    stop: async () => {
+      await server.stop();
+      await printer.stop();
+    },
+  };
+}

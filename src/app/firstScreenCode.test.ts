@@ -14,7 +14,12 @@ afterEach(() => vi.useRealTimers());
 
 describe("holding the first draw for the first screen's code", () => {
   it("draws at once when nothing was asked for", async () => {
-    expect(await released()).toBe(true);
+    vi.resetModules();
+    const fresh = await import("./firstScreenCode");
+    let done = false;
+    void fresh.firstDrawReleased().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
   });
 
   it.each([
