@@ -4,7 +4,7 @@ import { hashPassword, verifyPassword } from "../auth/passwords";
 import { DuplicateEmailError } from "../data/users";
 import { ApiError, badRequest, conflict } from "../http/errors";
 import { acceptImageForms, readBodyWithImage } from "../http/forms";
-import { bodyOf, requiredText, text } from "../http/schemas";
+import { bodyOf, requiredText, secretText } from "../http/schemas";
 import type { RouteDeps } from "./deps";
 import { sessionReplies } from "./sessions";
 
@@ -20,7 +20,7 @@ interface PasswordBody {
 
 const profileSchema = bodyOf({ name: requiredText(100), email: { type: "string", format: "email", maxLength: 254 } });
 
-const passwordSchema = bodyOf({ currentPassword: text(1024, 1), newPassword: text(200) }, ["currentPassword", "newPassword"]);
+const passwordSchema = bodyOf({ currentPassword: secretText(1024, 1), newPassword: secretText(200) }, ["currentPassword", "newPassword"]);
 
 export const MIN_PASSWORD_LENGTH = 8;
 

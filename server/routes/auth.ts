@@ -3,7 +3,7 @@ import { callerFrom } from "../auth/guard";
 import { verifyAgainstNothing, verifyPassword } from "../auth/passwords";
 import { normaliseEmail } from "../data/users";
 import { ApiError } from "../http/errors";
-import { bodyOf, text } from "../http/schemas";
+import { bodyOf, secretText, text } from "../http/schemas";
 import type { RouteDeps } from "./deps";
 import { sessionReplies } from "./sessions";
 
@@ -31,7 +31,7 @@ export function authRoutes(deps: RouteDeps) {
   return async (app: FastifyInstance) => {
     app.post<{ Body: LoginBody }>(
       "/auth/login",
-      { schema: { body: bodyOf({ email: text(254, 1), password: text(1024, 1), deviceId: text(200) }, ["email", "password"]) } },
+      { schema: { body: bodyOf({ email: text(254, 1), password: secretText(1024, 1), deviceId: text(200) }, ["email", "password"]) } },
       async (request) => {
         const email = normaliseEmail(request.body.email);
         const keys = [`address:${request.ip}`, `email:${email}`];
@@ -57,7 +57,7 @@ export function authRoutes(deps: RouteDeps) {
 
     app.post<{ Body: RefreshBody }>(
       "/auth/refresh",
-      { schema: { body: bodyOf({ refreshToken: text(512, 1), deviceId: text(200) }, ["refreshToken"]) } },
+      { schema: { body: bodyOf({ refreshToken: secretText(512, 1), deviceId: text(200) }, ["refreshToken"]) } },
       async (request) => {
         const rotation = await refreshTokens.rotate(request.body.refreshToken);
         if (!rotation.ok) throw new ApiError(401, REFUSED_REFRESH[rotation.reason]);

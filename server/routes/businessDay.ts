@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { callerFrom } from "../auth/guard";
 import { wholeNumber } from "../http/query";
-import { bodyOf, text, wholeNumberText } from "../http/schemas";
+import { bodyOf, lines, wholeNumberText } from "../http/schemas";
 import type { RouteDeps } from "./deps";
 
-const notes = { ...text(1000), default: "" };
+const notes = { ...lines(1000), default: "" };
 
 export function businessDayRoutes({ authenticate, businessDay }: RouteDeps) {
   return async (app: FastifyInstance) => {

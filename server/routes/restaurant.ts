@@ -3,7 +3,7 @@ import { callerFrom } from "../auth/guard";
 import { restaurantDetails, type RestaurantChanges } from "../data/restaurants";
 import { ApiError, badRequest, notFound } from "../http/errors";
 import { acceptImageForms, readBodyWithImage } from "../http/forms";
-import { bodyOf, requiredText, text } from "../http/schemas";
+import { bodyOf, lines, requiredText, text } from "../http/schemas";
 import { isForbiddenPrinterHost } from "../print/destinations";
 import { parsePrinterAddress, printerAddressText } from "../print/printerAddress";
 import type { RouteDeps } from "./deps";
@@ -12,12 +12,12 @@ type RestaurantBody = Omit<RestaurantChanges, "logo">;
 
 const restaurantSchema = bodyOf({
   name: requiredText(120),
-  address: text(500),
+  address: lines(500),
   phone: text(30),
   email: { type: "string", maxLength: 254, anyOf: [{ maxLength: 0 }, { format: "email" }] },
-  upiId: { type: "string", maxLength: 100, pattern: "^(|[^\\s@]+@[^\\s@]+)$" },
+  upiId: { ...text(100), pattern: "^(|[^\\s@]+@[^\\s@]+)$" },
   // Shown to customers as a link: only web addresses, never script or data links.
-  googleReviewLink: { type: "string", maxLength: 500, pattern: "^(|https?://\\S+)$" },
+  googleReviewLink: { ...text(500), pattern: "^(|https?://\\S+)$" },
   defaultPrepTime: { type: "integer", minimum: 1, maximum: 1440 },
   gstNumber: text(30),
   includeGST: { type: "boolean" },

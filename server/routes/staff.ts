@@ -3,7 +3,7 @@ import { hashPassword } from "../auth/passwords";
 import { adminOnly, callerFrom } from "../auth/guard";
 import { DuplicateEmailError, STAFF_ROLES, staffRecord, type StaffRole } from "../data/users";
 import { conflict, notFound } from "../http/errors";
-import { bodyOf, idParams, requiredText, text } from "../http/schemas";
+import { bodyOf, idParams, requiredText, secretText } from "../http/schemas";
 import type { RouteDeps } from "./deps";
 
 interface StaffBody {
@@ -16,7 +16,7 @@ interface StaffBody {
 const fields = {
   name: requiredText(100),
   email: { type: "string", format: "email", maxLength: 254 },
-  password: text(200, 8),
+  password: secretText(200, 8),
   staffRole: { type: "string", enum: STAFF_ROLES },
 };
 
