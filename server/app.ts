@@ -104,6 +104,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       authenticate: authenticate(tokens, stores.users),
       signInLimiter: createStoredRateLimiter(stores.db, SIGN_IN_ATTEMPTS),
       events: realtime.events,
+      endSocketsOf: realtime.endSocketsOf,
       orders: createOrderActions(stores, realtime.events),
       businessDay: createBusinessDayActions(stores, realtime.events),
       uploads: createUploadStore(config.dataDir),

@@ -4,6 +4,7 @@ import path from "node:path";
 import { buildServer } from "./app";
 import { readConfig, type ServerConfig } from "./config";
 import { groupCommitOf } from "./db/groupCommit";
+import { logText } from "./http/logText";
 
 async function start(config: ServerConfig) {
   const app = await buildServer({ config });
@@ -43,6 +44,12 @@ async function start(config: ServerConfig) {
   process.on("SIGTERM", () => stop("SIGTERM"));
   process.on("SIGINT", () => stop("SIGINT"));
 }
+
+// One failed promise somewhere (a socket's handler, a late callback) must not end the
+// service for every restaurant: it is logged, and the server carries on.
+process.on("unhandledRejection", (reason) => {
+  console.error("[server] unhandled rejection:", reason instanceof Error ? (reason.stack ?? reason.message) : logText(String(reason)));
+});
 
 try {
   await start(readConfig());

@@ -27,7 +27,7 @@ const REFUSED_REFRESH = {
 export const SIGN_IN_ATTEMPTS_PER_ADDRESS = 50;
 
 export function authRoutes(deps: RouteDeps) {
-  const { stores, authenticate, signInLimiter } = deps;
+  const { stores, authenticate, signInLimiter, endSocketsOf } = deps;
   const { users, refreshTokens } = stores;
   const { accessTokenFor, recordOf } = sessionReplies(deps);
 
@@ -67,7 +67,11 @@ export function authRoutes(deps: RouteDeps) {
       { schema: { body: bodyOf({ refreshToken: secretText(512, 1), deviceId: text(200) }, ["refreshToken"]) } },
       async (request) => {
         const rotation = await refreshTokens.rotate(request.body.refreshToken);
-        if (!rotation.ok) throw new ApiError(401, REFUSED_REFRESH[rotation.reason]);
+        if (!rotation.ok) {
+          // A stolen chain: whoever holds it is cut off the channel too.
+          if (rotation.reason === "reused") endSocketsOf(rotation.userId);
+          throw new ApiError(401, REFUSED_REFRESH[rotation.reason]);
+        }
         const user = await users.byId(rotation.userId);
         if (!user) throw new ApiError(401, REFUSED_REFRESH.unknown);
         return { success: true, data: { token: await accessTokenFor(user), refreshToken: rotation.refreshToken } };

@@ -23,7 +23,7 @@ const fields = {
 const DUPLICATE_EMAIL = "An account with this email already exists";
 
 /** Staff accounts of the caller's restaurant; only the owner and ADMIN staff may manage them. */
-export function staffRoutes({ stores, authenticate }: RouteDeps) {
+export function staffRoutes({ stores, authenticate, endSocketsOf }: RouteDeps) {
   const { users, refreshTokens } = stores;
 
   return async (app: FastifyInstance) => {
@@ -76,8 +76,11 @@ export function staffRoutes({ stores, authenticate }: RouteDeps) {
           });
           // Hashing a new password takes a while; the member may have been deleted meanwhile.
           if (!updated) throw notFound("Staff member");
-          // A new password ends the member's other sessions.
-          if (password) await refreshTokens.revokeAllOf(member.id);
+          // A new password ends the member's sessions, their open sockets too.
+          if (password) {
+            await refreshTokens.revokeAllOf(member.id);
+            endSocketsOf(member.id);
+          }
           return { success: true, data: staffRecord(updated) };
         } catch (error) {
           if (error instanceof DuplicateEmailError) throw conflict(DUPLICATE_EMAIL);
@@ -90,8 +93,10 @@ export function staffRoutes({ stores, authenticate }: RouteDeps) {
       const caller = callerFrom(request);
       const member = await users.staffMember(caller.restaurantId, request.params.id);
       if (!member) throw notFound("Staff member");
-      // Their refresh tokens go with the account; access tokens stop working at the next request.
+      // Their refresh tokens go with the account; access tokens stop working at the next
+      // request, and open sockets stop hearing the restaurant now.
       await users.remove(member.id);
+      endSocketsOf(member.id);
       return { success: true, message: "Staff member deleted" };
     });
   };
