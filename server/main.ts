@@ -1,5 +1,6 @@
 // Starts the reference back-end: the API, the real-time channel and the built client on one origin.
 import { existsSync } from "node:fs";
+import { inspect } from "node:util";
 import path from "node:path";
 import { buildServer } from "./app";
 import { readConfig, type ServerConfig } from "./config";
@@ -48,7 +49,8 @@ async function start(config: ServerConfig) {
 // One failed promise somewhere (a socket's handler, a late callback) must not end the
 // service for every restaurant: it is logged, and the server carries on.
 process.on("unhandledRejection", (reason) => {
-  console.error("[server] unhandled rejection:", reason instanceof Error ? (reason.stack ?? reason.message) : logText(String(reason)));
+  // inspect, not String: a rejection's value may be any object, even one whose toString throws.
+  console.error(`[server] unhandled rejection: ${logText(inspect(reason, { depth: 2 }))}`);
 });
 
 try {
