@@ -108,7 +108,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       orders: createOrderActions(stores, realtime.events),
       businessDay: createBusinessDayActions(stores, realtime.events),
       uploads: createUploadStore(config.dataDir),
-      printer: createPrintService(stores, config.networkPrinter),
+      printer: createPrintService(stores, config.networkPrinter, config.printerNetworks),
     };
     const appVersion = appVersionRoutes(config);
     const listeningHost = () => `${config.host}:${(app.server.address() as { port?: number } | null)?.port ?? config.port}`;
