@@ -180,6 +180,8 @@ export function attachRealtime(
     };
     /** Arguments come from any client: only an id of bounded length is looked at, and no failure escapes. */
     const onJoin = (roomOf: (caller: Caller, id: string) => string | null) => (value: unknown, ack: unknown) => {
+      // A join sent without an id still gets its answer.
+      if (typeof value === "function" && ack === undefined) [value, ack] = [undefined, value];
       const id = idArgument(value);
       whenCurrent(socket, (current) => {
         try {
