@@ -54,7 +54,7 @@ function oddValue(random: Random, depth = 0): unknown {
       return Object.fromEntries(Array.from({ length: random.below(4) }, () => [random.pick(ODD_TEXTS) || "k", oddValue(random, depth + 1)]));
     default: {
       // Nested past any limit, or just within it.
-      const levels = random.pick([31, 33, 100, 3000]);
+      const levels = random.pick([31, 33, 100, 5000, 20_000]);
       return JSON.parse("[".repeat(levels) + "]".repeat(levels));
     }
   }
