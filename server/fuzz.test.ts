@@ -52,12 +52,24 @@ function oddValue(random: Random, depth = 0): unknown {
       return Array.from({ length: random.below(4) }, () => oddValue(random, depth + 1));
     case 7:
       return Object.fromEntries(Array.from({ length: random.below(4) }, () => [random.pick(ODD_TEXTS) || "k", oddValue(random, depth + 1)]));
-    default: {
-      // Nested past any limit, or just within it.
-      const levels = random.pick([31, 33, 100, 5000, 20_000]);
-      return JSON.parse("[".repeat(levels) + "]".repeat(levels));
-    }
+    default:
+      // Nested past any limit (and past what a recursive walk survives), or just within it.
+      return new Nested(random.pick([31, 33, 100, 5000, 20_000]));
   }
+}
+
+/** Arrays nested `levels` deep; written out as text, since JSON.stringify itself would overflow. */
+class Nested {
+  constructor(readonly levels: number) {}
+}
+
+function jsonText(value: unknown): string {
+  if (value instanceof Nested) return "[".repeat(value.levels) + "]".repeat(value.levels);
+  if (Array.isArray(value)) return `[${value.map(jsonText).join(",")}]`;
+  if (value && typeof value === "object") {
+    return `{${Object.entries(value).map(([key, inner]) => `${JSON.stringify(key)}:${jsonText(inner)}`).join(",")}}`;
+  }
+  return JSON.stringify(value) ?? "null";
 }
 
 /** A body: the route's own, with fields replaced, added or nested, or something else entirely. */
@@ -75,7 +87,8 @@ function oddBody(random: Random, valid: Record<string, unknown>): unknown {
     case 3: {
       const body: Record<string, unknown> = { ...valid };
       delete body[random.pick(keys)];
-      body[random.pick(["__proto__", "constructor", "extra", "$where", "prototype"])] = oddValue(random);
+      // An own member, also when it is named "__proto__" (as a JSON text can make it).
+      Object.defineProperty(body, random.pick(["__proto__", "constructor", "extra", "$where", "prototype"]), { value: oddValue(random), enumerable: true });
       return body;
     }
     default: {
@@ -147,7 +160,7 @@ describe(`generated bodies (seed ${SEED})`, () => {
     const path = template.replace(/:(\w+)/g, (_, name: string) => ids[name]);
     for (let n = 0; n < BODIES_PER_ROUTE; n += 1) {
       const body = oddBody(random, valid());
-      const rawBody = JSON.stringify(body) ?? "null";
+      const rawBody = jsonText(body);
       const reply = await call(server, path, { method, token, rawBody });
       expect(reply.status, `seed ${SEED}, body ${n}: ${method} ${path} ${rawBody.slice(0, 300)} → ${JSON.stringify(reply.body).slice(0, 300)}`).toBeLessThan(500);
     }
