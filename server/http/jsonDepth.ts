@@ -4,13 +4,13 @@ import { badRequest } from "./errors";
 /** No record of this system nests deeper; anything more is an attack on the stack. */
 export const MAX_JSON_DEPTH = 32;
 
-export const TOO_DEEP = `Request body is nested too deeply (at most ${MAX_JSON_DEPTH} levels)`;
+const TOO_DEEP = `Request body is nested too deeply (at most ${MAX_JSON_DEPTH} levels)`;
 
 /**
  * The deepest nesting of arrays and objects in a JSON text, counted without parsing it (so a
  * text of any depth costs one pass and no stack). Brackets inside strings do not count.
  */
-export function jsonDepth(text: string): number {
+function jsonDepth(text: string): number {
   let depth = 0;
   let deepest = 0;
   let inString = false;

@@ -11,7 +11,7 @@ const NOT_IN_A_LINE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|[\
 const NOT_IN_LINES = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 /* eslint-enable no-control-regex */
 
-export function isPlainText(value: string, multiLine: boolean): boolean {
+function isPlainText(value: string, multiLine: boolean): boolean {
   return !(multiLine ? NOT_IN_LINES : NOT_IN_A_LINE).test(value);
 }
 

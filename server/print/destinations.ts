@@ -37,12 +37,12 @@ export function parseNetwork(text: string): { address: string; prefix: number } 
   return prefix <= (isIP(match[1]) === 6 ? 128 : 32) ? { address: match[1], prefix } : null;
 }
 
-export function isForbiddenPrinterIp(address: string): boolean {
+function isForbiddenPrinterIp(address: string): boolean {
   return isIP(address) !== 0 && NOT_A_PRINTER.check(address, familyOf(address));
 }
 
 /** Names that mean this machine whatever a resolver says. */
-export function isForbiddenPrinterHost(host: string): boolean {
+function isForbiddenPrinterHost(host: string): boolean {
   const name = host.toLowerCase().replace(/\.$/, "");
   return isForbiddenPrinterIp(host) || name === "localhost" || name.endsWith(".localhost");
 }
@@ -88,4 +88,3 @@ export function createPrinterDestinations(networks: readonly string[]) {
   };
 }
 
-export type PrinterDestinations = ReturnType<typeof createPrinterDestinations>;

@@ -26,7 +26,7 @@ const FAULTS: Record<PrinterFaultReason, { code: string; message: (printer: stri
 };
 
 /** The refusal of a print job, named by the printer the job was for. */
-export function printerFailure(kind: PrintKind, reason: PrinterFaultReason): ApiError {
+function printerFailure(kind: PrintKind, reason: PrinterFaultReason): ApiError {
   const fault = FAULTS[reason];
   return new ApiError(503, fault.message(PRINTER_NAMES[kind]), {}, fault.code);
 }

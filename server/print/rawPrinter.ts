@@ -12,10 +12,10 @@ export const STATUS_WAIT_MS = 300;
  * arrive: n = 2 the offline cause (bit 2 cover open, bit 5 stopped at the paper's end), n = 4
  * the roll paper sensor (bits 5 and 6 paper end).
  */
-export const STATUS_REQUEST = Uint8Array.of(0x10, 0x04, 0x02, 0x10, 0x04, 0x04);
+const STATUS_REQUEST = Uint8Array.of(0x10, 0x04, 0x02, 0x10, 0x04, 0x04);
 
 /** Every status byte has bit 1 and bit 4 set and bits 0 and 7 clear. */
-export const isStatusByte = (byte: number) => (byte & 0x93) === 0x12;
+const isStatusByte = (byte: number) => (byte & 0x93) === 0x12;
 
 export type PrinterFaultReason = "unreachable" | "paper-out" | "cover-open";
 
