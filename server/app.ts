@@ -11,6 +11,8 @@ import { ensureDemoRestaurant, type DemoRestaurant } from "./db/seed";
 import { readStartPage, registerClientFiles } from "./http/clientFiles";
 import { registerDurableReplies } from "./http/durableReplies";
 import { handleError } from "./http/errors";
+import { acceptShallowJson } from "./http/jsonDepth";
+import { addPlainTextKeyword } from "./http/plainText";
 import { contentSecurityPolicy, inlineScriptHashes, registerSecurityHeaders } from "./http/security";
 import { attachRealtime } from "./realtime";
 import { openStores } from "./stores";
@@ -66,7 +68,10 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
     // Held-order identifiers are the devices' own text, up to 128 characters percent-encoded.
     routerOptions: { maxParamLength: 2048 },
     // Bodies are checked as sent: no coercion of "2" into 2; unknown fields are dropped.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: true, useDefaults: true, allErrors: false },
+      plugins: [addPlainTextKeyword],
+    },
   });
   app.addHook("onClose", async () => {
     await stores.db.close();
@@ -88,6 +93,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
     // Hooks and the error handler first, so that every route below inherits them.
     registerCaller(app);
     app.setErrorHandler(handleError);
+    acceptShallowJson(app);
     const policy = contentSecurityPolicy(inlineScriptHashes(readStartPage(config.clientDir)));
     registerSecurityHeaders(app, () => policy);
     registerDurableReplies(app, stores.db);
@@ -98,10 +104,11 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       authenticate: authenticate(tokens, stores.users),
       signInLimiter: createStoredRateLimiter(stores.db, SIGN_IN_ATTEMPTS),
       events: realtime.events,
+      endSocketsOf: realtime.endSocketsOf,
       orders: createOrderActions(stores, realtime.events),
       businessDay: createBusinessDayActions(stores, realtime.events),
       uploads: createUploadStore(config.dataDir),
-      printer: createPrintService(stores, config.networkPrinter),
+      printer: createPrintService(stores, config.networkPrinter, config.printerNetworks),
     };
     const appVersion = appVersionRoutes(config);
     const listeningHost = () => `${config.host}:${(app.server.address() as { port?: number } | null)?.port ?? config.port}`;

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { DEFAULT_POOL_SIZE } from "./db/postgres/connection";
+import { parseNetwork, PRIVATE_NETWORKS } from "./print/destinations";
 import { parsePrinterAddress, type PrinterAddress } from "./print/printerAddress";
 
 /** Everything the server reads from its environment, resolved once at start. */
@@ -18,6 +19,8 @@ export interface ServerConfig {
   clientDir: string;
   /** The network printer of restaurants that set none of their own. */
   networkPrinter: PrinterAddress | null;
+  /** CIDR ranges a restaurant's own printer may be on. */
+  printerNetworks: readonly string[];
   /** The oldest client version still allowed to run; "" for none. */
   minimumAppVersion: string;
   /** "full" unless a comparison run asks for "normal" (which may lose answered sales on a power cut). */
@@ -83,6 +86,16 @@ function printerSetting(env: Environment, name: string): PrinterAddress | null {
   return address;
 }
 
+/** A list of CIDR ranges, separated by commas or blanks. */
+function networksSetting(env: Environment, name: string, fallback: readonly string[]): readonly string[] {
+  const raw = textSetting(env, name)?.trim();
+  if (!raw) return fallback;
+  const networks = raw.split(/[\s,]+/).filter(Boolean);
+  const wrong = networks.find((network) => !parseNetwork(network));
+  if (wrong) throw new ConfigError(`${name} must be CIDR ranges such as 192.168.0.0/16, separated by commas; "${wrong}" is not one`);
+  return networks;
+}
+
 function databaseUrlSetting(env: Environment, name: string): string | null {
   const raw = textSetting(env, name)?.trim() ?? null;
   if (raw && !/^postgres(ql)?:\/\//.test(raw)) throw new ConfigError(`${name} must be a postgres:// URL`);
@@ -114,6 +127,7 @@ export function readConfig(env: Environment = process.env): ServerConfig {
     jwtSecret,
     clientDir: path.resolve(textSetting(env, "ZENTOVI_CLIENT_DIR") ?? path.join(repositoryRoot, "dist")),
     networkPrinter: printerSetting(env, "ZENTOVI_NETWORK_PRINTER"),
+    printerNetworks: networksSetting(env, "ZENTOVI_PRINTER_NETWORKS", PRIVATE_NETWORKS),
     minimumAppVersion: versionSetting(env, "ZENTOVI_MIN_APP_VERSION"),
     sqliteSync: choiceSetting(env, "ZENTOVI_SQLITE_SYNCHRONOUS", ["full", "normal"] as const),
     databaseUrl: databaseUrlSetting(env, "DATABASE_URL"),

@@ -1,9 +1,11 @@
 // Starts the reference back-end: the API, the real-time channel and the built client on one origin.
 import { existsSync } from "node:fs";
+import { inspect } from "node:util";
 import path from "node:path";
 import { buildServer } from "./app";
 import { readConfig, type ServerConfig } from "./config";
 import { groupCommitOf } from "./db/groupCommit";
+import { logText } from "./http/logText";
 
 async function start(config: ServerConfig) {
   const app = await buildServer({ config });
@@ -43,6 +45,13 @@ async function start(config: ServerConfig) {
   process.on("SIGTERM", () => stop("SIGTERM"));
   process.on("SIGINT", () => stop("SIGINT"));
 }
+
+// One failed promise somewhere (a socket's handler, a late callback) must not end the
+// service for every restaurant: it is logged, and the server carries on.
+process.on("unhandledRejection", (reason) => {
+  // inspect, not String: a rejection's value may be any object, even one whose toString throws.
+  console.error(`[server] unhandled rejection: ${logText(inspect(reason, { depth: 2 }))}`);
+});
 
 try {
   await start(readConfig());

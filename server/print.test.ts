@@ -2,12 +2,12 @@ import { networkInterfaces } from "node:os";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { interpretEscPos } from "../src/printing/testing/escposInterpreter";
 import { sampleBill, sampleKot } from "../src/printing/testing/samples";
-import { guardedLookup } from "./print/destinations";
+import { createPrinterDestinations, PRIVATE_NETWORKS } from "./print/destinations";
 import { sendToPrinter } from "./print/rawPrinter";
 import { startTestServer, type TestServer } from "./testing";
 import { otherRestaurant } from "./test/admin";
 import { call, signInOwner, type Json, type Session } from "./test/http";
-import { startFakePrinter, type FakePrinter } from "./test/fakePrinter";
+import { startFakePrinter, startFakePrinterOnPrinterPort, type FakePrinter } from "./test/fakePrinter";
 import { staffSession } from "./test/staff";
 
 // As the devices send them: the order's own fields travel along with the payload.
@@ -104,7 +104,7 @@ describe("a printer that does not answer", () => {
       const reply = await call(server, "/print/receipt", { token, body: long });
       const elapsed = Date.now() - started;
       expect(reply.status).toBe(503);
-      expect(reply.body).toEqual({ success: false, message: "The kitchen printer did not answer" });
+      expect(reply.body).toEqual({ success: false, message: "The billing printer did not answer", code: "PRINTER_UNREACHABLE" });
       expect(elapsed).toBeGreaterThanOrEqual(4900);
       expect(elapsed).toBeLessThan(7000);
       const [job] = (await call(server, "/print/jobs", { token })).body.data;
@@ -129,13 +129,13 @@ describe("a printer that does not answer", () => {
     try {
       const { token } = await signInOwner(server);
       const refused = await call(server, "/print/kot", { token, body: kot });
-      expect(refused.body).toEqual({ success: false, message: "The kitchen printer did not answer" });
+      expect(refused.body).toEqual({ success: false, message: "The kitchen printer did not answer", code: "PRINTER_UNREACHABLE" });
       expect((await call(server, "/print/jobs", { token })).body.data[0]).toMatchObject({ outcome: "failed", error: expect.stringContaining("ECONNREFUSED") });
 
       const owner = await signInOwner(bare);
       const none = await call(bare, "/print/receipt", { token: owner.token, body: bill });
       expect(none.status).toBe(503);
-      expect(none.body).toEqual({ success: false, message: "No network printer is set up" });
+      expect(none.body).toEqual({ success: false, message: "No network printer is set up", code: "NO_PRINTER" });
       expect((await call(bare, "/print/jobs", { token: owner.token })).body.data[0]).toMatchObject({ kind: "receipt", outcome: "no-printer", printer: "" });
     } finally {
       await server.close();
@@ -165,10 +165,13 @@ const lanAddress = Object.values(networkInterfaces())
   .find((entry) => entry && entry.family === "IPv4" && !entry.internal)?.address;
 
 describe("the restaurant's own printer", () => {
-  it.skipIf(!lanAddress)("is used instead of the server's default", async () => {
+  it.skipIf(!lanAddress)("is used instead of the server's default", async (context) => {
+    const own = await startFakePrinterOnPrinterPort({ host: "0.0.0.0" });
+    if (!own) return context.skip(); // every raw printing port of this machine is taken
     const fallback = await startFakePrinter();
-    const own = await startFakePrinter({ host: "0.0.0.0" });
-    const server = await startTestServer({ env: { ZENTOVI_NETWORK_PRINTER: `127.0.0.1:${fallback.port}` } });
+    const server = await startTestServer({
+      env: { ZENTOVI_NETWORK_PRINTER: `127.0.0.1:${fallback.port}`, ZENTOVI_PRINTER_NETWORKS: `${lanAddress}/32` },
+    });
     try {
       const { token } = await signInOwner(server);
       expect((await call(server, "/restaurant", { method: "PUT", token, body: { networkPrinter: `${lanAddress}:${own.port}` } })).status).toBe(200);
@@ -187,7 +190,7 @@ describe("the restaurant's own printer", () => {
   it("is refused at connection time when its name resolves to this machine", async () => {
     const local = await startFakePrinter();
     try {
-      await expect(sendToPrinter({ host: "localhost", port: local.port }, new Uint8Array([0x0a]), { lookup: guardedLookup })).rejects.toThrow(
+      await expect(sendToPrinter({ host: "localhost", port: local.port }, new Uint8Array([0x0a]), { lookup: createPrinterDestinations(PRIVATE_NETWORKS).lookup })).rejects.toThrow(
         /localhost resolves to (127\.0\.0\.1|::1), which cannot be a printer/,
       );
       // Without the check (the server's own setting) the same printer is reached.

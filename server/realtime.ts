@@ -46,6 +46,11 @@ function handshakeToken(socket: ChannelSocket): string | null {
 
 export interface Realtime {
   events: RestaurantEvents;
+  /**
+   * Disconnects every socket of the user, in every server process: their account is gone or
+   * their sessions ended. A client still signed in reconnects with the token it has now.
+   */
+  endSocketsOf(userId: string): void;
   /** Resolves once events of other server processes are heard (at once without PostgreSQL). */
   ready: Promise<void>;
   close(): Promise<void>;
@@ -58,6 +63,15 @@ export interface SharedDatabase {
 }
 
 const LISTEN_WAIT_MS = 10_000;
+
+/** Identifiers sent to join a room: ids are 24 characters; anything else is not one. */
+const MAX_ID_LENGTH = 64;
+
+const idArgument = (value: unknown): string | null =>
+  typeof value === "string" && value.length > 0 && value.length <= MAX_ID_LENGTH ? value : null;
+
+/** Timers hold at most about 24.8 days; a token lives far shorter. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /**
  * Fans every emit out to the sockets of all server processes on the same PostgreSQL, over
@@ -153,19 +167,32 @@ export function attachRealtime(
     // The handshake's check (just now, in the middleware) found the account; joining at once
     // means no event published from here on passes the new socket by.
     const caller = socket.data.caller;
-    if (caller) void socket.join([userRoom(caller.userId), restaurantRoom(caller.restaurantId)]);
+    if (caller) {
+      void socket.join([userRoom(caller.userId), restaurantRoom(caller.restaurantId)]);
+      // The socket lives no longer than its token: the client reconnects with its renewed one,
+      // and a session that was not renewed hears nothing more.
+      const expiry = setTimeout(() => socket.disconnect(true), Math.min(MAX_TIMER_MS, Math.max(0, caller.tokenExpiresAt - Date.now())));
+      socket.once("disconnect", () => clearTimeout(expiry));
+    }
     const join = (room: string | null, ack: unknown) => {
       if (room) void socket.join(room);
       if (typeof ack === "function") (ack as Ack)({ ok: room !== null });
     };
-    socket.on("joinUser", (userId, ack) => {
-      whenCurrent(socket, (caller) => join(caller && String(userId) === caller.userId ? userRoom(caller.userId) : null, ack));
-    });
-    socket.on("joinRestaurant", (restaurantId, ack) => {
-      whenCurrent(socket, (caller) =>
-        join(caller && String(restaurantId) === caller.restaurantId ? restaurantRoom(caller.restaurantId) : null, ack),
-      );
-    });
+    /** Arguments come from any client: only an id of bounded length is looked at, and no failure escapes. */
+    const onJoin = (roomOf: (caller: Caller, id: string) => string | null) => (value: unknown, ack: unknown) => {
+      // A join sent without an id still gets its answer.
+      if (typeof value === "function" && ack === undefined) [value, ack] = [undefined, value];
+      const id = idArgument(value);
+      whenCurrent(socket, (current) => {
+        try {
+          join(current && id !== null ? roomOf(current, id) : null, ack);
+        } catch (error) {
+          console.error(`[realtime] a join failed: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      });
+    };
+    socket.on("joinUser", onJoin((current, id) => (id === current.userId ? userRoom(current.userId) : null)));
+    socket.on("joinRestaurant", onJoin((current, id) => (id === current.restaurantId ? restaurantRoom(current.restaurantId) : null)));
   });
 
   const room = (restaurantId: string) => io.to(restaurantRoom(restaurantId));
@@ -182,6 +209,7 @@ export function attachRealtime(
       menuUpdated: (restaurantId, change) => room(restaurantId).emit("menu-updated", change),
       newNotification: (userId, notification) => io.to(userRoom(userId)).emit("newNotification", notification),
     },
+    endSocketsOf: (userId) => io.in(userRoom(userId)).disconnectSockets(true),
     ready: fanOut?.ready ?? Promise.resolve(),
     async close() {
       io.disconnectSockets(true);

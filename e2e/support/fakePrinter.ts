@@ -16,13 +16,29 @@ export interface FakePrinter {
   stop(): Promise<void>;
 }
 
+/** A status byte with no fault: fixed bits only (cover closed, paper present). */
+const READY_STATUS = 0x12;
+
 export async function startFakePrinter(): Promise<FakePrinter> {
   const jobs: PrintedJob[] = [];
   const sockets = new Set<Socket>();
   const server: Server = createServer((socket) => {
     sockets.add(socket);
     const chunks: Buffer[] = [];
-    socket.on("data", (chunk) => chunks.push(chunk));
+    socket.on("data", (chunk: Buffer) => {
+      // The server asks a printer's status (DLE EOT n) before each job: a ready printer answers
+      // one status byte per request, and the requests are no part of the printout.
+      const job: number[] = [];
+      for (let at = 0; at < chunk.length; at += 1) {
+        if (chunk[at] === 0x10 && chunk[at + 1] === 0x04 && at + 2 < chunk.length) {
+          socket.write(Uint8Array.of(READY_STATUS));
+          at += 2;
+        } else {
+          job.push(chunk[at]);
+        }
+      }
+      chunks.push(Buffer.from(job));
+    });
     socket.on("close", () => {
       sockets.delete(socket);
       const bytes = new Uint8Array(Buffer.concat(chunks));

@@ -1,4 +1,4 @@
-import type { Caller } from "../auth/guard";
+import { readsTakings, type Caller } from "../auth/guard";
 import { businessDayRecord, salesTotals, shiftRecord, type BusinessDayRow, type DayFigures } from "../data/businessDays";
 import { tradingDate } from "../data/tradingDate";
 import { conflict, notFound } from "../http/errors";
@@ -52,47 +52,57 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
   const reopenable = (day: BusinessDayRow | undefined) =>
     !!day?.closed_at && now() - Date.parse(day.closed_at) <= REOPEN_WINDOW_MS;
 
-  return {
-    /** The current-day reply. The server never opens a day on its own, `ensure` or not. */
-    async current(caller: Caller) {
-      const restaurant = await restaurantOf(caller);
-      if (restaurant.business_day_enabled !== 1) {
-        // Without business days the calendar date is the trading day, always open.
-        const businessDate = tradingDate(new Date(now()), restaurant.time_zone);
-        return {
-          success: true,
-          businessDayEnabled: false,
-          status: "open",
-          data: { _id: null, businessDate, status: "open" },
-          dayTotals: salesTotals(await businessDays.dateFigures(caller.restaurantId, businessDate)),
-          needsDayDecision: false,
-        };
-      }
-      const day = await businessDays.openDay(caller.restaurantId);
-      if (day) {
-        const shift = await businessDays.currentShift(day.id);
-        return {
-          success: true,
-          businessDayEnabled: true,
-          status: "open",
-          data: businessDayRecord(day),
-          ...(shift ? { shift: shiftRecord(shift), shiftTotals: await businessDays.shiftTotals(day, shift.id) } : {}),
-          dayTotals: salesTotals(await businessDays.dayFigures(day)),
-          needsDayDecision: false,
-          reopenEligible: false,
-        };
-      }
-      const last = await businessDays.lastClosed(caller.restaurantId);
+  /** The current-day reply. The server never opens a day on its own, `ensure` or not. */
+  const currentDay = async (caller: Caller) => {
+    const restaurant = await restaurantOf(caller);
+    if (restaurant.business_day_enabled !== 1) {
+      // Without business days the calendar date is the trading day, always open.
+      const businessDate = tradingDate(new Date(now()), restaurant.time_zone);
+      return {
+        success: true,
+        businessDayEnabled: false,
+        status: "open",
+        data: { _id: null, businessDate, status: "open" },
+        dayTotals: salesTotals(await businessDays.dateFigures(caller.restaurantId, businessDate)),
+        needsDayDecision: false,
+      };
+    }
+    const day = await businessDays.openDay(caller.restaurantId);
+    if (day) {
+      const shift = await businessDays.currentShift(day.id);
       return {
         success: true,
         businessDayEnabled: true,
-        status: "closed",
-        data: null,
-        needsDayDecision: true,
-        lastClosedBusinessDay: last ? businessDayRecord(last) : null,
-        reopenEligible: reopenable(last),
-        minutesSinceClose: last ? minutesSince(last.closed_at) : null,
+        status: "open",
+        data: businessDayRecord(day),
+        ...(shift ? { shift: shiftRecord(shift), shiftTotals: await businessDays.shiftTotals(day, shift.id) } : {}),
+        dayTotals: salesTotals(await businessDays.dayFigures(day)),
+        needsDayDecision: false,
+        reopenEligible: false,
       };
+    }
+    const last = await businessDays.lastClosed(caller.restaurantId);
+    return {
+      success: true,
+      businessDayEnabled: true,
+      status: "closed",
+      data: null,
+      needsDayDecision: true,
+      lastClosedBusinessDay: last ? businessDayRecord(last) : null,
+      reopenEligible: reopenable(last),
+      minutesSinceClose: last ? minutesSince(last.closed_at) : null,
+    };
+  };
+
+  return {
+    /** The current-day reply; waiters and cooks get the day without its takings. */
+    async current(caller: Caller): Promise<Record<string, unknown>> {
+      const reply: Record<string, unknown> = await currentDay(caller);
+      if (readsTakings(caller)) return reply;
+      const withoutTakings = { ...reply };
+      delete withoutTakings.dayTotals;
+      delete withoutTakings.shiftTotals;
+      return withoutTakings;
     },
 
     /** Opening while a day is open answers that day: two devices pressing at once both succeed. */

@@ -1,7 +1,7 @@
 import type { OrderItemLine, ServerOrder } from "../../src/ordering/records";
 import type { Caller } from "../auth/guard";
 import type { OrderRow } from "../data/orders";
-import { priceLines } from "../data/orderPricing";
+import { checkOrderTotal, priceLines } from "../data/orderPricing";
 import { tableRecord, type TableRow } from "../data/tables";
 import { tradingDate } from "../data/tradingDate";
 import { badRequest, conflict, notFound } from "../http/errors";
@@ -105,6 +105,7 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
       throw badRequest("paymentMethod is required for a paid order");
     }
     const lines = await priceLines(input.items, catalogue(caller.restaurantId));
+    checkOrderTotal(lines);
     return {
       where,
       context: { table, createdByName: caller.name },
@@ -221,7 +222,9 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
         if (row.payment_status === "paid" || row.status === "completed") {
           throw conflict("This order is already settled; start a new order");
         }
-        await orders.appendLines(id, await priceLines(items, catalogue(caller.restaurantId)));
+        const lines = await priceLines(items, catalogue(caller.restaurantId));
+        checkOrderTotal(lines, row.total_amount);
+        await orders.appendLines(id, lines);
         return { changed: true };
       });
       return afterChange(caller, outcome);

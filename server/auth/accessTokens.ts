@@ -13,19 +13,19 @@ export interface AccessClaims {
   rid: string;
   role: "owner" | "staff";
   staffRole?: string;
+  /** The account's session generation when signed; a password change moves it on. */
+  gen: number;
 }
 
-/** A checked token's claims, with when it was issued (seconds since the epoch). */
+/** A checked token's claims, with when it was issued and when it runs out (seconds since the epoch). */
 export interface VerifiedClaims extends AccessClaims {
   iat: number;
+  exp: number;
 }
 
 export interface AccessTokens {
-  /**
-   * A token for the claims. `notBefore` (seconds) is the account's latest session cut-off:
-   * a token issued in that same second must still count as issued after it.
-   */
-  sign(claims: AccessClaims, notBefore?: number): Promise<string>;
+  /** A token for the claims. */
+  sign(claims: AccessClaims): Promise<string>;
   /** The claims of a valid, unexpired token of this server; null for anything else. */
   verify(token: string): Promise<VerifiedClaims | null>;
 }
@@ -43,9 +43,9 @@ export function createAccessTokens(secret: Uint8Array, ttlSeconds: number, now: 
   };
 
   return {
-    async sign({ sub, rid, role, staffRole }, notBefore = 0) {
-      const issuedAt = Math.max(Math.floor(now() / 1000), notBefore);
-      return new SignJWT({ rid, role, ...(staffRole ? { staffRole } : {}) })
+    async sign({ sub, rid, role, staffRole, gen }) {
+      const issuedAt = Math.floor(now() / 1000);
+      return new SignJWT({ rid, role, gen, ...(staffRole ? { staffRole } : {}) })
         .setProtectedHeader({ alg: "HS256", typ: "JWT" })
         .setSubject(sub)
         .setIssuer(ISSUER)
@@ -77,6 +77,9 @@ export function createAccessTokens(secret: Uint8Array, ttlSeconds: number, now: 
           rid: payload.rid,
           role: payload.role,
           iat: payload.iat,
+          exp: payload.exp,
+          // Tokens signed before generations existed belong to the first one.
+          gen: typeof payload.gen === "number" ? payload.gen : 0,
           ...(typeof payload.staffRole === "string" ? { staffRole: payload.staffRole } : {}),
         };
         remember(token, claims, payload.exp);

@@ -11,6 +11,8 @@ export interface Caller {
   role: "owner" | "staff";
   staffRole: string | null;
   isAdmin: boolean;
+  /** When the access token it came with runs out (ms since the epoch). */
+  tokenExpiresAt: number;
 }
 
 declare module "fastify" {
@@ -31,8 +33,8 @@ export async function callerOf(token: string | null, tokens: AccessTokens, users
   if (!claims) return null;
   const user = await users.byId(claims.sub);
   if (!user || user.restaurant_id !== claims.rid) return null;
-  // Issued before the account's latest password change: that session has been ended.
-  if (claims.iat < user.sessions_valid_from) return null;
+  // Signed before the account's latest password change: that session has been ended.
+  if (claims.gen !== user.session_generation) return null;
   return {
     userId: user.id,
     restaurantId: user.restaurant_id,
@@ -40,6 +42,7 @@ export async function callerOf(token: string | null, tokens: AccessTokens, users
     role: user.role,
     staffRole: user.staff_role,
     isAdmin: user.role === "owner" || user.staff_role === "ADMIN",
+    tokenExpiresAt: claims.exp * 1000,
   };
 }
 
@@ -68,6 +71,20 @@ export function requireAdmin(request: FastifyRequest): Caller {
   const caller = callerFrom(request);
   if (!caller.isAdmin) throw new ApiError(403, "Only the owner or an administrator can do this");
   return caller;
+}
+
+/** Sales figures are for those who run the till: the owner, administrators and counter staff. */
+const TAKINGS_STAFF_ROLES = new Set(["ADMIN", "COUNTER"]);
+
+export function readsTakings(caller: Caller): boolean {
+  return caller.role === "owner" || TAKINGS_STAFF_ROLES.has(caller.staffRole ?? "");
+}
+
+/** An onRequest-stage hook for routes that answer the takings (reports, summaries, day totals). */
+export async function takingsReadersOnly(request: FastifyRequest): Promise<void> {
+  if (!readsTakings(callerFrom(request))) {
+    throw new ApiError(403, "Only the owner, administrators and counter staff can see sales figures");
+  }
 }
 
 /** A preValidation hook: refuses non-administrators before their body is even checked. */

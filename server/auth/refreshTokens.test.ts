@@ -47,7 +47,7 @@ describe("refresh token rotation", () => {
     const first = await store.issue("u1");
     const second = await successor(first);
     clock += REUSE_GRACE_MS + 1;
-    expect(await store.rotate(first)).toEqual({ ok: false, reason: "reused" });
+    expect(await store.rotate(first)).toEqual({ ok: false, reason: "reused", userId: "u1" });
     expect(await store.rotate(second)).toEqual({ ok: false, reason: "revoked" });
   });
 

@@ -19,7 +19,9 @@ interface TokenRow {
 
 export type RotationResult =
   | { ok: true; userId: string; refreshToken: string }
-  | { ok: false; reason: "unknown" | "expired" | "revoked" | "reused" };
+  | { ok: false; reason: "unknown" | "expired" | "revoked" }
+  /** A token presented again after its grace: its whole family is revoked. */
+  | { ok: false; reason: "reused"; userId: string };
 
 export interface RefreshTokenStore {
   /** A new token family, at sign-in. */
@@ -59,7 +61,7 @@ export function createRefreshTokenStore(db: Db, secret: Uint8Array, now: () => n
 
   const refuseReuse = async (row: TokenRow): Promise<RotationResult> => {
     await revokeFamily.run(now(), row.family_id);
-    return { ok: false, reason: "reused" };
+    return { ok: false, reason: "reused", userId: row.user_id };
   };
 
   const graceAnswer = async (presented: string, row: TokenRow): Promise<RotationResult> => {

@@ -2,10 +2,16 @@ import { engineOf, type Db } from "../db/engine";
 import { newId } from "../db/ids";
 import type { RateLimitOptions } from "./rateLimit";
 
+/** A key counted under a limit of its own rather than the limiter's. */
+export interface LimitedKey {
+  key: string;
+  limit: number;
+}
+
 /** The sign-in limit's operations, as `RateLimiter` has them, answered once stored. */
 export interface StoredRateLimiter {
-  /** Milliseconds until the key may try again; 0 when it is below its limit. */
-  retryAfter(key: string): Promise<number>;
+  /** Milliseconds until the key may try again; 0 when it is below its limit (the limiter's unless given). */
+  retryAfter(key: string, keyLimit?: number): Promise<number>;
   record(key: string): Promise<void>;
   /** Takes back the latest recorded event (an attempt that turned out to be legitimate). */
   forgive(key: string): Promise<void>;
@@ -15,7 +21,7 @@ export interface StoredRateLimiter {
    * wait then (0 when the attempt was counted). Check and count are one step for all
    * requests of all server processes: parallel guesses cannot slip past the limit.
    */
-  admit(keys: readonly string[]): Promise<number>;
+  admit(keys: ReadonlyArray<string | LimitedKey>): Promise<number>;
 }
 
 /**
@@ -39,10 +45,10 @@ export function createStoredRateLimiter(db: Db, { limit, windowMs, now = Date.no
   let recorded = 0;
 
   const limiter: StoredRateLimiter = {
-    async retryAfter(key) {
-      const events = await recent.all(key, now() - windowMs, limit);
-      if (events.length < limit) return 0;
-      return Math.max(1, events[limit - 1].at + windowMs - now());
+    async retryAfter(key, keyLimit = limit) {
+      const events = await recent.all(key, now() - windowMs, keyLimit);
+      if (events.length < keyLimit) return 0;
+      return Math.max(1, events[keyLimit - 1].at + windowMs - now());
     },
     record: (key) =>
       db.transaction(async () => {
@@ -60,10 +66,11 @@ export function createStoredRateLimiter(db: Db, { limit, windowMs, now = Date.no
     },
     admit: (keys) =>
       db.transaction(async () => {
-        const sorted = [...new Set(keys)].sort(); // one order for every request: no deadlock
+        const limits = new Map(keys.map((entry) => (typeof entry === "string" ? [entry, limit] : [entry.key, entry.limit])));
+        const sorted = [...limits.keys()].sort(); // one order for every request: no deadlock
         for (const key of sorted) await lockKey?.get(key);
         let wait = 0;
-        for (const key of sorted) wait = Math.max(wait, await limiter.retryAfter(key));
+        for (const key of sorted) wait = Math.max(wait, await limiter.retryAfter(key, limits.get(key)));
         if (wait > 0) return wait;
         for (const key of sorted) await limiter.record(key);
         return 0;

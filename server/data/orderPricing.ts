@@ -1,6 +1,6 @@
 import { CUSTOM_ITEM_PREFIX, type OrderItemLine } from "../../src/ordering/records";
 import { badRequest } from "../http/errors";
-import { hasAtMostPaise, MAX_AMOUNT } from "./money";
+import { hasAtMostPaise, MAX_AMOUNT, MAX_ORDER_TOTAL, rupeesText } from "./money";
 
 /** A line as the server stores it: the price is the server's, never the client's total. */
 export interface PricedLine {
@@ -26,7 +26,14 @@ function isCustom(line: OrderItemLine): boolean {
  */
 export async function priceLines(lines: readonly OrderItemLine[], catalogue: CatalogueLookup): Promise<PricedLine[]> {
   const priced: PricedLine[] = [];
-  for (const [index, line] of lines.entries()) priced.push(await priceLine(line, index, catalogue));
+  for (const [index, line] of lines.entries()) {
+    const pricedLine = await priceLine(line, index, catalogue);
+    // A typo in a quantity or a price must not become a bill no till takes.
+    if (totalOf([pricedLine]) > MAX_AMOUNT) {
+      throw badRequest(`items[${index}] comes to ${rupeesText(totalOf([pricedLine]))}; one line may come to at most ${rupeesText(MAX_AMOUNT)}`);
+    }
+    priced.push(pricedLine);
+  }
   return priced;
 }
 
@@ -48,6 +55,14 @@ async function priceLine(line: OrderItemLine, index: number, catalogue: Catalogu
     const item = await catalogue(line.menuItem);
     if (!item) throw badRequest(`items[${index}] names an unknown menu item`);
     return { menuItemId: line.menuItem, name: item.name, price: item.price, quantity: line.quantity, notes, isCustom: false };
+  }
+}
+
+/** Refuses lines that would take an order (with what it already comes to) past the most one bill may be. */
+export function checkOrderTotal(lines: ReadonlyArray<Pick<PricedLine, "price" | "quantity">>, alreadyOwed = 0): void {
+  const total = alreadyOwed + totalOf(lines);
+  if (total > MAX_ORDER_TOTAL) {
+    throw badRequest(`This order would come to ${rupeesText(total)}; one order may come to at most ${rupeesText(MAX_ORDER_TOTAL)}`);
   }
 }
 

@@ -18,8 +18,8 @@ export interface UserRow {
   created_at: string;
   updated_at: string;
   profile_picture: string;
-  /** Access tokens issued (seconds since the epoch) before this are no longer accepted. */
-  sessions_valid_from: number;
+  /** Access tokens signed with another generation are no longer accepted; a new password moves it on. */
+  session_generation: number;
 }
 
 export interface NewUser {
@@ -112,7 +112,7 @@ export function createUserStore(db: Db): UserStore {
     `UPDATE users SET name = COALESCE(@name, name), email = COALESCE(@email, email),
        password_hash = COALESCE(@passwordHash, password_hash), staff_role = COALESCE(@staffRole, staff_role),
        profile_picture = COALESCE(@profilePicture, profile_picture),
-       sessions_valid_from = CASE WHEN CAST(@passwordHash AS TEXT) IS NULL THEN sessions_valid_from ELSE @nextSecond END,
+       session_generation = CASE WHEN CAST(@passwordHash AS TEXT) IS NULL THEN session_generation ELSE session_generation + 1 END,
        updated_at = @now
      WHERE id = @id`,
   );
@@ -154,8 +154,6 @@ export function createUserStore(db: Db): UserStore {
           staffRole: changes.staffRole ?? null,
           profilePicture: changes.profilePicture ?? null,
           now: nowIso(),
-          // The next whole second: every token issued so far, this second's too, is older.
-          nextSecond: Math.floor(Date.now() / 1000) + 1,
         });
       } catch (error) {
         if (isUniqueViolation(error)) throw new DuplicateEmailError(changes.email ?? "");

@@ -284,6 +284,18 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX rate_limit_events_by_key ON rate_limit_events(key, at);
     `,
   },
+  {
+    version: 5,
+    name: "session generations",
+    sql: `
+      -- Access tokens carry their account's session generation, which a new password moves
+      -- on: every token signed before the change stops working, one signed in the same second
+      -- too. The cut-off time before it (sessions_valid_from) is no longer read; accounts that
+      -- used it start one generation on, so no token it had ended works again.
+      ALTER TABLE users ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0;
+      UPDATE users SET session_generation = 1 WHERE sessions_valid_from > 0;
+    `,
+  },
 ];
 
 export function schemaVersion(db: Database.Database): number {

@@ -1,14 +1,18 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import { NOT_PLAIN_TEXT, PLAIN_TEXT_KEYWORD } from "./plainText";
 
 /** A refusal with a status and a message meant for the user. */
 export class ApiError extends Error {
   readonly statusCode: number;
   readonly headers: Record<string, string>;
+  /** A stable name of the failure for clients that act on it ("NO_PRINTER"); the message is for people. */
+  readonly code?: string;
 
-  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
+  constructor(statusCode: number, message: string, headers: Record<string, string> = {}, code?: string) {
     super(message);
     this.statusCode = statusCode;
     this.headers = headers;
+    if (code) this.code = code;
   }
 }
 
@@ -35,16 +39,20 @@ export function validationMessage(error: FastifyError): string {
     .join("");
   const subject = where || (error.validationContext === "querystring" ? "query" : (error.validationContext ?? "request"));
   if (first.keyword === "required") return `${where ? `${where}.` : ""}${String(first.params.missingProperty)} is required`;
+  if (first.keyword === PLAIN_TEXT_KEYWORD) return `${subject} ${NOT_PLAIN_TEXT}`;
   if (first.keyword === "additionalProperties") {
     return `${subject} has an unknown field ${String(first.params.additionalProperty)}`;
   }
   return `${subject} ${first.message ?? "is invalid"}`;
 }
 
-/** Every failure leaves as `{ success: false, message }`; nothing unexpected reaches the user. */
+/** Every failure leaves as `{ success: false, message, code? }`; nothing unexpected reaches the user. */
 export function handleError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): void {
   if (error instanceof ApiError) {
-    reply.code(error.statusCode).headers(error.headers).send({ success: false, message: error.message });
+    reply
+      .code(error.statusCode)
+      .headers(error.headers)
+      .send({ success: false, message: error.message, ...(error.code ? { code: error.code } : {}) });
     return;
   }
   if (error.validation) {

@@ -26,13 +26,33 @@ function maskText(text: string): string {
 
 /**
  * A copy of a report from a device with every secret it might carry replaced: values under
- * secret keys, and tokens, bearer headers and "password=…" pieces inside any text.
+ * secret keys, and tokens, bearer headers and "password=…" pieces inside any text. It walks
+ * the report with a list of its own rather than the call stack, so no nesting can overflow it.
  */
 export function maskSecrets(value: unknown): unknown {
-  if (typeof value === "string") return maskText(value);
-  if (Array.isArray(value)) return value.map(maskSecrets);
-  if (value && typeof value === "object") {
-    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [maskText(key), isSecretKey(key) ? MASK : maskSecrets(inner)]));
+  const root: { value: unknown } = { value: undefined };
+  const pending: Array<{ source: unknown; place: Record<string | number, unknown>; key: string | number }> = [
+    { source: value, place: root, key: "value" },
+  ];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const { source, place, key } = next;
+    if (typeof source === "string") {
+      place[key] = maskText(source);
+    } else if (Array.isArray(source)) {
+      const copy: unknown[] = new Array(source.length);
+      place[key] = copy;
+      source.forEach((inner, index) => pending.push({ source: inner, place: copy as unknown as Record<number, unknown>, key: index }));
+    } else if (source && typeof source === "object") {
+      const copy: Record<string, unknown> = {};
+      place[key] = copy;
+      for (const [innerKey, inner] of Object.entries(source)) {
+        const maskedKey = maskText(innerKey);
+        copy[maskedKey] = isSecretKey(innerKey) ? MASK : undefined; // keeps the keys in their order
+        if (!isSecretKey(innerKey)) pending.push({ source: inner, place: copy, key: maskedKey });
+      }
+    } else {
+      place[key] = source;
+    }
   }
-  return value;
+  return root.value;
 }

@@ -1,4 +1,5 @@
 import type { DayScopeQuery } from "../data/dayScope";
+import { isCalendarDate } from "../reports/calendar";
 import { badRequest } from "./errors";
 
 /** Converts a checked query text to a whole number within bounds. */
@@ -28,6 +29,11 @@ export function dayScopeOf(query: RawDayScopeQuery): DayScopeQuery {
   if (query.hoursAgo) {
     hoursAgo = Number(query.hoursAgo);
     if (!(hoursAgo > 0 && hoursAgo <= MAX_HOURS_AGO)) throw badRequest(`hoursAgo must be above 0 and at most ${MAX_HOURS_AGO}`);
+  }
+  // The schema checks the form; an impossible date ("2027-13-45") would quietly match nothing.
+  for (const name of ["businessDate", "from", "to"] as const) {
+    const date = query[name];
+    if (date && !isCalendarDate(date)) throw badRequest(`${name} must be a real date (YYYY-MM-DD)`);
   }
   return {
     businessDayId: query.businessDayId || undefined,

@@ -6,10 +6,17 @@
 import { hasAtMostPaise, MAX_AMOUNT } from "../data/money";
 import { badRequest } from "./errors";
 
-export const text = (maxLength: number, minLength = 0) => ({ type: "string", minLength, maxLength }) as const;
+/** One line of text people wrote: a name, a phone number, a label (see `plainText`). */
+export const text = (maxLength: number, minLength = 0) => ({ type: "string", minLength, maxLength, plainText: "line" }) as const;
+
+/** Text that may run over several lines (notes, descriptions, addresses). */
+export const lines = (maxLength: number) => ({ type: "string", minLength: 0, maxLength, plainText: "lines" }) as const;
+
+/** A password or token: taken as typed, since it is only compared or hashed, never shown. */
+export const secretText = (maxLength: number, minLength = 0) => ({ type: "string", minLength, maxLength }) as const;
 
 /** Text that is not only blanks. */
-export const requiredText = (maxLength: number) => ({ type: "string", minLength: 1, maxLength, pattern: "\\S" }) as const;
+export const requiredText = (maxLength: number) => ({ ...text(maxLength, 1), pattern: "\\S" }) as const;
 
 export const idText = { type: "string", minLength: 1, maxLength: 64 } as const;
 
@@ -52,7 +59,7 @@ export const orderLineSchema = {
     menuItem: idText,
     menuItemId: idText,
     quantity: { type: "integer", minimum: 1, maximum: MAX_LINE_QUANTITY },
-    notes: { ...text(500), default: "" },
+    notes: { ...lines(500), default: "" },
     source: { type: "string", enum: ["catalog", "custom"] },
     name: text(200),
     customName: text(200),

@@ -4,7 +4,7 @@ import { hashPassword, verifyPassword } from "../auth/passwords";
 import { DuplicateEmailError } from "../data/users";
 import { ApiError, badRequest, conflict } from "../http/errors";
 import { acceptImageForms, readBodyWithImage } from "../http/forms";
-import { bodyOf, requiredText, text } from "../http/schemas";
+import { bodyOf, requiredText, secretText } from "../http/schemas";
 import type { RouteDeps } from "./deps";
 import { sessionReplies } from "./sessions";
 
@@ -20,13 +20,13 @@ interface PasswordBody {
 
 const profileSchema = bodyOf({ name: requiredText(100), email: { type: "string", format: "email", maxLength: 254 } });
 
-const passwordSchema = bodyOf({ currentPassword: text(1024, 1), newPassword: text(200) }, ["currentPassword", "newPassword"]);
+const passwordSchema = bodyOf({ currentPassword: secretText(1024, 1), newPassword: secretText(200) }, ["currentPassword", "newPassword"]);
 
 export const MIN_PASSWORD_LENGTH = 8;
 
 /** The signed-in member's own account: name, e-mail, picture and password. */
 export function accountRoutes(deps: RouteDeps) {
-  const { stores, authenticate, signInLimiter, uploads } = deps;
+  const { stores, authenticate, signInLimiter, uploads, endSocketsOf } = deps;
   const { users, refreshTokens } = stores;
   const { accessTokenFor, recordOf } = sessionReplies(deps);
 
@@ -61,7 +61,7 @@ export function accountRoutes(deps: RouteDeps) {
      * Checks the current password (guesses count like sign-in attempts), stores the new one,
      * ends every session of the member and answers fresh tokens for this device.
      */
-    app.put<{ Body: PasswordBody }>("/auth/password", { schema: { body: passwordSchema } }, async (request) => {
+    app.put<{ Body: PasswordBody }>("/auth/password", { schema: { body: passwordSchema } }, async (request, reply) => {
       const user = await currentUser(request);
       const { currentPassword, newPassword } = request.body;
       const key = `password:${user.id}`;
@@ -77,6 +77,8 @@ export function accountRoutes(deps: RouteDeps) {
       const updated = await users.update(user.id, { passwordHash: await hashPassword(newPassword) });
       if (!updated) throw new ApiError(401, "Your session has ended; please sign in again");
       await refreshTokens.revokeAllOf(user.id);
+      // Once the reply with this device's new tokens is out, so that its socket reconnects with them.
+      reply.raw.once("finish", () => endSocketsOf(user.id));
       return {
         success: true,
         data: { token: await accessTokenFor(updated), refreshToken: await refreshTokens.issue(updated.id) },

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
-import { callerFrom } from "../auth/guard";
+import { callerFrom, takingsReadersOnly } from "../auth/guard";
 import { wholeNumber } from "../http/query";
-import { bodyOf, text, wholeNumberText } from "../http/schemas";
+import { bodyOf, lines, wholeNumberText } from "../http/schemas";
 import type { RouteDeps } from "./deps";
 
-const notes = { ...text(1000), default: "" };
+const notes = { ...lines(1000), default: "" };
 
 export function businessDayRoutes({ authenticate, businessDay }: RouteDeps) {
   return async (app: FastifyInstance) => {
@@ -20,7 +20,8 @@ export function businessDayRoutes({ authenticate, businessDay }: RouteDeps) {
       },
     );
 
-    app.get("/business-day/preview-close", async (request) => ({
+    // The close dialog does without its figures when they are refused.
+    app.get("/business-day/preview-close", { preValidation: takingsReadersOnly }, async (request) => ({
       success: true,
       data: await businessDay.previewClose(callerFrom(request)),
     }));
@@ -69,7 +70,7 @@ export function businessDayRoutes({ authenticate, businessDay }: RouteDeps) {
 
     app.get<{ Querystring: { limit?: string; page?: string } }>(
       "/business-day",
-      { schema: { querystring: { type: "object", properties: { limit: wholeNumberText, page: wholeNumberText } } } },
+      { preValidation: takingsReadersOnly, schema: { querystring: { type: "object", properties: { limit: wholeNumberText, page: wholeNumberText } } } },
       async (request) => {
         const limit = wholeNumber(request.query.limit, "limit", 31, 1, 366);
         const page = wholeNumber(request.query.page, "page", 1, 1, 100_000);

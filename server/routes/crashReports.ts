@@ -3,7 +3,9 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 type FastifyErrorHandler = (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => void;
 import { createRateLimiter } from "../auth/rateLimit";
 import { ApiError, handleError } from "../http/errors";
+import { checkJsonDepth } from "../http/jsonDepth";
 import { maskSecrets } from "../http/maskSecrets";
+import { logText } from "../http/logText";
 import type { RouteDeps } from "./deps";
 
 export const MAX_REPORT_BYTES = 16 * 1024;
@@ -12,11 +14,14 @@ const REPORTS_PER_ADDRESS = { limit: 10, windowMs: 60_000 };
 /** Text that is JSON becomes the value it stands for; any other text is kept as text. */
 function reportOf(body: unknown): unknown {
   if (typeof body !== "string") return body ?? null;
+  let parsed: unknown;
   try {
-    return JSON.parse(body);
+    parsed = JSON.parse(body);
   } catch {
     return { text: body };
   }
+  checkJsonDepth(body);
+  return parsed;
 }
 
 const summaryOf = (report: unknown) => {
@@ -48,7 +53,8 @@ export function crashReportRoutes({ stores }: RouteDeps) {
       const report = maskSecrets(reportOf(request.body));
       const userAgent = maskSecrets(String(request.headers["user-agent"] ?? "").slice(0, 500)) as string;
       await stores.crashReports.add(report, userAgent);
-      console.log(`[server] crash report from a client: ${summaryOf(report) || "(no message)"}`);
+      // Outside text: a line break or escape code in it must not start a line of its own in the log.
+      console.log(`[server] crash report from a client: ${logText(summaryOf(report)) || "(no message)"}`);
       reply.code(202);
       return { success: true };
     });

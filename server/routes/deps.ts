@@ -15,6 +15,8 @@ export interface RouteDeps {
   authenticate: (request: FastifyRequest) => Promise<void>;
   signInLimiter: StoredRateLimiter;
   events: RestaurantEvents;
+  /** Disconnects the user's real-time sockets, in every server process (their sessions ended). */
+  endSocketsOf: (userId: string) => void;
   orders: OrderActions;
   businessDay: BusinessDayActions;
   uploads: UploadStore;

@@ -3,7 +3,7 @@ import { adminOnly, callerFrom } from "../auth/guard";
 import { menuItemRecord, type MenuItemFields } from "../data/menu";
 import { notFound } from "../http/errors";
 import { wholeNumber } from "../http/query";
-import { bodyOf, checkPaise, idParams, idText, priceSchema, requiredText, text, wholeNumberText } from "../http/schemas";
+import { bodyOf, checkPaise, idParams, idText, lines, priceSchema, requiredText, text, wholeNumberText } from "../http/schemas";
 import type { RouteDeps } from "./deps";
 
 interface MenuItemBody extends Omit<MenuItemFields, "category" | "prepTime"> {
@@ -24,8 +24,9 @@ const itemFields = {
   price: priceSchema,
   category: { anyOf: [text(80), { type: "object", required: ["name"], properties: { name: text(80) } }] },
   sku: text(40),
-  description: text(1000),
-  image: text(2048),
+  description: lines(1000),
+  // Shown as a picture on every device: only web addresses or this server's own uploads.
+  image: { ...text(2048), pattern: "^(|https?://\\S+|/uploads/\\S+)$" },
   isVeg: { type: ["boolean", "null"] },
   isAvailable: { type: "boolean" },
   isBestseller: { type: "boolean" },

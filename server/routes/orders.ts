@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { OrderItemLine } from "../../src/ordering/records";
 import type { CreateOrderInput } from "../actions/orders";
-import { callerFrom } from "../auth/guard";
+import { callerFrom, takingsReadersOnly } from "../auth/guard";
 import type { OrderFilters } from "../data/orders";
 import { notFound } from "../http/errors";
 import { wholeNumber, type RawDayScopeQuery } from "../http/query";
@@ -93,7 +93,7 @@ export function orderRoutes({ stores, authenticate, orders }: RouteDeps) {
 
     app.get<{ Querystring: RawDayScopeQuery }>(
       "/orders/summary",
-      { schema: { querystring: { type: "object", properties: { ...dayScopeQuery, from: dateText, to: dateText } } } },
+      { preValidation: takingsReadersOnly, schema: { querystring: { type: "object", properties: { ...dayScopeQuery, from: dateText, to: dateText } } } },
       async (request) => {
         const scope = await scopeOf(stores, request, request.query, { allowHoursAlone: true, allowRange: true });
         return { success: true, data: await stores.orders.summary(callerFrom(request).restaurantId, scope) };

@@ -3,7 +3,7 @@ import type { PrintPayload } from "../../src/printing/layouts/types";
 import { callerFrom } from "../auth/guard";
 import type { PrintKind } from "../data/printJobs";
 import { MAX_AMOUNT } from "../data/money";
-import { bodyOf, MAX_LINES, text } from "../http/schemas";
+import { bodyOf, lines, MAX_LINES, text } from "../http/schemas";
 import type { RouteDeps } from "./deps";
 
 const amount = { type: "number", minimum: 0, maximum: MAX_AMOUNT } as const;
@@ -14,7 +14,7 @@ const label = (maxLength: number) => ({ anyOf: [text(maxLength), { type: "number
 const printItem = {
   type: "object",
   additionalProperties: false,
-  properties: { name: text(200), quantity, qty: quantity, price: amount, notes: text(500), category: text(100) },
+  properties: { name: text(200), quantity, qty: quantity, price: amount, notes: lines(500), category: text(100) },
 } as const;
 
 const gstBreakdown = {
@@ -39,8 +39,8 @@ const payloadSchema = bodyOf(
     tableNumber: label(20),
     tokenNumber: label(20),
     gstNumber: text(30),
-    address_line: text(500),
-    address: text(500),
+    address_line: lines(500),
+    address: lines(500),
     phone: text(40),
     logoUrl: text(2048),
     gstBreakdown,

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { callerFrom } from "../auth/guard";
-import { ApiError } from "../http/errors";
+import { callerFrom, takingsReadersOnly } from "../auth/guard";
 import { wholeNumber } from "../http/query";
 import { dateText, idText, wholeNumberText } from "../http/schemas";
 import { createReportStore } from "../reports/figures";
@@ -45,16 +44,6 @@ const downloadQuerySchema = {
   },
 } as const;
 
-/** Sales figures are for those who run the till: the owner, administrators and counter staff. */
-const REPORT_STAFF_ROLES = new Set(["ADMIN", "COUNTER"]);
-
-async function reportReadersOnly(request: FastifyRequest): Promise<void> {
-  const caller = callerFrom(request);
-  if (caller.role !== "owner" && !REPORT_STAFF_ROLES.has(caller.staffRole ?? "")) {
-    throw new ApiError(403, "Only the owner, administrators and counter staff can see sales reports");
-  }
-}
-
 export function reportRoutes({ stores, authenticate }: RouteDeps) {
   const reports = createReports(stores, createReportStore(stores.db));
 
@@ -67,7 +56,7 @@ export function reportRoutes({ stores, authenticate }: RouteDeps) {
 
   return async (app: FastifyInstance) => {
     app.addHook("onRequest", authenticate);
-    app.addHook("preValidation", reportReadersOnly);
+    app.addHook("preValidation", takingsReadersOnly);
     app.addHook("onSend", async (_request, reply) => {
       reply.header("Cache-Control", "no-store");
     });

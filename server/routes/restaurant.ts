@@ -3,21 +3,20 @@ import { callerFrom } from "../auth/guard";
 import { restaurantDetails, type RestaurantChanges } from "../data/restaurants";
 import { ApiError, badRequest, notFound } from "../http/errors";
 import { acceptImageForms, readBodyWithImage } from "../http/forms";
-import { bodyOf, requiredText, text } from "../http/schemas";
-import { isForbiddenPrinterHost } from "../print/destinations";
-import { parsePrinterAddress, printerAddressText } from "../print/printerAddress";
+import { bodyOf, lines, requiredText, text } from "../http/schemas";
+import type { PrintService } from "../print/printService";
 import type { RouteDeps } from "./deps";
 
 type RestaurantBody = Omit<RestaurantChanges, "logo">;
 
 const restaurantSchema = bodyOf({
   name: requiredText(120),
-  address: text(500),
+  address: lines(500),
   phone: text(30),
   email: { type: "string", maxLength: 254, anyOf: [{ maxLength: 0 }, { format: "email" }] },
-  upiId: { type: "string", maxLength: 100, pattern: "^(|[^\\s@]+@[^\\s@]+)$" },
+  upiId: { ...text(100), pattern: "^(|[^\\s@]+@[^\\s@]+)$" },
   // Shown to customers as a link: only web addresses, never script or data links.
-  googleReviewLink: { type: "string", maxLength: 500, pattern: "^(|https?://\\S+)$" },
+  googleReviewLink: { ...text(500), pattern: "^(|https?://\\S+)$" },
   defaultPrepTime: { type: "integer", minimum: 1, maximum: 1440 },
   gstNumber: text(30),
   includeGST: { type: "boolean" },
@@ -32,18 +31,15 @@ function fromForm(fields: Record<string, string>): Record<string, unknown> {
   return body;
 }
 
-/** The GSTIN without spaces, in capitals; the printer as "host:port". */
-function normalised(body: RestaurantBody): RestaurantBody {
+/** The GSTIN without spaces, in capitals; the printer as "host:port", if it may be used. */
+function normalised(body: RestaurantBody, printer: PrintService): RestaurantBody {
   const changes = { ...body };
   if (body.gstNumber !== undefined) {
     changes.gstNumber = body.gstNumber.replace(/\s+/g, "").toUpperCase();
     if (!/^[0-9A-Z]{0,15}$/.test(changes.gstNumber)) throw badRequest("GST number must be at most 15 letters and digits");
   }
   if (body.networkPrinter !== undefined && body.networkPrinter.trim() !== "") {
-    const address = parsePrinterAddress(body.networkPrinter);
-    if (!address) throw badRequest('Network printer must be a host name or address, optionally with ":port"');
-    if (isForbiddenPrinterHost(address.host)) throw badRequest("Network printer must be a printer on the restaurant's network, not this server");
-    changes.networkPrinter = printerAddressText(address);
+    changes.networkPrinter = printer.ownPrinterSetting(body.networkPrinter);
   } else if (body.networkPrinter !== undefined) {
     changes.networkPrinter = "";
   }
@@ -54,7 +50,7 @@ async function ownerOnly(request: FastifyRequest): Promise<void> {
   if (callerFrom(request).role !== "owner") throw new ApiError(403, "Only the owner can change the restaurant's details");
 }
 
-export function restaurantRoutes({ stores, authenticate, uploads }: RouteDeps) {
+export function restaurantRoutes({ stores, authenticate, uploads, printer }: RouteDeps) {
   const { restaurants } = stores;
 
   const restaurantOf = async (request: FastifyRequest) => {
@@ -75,7 +71,7 @@ export function restaurantRoutes({ stores, authenticate, uploads }: RouteDeps) {
     app.put("/restaurant", { preValidation: ownerOnly }, async (request) => {
       const before = await restaurantOf(request);
       const { body, image } = await readBodyWithImage<RestaurantBody>(request, restaurantSchema, "logo", fromForm);
-      const changes = normalised(body);
+      const changes = normalised(body, printer);
       const logo = image ? uploads.save(image.bytes, image.kind) : undefined;
       let updated;
       try {

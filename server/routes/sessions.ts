@@ -6,10 +6,13 @@ import type { RouteDeps } from "./deps";
 export function sessionReplies({ stores, tokens }: Pick<RouteDeps, "stores" | "tokens">) {
   return {
     accessTokenFor: (user: UserRow) =>
-      tokens.sign(
-        { sub: user.id, rid: user.restaurant_id, role: user.role, ...(user.staff_role ? { staffRole: user.staff_role } : {}) },
-        user.sessions_valid_from,
-      ),
+      tokens.sign({
+        sub: user.id,
+        rid: user.restaurant_id,
+        role: user.role,
+        gen: user.session_generation,
+        ...(user.staff_role ? { staffRole: user.staff_role } : {}),
+      }),
     async recordOf(user: UserRow) {
       const restaurant = await stores.restaurants.byId(user.restaurant_id);
       if (!restaurant) throw notFound("Restaurant");

@@ -3,7 +3,7 @@ import { hashPassword } from "../auth/passwords";
 import { adminOnly, callerFrom } from "../auth/guard";
 import { DuplicateEmailError, STAFF_ROLES, staffRecord, type StaffRole } from "../data/users";
 import { conflict, notFound } from "../http/errors";
-import { bodyOf, idParams, requiredText, text } from "../http/schemas";
+import { bodyOf, idParams, requiredText, secretText } from "../http/schemas";
 import type { RouteDeps } from "./deps";
 
 interface StaffBody {
@@ -16,14 +16,14 @@ interface StaffBody {
 const fields = {
   name: requiredText(100),
   email: { type: "string", format: "email", maxLength: 254 },
-  password: text(200, 8),
+  password: secretText(200, 8),
   staffRole: { type: "string", enum: STAFF_ROLES },
 };
 
 const DUPLICATE_EMAIL = "An account with this email already exists";
 
 /** Staff accounts of the caller's restaurant; only the owner and ADMIN staff may manage them. */
-export function staffRoutes({ stores, authenticate }: RouteDeps) {
+export function staffRoutes({ stores, authenticate, endSocketsOf }: RouteDeps) {
   const { users, refreshTokens } = stores;
 
   return async (app: FastifyInstance) => {
@@ -76,8 +76,11 @@ export function staffRoutes({ stores, authenticate }: RouteDeps) {
           });
           // Hashing a new password takes a while; the member may have been deleted meanwhile.
           if (!updated) throw notFound("Staff member");
-          // A new password ends the member's other sessions.
-          if (password) await refreshTokens.revokeAllOf(member.id);
+          // A new password ends the member's sessions, their open sockets too.
+          if (password) {
+            await refreshTokens.revokeAllOf(member.id);
+            endSocketsOf(member.id);
+          }
           return { success: true, data: staffRecord(updated) };
         } catch (error) {
           if (error instanceof DuplicateEmailError) throw conflict(DUPLICATE_EMAIL);
@@ -90,8 +93,10 @@ export function staffRoutes({ stores, authenticate }: RouteDeps) {
       const caller = callerFrom(request);
       const member = await users.staffMember(caller.restaurantId, request.params.id);
       if (!member) throw notFound("Staff member");
-      // Their refresh tokens go with the account; access tokens stop working at the next request.
+      // Their refresh tokens go with the account; access tokens stop working at the next
+      // request, and open sockets stop hearing the restaurant now.
       await users.remove(member.id);
+      endSocketsOf(member.id);
       return { success: true, message: "Staff member deleted" };
     });
   };

@@ -18,7 +18,8 @@ export function fixBillPayload(payload: PrintPayload, now: Date = new Date()): P
   };
 }
 
-export function composeBill(payload: PrintPayload, width: number): Uint8Array {
+/** The bill; a date the payload leaves out is now, in `timeZone` when given, else local time. */
+export function composeBill(payload: PrintPayload, width: number, timeZone?: string): Uint8Array {
   const doc = new EscPosBuilder(width).reset().align("center").bold().line(shopNameOf(payload)).bold(false);
 
   const address = isPresent(payload.address_line) ? payload.address_line : payload.address;
@@ -28,7 +29,7 @@ export function composeBill(payload: PrintPayload, width: number): Uint8Array {
   doc.feed(1).separator().align("left");
 
   if (isPresent(payload.orderNumber)) doc.line(`Bill: #${payload.orderNumber}`);
-  doc.line(`Date: ${isPresent(payload.dateTime) ? payload.dateTime : billDateText(new Date())}`);
+  doc.line(`Date: ${isPresent(payload.dateTime) ? payload.dateTime : billDateText(new Date(), timeZone)}`);
   if (isPresent(payload.orderType)) doc.line(`Type: ${String(payload.orderType).toUpperCase()}`);
   if (isPresent(payload.tableName)) doc.line(`Table: ${payload.tableName}`);
 

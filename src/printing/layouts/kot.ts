@@ -5,9 +5,10 @@ import type { PrintPayload } from "./types";
 
 /**
  * The kitchen ticket: centred throughout, big table or token, names upper-cased and cut to their
- * column. The time is read on every composition, so a retried ticket shows when it was printed.
+ * column. The time is read on every composition, so a retried ticket shows when it was printed,
+ * in `timeZone` when given (the restaurant's, for tickets laid out away from it), else locally.
  */
-export function composeKot(payload: PrintPayload, width: number): Uint8Array {
+export function composeKot(payload: PrintPayload, width: number, timeZone?: string): Uint8Array {
   const doc = new EscPosBuilder(width)
     .reset()
     .align("center")
@@ -26,7 +27,7 @@ export function composeKot(payload: PrintPayload, width: number): Uint8Array {
   doc
     .bold(false)
     .line(`Order: #${isPresent(payload.orderNumber) ? payload.orderNumber : "---"}`)
-    .line(`Time: ${kotTimeText(new Date())}`)
+    .line(`Time: ${kotTimeText(new Date(), timeZone)}`)
     .separator()
     .bold()
     .table([
