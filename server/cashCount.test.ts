@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import ExcelJS from "exceljs";
 import { cashCount } from "./data/cashCount";
+import { drawsInOrder, pdfStrings } from "./test/pdfText";
 import type { TestServer } from "./testing";
 import { call, catalogueLine, counterOrder, startSignedIn, type Json } from "./test/http";
 
@@ -88,5 +90,44 @@ describe("counting the drawer", () => {
     const current = (await call(server, "/business-day/current", { token })).body;
     expect(current.status).toBe("open");
     expect(current.data.openingCash).toBe(0);
+  });
+
+  it("shows each day's drawer in the reports, on screen and in the files, and the range sums the differences", async () => {
+    const days = (await call(server, "/business-day", { token })).body.data;
+    const counted = days.find((day: Json) => day.cashCount);
+    const dashboard = (await call(server, `/reports/dashboard?businessDayId=${counted._id}&businessDate=${counted.businessDate}`, { token })).body.data;
+    expect(dashboard.cashDrawer.days).toEqual([
+      expect.objectContaining({ businessDayId: counted._id, expectedCash: counted.cashCount.expectedCash, countedCash: counted.cashCount.countedCash, difference: 50 }),
+    ]);
+
+    // A second day, closed ₹20 short: the range lists both days and a difference of ₹30.
+    await call(server, "/business-day/close", { token, body: { notes: "" } });
+    await call(server, "/business-day/open", { token, body: { notes: "", openingCash: 500 } });
+    await sell("Kulfi", 1, "cash");
+    const kulfi = dish("Kulfi").price;
+    await call(server, "/business-day/close", { token, body: { notes: "", countedCash: 500 + kulfi - 20 } });
+    const date = counted.businessDate;
+    const range = (await call(server, `/reports/dashboard-range?from=${date}&to=${date}`, { token })).body.data;
+    const differences = range.cashDrawer.days.map((day: Json) => day.difference);
+    expect(differences).toEqual([50, null, -20]);
+    expect(range.cashDrawer.differenceTotal).toBe(30);
+
+    const file = async (format: string) => {
+      const response = await fetch(`${server.url}/api/reports/download?type=custom&startDate=${date}&endDate=${date}&format=${format}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(response.status).toBe(200);
+      return Buffer.from(await response.arrayBuffer());
+    };
+    const strings = pdfStrings(await file("pdf"));
+    expect(drawsInOrder(strings, ["Cash drawer", "Date", "Opening cash", "Cash expected", "Cash counted", "Difference"])).toBe(true);
+    expect(drawsInOrder(strings, ["Total difference", "Rs 30.00"])).toBe(true);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load((await file("excel")) as unknown as ArrayBuffer);
+    const rows: unknown[][] = [];
+    book.getWorksheet("Summary")!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+    expect(rows).toContainEqual(["Date", "Opening cash", "Cash expected", "Cash counted", "Difference"]);
+    expect(rows).toContainEqual([expect.stringContaining(date), 500, 500 + kulfi, 500 + kulfi - 20, -20]);
+    expect(rows).toContainEqual(["Total difference", "", "", "", 30]);
   });
 });

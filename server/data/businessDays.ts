@@ -56,6 +56,8 @@ export interface BusinessDayStore {
   closedDayAt(restaurantId: string, at: string): Promise<BusinessDayRow | undefined>;
   shiftAt(dayId: string, at: string): Promise<ShiftRow | undefined>;
   list(restaurantId: string, limit: number, offset: number): Promise<{ days: BusinessDayRow[]; total: number }>;
+  /** The days whose trading dates fall in a range, in date order. */
+  between(restaurantId: string, from: string, to: string): Promise<BusinessDayRow[]>;
   /** Opens a new day with its first shift, both starting from the drawer's opening cash. */
   open(restaurantId: string, businessDate: string, userId: string, notes: string, openingCash: number): Promise<BusinessDayRow>;
   /**
@@ -154,6 +156,9 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
     "SELECT * FROM business_days WHERE restaurant_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?",
   );
   const count = db.prepare<[string], { total: number }>("SELECT COUNT(*) AS total FROM business_days WHERE restaurant_id = ?");
+  const between = db.prepare<[string, string, string], BusinessDayRow>(
+    "SELECT * FROM business_days WHERE restaurant_id = ? AND business_date BETWEEN ? AND ? ORDER BY business_date, created_at",
+  );
   const insertDay = db.prepare(
     `INSERT INTO business_days (id, restaurant_id, business_date, status, start_time, opened_by, open_notes, created_at, opening_cash)
      VALUES (?, ?, ?, 'open', ?, ?, ?, ?, ?)`,
@@ -259,6 +264,7 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
       days: await list.all(restaurantId, limit, offset),
       total: (await count.get(restaurantId))?.total ?? 0,
     }),
+    between: (restaurantId, from, to) => between.all(restaurantId, from, to),
     open: changing(async (restaurantId: string, businessDate: string, userId: string, notes: string, openingCash: number) => {
       const id = newId();
       const now = nowIso();
