@@ -171,3 +171,83 @@ test("the same table service with the network cut before the first send and back
   expect(papersOf("T5", "bill")).toHaveLength(1);
   await context.close();
 });
+
+interface TableRow {
+  _id: string;
+  tableNumber: number;
+  currentOrder: { _id: string } | null;
+}
+
+async function tableRows(page: Page): Promise<TableRow[]> {
+  return api<TableRow[]>(page, "/tables?scope=today");
+}
+
+const runningOn = async (page: Page, tableNumber: number) =>
+  (await tableRows(page)).find((table) => table.tableNumber === tableNumber)?.currentOrder?._id ?? null;
+
+/** Opens the active table's running order and one of its change-table views. */
+async function openTableChange(page: Page, count: number, choice: "Move to another table" | "Merge with a table") {
+  await page.getByRole("button", { name: new RegExp(`^Dine-in, ${count} items?, `) }).click();
+  await page.getByRole("dialog", { name: "Running order" }).getByRole("button", { name: choice }).click();
+  return page.getByRole("dialog", { name: choice });
+}
+
+test("guests move to a free table: the order goes with them, the first table is free and the next KOT names the new one", async ({ page }) => {
+  await startDineIn(page);
+  await pickTable(page, "T6");
+  await addDishes(page, ["Paneer Tikka", "Hara Bhara Kabab"]);
+  await sendFromSheet(page, 2);
+  await expect.poll(async () => (await tableOrders(page, 6)).length).toBe(1);
+  const [order] = await tableOrders(page, 6);
+  await expect.poll(() => papersOf("T6", "kot").length).toBe(1);
+  await page.getByRole("button", { name: "Add items" }).click();
+
+  const view = await openTableChange(page, 2, "Move to another table");
+  await view.getByRole("button", { name: "T9", exact: true }).click();
+  const confirm = page.getByRole("dialog", { name: "Move T6 to T9?" });
+  await confirm.getByRole("button", { name: "Move", exact: true }).click();
+  await expect(page.getByText("T6 moved to T9")).toBeVisible();
+
+  await expect.poll(() => runningOn(page, 6)).toBeNull();
+  expect(await runningOn(page, 9)).toBe(order._id);
+  expect(lines((await tableOrders(page, 9))[0])).toEqual(["1 Paneer Tikka", "1 Hara Bhara Kabab"]);
+  // Moving told the kitchen nothing; the next send's ticket carries the new table.
+  expect(papersOf("T9", "kot")).toHaveLength(0);
+  await page.getByRole("dialog", { name: "Running order" }).getByRole("button", { name: "Add items" }).click();
+  await addDishes(page, ["Veg Spring Roll"]);
+  await sendFromSheet(page, 3);
+  await expect.poll(() => papersOf("T9", "kot").length).toBe(1);
+  expect(dishesOn(papersOf("T9", "kot")[0], ["Paneer Tikka", "Veg Spring Roll"])).toEqual(["Veg Spring Roll"]);
+  expect(lines((await tableOrders(page, 9))[0])).toEqual(["1 Paneer Tikka", "1 Hara Bhara Kabab", "1 Veg Spring Roll"]);
+  await page.getByRole("dialog", { name: "Running order" }).getByRole("button", { name: "Add items" }).click();
+  await expectFree(page, "T6");
+});
+
+test("two occupied tables merge into one order with every line, and the first table is free", async ({ page }) => {
+  await startDineIn(page);
+  await pickTable(page, "T7");
+  await addDishes(page, ["Chicken Tikka"]);
+  await sendFromSheet(page, 1);
+  await page.getByRole("button", { name: "Add items" }).click();
+  await page.getByRole("button", { name: /^🪑|^Tables$|^T7/ }).click();
+  await pickTable(page, "T8");
+  await addDishes(page, ["Chilli Paneer", "Chilli Paneer"]);
+  await sendFromSheet(page, 2);
+  await expect.poll(() => runningOn(page, 7)).not.toBeNull();
+  await expect.poll(() => runningOn(page, 8)).not.toBeNull();
+  const into = (await runningOn(page, 7))!;
+  await page.getByRole("button", { name: "Add items" }).click();
+
+  const view = await openTableChange(page, 2, "Merge with a table");
+  await view.getByRole("button", { name: "T7", exact: true }).click();
+  await page.getByRole("dialog", { name: "Merge T8 into T7?" }).getByRole("button", { name: "Merge", exact: true }).click();
+  await expect(page.getByText("T8 merged into T7")).toBeVisible();
+
+  await expect.poll(() => runningOn(page, 8)).toBeNull();
+  expect(await runningOn(page, 7)).toBe(into);
+  const running = (await tableOrders(page, 7)).filter((order) => order.status !== "cancelled");
+  expect(running.map(lines)).toEqual([["1 Chicken Tikka", "2 Chilli Paneer"]]);
+  const emptied = (await tableOrders(page, 8)).filter((order) => order.status === "cancelled");
+  expect(emptied).toHaveLength(1);
+  await expectFree(page, "T8");
+});

@@ -36,6 +36,7 @@ import { orderRoutes } from "./routes/orders";
 import { reportRoutes } from "./routes/reports";
 import { staffRoutes } from "./routes/staff";
 import { tableRoutes } from "./routes/tables";
+import { tableMoveRoutes } from "./routes/tableMoves";
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -119,6 +120,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       menuRoutes(deps),
       orderRoutes(deps),
       tableRoutes(deps),
+      tableMoveRoutes(deps),
       businessDayRoutes(deps),
       heldOrderRoutes(deps),
       reportRoutes(deps),

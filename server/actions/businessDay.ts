@@ -1,5 +1,6 @@
 import { readsTakings, type Caller } from "../auth/guard";
 import { businessDayRecord, salesTotals, shiftRecord, type BusinessDayRow, type DayFigures } from "../data/businessDays";
+import type { CashCount } from "../data/cashCount";
 import { tradingDate } from "../data/tradingDate";
 import { conflict, notFound } from "../http/errors";
 import type { RestaurantEvents, Stores } from "./context";
@@ -14,11 +15,12 @@ const NONE_OPEN = "No business day is open";
 const ALREADY_OPEN = "A business day is already open";
 
 
-function daySummary(day: BusinessDayRow, figures: DayFigures) {
+function daySummary(day: BusinessDayRow, figures: DayFigures, cash: CashCount) {
   return {
     businessDayId: day.id,
     businessDate: day.business_date,
     ...figures,
+    cash,
     startTime: day.start_time,
     closedAt: day.closed_at,
   };
@@ -106,13 +108,13 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
     },
 
     /** Opening while a day is open answers that day: two devices pressing at once both succeed. */
-    async open(caller: Caller, notes: string) {
+    async open(caller: Caller, notes: string, openingCash = 0) {
       const restaurant = await enabledRestaurant(caller);
       const already = await businessDays.openDay(caller.restaurantId);
       if (already) return { day: businessDayRecord(already), alreadyOpen: true };
       let opened: BusinessDayRow;
       try {
-        opened = await businessDays.open(caller.restaurantId, tradingDate(new Date(now()), restaurant.time_zone), caller.userId, notes);
+        opened = await businessDays.open(caller.restaurantId, tradingDate(new Date(now()), restaurant.time_zone), caller.userId, notes, openingCash);
       } catch (error) {
         // Another process opened one in between; the unique index kept it to one.
         const raced = isUniqueViolation(error) && (await businessDays.openDay(caller.restaurantId));
@@ -149,26 +151,31 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
 
     async previewClose(caller: Caller) {
       const day = await openDayOf(caller);
-      return daySummary(day, await businessDays.dayFigures(day));
+      return daySummary(day, await businessDays.dayFigures(day), await businessDays.dayCash(day));
     },
 
-    async close(caller: Caller, notes: string, reason: string) {
+    async close(caller: Caller, notes: string, reason: string, countedCash: number | null = null) {
       const day = await openDayOf(caller);
-      const closed = await businessDays.close(day, caller.userId, notes, reason);
+      const closed = await businessDays.close(day, caller.userId, notes, reason, countedCash);
       if (!closed) throw conflict(NONE_OPEN);
-      const summary = daySummary(closed, await businessDays.dayFigures(closed));
+      const summary = daySummary(closed, await businessDays.dayFigures(closed), await businessDays.dayCash(closed));
       const record = businessDayRecord(closed);
       events.businessDayClosed(caller.restaurantId, record);
       await notices.dayClosed(caller, closed.business_date, salesTotals(summary));
       return { day: record, summary };
     },
 
-    async endShift(caller: Caller, notes: string, startNext: boolean) {
+    async endShift(caller: Caller, notes: string, startNext: boolean, countedCash: number | null = null) {
       const day = await openDayOf(caller);
-      const { ended, next } = await businessDays.endShift(day.id, caller.userId, notes, startNext);
+      const { ended, next } = await businessDays.endShift(day, caller.userId, notes, startNext, countedCash);
       const shiftSummary = ended ? await businessDays.shiftTotals(day, ended.id) : { totalSales: 0, totalOrders: 0 };
       if (ended) await notices.shiftEnded(caller, ended.label, shiftSummary);
-      return { closedShift: ended ? shiftRecord(ended) : null, shiftSummary, nextShift: next ? shiftRecord(next) : null };
+      return {
+        closedShift: ended ? shiftRecord(ended) : null,
+        shiftSummary,
+        cash: ended ? await businessDays.shiftCash(day, ended) : null,
+        nextShift: next ? shiftRecord(next) : null,
+      };
     },
 
     async list(caller: Caller, limit: number, page: number) {

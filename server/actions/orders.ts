@@ -8,6 +8,7 @@ import { badRequest, conflict, notFound } from "../http/errors";
 import type { RestaurantEvents, Stores } from "./context";
 import { createManagerNotices } from "./notifications";
 import { isUniqueViolation } from "../db/errors";
+import { createKeyClaims } from "./idempotency";
 
 export interface CreateOrderInput {
   clientOrderId: string;
@@ -69,29 +70,7 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     return { businessDayId: earlier.id, businessDate: earlier.business_date, shiftId: shift?.id ?? null, tokenScope: earlier.id };
   };
 
-  const findKey = db.prepare<[string, string], { operation: string; order_id: string }>(
-    "SELECT operation, order_id FROM idempotency_keys WHERE restaurant_id = ? AND key = ?",
-  );
-  const storeKey = db.prepare(
-    `INSERT INTO idempotency_keys (restaurant_id, key, operation, order_id, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (restaurant_id, key) DO NOTHING`,
-  );
-
-  /**
-   * Keys of add-items and mark-paid: a key applies once; a repeat answers the order as it is.
-   * Returns true when the key was seen before. Runs inside the change's transaction.
-   */
-  const claimKey = async (restaurantId: string, key: string | undefined, operation: string, orderId: string): Promise<boolean> => {
-    if (!key) return false;
-    // The key's row decides: whoever inserts it applies the change; a request that finds it
-    // (stored before, or by another server process a moment ago) is a repeat.
-    if ((await storeKey.run(restaurantId, key, operation, orderId, new Date().toISOString())).changes === 1) return false;
-    const seen = (await findKey.get(restaurantId, key))!;
-    if (seen.operation !== operation || seen.order_id !== orderId) {
-      throw conflict("This idempotencyKey was already used for another request");
-    }
-    return true;
-  };
+  const claimKey = createKeyClaims(db);
 
   const prepare = async (caller: Caller, input: CreateOrderInput) => {
     const where = await booking(caller.restaurantId, input.createdAt);

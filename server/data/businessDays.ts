@@ -1,5 +1,6 @@
 import type { Db } from "../db/connection";
 import { newId, nowIso } from "../db/ids";
+import { cashCount, storedCashCount, type CashCount } from "./cashCount";
 import { createRowCache } from "./rowCache";
 
 export interface BusinessDayRow {
@@ -17,6 +18,9 @@ export interface BusinessDayRow {
   reopened_at: string | null;
   reopen_count: number;
   created_at: string;
+  opening_cash: number;
+  counted_cash: number | null;
+  expected_cash: number | null;
 }
 
 export interface ShiftRow {
@@ -27,6 +31,9 @@ export interface ShiftRow {
   created_at: string;
   ended_at: string | null;
   end_notes: string;
+  opening_cash: number;
+  counted_cash: number | null;
+  expected_cash: number | null;
 }
 
 export interface SalesTotals {
@@ -49,17 +56,34 @@ export interface BusinessDayStore {
   closedDayAt(restaurantId: string, at: string): Promise<BusinessDayRow | undefined>;
   shiftAt(dayId: string, at: string): Promise<ShiftRow | undefined>;
   list(restaurantId: string, limit: number, offset: number): Promise<{ days: BusinessDayRow[]; total: number }>;
-  /** Opens a new day with its first shift. */
-  open(restaurantId: string, businessDate: string, userId: string, notes: string): Promise<BusinessDayRow>;
+  /** The days whose trading dates fall in a range, in date order. */
+  between(restaurantId: string, from: string, to: string): Promise<BusinessDayRow[]>;
+  /** Opens a new day with its first shift, both starting from the drawer's opening cash. */
+  open(restaurantId: string, businessDate: string, userId: string, notes: string, openingCash: number): Promise<BusinessDayRow>;
   /**
    * Puts a closed day back in business with a new shift. Undefined, changing nothing, when the
    * day is no longer closed (another request continued it meanwhile).
    */
   reopen(day: BusinessDayRow, userId: string, notes: string): Promise<BusinessDayRow | undefined>;
-  /** Undefined, changing nothing, when the day is no longer open (another request closed it meanwhile). */
-  close(day: BusinessDayRow, userId: string, notes: string, reason: string): Promise<BusinessDayRow | undefined>;
-  /** Ends the current shift (if any) and optionally starts the next one. */
-  endShift(dayId: string, userId: string, notes: string, startNext: boolean): Promise<{ ended: ShiftRow | undefined; next: ShiftRow | undefined }>;
+  /**
+   * Undefined, changing nothing, when the day is no longer open (another request closed it
+   * meanwhile). A counted drawer is kept with the day and with the shift it ends.
+   */
+  close(day: BusinessDayRow, userId: string, notes: string, reason: string, countedCash: number | null): Promise<BusinessDayRow | undefined>;
+  /**
+   * Ends the current shift (if any), keeping its drawer count, and optionally starts the next
+   * one with the drawer as it was handed over: counted, or else as expected.
+   */
+  endShift(
+    day: BusinessDayRow,
+    userId: string,
+    notes: string,
+    startNext: boolean,
+    countedCash: number | null,
+  ): Promise<{ ended: ShiftRow | undefined; next: ShiftRow | undefined }>;
+  /** The drawer of a day or of one of its shifts: opening cash, cash sales, and the count once made. */
+  dayCash(day: BusinessDayRow): Promise<CashCount>;
+  shiftCash(day: BusinessDayRow, shift: ShiftRow): Promise<CashCount>;
   dayFigures(day: BusinessDayRow): Promise<DayFigures>;
   dateFigures(restaurantId: string, businessDate: string): Promise<DayFigures>;
   shiftTotals(day: BusinessDayRow, shiftId: string): Promise<SalesTotals>;
@@ -78,6 +102,8 @@ export function businessDayRecord(row: BusinessDayRow) {
     reopenCount: row.reopen_count,
     openNotes: row.open_notes,
     closeNotes: row.close_notes,
+    openingCash: row.opening_cash,
+    cashCount: storedCashCount(row),
   };
 }
 
@@ -89,6 +115,8 @@ export function shiftRecord(row: ShiftRow) {
     label: row.label,
     createdAt: row.created_at,
     endedAt: row.ended_at,
+    openingCash: row.opening_cash,
+    cashCount: storedCashCount(row),
   };
 }
 
@@ -128,17 +156,30 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
     "SELECT * FROM business_days WHERE restaurant_id = ? ORDER BY created_at DESC, id LIMIT ? OFFSET ?",
   );
   const count = db.prepare<[string], { total: number }>("SELECT COUNT(*) AS total FROM business_days WHERE restaurant_id = ?");
+  const between = db.prepare<[string, string, string], BusinessDayRow>(
+    "SELECT * FROM business_days WHERE restaurant_id = ? AND business_date BETWEEN ? AND ? ORDER BY business_date, created_at",
+  );
   const insertDay = db.prepare(
-    `INSERT INTO business_days (id, restaurant_id, business_date, status, start_time, opened_by, open_notes, created_at)
-     VALUES (?, ?, ?, 'open', ?, ?, ?, ?)`,
+    `INSERT INTO business_days (id, restaurant_id, business_date, status, start_time, opened_by, open_notes, created_at, opening_cash)
+     VALUES (?, ?, ?, 'open', ?, ?, ?, ?, ?)`,
   );
   const reopenDay = db.prepare(
     `UPDATE business_days SET status = 'open', closed_at = NULL, closed_by = NULL, closed_reason = NULL,
-       reopened_at = ?, reopen_count = reopen_count + 1, open_notes = ? WHERE id = ? AND status = 'closed'`,
+       reopened_at = ?, reopen_count = reopen_count + 1, open_notes = ?, counted_cash = NULL, expected_cash = NULL
+     WHERE id = ? AND status = 'closed'`,
   );
   const closeDay = db.prepare(
     `UPDATE business_days SET status = 'closed', closed_at = ?, closed_by = ?, close_notes = ?, closed_reason = ?
      WHERE id = ? AND status = 'open'`,
+  );
+  const countDayCash = db.prepare("UPDATE business_days SET counted_cash = ?, expected_cash = ? WHERE id = ?");
+  const cashSales = db.prepare<[string, string, string], { cash: number }>(
+    `SELECT ROUND(COALESCE(SUM(total_amount), 0), 2) AS cash FROM orders
+     WHERE restaurant_id = ? AND business_date = ? AND business_day_id = ? AND payment_method = 'cash' AND ${paidSale()}`,
+  );
+  const shiftCashSales = db.prepare<[string, string, string, string], { cash: number }>(
+    `SELECT ROUND(COALESCE(SUM(total_amount), 0), 2) AS cash FROM orders
+     WHERE restaurant_id = ? AND business_date = ? AND business_day_id = ? AND shift_id = ? AND payment_method = 'cash' AND ${paidSale()}`,
   );
   const currentShift = db.prepare<[string], ShiftRow>("SELECT * FROM shifts WHERE business_day_id = ? AND ended_at IS NULL");
   const closedDayAt = db.prepare<[string, string, string], BusinessDayRow>(
@@ -153,11 +194,13 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
     "SELECT COALESCE(MAX(number), 0) AS n FROM shifts WHERE business_day_id = ?",
   );
   const insertShift = db.prepare(
-    `INSERT INTO shifts (id, business_day_id, restaurant_id, number, label, started_by, created_at)
-     VALUES (?, ?, (SELECT restaurant_id FROM business_days WHERE id = ?), ?, ?, ?, ?)`,
+    `INSERT INTO shifts (id, business_day_id, restaurant_id, number, label, started_by, created_at, opening_cash)
+     VALUES (?, ?, (SELECT restaurant_id FROM business_days WHERE id = ?), ?, ?, ?, ?, ?)`,
   );
   const shiftById = db.prepare<[string], ShiftRow>("SELECT * FROM shifts WHERE id = ?");
-  const endShift = db.prepare("UPDATE shifts SET ended_at = ?, ended_by = ?, end_notes = ? WHERE id = ? AND ended_at IS NULL");
+  const endShift = db.prepare(
+    "UPDATE shifts SET ended_at = ?, ended_by = ?, end_notes = ?, counted_cash = ?, expected_cash = ? WHERE id = ? AND ended_at IS NULL",
+  );
   const dayFigures = db.prepare<[string, string, string], DayFigures>(
     `${FIGURES} WHERE restaurant_id = ? AND business_date = ? AND business_day_id = ?`,
   );
@@ -186,17 +229,28 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
       }
     };
 
-  const startShift = async (dayId: string, userId: string): Promise<ShiftRow> => {
+  const dayCash = async (day: BusinessDayRow) =>
+    cashCount(day.opening_cash, (await cashSales.get(day.restaurant_id, day.business_date, day.id))!.cash, day.counted_cash);
+  const shiftCash = async (day: BusinessDayRow, shift: ShiftRow) =>
+    cashCount(
+      shift.opening_cash,
+      (await shiftCashSales.get(day.restaurant_id, day.business_date, day.id, shift.id))!.cash,
+      shift.counted_cash,
+    );
+
+  const startShift = async (dayId: string, userId: string, openingCash: number): Promise<ShiftRow> => {
     const id = newId();
     const number = ((await lastShiftNumber.get(dayId))?.n ?? 0) + 1;
-    await insertShift.run(id, dayId, dayId, number, `Shift ${number}`, userId, nowIso());
+    await insertShift.run(id, dayId, dayId, number, `Shift ${number}`, userId, nowIso(), openingCash);
     return (await shiftById.get(id))!;
   };
-  const endCurrentShift = async (dayId: string, userId: string, notes: string): Promise<ShiftRow | undefined> => {
-    const shift = await currentShift.get(dayId);
-    if (!shift) return undefined;
-    await endShift.run(nowIso(), userId, notes, shift.id);
-    return shiftById.get(shift.id);
+  /** Ends the day's current shift with its drawer; answers the ended shift and the cash it handed over. */
+  const endCurrentShift = async (day: BusinessDayRow, userId: string, notes: string, countedCash: number | null) => {
+    const shift = await currentShift.get(day.id);
+    if (!shift) return { ended: undefined, handedOver: 0 };
+    const { expectedCash } = await shiftCash(day, shift);
+    await endShift.run(nowIso(), userId, notes, countedCash, countedCash === null ? null : expectedCash, shift.id);
+    return { ended: await shiftById.get(shift.id), handedOver: countedCash ?? expectedCash };
   };
 
   return {
@@ -210,29 +264,34 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
       days: await list.all(restaurantId, limit, offset),
       total: (await count.get(restaurantId))?.total ?? 0,
     }),
-    open: changing(async (restaurantId: string, businessDate: string, userId: string, notes: string) => {
+    between: (restaurantId, from, to) => between.all(restaurantId, from, to),
+    open: changing(async (restaurantId: string, businessDate: string, userId: string, notes: string, openingCash: number) => {
       const id = newId();
       const now = nowIso();
-      await insertDay.run(id, restaurantId, businessDate, now, userId, notes, now);
-      await startShift(id, userId);
+      await insertDay.run(id, restaurantId, businessDate, now, userId, notes, now, openingCash);
+      await startShift(id, userId, openingCash);
       return (await byId.get(restaurantId, id))!;
     }, (restaurantId) => restaurantId),
     // The day's row changes first: of two requests at once, the second waits for the first
     // and then finds nothing to change.
     reopen: changing(async (day: BusinessDayRow, userId: string, notes: string) => {
       if ((await reopenDay.run(nowIso(), notes, day.id)).changes === 0) return undefined;
-      await startShift(day.id, userId);
+      // The drawer goes on from where the day's count left it.
+      await startShift(day.id, userId, day.counted_cash ?? (await dayCash(day)).expectedCash);
       return (await byId.get(day.restaurant_id, day.id))!;
     }, (day) => day.restaurant_id),
-    close: changing(async (day: BusinessDayRow, userId: string, notes: string, reason: string) => {
+    close: changing(async (day: BusinessDayRow, userId: string, notes: string, reason: string, countedCash: number | null) => {
       if ((await closeDay.run(nowIso(), userId, notes, reason, day.id)).changes === 0) return undefined;
-      await endCurrentShift(day.id, userId, notes);
+      if (countedCash !== null) await countDayCash.run(countedCash, (await dayCash(day)).expectedCash, day.id);
+      await endCurrentShift(day, userId, notes, countedCash);
       return (await byId.get(day.restaurant_id, day.id))!;
     }, (day) => day.restaurant_id),
-    endShift: changing(async (dayId: string, userId: string, notes: string, startNext: boolean) => {
-      const ended = await endCurrentShift(dayId, userId, notes);
-      return { ended, next: startNext ? await startShift(dayId, userId) : undefined };
+    endShift: changing(async (day: BusinessDayRow, userId: string, notes: string, startNext: boolean, countedCash: number | null) => {
+      const { ended, handedOver } = await endCurrentShift(day, userId, notes, countedCash);
+      return { ended, next: startNext ? await startShift(day.id, userId, handedOver) : undefined };
     }, () => null),
+    dayCash,
+    shiftCash,
     dayFigures: async (day) => (await dayFigures.get(day.restaurant_id, day.business_date, day.id))!,
     dateFigures: async (restaurantId, date) => (await dateFigures.get(restaurantId, date))!,
     shiftTotals: async (day, shiftId) =>

@@ -32,6 +32,8 @@ export interface OrderRow {
   created_at: string;
   updated_at: string;
   paid_at: string | null;
+  /** Why it was cancelled, when something said so ("Merged into Table 5"); absent on older rows. */
+  cancel_reason?: string;
   table_number: number | null;
   table_name: string | null;
   table_section: string | null;
@@ -173,6 +175,7 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]): Serv
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     paidAt: row.paid_at,
+    ...(row.cancel_reason ? { cancelReason: row.cancel_reason } : {}),
   };
 }
 

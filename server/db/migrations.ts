@@ -296,6 +296,21 @@ export const MIGRATIONS: readonly Migration[] = [
       UPDATE users SET session_generation = 1 WHERE sessions_valid_from > 0;
     `,
   },
+  {
+    version: 12,
+    name: "cash counts of days and shifts, why an order was cancelled",
+    sql: `
+      -- The drawer: the float it started with, and at a count what it held against what the
+      -- cash sales said it should (the expected figure is kept as it was at the count).
+      ALTER TABLE business_days ADD COLUMN opening_cash REAL NOT NULL DEFAULT 0;
+      ALTER TABLE business_days ADD COLUMN counted_cash REAL;
+      ALTER TABLE business_days ADD COLUMN expected_cash REAL;
+      ALTER TABLE shifts ADD COLUMN opening_cash REAL NOT NULL DEFAULT 0;
+      ALTER TABLE shifts ADD COLUMN counted_cash REAL;
+      ALTER TABLE shifts ADD COLUMN expected_cash REAL;
+      ALTER TABLE orders ADD COLUMN cancel_reason TEXT NOT NULL DEFAULT '';
+    `,
+  },
 ];
 
 export function schemaVersion(db: Database.Database): number {

@@ -6,6 +6,7 @@ import type { RestaurantRow } from "../data/restaurants";
 import { tradingDate } from "../data/tradingDate";
 import { badRequest, notFound } from "../http/errors";
 import { addDays, calendarDays, datesOf, isCalendarDate } from "./calendar";
+import { cashDrawerReport, type CashDrawerReport } from "./cashDrawer";
 import { percentChange, perDayRows, reportBody, summaryOf, type PerDayRow, type ReportBody } from "./dashboard";
 import type { OrderListRow, ReportStore } from "./figures";
 import { roundPaise } from "./hours";
@@ -49,6 +50,8 @@ export interface ReportDocument {
   /** The first orders of the period (all of them unless the file lists fewer). */
   orders: OrderListRow[];
   ordersTotal: number;
+  /** The drawer of each business day in the period; null without business days. */
+  cashDrawer: CashDrawerReport | null;
 }
 
 /** Checks a date of a query: the pattern is checked by the schema, the calendar here. */
@@ -191,6 +194,12 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
     businessDayEnabled: context.usesDays,
   });
 
+  const dayDrawer = (period: DayPeriod) => (period.day ? cashDrawerReport(stores.businessDays, [period.day]) : null);
+  const rangeDrawer = async (context: Context, period: RangePeriod) =>
+    context.usesDays
+      ? cashDrawerReport(stores.businessDays, await stores.businessDays.between(context.restaurantId, period.from, period.to))
+      : null;
+
   const rangeReply = async (context: Context, period: RangePeriod) => {
     const summed = await figures.figures(context.restaurantId, period.scope);
     const body = reportBody(summed, settingsOf(context, period));
@@ -205,6 +214,7 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
       businessDayEnabled: context.usesDays,
       ...body,
       perBusinessDay,
+      cashDrawer: await rangeDrawer(context, period),
     };
   };
 
@@ -238,7 +248,12 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
       const context = await contextOf(caller);
       const period = await periodOfScope(context, scope);
       const body = await bodyOf(context, period);
-      return { ...(await dayHeader(context, period)), ...body, comparison: await comparisonOf(context, period, body) };
+      return {
+        ...(await dayHeader(context, period)),
+        ...body,
+        cashDrawer: await dayDrawer(period),
+        comparison: await comparisonOf(context, period, body),
+      };
     },
 
     async range(caller: Caller, from: string, to: string) {
@@ -291,6 +306,7 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
           dates: [period.from, period.to],
           body: reply,
           perDay: reply.perBusinessDay,
+          cashDrawer: reply.cashDrawer,
         };
       }
       const date = period.businessDate ?? context.today;
@@ -300,6 +316,7 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
         dates: [date],
         body: await bodyOf(context, period),
         perDay: null,
+        cashDrawer: await dayDrawer(period),
       };
     },
   };

@@ -5,6 +5,8 @@ import { bodyOf, lines, wholeNumberText } from "../http/schemas";
 import type { RouteDeps } from "./deps";
 
 const notes = { ...lines(1000), default: "" };
+/** Rupees in the drawer: a count, never negative, and no more than a till could hold. */
+const cash = { anyOf: [{ type: "number", minimum: 0, maximum: 100_000_000 }, { type: "null" }], default: null };
 
 export function businessDayRoutes({ authenticate, businessDay }: RouteDeps) {
   return async (app: FastifyInstance) => {
@@ -26,11 +28,11 @@ export function businessDayRoutes({ authenticate, businessDay }: RouteDeps) {
       data: await businessDay.previewClose(callerFrom(request)),
     }));
 
-    app.post<{ Body: { notes: string } }>(
+    app.post<{ Body: { notes: string; openingCash: number | null } }>(
       "/business-day/open",
-      { schema: { body: bodyOf({ notes }) } },
+      { schema: { body: bodyOf({ notes, openingCash: cash }) } },
       async (request, reply) => {
-        const { day, alreadyOpen } = await businessDay.open(callerFrom(request), request.body.notes);
+        const { day, alreadyOpen } = await businessDay.open(callerFrom(request), request.body.notes, request.body.openingCash ?? 0);
         reply.code(alreadyOpen ? 200 : 201);
         return { success: true, data: day, alreadyOpen, message: alreadyOpen ? "A business day is already open" : "Business day opened" };
       },
@@ -46,26 +48,27 @@ export function businessDayRoutes({ authenticate, businessDay }: RouteDeps) {
       }),
     );
 
-    app.post<{ Body: { notes: string; closedReason: string } }>(
+    app.post<{ Body: { notes: string; closedReason: string; countedCash: number | null } }>(
       "/business-day/close",
       {
         schema: {
-          body: bodyOf({ notes, closedReason: { type: "string", pattern: "^[A-Z][A-Z_]{0,39}$", default: "END_OF_DAY" } }),
+          body: bodyOf({ notes, closedReason: { type: "string", pattern: "^[A-Z][A-Z_]{0,39}$", default: "END_OF_DAY" }, countedCash: cash }),
         },
       },
       async (request) => {
-        const { day, summary } = await businessDay.close(callerFrom(request), request.body.notes, request.body.closedReason);
+        const { body } = request;
+        const { day, summary } = await businessDay.close(callerFrom(request), body.notes, body.closedReason, body.countedCash);
         return { success: true, data: day, summary, message: "Business day closed" };
       },
     );
 
-    app.post<{ Body: { notes: string; startNext: boolean } }>(
+    app.post<{ Body: { notes: string; startNext: boolean; countedCash: number | null } }>(
       "/business-day/shift/end",
-      { schema: { body: bodyOf({ notes, startNext: { type: "boolean", default: true } }) } },
-      async (request) => ({
-        success: true,
-        data: await businessDay.endShift(callerFrom(request), request.body.notes, request.body.startNext),
-      }),
+      { schema: { body: bodyOf({ notes, startNext: { type: "boolean", default: true }, countedCash: cash }) } },
+      async (request) => {
+        const { body } = request;
+        return { success: true, data: await businessDay.endShift(callerFrom(request), body.notes, body.startNext, body.countedCash) };
+      },
     );
 
     app.get<{ Querystring: { limit?: string; page?: string } }>(

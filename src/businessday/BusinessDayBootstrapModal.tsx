@@ -1,5 +1,8 @@
 import { CalendarClock, History, Sun } from "lucide-react";
+import { useState } from "react";
 import { Button, Dialog, haptics } from "../ui";
+import { entryAmount, readCashEntry } from "./cashCount";
+import { CashField } from "./CashViews";
 import { ErrorBox } from "./dayDialogParts";
 import { formatFullDate } from "./formats";
 import { useDayFields } from "./useBusinessDay";
@@ -27,7 +30,9 @@ export function BusinessDayBootstrapModal({ isOpen = true }: BusinessDayBootstra
     "openDay",
     "reopenDay",
   );
+  const [openingCash, setOpeningCash] = useState("");
   if (!isOpen || !day.needsDayDecision) return null;
+  const cashEntry = readCashEntry(openingCash);
 
   const lastClosed = day.lastClosedBusinessDay;
   const canContinue = day.reopenEligible && lastClosed !== null;
@@ -90,15 +95,16 @@ export function BusinessDayBootstrapModal({ isOpen = true }: BusinessDayBootstra
               </p>
             </div>
           ) : null}
+          <CashField id="decision-opening-cash" label="Opening cash" value={openingCash} onChange={setOpeningCash} />
           <Button
             size="lg"
             variant={canContinue ? "secondary" : "primary"}
             className="w-full"
-            disabled={day.loading}
+            disabled={day.loading || cashEntry.kind === "invalid"}
             busy={day.loading}
             onClick={() => {
               haptics.tap();
-              void day.openDay("");
+              void day.openDay("", entryAmount(cashEntry));
             }}
           >
             <Sun className="h-5 w-5" aria-hidden />

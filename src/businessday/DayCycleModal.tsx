@@ -3,6 +3,7 @@ import { useUiStore } from "../app/uiStore";
 import { businessDayAPI, describeFailure, replyMember } from "../services";
 import { Sheet } from "../ui";
 import { END_OF_DAY, useBusinessDayStore, type DaySummary, type ShiftEndResult } from "./businessDayStore";
+import { entryAmount, readCashEntry } from "./cashCount";
 import { ErrorBox } from "./dayDialogParts";
 import {
   ConfirmCloseActions,
@@ -50,6 +51,9 @@ function DayCycleSheet({ onClose }: { onClose: () => void }) {
     "closeDay",
   );
   const [notes, setNotes] = useState("");
+  const [cash, setCash] = useState("");
+  const cashEntry = readCashEntry(cash);
+  const cashInvalid = cashEntry.kind === "invalid";
   const [preview, setPreview] = useState<ClosePreview | null>(null);
   const [confirmingClose, setConfirmingClose] = useState(false);
   const [closeSummary, setCloseSummary] = useState<DaySummary | null>(null);
@@ -62,10 +66,12 @@ function DayCycleSheet({ onClose }: { onClose: () => void }) {
   }, []);
 
   async function endShift() {
-    const result = await day.endShift(notes, true);
+    if (cashInvalid) return;
+    const result = await day.endShift(notes, true, entryAmount(cashEntry));
     if (!result) return;
     setShiftResult(result);
     setNotes("");
+    setCash("");
   }
 
   async function askClose() {
@@ -86,17 +92,20 @@ function DayCycleSheet({ onClose }: { onClose: () => void }) {
   }
 
   async function confirmClose() {
-    const summary = await day.closeDay({ notes, closedReason: END_OF_DAY });
+    if (cashInvalid) return;
+    const summary = await day.closeDay({ notes, closedReason: END_OF_DAY, countedCash: entryAmount(cashEntry) });
     if (!summary) return;
     setConfirmingClose(false);
     setPreview(null);
     setCloseSummary(summary);
     setNotes("");
+    setCash("");
   }
 
   async function startDay() {
-    if (!(await day.openDay(notes))) return;
+    if (cashInvalid || !(await day.openDay(notes, entryAmount(cashEntry)))) return;
     setNotes("");
+    setCash("");
     onClose();
   }
 
@@ -118,8 +127,8 @@ function DayCycleSheet({ onClose }: { onClose: () => void }) {
     body = <ShiftEndedView result={shiftResult} />;
     actions = <DoneAction onDone={done} />;
   } else if (confirmingClose) {
-    body = <ConfirmCloseView preview={preview} />;
-    actions = <ConfirmCloseActions loading={day.loading} onConfirm={confirmClose} onBack={backToMain} />;
+    body = <ConfirmCloseView preview={preview} cash={cash} onCashChange={setCash} />;
+    actions = <ConfirmCloseActions loading={day.loading} cashInvalid={cashInvalid} onConfirm={confirmClose} onBack={backToMain} />;
   } else if (closeSummary) {
     body = <DayClosedView summary={closeSummary} />;
     actions = <DoneAction onDone={done} />;
@@ -134,6 +143,8 @@ function DayCycleSheet({ onClose }: { onClose: () => void }) {
         dayTotals={day.dayTotals}
         notes={notes}
         onNotesChange={setNotes}
+        cash={cash}
+        onCashChange={setCash}
       />
     );
     actions = (
@@ -141,6 +152,7 @@ function DayCycleSheet({ onClose }: { onClose: () => void }) {
         isOpen={isOpen}
         loading={day.loading}
         previewLoading={previewLoading}
+        cashInvalid={cashInvalid}
         onEndShift={endShift}
         onAskClose={askClose}
         onStartDay={startDay}

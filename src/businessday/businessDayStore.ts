@@ -1,6 +1,7 @@
 import { create } from "zustand";
 import { businessDayAPI, describeFailure, replyMember, restaurantIdOf, useSessionStore } from "../services";
 import { isBusinessDate } from "./businessDate";
+import type { CashCount } from "./cashCount";
 import { failureText, isNoAnswerAboutDay } from "./dayFailure";
 import { dropEarlyDay, takeEarlyDay } from "./earlyDay";
 import { resetDayScopedCaches } from "./dayScopedCaches";
@@ -31,11 +32,14 @@ export interface DaySummary {
   businessDate?: string;
   totalSales?: number | string;
   totalOrders?: number;
+  /** The drawer: expected before closing, with the count after it. */
+  cash?: CashCount;
 }
 
 export interface ShiftEndResult {
   closedShift?: Shift;
   shiftSummary?: Partial<SalesTotals>;
+  cash?: CashCount | null;
 }
 
 export type DayStatus = "loading" | "open" | "closed";
@@ -56,13 +60,15 @@ export interface BusinessDayState {
   error: string | null;
 }
 
-export type CloseDayRequest = string | { notes?: string; closedReason?: string };
+export type CloseDayRequest = string | { notes?: string; closedReason?: string; countedCash?: number | null };
 
 export interface BusinessDayOperations {
   fetchCurrentDay(options?: { ensure?: boolean }): Promise<void>;
-  openDay(notes?: string): Promise<boolean>;
+  /** `openingCash`, when given, is the float the drawer starts the day with. */
+  openDay(notes?: string, openingCash?: number | null): Promise<boolean>;
   reopenDay(notes?: string): Promise<boolean>;
-  endShift(notes?: string, startNext?: boolean): Promise<ShiftEndResult | null>;
+  /** `countedCash`, when given, is what the drawer held at the hand-over. */
+  endShift(notes?: string, startNext?: boolean, countedCash?: number | null): Promise<ShiftEndResult | null>;
   /** The summary of the closed day (undefined when the reply has none), or false on failure. */
   closeDay(request?: CloseDayRequest): Promise<DaySummary | undefined | false>;
   clearBusinessDay(): void;
@@ -244,11 +250,11 @@ export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
     finish(fieldsFromReply(reply), true);
   },
 
-  async openDay(notes = "") {
+  async openDay(notes = "", openingCash = null) {
     set({ loading: true, error: null });
     let body: unknown;
     try {
-      body = await businessDayAPI.openDay(notes);
+      body = await businessDayAPI.openDay(openingCash === null ? notes : { notes, openingCash });
     } catch (error) {
       set({ error: failureText(error, FAILURE_TEXTS.open), loading: false });
       return false;
@@ -291,11 +297,12 @@ export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
     return true;
   },
 
-  async endShift(notes = "", startNext = true) {
+  async endShift(notes = "", startNext = true, countedCash = null) {
     set({ loading: true, error: null });
     let body: unknown;
     try {
-      body = await businessDayAPI.endShift({ notes, startNext });
+      // An uncounted drawer leaves the member out (undefined is not sent).
+      body = await businessDayAPI.endShift({ notes, startNext, countedCash: countedCash ?? undefined });
     } catch (error) {
       set({ error: failureText(error, FAILURE_TEXTS.endShift), loading: false });
       return null;
@@ -306,14 +313,14 @@ export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
   },
 
   async closeDay(request = {}) {
-    const { notes, closedReason } =
+    const { notes, closedReason, countedCash } =
       typeof request === "string"
-        ? { notes: request, closedReason: END_OF_DAY }
-        : { notes: request.notes ?? "", closedReason: request.closedReason ?? END_OF_DAY };
+        ? { notes: request, closedReason: END_OF_DAY, countedCash: null }
+        : { notes: request.notes ?? "", closedReason: request.closedReason ?? END_OF_DAY, countedCash: request.countedCash ?? null };
     set({ loading: true, error: null });
     let body: unknown;
     try {
-      body = await businessDayAPI.closeDay({ notes, closedReason });
+      body = await businessDayAPI.closeDay({ notes, closedReason, countedCash: countedCash ?? undefined });
     } catch (error) {
       set({ error: failureText(error, FAILURE_TEXTS.close), loading: false });
       return false;

@@ -2,6 +2,8 @@ import { CheckCircle2, Flag, Lock, LogOut, Play, Repeat } from "lucide-react";
 import type { ReactNode } from "react";
 import { Button } from "../ui";
 import type { BusinessDay, DaySummary, SalesTotals, Shift, ShiftEndResult } from "./businessDayStore";
+import { cashCountOf } from "./cashCount";
+import { CashCountFigures, CashField } from "./CashViews";
 import { FigureBox, ViewHeading } from "./dayDialogParts";
 import { formatCount, formatFullDate, formatMoney, formatTimeOfDay } from "./formats";
 
@@ -52,9 +54,13 @@ export interface MainViewProps {
   dayTotals: SalesTotals | null;
   notes: string;
   onNotesChange(notes: string): void;
+  /** The drawer amount: counted at the shift's end while a day is open, the float when starting one. */
+  cash: string;
+  onCashChange(cash: string): void;
 }
 
-export function MainView({ isOpen, businessDay, currentShift, shiftTotals, dayTotals, notes, onNotesChange }: MainViewProps) {
+export function MainView(props: MainViewProps) {
+  const { isOpen, businessDay, currentShift, shiftTotals, dayTotals, notes, onNotesChange, cash, onCashChange } = props;
   return (
     <>
       <Card caption="Business day" aside={<StatusBadge open={isOpen} />}>
@@ -93,6 +99,7 @@ export function MainView({ isOpen, businessDay, currentShift, shiftTotals, dayTo
         placeholder="Handover notes, tally, etc."
         className="mt-1.5 w-full resize-none rounded-2xl border border-slate-200 bg-slate-50 px-4 py-3 text-base text-slate-900 outline-none transition placeholder:text-slate-400 focus:border-brand-500 focus:bg-white focus:ring-4 focus:ring-brand-100"
       />
+      <CashField id="day-cycle-cash" label={isOpen ? "Cash in drawer" : "Opening cash"} value={cash} onChange={onCashChange} />
     </>
   );
 }
@@ -101,15 +108,17 @@ export interface MainActionsProps {
   isOpen: boolean;
   loading: boolean;
   previewLoading: boolean;
+  /** The drawer amount cannot be read: nothing is sent until it is mended or cleared. */
+  cashInvalid: boolean;
   onEndShift(): void;
   onAskClose(): void;
   onStartDay(): void;
 }
 
-export function MainActions({ isOpen, loading, previewLoading, onEndShift, onAskClose, onStartDay }: MainActionsProps) {
+export function MainActions({ isOpen, loading, previewLoading, cashInvalid, onEndShift, onAskClose, onStartDay }: MainActionsProps) {
   if (!isOpen) {
     return (
-      <Button size="lg" className="w-full" disabled={loading} busy={loading} onClick={onStartDay}>
+      <Button size="lg" className="w-full" disabled={loading || cashInvalid} busy={loading} onClick={onStartDay}>
         <Play className="h-5 w-5" aria-hidden />
         {loading ? "Starting…" : "Start business day"}
       </Button>
@@ -117,7 +126,7 @@ export function MainActions({ isOpen, loading, previewLoading, onEndShift, onAsk
   }
   return (
     <div className="space-y-2.5">
-      <Button size="lg" variant="secondary" className="w-full" disabled={loading} busy={loading} onClick={onEndShift}>
+      <Button size="lg" variant="secondary" className="w-full" disabled={loading || cashInvalid} busy={loading} onClick={onEndShift}>
         <Repeat className="h-5 w-5" aria-hidden />
         {loading ? "Working…" : "End shift → start next"}
       </Button>
@@ -129,8 +138,9 @@ export function MainActions({ isOpen, loading, previewLoading, onEndShift, onAsk
   );
 }
 
-export function ConfirmCloseView({ preview }: { preview: ClosePreview | null }) {
+export function ConfirmCloseView({ preview, cash, onCashChange }: { preview: ClosePreview | null; cash: string; onCashChange(cash: string): void }) {
   const summary = preview?.status === "ready" ? preview.summary : null;
+  const expected = cashCountOf(summary?.cash)?.expectedCash;
   return (
     <>
       <ViewHeading icon={<Flag className="h-7 w-7" aria-hidden />} tone="bg-rose-50 text-rose-600" title="Close business day?">
@@ -156,14 +166,17 @@ export function ConfirmCloseView({ preview }: { preview: ClosePreview | null }) 
           </p>
         </FigureBox>
       )}
+      <CashField id="close-day-cash" label="Cash in drawer" value={cash} onChange={onCashChange} />
+      {expected !== undefined ? <p className="mt-1 text-sm text-slate-500">Expected {formatMoney(expected)}</p> : null}
     </>
   );
 }
 
-export function ConfirmCloseActions({ loading, onConfirm, onBack }: { loading: boolean; onConfirm(): void; onBack(): void }) {
+export function ConfirmCloseActions(props: { loading: boolean; cashInvalid: boolean; onConfirm(): void; onBack(): void }) {
+  const { loading, cashInvalid, onConfirm, onBack } = props;
   return (
     <div className="space-y-2.5">
-      <Button size="lg" variant="danger" className="w-full" disabled={loading} busy={loading} onClick={onConfirm}>
+      <Button size="lg" variant="danger" className="w-full" disabled={loading || cashInvalid} busy={loading} onClick={onConfirm}>
         {loading ? "Closing…" : "Yes, close business day"}
       </Button>
       <Button size="lg" variant="secondary" className="w-full" onClick={onBack}>
@@ -185,6 +198,7 @@ export function DayClosedView({ summary }: { summary: DaySummary }) {
           { label: "Total orders", value: formatCount(summary.totalOrders) },
         ]}
       />
+      <DrawerOf count={summary.cash} />
     </>
   );
 }
@@ -201,8 +215,15 @@ export function ShiftEndedView({ result }: { result: ShiftEndResult }) {
           { label: "Orders", value: formatCount(result.shiftSummary?.totalOrders) },
         ]}
       />
+      <DrawerOf count={result.cash} />
     </>
   );
+}
+
+/** The drawer count of a result, when the reply carries one that can be read. */
+function DrawerOf({ count }: { count: unknown }) {
+  const cash = cashCountOf(count);
+  return cash ? <CashCountFigures count={cash} /> : null;
 }
 
 export function DoneAction({ onDone }: { onDone(): void }) {

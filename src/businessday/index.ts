@@ -15,6 +15,7 @@ export type {
 export { useBusinessDay } from "./useBusinessDay";
 export { resetDayScopedCaches } from "./dayScopedCaches";
 export { isBusinessDate } from "./businessDate";
+export { cashVerdict } from "./cashCount";
 export { LAST_BUSINESS_DAY_KEY } from "./lastKnownDay";
 export { prefetchCurrentDay, dropEarlyDay, asksForDayDecision } from "./earlyDay";
 // The day dialogs are loaded on first use by the shell, straight from their modules, so that their

@@ -3,6 +3,7 @@ import { lazy, Suspense, useState } from "react";
 import { useSessionStore, type SessionUser } from "../services";
 import { Button } from "../ui";
 import { longDate } from "./figures/dates";
+import { CashDrawerSection } from "./screen/CashDrawerSection";
 import { DecisionZone } from "./screen/DecisionZone";
 import { HourlySection } from "./screen/HourlySection";
 import { Placeholder, REPORT_WIDTH } from "./screen/parts";
@@ -75,6 +76,7 @@ function ReportBody({ view, chart }: { view: ReportsView; chart: ChartState }) {
         <PaymentsSection rows={figures.payments} />
         {figures.windows.length > 0 ? <WindowsSection windows={figures.windows} peakBlock={figures.peakBlock} /> : null}
         {view.day.businessDayEnabled && figures.shifts.length > 0 ? <ShiftsSection shifts={figures.shifts} /> : null}
+        {figures.cashDrawer ? <CashDrawerSection drawer={figures.cashDrawer} /> : null}
         {figures.insights.length > 0 ? <InsightsSection cards={figures.insights} /> : null}
       </div>
     </div>

@@ -35,6 +35,8 @@ export interface TableState {
    */
   decrementMenuItemOnActiveTable(itemId: string): DecrementOutcome;
   markItemsAsSent(): void;
+  /** The session of one table carries on at another (its guests moved); the active table follows. */
+  moveTableSession(fromTableId: string, toTableId: string, toLabel: string): void;
   closeTable(tableId?: string): void;
   getActiveTableOrder(): TableOrder | null;
   getActiveTableTotal(): number;
@@ -167,6 +169,16 @@ export const useTableStore = create<TableState>()((set, get) => {
 
     markItemsAsSent: () =>
       changeActive((order) => ({ ...order, sentItems: order.items.reduce(mergeInto, order.sentItems), items: [] })),
+
+    moveTableSession: (fromTableId, toTableId, toLabel) => {
+      const { activeTableId, activeTableName, tableOrders } = get();
+      const moving = tableOrders[fromTableId];
+      if (!moving) return;
+      const rest = { ...tableOrders, [toTableId]: moving };
+      delete rest[fromTableId];
+      const active = activeTableId === fromTableId;
+      set({ tableOrders: rest, activeTableId: active ? toTableId : activeTableId, activeTableName: active ? toLabel : activeTableName });
+    },
 
     closeTable: (tableId) => {
       const { activeTableId, tableOrders } = get();

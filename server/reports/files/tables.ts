@@ -140,7 +140,31 @@ export function figureTables(doc: ReportDocument): ReportTable[] {
       ]),
     });
   }
+  const drawer = cashDrawerTable(doc);
+  if (drawer) tables.push(drawer);
   return tables;
+}
+
+const orDash = (value: number | null): CellValue => value ?? "—";
+
+/** Each business day's drawer count; a range closes with the sum of the differences. */
+function cashDrawerTable({ cashDrawer }: ReportDocument): ReportTable | null {
+  if (!cashDrawer?.days.length) return null;
+  const rows: CellValue[][] = cashDrawer.days.map((day) => [
+    `${day.businessDate} (${shortDate(day.businessDate)})`,
+    day.openingCash,
+    day.expectedCash,
+    orDash(day.countedCash),
+    orDash(day.difference),
+  ]);
+  if (cashDrawer.days.length > 1) rows.push(["Total difference", "", "", "", orDash(cashDrawer.differenceTotal)]);
+  return {
+    title: "Cash drawer",
+    columns: ["Date", "Opening cash", "Cash expected", "Cash counted", "Difference"],
+    amountColumns: [1, 2, 3, 4],
+    rows,
+    note: cashDrawer.days.some((day) => day.countedCash === null) ? "— : the drawer was not counted at close." : undefined,
+  };
 }
 
 export const ORDER_COLUMNS = ["Order", "Token", "Time", "Type", "Table", "Payment", "Status", "Amount"];

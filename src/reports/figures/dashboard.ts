@@ -22,6 +22,7 @@ export interface DashboardReport {
   businessDayRecordsCount?: unknown;
   businessDaysIncluded?: unknown;
   perBusinessDay?: unknown;
+  cashDrawer?: unknown;
 }
 
 /** `data` of the reply, else the whole body; anything that is not a record reads as empty. */

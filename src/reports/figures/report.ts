@@ -1,3 +1,4 @@
+import { cashDrawerOf, type CashDrawerFigures } from "./cashDrawer";
 import { summaryOf, timezoneOf, type ReportSummary } from "./dashboard";
 import { buildHourlyStats, toHourBuckets, visibleHours, type HourBucket, type HourlyStats } from "./hourly";
 import { buildInsights, type InsightCard } from "./insights";
@@ -27,6 +28,8 @@ export interface ReportFigures {
   shifts: ShiftRow[];
   days: DayRow[];
   insights: InsightCard[];
+  /** The business days' drawer counts; null without business days or counts. */
+  cashDrawer: CashDrawerFigures | null;
 }
 
 export function deriveReport(input: ReportInput): ReportFigures {
@@ -53,6 +56,7 @@ export function deriveReport(input: ReportInput): ReportFigures {
     peakBlock,
     shifts: shiftRows(report?.shifts),
     days: perDayRows(report?.perBusinessDay),
+    cashDrawer: cashDrawerOf(report?.cashDrawer),
     insights: buildInsights({
       mode,
       comparisons,

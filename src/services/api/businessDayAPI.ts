@@ -11,6 +11,9 @@ function notesOf(input: NotesInput): string {
   return input?.notes ?? "";
 }
 
+/** A drawer amount goes along only when one was given: the server counts none then. */
+const cashMember = (name: string, amount: number | null | undefined) => (typeof amount === "number" ? { [name]: amount } : {});
+
 export const businessDayAPI = {
   /** Asks the server to create the day when missing, unless the caller passes `ensure: false`. */
   getCurrentDay: (options: { ensure?: boolean } = {}): Promise<ReplyBody> =>
@@ -20,18 +23,23 @@ export const businessDayAPI = {
       params: options.ensure === false ? undefined : { ensure: "true" },
     }),
   previewClose: (): Promise<ReplyBody> => callService(DAYS, { method: "get", path: "/business-day/preview-close" }),
-  openDay: (input?: NotesInput): Promise<ReplyBody> =>
-    callService(DAYS, { method: "post", path: "/business-day/open", data: { notes: notesOf(input) } }),
+  openDay: (input?: string | { notes?: string; openingCash?: number | null }): Promise<ReplyBody> =>
+    callService(DAYS, {
+      method: "post",
+      path: "/business-day/open",
+      data: { notes: notesOf(input), ...cashMember("openingCash", typeof input === "object" ? input.openingCash : null) },
+    }),
   reopenDay: (input?: NotesInput): Promise<ReplyBody> =>
     callService(DAYS, { method: "post", path: "/business-day/reopen", data: { notes: notesOf(input) } }),
   /** A caller that passes only a text gets it as the notes. */
-  closeDay: (input?: string | { notes?: string; closedReason?: string }): Promise<ReplyBody> =>
+  closeDay: (input?: string | { notes?: string; closedReason?: string; countedCash?: number | null }): Promise<ReplyBody> =>
     callService(DAYS, {
       method: "post",
       path: "/business-day/close",
       data: {
         notes: notesOf(input),
         closedReason: (typeof input === "object" && input?.closedReason) || "END_OF_DAY",
+        ...cashMember("countedCash", typeof input === "object" ? input.countedCash : null),
       },
     }),
   endShift: (body: Record<string, unknown> = {}): Promise<ReplyBody> =>

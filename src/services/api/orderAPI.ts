@@ -68,6 +68,14 @@ export const orderAPI = {
    */
   addItemsToOrder: (id: string, items: OrderItemLine[], idempotencyKey: string = newRequestId()): Promise<ReplyBody> =>
     callService(ORDERS, { method: "post", path: `/orders/${id}/add-items`, data: { items, idempotencyKey } }),
+  /**
+   * Moving and merging tables change two tables at once; they are never replayed later from the
+   * write queue, because the device moves its own copy only once the server has answered.
+   */
+  moveOrder: (id: string, tableId: string, idempotencyKey: string): Promise<ReplyBody> =>
+    callService(ORDERS, { method: "post", path: `/orders/${id}/move`, data: { tableId, idempotencyKey }, skipMutationQueue: true }),
+  mergeOrder: (id: string, intoOrderId: string, idempotencyKey: string): Promise<ReplyBody> =>
+    callService(ORDERS, { method: "post", path: `/orders/${id}/merge`, data: { intoOrderId, idempotencyKey }, skipMutationQueue: true }),
   getOrdersByTable: async (tableId: string, query: QueryParams): Promise<ReplyBody> => {
     requireScope(query);
     return callService(ORDERS, { method: "get", path: `/orders/table/${tableId}`, params: query });

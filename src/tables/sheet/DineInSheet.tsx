@@ -1,10 +1,11 @@
-import { AlertTriangle, ClipboardList, PlusCircle, ReceiptText } from "lucide-react";
-import { useEffect, useRef, useState, type ReactNode } from "react";
-import { useUiStore } from "../../app/uiStore";
+import { AlertTriangle, ArrowRightLeft, ClipboardList, Combine, PlusCircle, ReceiptText } from "lucide-react";
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
+import { uiStore, useUiStore } from "../../app/uiStore";
 import { amountText, linesTotal, PAYMENT_METHODS, DEFAULT_PAYMENT_METHOD, type CartLine, type PaymentMethod } from "../../ordering/records";
 import { Button, Chip, CloseButton, Sheet, haptics } from "../../ui";
 import { tableBill } from "../bill";
 import { useKitchenStatus } from "../kitchenStatus";
+import { moveBlocker, type MoveKind } from "../moves/tableMoves";
 import { useServerOrders } from "../serverOrders";
 import type { TableOrder } from "../tableRecords";
 import { useTableStore } from "../tableStore";
@@ -14,7 +15,12 @@ import { collectPayment, openBilling, retryKitchenSync, sendItemsToKitchen } fro
 /** Repeated taps on "Send items" are ignored for this long. */
 export const SEND_GUARD_MS = 600;
 
-type View = "order" | "billing";
+type View = "order" | "billing" | MoveKind;
+
+// Guests change tables now and then: the list of tables loads when asked for.
+const TableMoveView = lazy(() => import("../moves/TableMoveView"));
+
+const MOVE_TITLES: Record<MoveKind, string> = { move: "Move to another table", merge: "Merge with a table" };
 
 const METHOD_ICONS: Record<PaymentMethod, string> = { cash: "💵", upi: "📱", card: "💳" };
 
@@ -62,13 +68,28 @@ function CustomerFields({ name, phone, onName, onPhone }: { name: string; phone:
   );
 }
 
-function OrderView(props: { order: TableOrder; syncFailed: boolean; busy: boolean; onRetry(): void; customer: ReactNode }) {
-  const { order, syncFailed, busy, onRetry, customer } = props;
+function MoveActions({ onMove }: { onMove(kind: MoveKind): void }) {
+  const style = "inline-flex h-11 flex-1 items-center justify-center gap-1.5 rounded-xl bg-slate-100 px-3 text-sm font-semibold text-slate-800 active:bg-slate-200";
+  return (
+    <div className="mt-3 flex gap-2">
+      <button type="button" className={style} onClick={() => onMove("move")}>
+        <ArrowRightLeft className="h-4 w-4" aria-hidden /> {MOVE_TITLES.move}
+      </button>
+      <button type="button" className={style} onClick={() => onMove("merge")}>
+        <Combine className="h-4 w-4" aria-hidden /> {MOVE_TITLES.merge}
+      </button>
+    </div>
+  );
+}
+
+function OrderView(props: { order: TableOrder; syncFailed: boolean; busy: boolean; onRetry(): void; onMove(kind: MoveKind): void; customer: ReactNode }) {
+  const { order, syncFailed, busy, onRetry, onMove, customer } = props;
   const total = linesTotal(order.sentItems) + linesTotal(order.items);
   const hasLines = order.items.length > 0 || order.sentItems.length > 0;
   return (
     <>
       {hasLines ? <TotalCard total={total} /> : null}
+      {order.orderId && order.sentItems.length > 0 ? <MoveActions onMove={onMove} /> : null}
       {syncFailed ? (
         <div role="alert" className="mt-3 flex items-center gap-3 rounded-2xl bg-amber-50 p-3 ring-1 ring-amber-200">
           <AlertTriangle className="h-5 w-5 shrink-0 text-amber-600" aria-hidden />
@@ -180,8 +201,21 @@ export default function DineInSheet() {
     }
   };
 
+  const moving = view === "move" || view === "merge" ? view : null;
+  const askMove = (kind: MoveKind) => {
+    const blocker = moveBlocker(kind);
+    if (blocker) uiStore.showToast(blocker, "error");
+    else setView(kind);
+  };
+
   const billing = view === "billing";
-  const subtitle = billing ? "Ready to collect" : hasLines ? "Review before sending to kitchen" : "Add dishes from the menu";
+  const subtitle = moving
+    ? "Pick the table the guests go to"
+    : billing
+      ? "Ready to collect"
+      : hasLines
+        ? "Review before sending to kitchen"
+        : "Add dishes from the menu";
   const header = (
     <div className="sticky top-0 z-10 -mx-5 flex items-center gap-2 bg-white px-5 pb-3 pt-2">
       <span className="hidden h-11 w-11 shrink-0 place-items-center rounded-2xl bg-amber-100 text-amber-700 sm:grid">
@@ -189,12 +223,12 @@ export default function DineInSheet() {
       </span>
       <div className="min-w-0 flex-1">
         <div className="flex items-center gap-2">
-          <h2 className="whitespace-nowrap text-lg font-bold text-slate-900">{billing ? "Generate bill" : "Running order"}</h2>
+          <h2 className="whitespace-nowrap text-lg font-bold text-slate-900">{moving ? MOVE_TITLES[moving] : billing ? "Generate bill" : "Running order"}</h2>
           {label ? <span className="shrink-0 rounded-lg bg-slate-900 px-2 py-0.5 text-xs font-bold text-white">{label}</span> : null}
         </div>
         <p className="text-sm leading-snug text-slate-500">{subtitle}</p>
       </div>
-      {!billing ? (
+      {!billing && !moving ? (
         <button
           type="button"
           aria-label="Add custom item"
@@ -211,7 +245,11 @@ export default function DineInSheet() {
     </div>
   );
 
-  const footer = billing ? (
+  const footer = moving ? (
+    <Button variant="secondary" size="lg" className="w-full" onClick={() => setView("order")}>
+      ← Back
+    </Button>
+  ) : billing ? (
     <div className="flex gap-2">
       <Button variant="secondary" size="lg" onClick={() => setView("order")}>
         ← Back
@@ -236,9 +274,13 @@ export default function DineInSheet() {
   ) : null;
 
   return (
-    <Sheet open onClose={close} label={billing ? "Generate bill" : "Running order"} footer={footer}>
+    <Sheet open onClose={close} label={moving ? MOVE_TITLES[moving] : billing ? "Generate bill" : "Running order"} footer={footer}>
       {header}
-      {billing ? (
+      {moving ? (
+        <Suspense fallback={<p className="py-8 text-center text-sm text-slate-500">Loading tables…</p>}>
+          <TableMoveView kind={moving} activeTableId={tableId} activeLabel={label || "Table"} onDone={() => setView("order")} />
+        </Suspense>
+      ) : billing ? (
         <BillingView order={order} method={method} onMethod={setMethod} />
       ) : (
         <OrderView
@@ -246,6 +288,7 @@ export default function DineInSheet() {
           syncFailed={!!status?.failed}
           busy={busy}
           onRetry={() => void retry()}
+          onMove={askMove}
           customer={<CustomerFields name={name} phone={phone} onName={setName} onPhone={setPhone} />}
         />
       )}
