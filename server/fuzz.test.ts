@@ -117,6 +117,12 @@ beforeAll(async () => {
   ids.dish = dish._id;
   ids.table = (await call(server, "/tables?scope=current", { token })).body.data[0]._id;
   ids.order = (await call(server, "/orders", { token, body: counterOrder([catalogueLine(dish)], { paymentStatus: "pending", paymentMethod: null }) })).body.data._id;
+  ids.tableOrder = (
+    await call(server, "/orders", {
+      token,
+      body: counterOrder([catalogueLine(dish)], { orderType: "dine-in", paymentStatus: "pending", paymentMethod: null, tableId: ids.table }),
+    })
+  ).body.data._id;
   ids.staff = (await call(server, "/auth/staff", { token, body: { name: "Fuzz", email: "fuzz@example.test", password: "fuzz-password-1" } })).body.data._id;
   ids.line = JSON.stringify(catalogueLine(dish));
 });
@@ -142,11 +148,13 @@ const routes: Array<[string, string, () => Record<string, unknown>]> = [
   ["PUT", "/orders/:order/status", () => ({ status: "preparing" })],
   ["PUT", "/orders/:order/mark-paid", () => ({ paymentMethod: "upi", idempotencyKey: "fuzz-key" })],
   ["POST", "/orders/:order/add-items", () => ({ items: [line()], idempotencyKey: "fuzz-add" })],
+  ["POST", "/orders/:tableOrder/move", () => ({ tableId: ids.table, idempotencyKey: "fuzz-move" })],
+  ["POST", "/orders/:tableOrder/merge", () => ({ intoOrderId: ids.order, idempotencyKey: "fuzz-merge" })],
   ["PUT", "/tables/:table", () => ({ name: "T1", section: "Main", capacity: 4, isActive: true })],
-  ["POST", "/business-day/open", () => ({ notes: "" })],
+  ["POST", "/business-day/open", () => ({ notes: "", openingCash: 1000 })],
   ["POST", "/business-day/reopen", () => ({ notes: "" })],
-  ["POST", "/business-day/shift/end", () => ({ notes: "", startNext: true })],
-  ["POST", "/business-day/close", () => ({ notes: "", closedReason: "END_OF_DAY" })],
+  ["POST", "/business-day/shift/end", () => ({ notes: "", startNext: true, countedCash: 1200 })],
+  ["POST", "/business-day/close", () => ({ notes: "", closedReason: "END_OF_DAY", countedCash: 1350.5 })],
   ["POST", "/hold-orders", () => ({ id: "fuzz-hold", name: "Hold", items: [heldLine], totalAmount: 90, updatedAt: Date.now(), status: "active", orderType: "counter", selectedTable: null, customer: null })],
   ["PUT", "/restaurant", () => ({ name: "Demo", address: "1 Road", phone: "080", upiId: "demo@upi", gstNumber: "", defaultPrepTime: 15 })],
   ["POST", "/print/receipt", () => ({ ...sampleBill })],

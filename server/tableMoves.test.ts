@@ -68,12 +68,15 @@ describe("moving a running order to another table", () => {
     const [a, b, free] = [tables[2], tables[3], tables[4]];
     const running = await seat(a, [["Kulfi", 1]]);
     const other = await seat(b, [["Kulfi", 1]]);
-    const paid = (await call(server, "/orders", { token, body: counterOrder([catalogueLine(dish("Kulfi"))]) })).body.data;
+    const counter = (await call(server, "/orders", { token, body: counterOrder([catalogueLine(dish("Kulfi"))]) })).body.data;
+    const paid = await seat(tables[11], [["Kulfi", 1]]);
+    await call(server, `/orders/${paid._id}/mark-paid`, { method: "PUT", token, body: { paymentMethod: "cash" } });
     const cases: [string, string, Json, number, string][] = [
       ["an occupied target", running._id, { tableId: b._id }, 409, `${b.name} is occupied`],
       ["the same table", running._id, { tableId: a._id }, 400, "The order is already at this table"],
       ["an unknown table", running._id, { tableId: "no-such-table" }, 404, "Table not found"],
-      ["a paid order", paid._id, { tableId: free._id }, 409, `Order #${paid.orderNumber} is already settled`],
+      ["a paid order", paid._id, { tableId: free._id }, 409, `${tables[11].name} is already settled`],
+      ["a counter order", counter._id, { tableId: free._id }, 400, "Only a table's order can move to another table"],
       ["an unknown order", "no-such-order", { tableId: free._id }, 404, "Order not found"],
       ["no table named", running._id, {}, 400, ""],
     ];
@@ -122,11 +125,14 @@ describe("merging two tables", () => {
     const [a, b] = [tables[7], tables[8]];
     const one = await seat(a, [["Kulfi", 1]]);
     const two = await seat(b, [["Kulfi", 1]]);
-    const paid = (await call(server, "/orders", { token, body: counterOrder([catalogueLine(dish("Kulfi"))]) })).body.data;
+    const counter = (await call(server, "/orders", { token, body: counterOrder([catalogueLine(dish("Kulfi"))]) })).body.data;
+    const paid = await seat(tables[11], [["Kulfi", 1]]);
+    await call(server, `/orders/${paid._id}/mark-paid`, { method: "PUT", token, body: { paymentMethod: "cash" } });
     const cases: [string, string, Json, number, string][] = [
       ["itself", one._id, { intoOrderId: one._id }, 400, "An order cannot be merged into itself"],
-      ["into a paid order", one._id, { intoOrderId: paid._id }, 409, `Order #${paid.orderNumber} is already settled`],
-      ["a paid order", paid._id, { intoOrderId: two._id }, 409, `Order #${paid.orderNumber} is already settled`],
+      ["into a paid order", one._id, { intoOrderId: paid._id }, 409, `${tables[11].name} is already settled`],
+      ["a paid order", paid._id, { intoOrderId: two._id }, 409, `${tables[11].name} is already settled`],
+      ["a counter order", counter._id, { intoOrderId: two._id }, 400, "Only the orders of two tables can be merged"],
       ["an unknown order", one._id, { intoOrderId: "no-such-order" }, 404, "Order not found"],
     ];
     for (const [what, orderId, body, status, message] of cases) {

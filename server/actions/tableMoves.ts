@@ -57,6 +57,7 @@ export function createTableMoveActions(stores: Stores, events: RestaurantEvents)
         await orders.lock(caller.restaurantId, orderId);
         const row = await rowOf(caller, orderId);
         if (await claimKey(caller.restaurantId, idempotencyKey, "move", orderId)) return { changed: false, row };
+        if (!row.table_id) throw badRequest("Only a table's order can move to another table");
         mustBeRunning(row);
         if (row.table_id === tableId) throw badRequest("The order is already at this table");
         const target = await tables.byId(caller.restaurantId, tableId);
@@ -80,6 +81,7 @@ export function createTableMoveActions(stores: Stores, events: RestaurantEvents)
         const from = await rowOf(caller, orderId);
         const into = await rowOf(caller, intoOrderId);
         if (await claimKey(caller.restaurantId, idempotencyKey, "merge", orderId)) return { changed: false, from };
+        if (!from.table_id || !into.table_id) throw badRequest("Only the orders of two tables can be merged");
         mustBeRunning(from);
         mustBeRunning(into);
         if (from.business_day_id !== into.business_day_id || from.business_date !== into.business_date) {
