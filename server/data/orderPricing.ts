@@ -1,4 +1,4 @@
-import { CUSTOM_ITEM_PREFIX, type OrderItemLine } from "../../src/ordering/records";
+import { CUSTOM_ITEM_PREFIX, type OrderItemLine } from "../../src/records";
 import { badRequest } from "../http/errors";
 import { hasAtMostPaise, MAX_AMOUNT } from "./money";
 

@@ -2,8 +2,8 @@ import { Printer, RefreshCw, UsersRound, UtensilsCrossed, Volume2, VolumeX } fro
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { isAdminUser } from "../app/gates";
-import { emitSignal, SIGNALS } from "../app/signals";
-import { uiStore } from "../app/uiStore";
+import { emitSignal, SIGNALS } from "../shared/signals";
+import { uiStore } from "../shared/uiStore";
 import { isSoundEnabled, setSoundEnabled } from "../platform/soundSetting";
 import { PrinterHelpCard } from "../printing/help/PrinterHelpCard";
 import { useSessionStore } from "../services";

@@ -3,9 +3,9 @@ import { BarChart3, ClipboardList, Receipt, Settings } from "lucide-react";
 import type { PointerEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { haptics, spawnRipple } from "../ui";
-import { scrollToTop } from "./navigation";
+import { scrollToTop } from "../shared/navigation";
 import { useOpenOrdersCount } from "./ordersBadge";
-import { useUiStore } from "./uiStore";
+import { useUiStore } from "../shared/uiStore";
 
 interface Entry {
   label: string;

@@ -4,7 +4,7 @@ import { PrintingOverlays } from "../printing";
 import { isBillingPath, useDayDecisionPending } from "./DayDecisionNotice";
 import { DineInOverlays } from "../tables";
 import { dayDecisionDialog } from "./firstScreens";
-import { useUiStore } from "./uiStore";
+import { useUiStore } from "../shared/uiStore";
 
 // Each overlay's code loads on first use; while it loads nothing is shown.
 const ModePicker = lazy(() => import("../ordering/cart/ModePicker").then((m) => ({ default: m.ModePicker })));

@@ -5,7 +5,7 @@ import { offlineOrderStore } from "../ordering/offlineOrders";
 import { setFileSaver } from "../platform/fileSave";
 import { createFakeFileSaver } from "../platform/fileSave.fake";
 import { AppErrorBoundary, BillingErrorBoundary, CartErrorBoundary, DineInErrorBoundary } from "./errorBoundaries";
-import { useUiStore } from "./uiStore";
+import { useUiStore } from "../shared/uiStore";
 
 let failing: unknown = null;
 function Fragile() {

@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 import { useCartStore } from "../ordering/cart";
 import { offlineOrderStore } from "../ordering/offlineOrders";
 import { saveFile } from "../platform/fileSave";
-import { ErrorBoundary } from "./ErrorBoundary";
-import { useUiStore } from "./uiStore";
+import { ErrorBoundary } from "../services/ErrorBoundary";
+import { useUiStore } from "../shared/uiStore";
 
 const primary = "h-12 rounded-xl bg-brand-600 px-5 text-[15px] font-semibold text-white shadow-sm active:bg-brand-700";
 

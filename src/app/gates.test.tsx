@@ -3,7 +3,7 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useBusinessDayStore } from "../businessday";
 import { useSessionStore } from "../services/session/sessionStore";
-import { BusinessDayGate } from "./BusinessDayGate";
+import { BusinessDayGate } from "../businessday/BusinessDayGate";
 import { AdminGate, isAdminUser, LoginGate, SignedInGate } from "./gates";
 
 function Where() {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { useCheckoutStore } from "../ordering/checkout/checkoutStore";
 import { reportPrintQueue } from "../printing/printActivity";
 import { isIdleForReload } from "./reloadReadiness";
-import { useUiStore } from "./uiStore";
+import { useUiStore } from "../shared/uiStore";
 
 const tables = vi.hoisted(() => ({ unsaved: false }));
 vi.mock("../tables", () => ({ hasUnsavedTableWork: () => tables.unsaved }));

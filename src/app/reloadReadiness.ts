@@ -2,7 +2,7 @@
 import { useCheckoutStore } from "../ordering/checkout/checkoutStore";
 import { isPrintQueueBusy } from "../printing";
 import { hasUnsavedTableWork } from "../tables";
-import { useUiStore } from "./uiStore";
+import { useUiStore } from "../shared/uiStore";
 
 /**
  * Whether the page can reload without losing anything the cashier is doing: no sale being

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { AppShell } from "./AppShell";
-import { BusinessDayGate } from "./BusinessDayGate";
+import { BusinessDayGate } from "../businessday/BusinessDayGate";
 import { BillingErrorBoundary } from "./errorBoundaries";
 import { counterScreen } from "./firstScreens";
 import { TEST_HOOKS_ENABLED, TestCrashProbe } from "./TestCrashProbe";

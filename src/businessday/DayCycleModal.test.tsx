@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useUiStore } from "../app/uiStore";
+import { useUiStore } from "../shared/uiStore";
 import { useBusinessDayStore } from "./businessDayStore";
 import { DayCycleModal } from "./DayCycleModal";
 import { answeredFailure, closedReply, DAY_1, deferred, offlineFailure, openReply, businessDayApi as api } from "./testing";

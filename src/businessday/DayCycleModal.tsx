@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useUiStore } from "../app/uiStore";
+import { useUiStore } from "../shared/uiStore";
 import { businessDayAPI, describeFailure, replyMember } from "../services";
 import { Sheet } from "../ui";
 import { END_OF_DAY, useBusinessDayStore, type DaySummary, type ShiftEndResult } from "./businessDayStore";

@@ -1,4 +1,4 @@
-export * from "./records";
+export * from "../records";
 export * from "./cart";
 export * from "./menu";
 export * from "./counter";

@@ -1,4 +1,4 @@
-import { uiStore } from "../app/uiStore";
+import { uiStore } from "../shared/uiStore";
 import { connectDineInOrders, connectDineInSummary, itemKey } from "../ordering";
 import { hasPendingKitchenSends } from "./kitchenStatus";
 import { hasSavedKitchenSends } from "./savedSendsKey";

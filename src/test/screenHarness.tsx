@@ -5,7 +5,7 @@ import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { AlertView } from "../app/AlertView";
-import { uiStore, useUiStore } from "../app/uiStore";
+import { uiStore, useUiStore } from "../shared/uiStore";
 import { useSessionStore, type SessionUser } from "../services";
 
 export function Where() {

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
 import { useCartStore } from "./cartStore";
 import { ModePicker, TABLE_PICKER_DELAY_MS } from "./ModePicker";
 

@@ -1,7 +1,7 @@
 import { Check, ShoppingBag, Store, UtensilsCrossed } from "lucide-react";
-import { useUiStore } from "../../app/uiStore";
+import { useUiStore } from "../../shared/uiStore";
 import { Button, Sheet, haptics } from "../../ui";
-import { ORDER_TYPES, type OrderType } from "../records";
+import { ORDER_TYPES, type OrderType } from "../../records";
 import { useCartStore } from "./cartStore";
 
 const ICONS: Record<OrderType, typeof Store> = {

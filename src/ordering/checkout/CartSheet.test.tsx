@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { useUiStore } from "../../app/uiStore";
-import { SIGNALS } from "../../app/signals";
+import { useUiStore } from "../../shared/uiStore";
+import { SIGNALS } from "../../shared/signals";
 import { createFakeBluetoothSerial, installSerialPort } from "../../platform/bluetoothSerial.fake";
 import { orderAPI } from "../../services";
 import { printAPI } from "../../services/api/printAPI";

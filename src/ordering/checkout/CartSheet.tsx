@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
-import { useUiStore } from "../../app/uiStore";
+import { useUiStore } from "../../shared/uiStore";
 import { useCartStore } from "../cart";
-import { DEFAULT_PAYMENT_METHOD, type PaymentMethod } from "../records";
+import { DEFAULT_PAYMENT_METHOD, type PaymentMethod } from "../../records";
 import { CartStrip } from "./CartStrip";
 import { useCheckoutStore, type PrintChoice } from "./checkoutStore";
 import { DineInStrip } from "./DineInStrip";

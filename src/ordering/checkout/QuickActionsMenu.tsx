@@ -1,6 +1,6 @@
 import { ChefHat, ChevronDown, HelpCircle, Plus, Printer, RotateCcw } from "lucide-react";
 import { useEffect, useLayoutEffect, useState, type RefObject } from "react";
-import { emitSignal, SIGNALS } from "../../app/signals";
+import { emitSignal, SIGNALS } from "../../shared/signals";
 import { isBluetoothPrintingAvailable } from "../../printing/printTools";
 import { haptics } from "../../ui";
 import { useCheckoutStore } from "./checkoutStore";

@@ -15,6 +15,6 @@ export {
   refreshAfterOrderChange,
   ORDERS_KEY,
   type OrdersDayScope,
-} from "./orderQueries";
+} from "../../orders/orderQueries";
 export { clearLinesOfInterruptedSale } from "./interruptedSale";
 export { billHeading } from "./printPayloads";

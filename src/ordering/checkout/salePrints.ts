@@ -3,13 +3,13 @@
  * A failure of an automatic print is only logged; the explicit prints of the quick actions say
  * how they went.
  */
-import { uiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
 import { currentPrintSettings, type PrintPayload } from "../../printing";
 import { isBluetoothPrintingAvailable, previewBill, printCopies } from "../../printing/printTools";
 import { describeFailure, useSessionStore } from "../../services";
 // The print service by its own module, so that it loads with this file and not with the app.
 import { printAPI } from "../../services/api/printAPI";
-import type { ServerOrder } from "../records";
+import type { ServerOrder } from "../../records";
 import { useCartStore } from "../cart";
 import { checkoutStore, type Sale } from "./checkoutStore";
 import { billHeading, billOf, FALLBACK_RESTAURANT_NAME, kotOf, printLinesOf, saleNumbers } from "./printPayloads";

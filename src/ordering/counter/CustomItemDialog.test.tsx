@@ -2,8 +2,8 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { create } from "zustand";
-import { uiStore, useUiStore } from "../../app/uiStore";
-import type { MenuItem } from "../records";
+import { uiStore, useUiStore } from "../../shared/uiStore";
+import type { MenuItem } from "../../records";
 import { CustomItemDialog, OTHER_CATEGORY } from "./CustomItemDialog";
 import { menuAPI, renderWithApp } from "./testSupport";
 

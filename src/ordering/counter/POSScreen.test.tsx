@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
 import { createToneRecorder, setTonePlayer } from "../../platform/tone";
 import { createVibrationRecorder, setVibrationImpl } from "../../platform/vibration";
 import { useCartStore } from "../cart";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { connectDineInOrders, type DineInOrderPort } from "./dineInOrder";
 import POSScreen from "./POSScreen";
 import { menuAPI, renderWithApp, serveMenu } from "./testSupport";

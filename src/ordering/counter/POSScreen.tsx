@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { scrollToTop } from "../../app/navigation";
-import { useUiStore } from "../../app/uiStore";
+import { scrollToTop } from "../../shared/navigation";
+import { useUiStore } from "../../shared/uiStore";
 import { sortedCategoryNames, useCategoriesQuery, useMenuItemsQuery, useRestaurantId } from "../menu";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { playAddTone } from "./addTone";
 import { CategoryBar } from "./CategoryBar";
 import { CustomItemDialog } from "./CustomItemDialog";

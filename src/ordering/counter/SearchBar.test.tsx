@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
 import { createVibrationRecorder, setVibrationImpl } from "../../platform/vibration";
 import { usePrintSettingsStore } from "../../printing/printTools";
 import { useCartStore } from "../cart";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { SearchBar } from "./SearchBar";
 import { renderWithApp, serveMenu } from "./testSupport";
 

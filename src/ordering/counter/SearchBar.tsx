@@ -1,12 +1,12 @@
 import { Plus, Search, X } from "lucide-react";
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
-import { useUiStore } from "../../app/uiStore";
+import { useUiStore } from "../../shared/uiStore";
 import { currentPrintSettings } from "../../printing";
 import { vibrate } from "../../platform/vibration";
 import { useCartStore } from "../cart";
 import { normalizeSearch, rankItems, useMenuItemsQuery, useRestaurantId } from "../menu";
 import { useSearchCommand } from "../quickCommand";
-import { categoryName, isSellable, itemKey, type MenuItem } from "../records";
+import { categoryName, isSellable, itemKey, type MenuItem } from "../../records";
 import { addOneToOrder } from "./orderActions";
 
 export const STORE_WRITE_DELAY_MS = 150;

@@ -1,4 +1,4 @@
-export { PosHeader } from "./PosHeader";
+export { PosHeader } from "../../app/header/PosHeader";
 export { SearchBar } from "./SearchBar";
 export { connectDineInOrders } from "./dineInOrder";
 export type { DineInOrderPort } from "./dineInOrder";

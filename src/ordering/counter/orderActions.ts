@@ -1,6 +1,6 @@
-import { useUiStore } from "../../app/uiStore";
+import { useUiStore } from "../../shared/uiStore";
 import { lineQuantity, useCartStore } from "../cart";
-import { itemKey, type MenuItem } from "../records";
+import { itemKey, type MenuItem } from "../../records";
 import { dineInOrders, useDineInValue } from "./dineInOrder";
 
 /**

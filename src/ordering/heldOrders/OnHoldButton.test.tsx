@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { beforeEach, describe, expect, it } from "vitest";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
 import { useCartStore } from "../cart";
 import { useHoldOrderStore } from "./holdOrderStore";
 import { OnHoldButton } from "./OnHoldButton";

@@ -1,6 +1,6 @@
 import { Archive } from "lucide-react";
 import type { PointerEvent } from "react";
-import { useUiStore } from "../../app/uiStore";
+import { useUiStore } from "../../shared/uiStore";
 import { haptics, spawnRipple } from "../../ui";
 
 export function onHoldLabel(count: number): string {

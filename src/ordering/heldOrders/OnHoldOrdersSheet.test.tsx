@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlertView } from "../../app/AlertView";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
 import { holdOrderAPI } from "../../services/api/holdOrderAPI";
 import { useCartStore } from "../cart";
 import { ageText } from "./ageText";

@@ -1,6 +1,6 @@
 import { Archive, CloudOff } from "lucide-react";
 import { useEffect, useState } from "react";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
 import { haptics, Sheet } from "../../ui";
 import { useCartStore } from "../cart";
 import type { HeldOrder } from "./heldOrder";

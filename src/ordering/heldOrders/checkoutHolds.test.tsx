@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useUiStore } from "../../app/uiStore";
+import { useUiStore } from "../../shared/uiStore";
 import { orderAPI } from "../../services";
 import { holdOrderAPI } from "../../services/api/holdOrderAPI";
 import { useCartStore } from "../cart";

@@ -1,4 +1,4 @@
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
 import { onNetworkOnline } from "../../platform/network";
 import { useSessionStore } from "../../services";
 import { useCartStore } from "../cart";

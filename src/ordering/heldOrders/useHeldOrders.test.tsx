@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useUiStore } from "../../app/uiStore";
+import { useUiStore } from "../../shared/uiStore";
 import { holdOrderAPI } from "../../services/api/holdOrderAPI";
 import { setDeviceOnline } from "../../services/testSupport";
 import { checkoutPorts } from "../checkout/checkoutPorts";

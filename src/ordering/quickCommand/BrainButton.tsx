@@ -1,8 +1,8 @@
 import { Sparkles } from "lucide-react";
 import { lazy, Suspense, useEffect } from "react";
 import { createPortal } from "react-dom";
-import { ErrorBoundary } from "../../app/ErrorBoundary";
-import { useUiStore } from "../../app/uiStore";
+import { ErrorBoundary } from "../../services/ErrorBoundary";
+import { useUiStore } from "../../shared/uiStore";
 import { haptics, spawnRipple } from "../../ui";
 
 // The sheet's code loads on first use.

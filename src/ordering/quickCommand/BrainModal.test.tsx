@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
 import { installFakeSpeech, type FakeSpeech } from "../../platform/speechRecognition.fake";
 import { useCartStore } from "../cart";
 import { connectDineInOrders } from "../counter/dineInOrder";
 import { menuAPI, renderWithApp, serveMenu, useSessionStore } from "../counter/testSupport";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { BrainButton } from "./BrainButton";
 import { CLOSE_MS } from "./BrainModal";
 import { CLOSE_AFTER_ADD_MS } from "./applyCommand";

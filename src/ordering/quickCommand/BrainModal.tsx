@@ -1,12 +1,12 @@
 import { CircleAlert, Mic, SendHorizontal, Sparkles } from "lucide-react";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState, type FormEvent } from "react";
-import { useUiStore } from "../../app/uiStore";
+import { useUiStore } from "../../shared/uiStore";
 import { CloseButton, Spinner } from "../../ui";
 import { ModalFrame } from "../../ui/ModalFrame";
 import { useCartStore } from "../cart";
 import { useRestaurantId } from "../menu";
-import { groupIndian, type MenuItem } from "../records";
+import { groupIndian, type MenuItem } from "../../records";
 import { applyQuickCommand, type CommandAnswer } from "./applyCommand";
 import { currentMenu, loadWholeMenu, suggestDishes } from "./commandMenu";
 import { parseQuickCommand, type QuickCommandResult } from "./parseQuickCommand";

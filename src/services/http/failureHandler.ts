@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { uiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
 import { isDeviceOffline } from "../../platform/network";
 import { cachedRestaurantId } from "../session/cachedUser";
 import { loadTokens, readAccessToken } from "../tokens";
@@ -57,7 +57,7 @@ async function recordForLater(config: InternalAxiosRequestConfig): Promise<void>
   if (config.skipMutationQueue || !WRITE_METHODS.has((config.method ?? "get").toLowerCase())) return;
   try {
     // Loaded on first need: most sessions never lose the network.
-    const { enqueueMutation } = await import("../../ordering/offlineMutationQueue");
+    const { enqueueMutation } = await import("../writeQueue");
     await enqueueMutation({
       url: config.url ?? "",
       method: config.method ?? "post",

@@ -1,6 +1,6 @@
 import { create } from "zustand";
-import { getQueryClient } from "../../app/queryClient";
-import { uiStore } from "../../app/uiStore";
+import { getQueryClient } from "../../shared/queryClient";
+import { uiStore } from "../../shared/uiStore";
 import { objectStore } from "../../platform/objectStore";
 import { isDeviceOffline } from "../../platform/network";
 import { authAPI } from "../api/authAPI";

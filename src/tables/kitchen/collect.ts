@@ -1,6 +1,6 @@
-import { uiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
 import { markOrderPaidMutation, readCreatedOrder, runMutation, type PaymentMethod, type ServerOrder } from "../../ordering";
-import { amountText } from "../../ordering/records";
+import { amountText } from "../../records";
 import { describeFailure } from "../../services";
 import { isOfflineError, isTransportFailure, serverMessage } from "../../services/http/errors";
 import { billLinesOf, shortOrderNumber, tableBill } from "../bill";

@@ -8,8 +8,8 @@
  * so the server adds its dishes once. A send's KOT prints when the server has confirmed it,
  * whichever attempt that was, and only then, so the kitchen hears of every dish once.
  */
-import { uiStore } from "../../app/uiStore";
-import { newUuid } from "../../app/uuid";
+import { uiStore } from "../../shared/uiStore";
+import { newUuid } from "../../shared/uuid";
 import {
   addItemsToOrderMutation,
   createOrderMutation,

@@ -2,7 +2,7 @@
  * What a table prints: a KOT per confirmed send and the bill at collection, through the print
  * service (Bluetooth, else the server's network printer), in the copies the settings ask for.
  */
-import { uiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
 import { billHeading } from "../../ordering";
 import { currentPrintSettings, type PrintPayload } from "../../printing";
 import { previewBill, printCopies } from "../../printing/printTools";

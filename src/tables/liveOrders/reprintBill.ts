@@ -1,5 +1,5 @@
-import { uiStore } from "../../app/uiStore";
-import type { ServerOrder } from "../../ordering/records";
+import { uiStore } from "../../shared/uiStore";
+import type { ServerOrder } from "../../records";
 import { buildReprintPayload } from "../../printing";
 import { isBluetoothPrintingAvailable } from "../../printing/printTools";
 // The print service by its own module, so that it loads with this screen and not with the app.

@@ -1,7 +1,7 @@
 import { AlertTriangle, ClipboardList, PlusCircle, ReceiptText } from "lucide-react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { useUiStore } from "../../app/uiStore";
-import { amountText, linesTotal, PAYMENT_METHODS, DEFAULT_PAYMENT_METHOD, type CartLine, type PaymentMethod } from "../../ordering/records";
+import { useUiStore } from "../../shared/uiStore";
+import { amountText, linesTotal, PAYMENT_METHODS, DEFAULT_PAYMENT_METHOD, type CartLine, type PaymentMethod } from "../../records";
 import { Button, Chip, CloseButton, Sheet, haptics } from "../../ui";
 import { tableBill } from "../bill";
 import { useKitchenStatus } from "../kitchenStatus";

@@ -1,4 +1,4 @@
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
 import { buildOrderItems, readCreatedOrder, type PaymentMethod } from "../../ordering";
 import { describeFailure, orderAPI } from "../../services";
 import { errorMessage, serverMessage } from "../../services/http/errors";

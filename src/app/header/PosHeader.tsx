@@ -1,19 +1,19 @@
 import { ArrowLeft, ChevronDown, LogOut, Menu, Timer, UserRound } from "lucide-react";
 import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { isSubPage, useGoBack } from "../../app/navigation";
-import { NotificationBell } from "../../app/notifications/NotificationBell";
-import { useUiStore } from "../../app/uiStore";
+import { isSubPage, useGoBack } from "../../shared/navigation";
+import { NotificationBell } from "../notifications/NotificationBell";
+import { useUiStore } from "../../shared/uiStore";
 import { useBusinessDayStore } from "../../businessday";
 import { PrinterButton } from "../../printing";
 import { useSessionStore } from "../../services";
 import { haptics, spawnRipple } from "../../ui";
 import { TableButton } from "../../tables";
-import { useCartStore } from "../cart";
-import { OnHoldButton } from "../heldOrders";
-import { BrainButton } from "../quickCommand";
-import { orderTypeLabel } from "../records";
-import { SearchBar } from "./SearchBar";
+import { useCartStore } from "../../ordering/cart";
+import { OnHoldButton } from "../../ordering/heldOrders";
+import { BrainButton } from "../../ordering/quickCommand";
+import { orderTypeLabel } from "../../records";
+import { SearchBar } from "../../ordering/counter/SearchBar";
 
 /** Ripple and the shared tap vibration. */
 function withTapFeedback(event: PointerEvent<HTMLElement>): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it, beforeEach } from "vitest";
-import { toastLifetime, toastText } from "./toastText";
+import { toastLifetime, toastText } from "../app/toastText";
 import { buildToast, uiStore, useUiStore } from "./uiStore";
 
 beforeEach(() => uiStore.reset());

@@ -2,13 +2,13 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Route, Routes, useLocation } from "react-router";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
 import { useBusinessDayStore } from "../../businessday";
-import { useCartStore } from "../cart";
+import { useCartStore } from "../../ordering/cart";
 import { PosHeader } from "./PosHeader";
-import { renderWithApp, serveMenu, useSessionStore } from "./testSupport";
+import { renderWithApp, serveMenu, useSessionStore } from "../../ordering/counter/testSupport";
 
-vi.mock("../../services", async () => (await import("./testSupport")).fakeServices);
+vi.mock("../../services", async () => (await import("../../ordering/counter/testSupport")).fakeServices);
 
 function Where() {
   return <p data-testid="path">{useLocation().pathname}</p>;
