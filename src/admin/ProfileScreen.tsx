@@ -3,7 +3,7 @@ import { useState } from "react";
 import { useNavigate } from "react-router";
 import { uiStore } from "../shared/uiStore";
 import { useBusinessDay } from "../businessday";
-import { useOrdersQuery } from "../ordering";
+import { useOrdersQuery } from "../orders";
 import { useSessionStore, type SessionUser } from "../services";
 import { Button } from "../ui";
 import { EditProfileSheet } from "./EditProfileSheet";

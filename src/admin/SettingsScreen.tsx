@@ -1,7 +1,7 @@
 import { Printer, RefreshCw, UsersRound, UtensilsCrossed, Volume2, VolumeX } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { isAdminUser } from "../app/gates";
+import { isAdminUser } from "../services/session/roles";
 import { emitSignal, SIGNALS } from "../shared/signals";
 import { uiStore } from "../shared/uiStore";
 import { isSoundEnabled, setSoundEnabled } from "../platform/soundSetting";

@@ -9,7 +9,7 @@ import { useOfflineWorkerStore } from "../offline/offlineWorkerStore";
 import { BottomNav } from "./BottomNav";
 import { DayDecisionNotice } from "./DayDecisionNotice";
 import { ErrorBoundary } from "../services/ErrorBoundary";
-import { CartErrorBoundary } from "./errorBoundaries";
+import { CartErrorBoundary } from "../ordering/checkout/errorBoundaries";
 import { cartSheet as cartSheetPart, offlineSyncBanner, offlineWorkerNotices } from "./laterParts";
 import { MountWhenNeeded } from "./MountWhenNeeded";
 import { scrollToTop } from "../shared/navigation";

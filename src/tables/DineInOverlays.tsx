@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect } from "react";
-import { DineInErrorBoundary } from "../app/errorBoundaries";
+import { DineInErrorBoundary } from "./DineInErrorBoundary";
 import { useUiStore } from "../shared/uiStore";
 import { loadTablesRuntime } from "./runtime";
 

@@ -1,4 +1,3 @@
-export { PosHeader } from "../../app/header/PosHeader";
 export { SearchBar } from "./SearchBar";
 export { connectDineInOrders } from "./dineInOrder";
 export type { DineInOrderPort } from "./dineInOrder";

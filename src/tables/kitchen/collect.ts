@@ -1,5 +1,6 @@
 import { uiStore } from "../../shared/uiStore";
-import { markOrderPaidMutation, readCreatedOrder, runMutation, type PaymentMethod, type ServerOrder } from "../../ordering";
+import { markOrderPaidMutation, runMutation } from "../../orders";
+import { readCreatedOrder, type PaymentMethod, type ServerOrder } from "../../records";
 import { amountText } from "../../records";
 import { describeFailure } from "../../services";
 import { isOfflineError, isTransportFailure, serverMessage } from "../../services/http/errors";

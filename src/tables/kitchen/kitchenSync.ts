@@ -10,18 +10,9 @@
  */
 import { uiStore } from "../../shared/uiStore";
 import { newUuid } from "../../shared/uuid";
-import {
-  addItemsToOrderMutation,
-  createOrderMutation,
-  forgetRecordedCreation,
-  offlineOrderStore,
-  readCreatedOrder,
-  orderIdOf,
-  runMutation,
-  type CreateOrderBody,
-  type OrderItemLine,
-  type ServerOrder,
-} from "../../ordering";
+import { addItemsToOrderMutation, createOrderMutation, runMutation } from "../../orders";
+import { forgetRecordedCreation, offlineOrderStore } from "../../ordering";
+import { readCreatedOrder, orderIdOf, type CreateOrderBody, type OrderItemLine, type ServerOrder } from "../../records";
 import { isDeviceOffline, onAppVisible, onNetworkOnline } from "../../platform/network";
 import type { PrintItem } from "../../printing";
 import { describeFailure, isAppOnline, isNetworkError, isValidationError, restaurantIdOf, useSessionStore } from "../../services";

@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
 import { useBusinessDay, useBusinessDayStore } from "../../businessday";
-import { useOrdersQuery } from "../../ordering/checkout";
+import { useOrdersQuery } from "../../orders";
 import { orderIdOf, type ServerOrder } from "../../records";
 import { PullIndicator, useMainScrollArea, usePullToRefresh } from "../../reports";
 import { useSessionStore } from "../../services";

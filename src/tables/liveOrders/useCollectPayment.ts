@@ -1,7 +1,7 @@
 import { useMutation } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import { uiStore } from "../../shared/uiStore";
-import { markOrderPaidMutation } from "../../ordering/checkout";
+import { markOrderPaidMutation } from "../../orders";
 import type { PaymentMethod, ServerOrder } from "../../records";
 import { isOfflineError } from "../../services";
 import { serverMessage } from "../../services/http/errors";

@@ -1,6 +1,6 @@
 import { Users } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
-import { BusinessDayGate } from "../../businessday/BusinessDayGate";
+import { BusinessDayGate } from "../../businessday";
 import { uiStore, useUiStore } from "../../shared/uiStore";
 import { useBusinessDay } from "../../businessday";
 import { describeFailure } from "../../services";
