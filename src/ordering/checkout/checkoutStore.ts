@@ -94,6 +94,7 @@ function stopClearTimer(): void {
 }
 
 export const useCheckoutStore = create<CheckoutState>()((set, get) => {
+  const access = { getState: get, setState: set };
   /** The undo window is over: the sale stands and its lines leave the cart. */
   function closeWindow(sale: Sale): void {
     if (get().sale === sale) set({ phase: "idle", sale: null });
@@ -138,7 +139,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
     if (!sale.settled || !sale.windowOver || sale.voided || sale.rejected || sale.printed) return;
     sale.printed = true;
     try {
-      await (await salePrints()).printPaidSale(sale, sale.order);
+      await (await salePrints()).printPaidSale(access, sale, sale.order);
     } catch (error) {
       console.warn("[checkout] Printer silenced:", describeFailure(error));
     }
@@ -325,9 +326,9 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       uiStore.showToast({ message: "All items removed from cart", type: "info", duration: 2200 });
     },
 
-    printDraftBill: async () => (await salePrints()).printDraftBill(),
-    reprintLastBill: async () => (await salePrints()).reprintLastBill(),
-    sendCartToKitchen: async () => (await salePrints()).sendCartToKitchen(),
+    printDraftBill: async () => (await salePrints()).printDraftBill(access),
+    reprintLastBill: async () => (await salePrints()).reprintLastBill(access),
+    sendCartToKitchen: async () => (await salePrints()).sendCartToKitchen(access),
   };
 });
 

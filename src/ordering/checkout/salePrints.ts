@@ -3,6 +3,7 @@
  * A failure of an automatic print is only logged; the explicit prints of the quick actions say
  * how they went.
  */
+import type { StoreApi } from "zustand";
 import { uiStore } from "../../shared/uiStore";
 import { currentPrintSettings, type PrintPayload } from "../../printing";
 import { isBluetoothPrintingAvailable, previewBill, printCopies } from "../../printing/printTools";
@@ -11,13 +12,16 @@ import { describeFailure, useSessionStore } from "../../services";
 import { printAPI } from "../../services/api/printAPI";
 import type { ServerOrder } from "../../records";
 import { useCartStore } from "../cart";
-import { checkoutStore, type Sale } from "./checkoutStore";
+import type { CheckoutState, Sale } from "./checkoutStore";
 import { billHeading, billOf, FALLBACK_RESTAURANT_NAME, kotOf, printLinesOf, saleNumbers } from "./printPayloads";
+
+/** The checkout store as these prints see it (handed in, so this chunk does not import the store back). */
+export type CheckoutStoreAccess = Pick<StoreApi<CheckoutState>, "getState" | "setState">;
 
 const cart = () => useCartStore.getState();
 
 /** The bill and KOT of a sale that stands, in the copies the settings ask for. */
-export async function printPaidSale(sale: Sale, order: ServerOrder | null): Promise<void> {
+export async function printPaidSale(checkoutStore: CheckoutStoreAccess, sale: Sale, order: ServerOrder | null): Promise<void> {
   const user = useSessionStore.getState().user;
   const lines = printLinesOf(sale.lines);
   const numbers = saleNumbers(sale.body.clientOrderId, order);
@@ -53,7 +57,7 @@ async function printOnRequest(print: () => Promise<unknown>, texts: { start: str
 }
 
 /** "Print bill": the cart as it stands, numbered DRAFT. */
-export async function printDraftBill(): Promise<void> {
+export async function printDraftBill(checkoutStore: CheckoutStoreAccess): Promise<void> {
   const { printing, creating, phase } = checkoutStore.getState();
   const { items, orderType } = cart();
   if (printing || creating || phase !== "idle" || items.length === 0) return;
@@ -70,7 +74,7 @@ export async function printDraftBill(): Promise<void> {
   }
 }
 
-export async function reprintLastBill(): Promise<void> {
+export async function reprintLastBill(checkoutStore: CheckoutStoreAccess): Promise<void> {
   const { printing, creating, lastPrintedBill } = checkoutStore.getState();
   if (printing || creating) return;
   if (!lastPrintedBill) return uiStore.showToast("Complete a payment with auto-print to enable reprint.", "info");
@@ -83,7 +87,7 @@ export async function reprintLastBill(): Promise<void> {
 }
 
 /** "Send to kitchen": a KOT of the cart, numbered CART; nothing goes to the server. */
-export async function sendCartToKitchen(): Promise<void> {
+export async function sendCartToKitchen(checkoutStore: CheckoutStoreAccess): Promise<void> {
   const { items, orderType } = cart();
   if (checkoutStore.getState().creating || items.length === 0) return;
   if (!(await printAPI.isBluetoothReady())) return uiStore.showToast("Set up a Bluetooth printer in Printing & Billing.", "info");

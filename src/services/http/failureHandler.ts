@@ -57,7 +57,7 @@ async function recordForLater(config: InternalAxiosRequestConfig): Promise<void>
   if (config.skipMutationQueue || !WRITE_METHODS.has((config.method ?? "get").toLowerCase())) return;
   try {
     // Loaded on first need: most sessions never lose the network.
-    const { enqueueMutation } = await import("../writeQueue");
+    const { enqueueMutation } = await import("../writeQueue/enqueue");
     await enqueueMutation({
       url: config.url ?? "",
       method: config.method ?? "post",

@@ -15,6 +15,7 @@ import { readCachedUser, removeCachedUser, saveCachedUser } from "./cachedUser";
 
 export { restaurantIdOf } from "./cachedUser";
 import { runWarmUp } from "./warmUp";
+import { installSessionOperations } from "../sessionBridge";
 
 /** The user record as the server sends it; readers fall back to the flat copies. */
 export interface SessionUser {
@@ -257,3 +258,8 @@ export const useSessionStore = create<SessionState>()((set, get) => {
   };
 });
 
+
+installSessionOperations({
+  clearSession: () => useSessionStore.getState().clearSession(),
+  isSignedIn: () => useSessionStore.getState().isAuthenticated,
+});

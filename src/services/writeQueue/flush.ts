@@ -1,6 +1,7 @@
 import { emitSignal, SIGNALS } from "../../shared/signals";
 import { hasWindow, isDeviceOffline, onAppVisible, onNetworkOnline } from "../../platform/network";
-import { httpClient, readAccessToken } from "..";
+import { httpClient } from "../http";
+import { readAccessToken } from "../tokens";
 import { cachedRestaurantId } from "../session/cachedUser";
 import { drainMutationQueue } from "./drain";
 import type { DrainResult, MutationEntry } from "./types";
