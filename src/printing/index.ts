@@ -1,8 +1,8 @@
 import { installBluetoothPrintRoute } from "../services/api/printRoutePort";
 
 // Printing, the light half: what the counter and other screens load with the app. The Bluetooth
-// drivers, the printer store and the ESC/POS composer are in "./devices", which loads on first
-// use (a Bluetooth print, the printing settings screen), so they stay out of the first download.
+// drivers, the printer store and the ESC/POS composer load on first use (a Bluetooth print, the
+// printing settings screen), so they stay out of the first download.
 export type { PrintPayload, PrintItem, GstBreakdown, NativeBillPayload, NativeKotPayload } from "./layouts/types";
 export { splitInclusiveGst, roundTo2, DEFAULT_GST_PERCENT } from "./layouts/gst";
 export { buildReprintPayload } from "./layouts/reprint";

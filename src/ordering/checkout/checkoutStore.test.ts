@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockIn
 import { createFakeBluetoothSerial, installSerialPort } from "../../platform/bluetoothSerial.fake";
 import { DEFAULT_PRINT_SETTINGS } from "../../printing";
 import { useBillPreviewStore, usePrintSettingsStore } from "../../printing/printTools";
-import { PRINTER_STORAGE_KEY } from "../../printing/devices";
+import { PRINTER_STORAGE_KEY } from "../../printing/printer/printerChoices";
 import { orderAPI, useSessionStore } from "../../services";
 import { printAPI } from "../../services/api/printAPI";
 import { useCartStore } from "../cart";
