@@ -9,7 +9,7 @@ export { buildReprintPayload } from "./layouts/reprint";
 export { isPrintQueueBusy } from "./printActivity";
 export { PrintPriority, type PrintErrorCode, type PrintResult, type PrinterDevice } from "./printResult";
 
-// Print settings as saved (the store that edits them is in "./printTools"), and the printer choices.
+// Print settings as saved, and the printer choices.
 import "./settings/feedbackSwitches";
 export {
   currentPrintSettings,
@@ -28,3 +28,8 @@ export type { PrinterRef, PrinterChoices } from "./printer/printerChoices";
 installBluetoothPrintRoute(() => import("./service/printRoute").then((module) => module.bluetoothRoute));
 export { PrintingOverlays } from "./PrintingOverlays";
 export { PrinterButton } from "./header/PrinterButtonSlot";
+
+// Printing a bill or a KOT: one door, its code loaded on first use.
+export { printBill, printKot, isBluetoothPrinterReady, type BillPrintOptions } from "./prints";
+export { isBluetoothPrintingAvailable } from "./availability";
+export { PrinterHelpCard } from "./help/PrinterHelpCard";

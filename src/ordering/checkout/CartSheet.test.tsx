@@ -14,7 +14,8 @@ import { line, SAMOSA, setUpCheckout, TEA, until } from "./testing";
 let context: ReturnType<typeof setUpCheckout>;
 
 // Loaded on first use in the app; loaded up front here, so that no wait below depends on it.
-beforeAll(() => import("./salePrints"));
+// The sale prints and the print code they load on first use.
+beforeAll(() => Promise.all([import("./salePrints"), import("../../printing/service/prints")]));
 
 beforeEach(() => {
   context = setUpCheckout();

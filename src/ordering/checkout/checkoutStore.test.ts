@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { createFakeBluetoothSerial, installSerialPort } from "../../platform/bluetoothSerial.fake";
 import { DEFAULT_PRINT_SETTINGS } from "../../printing";
-import { useBillPreviewStore, usePrintSettingsStore } from "../../printing/printTools";
+import { useBillPreviewStore } from "../../printing/receipt/billPreview";
+import { usePrintSettingsStore } from "../../printing/settings/printSettingsStore";
 import { PRINTER_STORAGE_KEY } from "../../printing/printer/printerChoices";
 import { orderAPI, useSessionStore } from "../../services";
 import { printAPI } from "../../services/api/printAPI";
@@ -47,7 +48,8 @@ let disconnect: () => void;
 let finalizeHold: ReturnType<typeof vi.fn<() => void>>;
 
 // Loaded on first use in the app; loaded up front here, so that no wait below depends on it.
-beforeAll(() => import("./salePrints"));
+// The sale prints and the print code they load on first use.
+beforeAll(() => Promise.all([import("./salePrints"), import("../../printing/service/prints")]));
 
 beforeEach(() => {
   context = setUpCheckout();

@@ -12,7 +12,7 @@ import { buildOrderItems, orderIdOf, type CartLine, type CreateOrderBody, type P
 import { checkoutPorts } from "./checkoutPorts";
 import { createWithRetry, type CreationOutcome } from "./createWithRetry";
 import { useOrderPlacedShown } from "./orderPlacedShown";
-import { createOrderMutation, runMutation, updateOrderStatusMutation } from "../../orders/orderQueries";
+import { createOrderMutation, runMutation, updateOrderStatusMutation } from "../../orders";
 import { forgetPaidLines, rememberPaidLines } from "./interruptedSale";
 import { removePaidLines, restorePaidLines } from "./paidLines";
 import { playSuccessTone } from "./successTone";

@@ -5,11 +5,8 @@
  */
 import type { StoreApi } from "zustand";
 import { uiStore } from "../../shared/uiStore";
-import { currentPrintSettings, type PrintPayload } from "../../printing";
-import { isBluetoothPrintingAvailable, previewBill, printCopies } from "../../printing/printTools";
+import { currentPrintSettings, isBluetoothPrinterReady, isBluetoothPrintingAvailable, printBill, printKot, type PrintPayload } from "../../printing";
 import { describeFailure, useSessionStore } from "../../services";
-// The print service by its own module, so that it loads with this file and not with the app.
-import { printAPI } from "../../services/api/printAPI";
 import type { ServerOrder } from "../../records";
 import { useCartStore } from "../cart";
 import type { CheckoutState, Sale } from "./checkoutStore";
@@ -30,7 +27,7 @@ export async function printPaidSale(checkoutStore: CheckoutStoreAccess, sale: Sa
     const bill = billOf(sale.body, numbers, sale.total, lines, user);
     checkoutStore.setState({ printing: true, lastPrintedBill: bill });
     try {
-      if (!showPrintPreview || (await previewBill(bill))) await printCopies(printAPI.printReceipt, bill, billCopies);
+      await printBill(bill, { copies: billCopies, preview: showPrintPreview });
     } catch (error) {
       console.warn("[checkout] Printer silenced:", describeFailure(error));
     } finally {
@@ -38,7 +35,7 @@ export async function printPaidSale(checkoutStore: CheckoutStoreAccess, sale: Sa
     }
   }
   if (sale.prints.printKot) {
-    await printCopies(printAPI.printKOT, kotOf(sale.body, numbers, lines, user), kotCopies).catch((error) =>
+    await printKot(kotOf(sale.body, numbers, lines, user), kotCopies).catch((error) =>
       console.warn("[checkout] KOT Printer silenced:", describeFailure(error)),
     );
   }
@@ -62,12 +59,12 @@ export async function printDraftBill(checkoutStore: CheckoutStoreAccess): Promis
   const { items, orderType } = cart();
   if (printing || creating || phase !== "idle" || items.length === 0) return;
   if (!isBluetoothPrintingAvailable()) return uiStore.showToast("Bluetooth printing needs the Android app.", "info");
-  if (!(await printAPI.isBluetoothReady())) return uiStore.showToast("Choose a printer in Printing & Billing (Settings tab).", "info");
+  if (!(await isBluetoothPrinterReady())) return uiStore.showToast("Choose a printer in Printing & Billing (Settings tab).", "info");
   const total = cart().getTotal();
   const bill: PrintPayload = { orderType, ...billHeading(useSessionStore.getState().user), orderNumber: "DRAFT", totalAmount: total, total, items: printLinesOf(items) };
   checkoutStore.setState({ printing: true });
   try {
-    const printed = await printOnRequest(() => printAPI.printReceipt(bill), { start: "Printing…", done: "Bill sent to printer", failed: "Print failed" });
+    const printed = await printOnRequest(() => printBill(bill), { start: "Printing…", done: "Bill sent to printer", failed: "Print failed" });
     if (printed) checkoutStore.setState({ lastPrintedBill: bill });
   } finally {
     checkoutStore.setState({ printing: false });
@@ -80,7 +77,7 @@ export async function reprintLastBill(checkoutStore: CheckoutStoreAccess): Promi
   if (!lastPrintedBill) return uiStore.showToast("Complete a payment with auto-print to enable reprint.", "info");
   checkoutStore.setState({ printing: true });
   try {
-    await printOnRequest(() => printAPI.printReceipt(lastPrintedBill), { start: "Reprinting…", done: "Reprint sent", failed: "Reprint failed" });
+    await printOnRequest(() => printBill(lastPrintedBill), { start: "Reprinting…", done: "Reprint sent", failed: "Reprint failed" });
   } finally {
     checkoutStore.setState({ printing: false });
   }
@@ -90,12 +87,12 @@ export async function reprintLastBill(checkoutStore: CheckoutStoreAccess): Promi
 export async function sendCartToKitchen(checkoutStore: CheckoutStoreAccess): Promise<void> {
   const { items, orderType } = cart();
   if (checkoutStore.getState().creating || items.length === 0) return;
-  if (!(await printAPI.isBluetoothReady())) return uiStore.showToast("Set up a Bluetooth printer in Printing & Billing.", "info");
+  if (!(await isBluetoothPrinterReady())) return uiStore.showToast("Set up a Bluetooth printer in Printing & Billing.", "info");
   const ticket: PrintPayload = {
     orderType,
     restaurantName: useSessionStore.getState().user?.restaurantName || FALLBACK_RESTAURANT_NAME,
     orderNumber: "CART",
     items: items.map((line) => ({ name: line.menuItem.name, quantity: line.quantity, notes: line.notes || "" })),
   };
-  await printOnRequest(() => printAPI.printKOT(ticket), { start: "Printing KOT…", done: "KOT sent", failed: "KOT failed" });
+  await printOnRequest(() => printKot(ticket), { start: "Printing KOT…", done: "KOT sent", failed: "KOT failed" });
 }

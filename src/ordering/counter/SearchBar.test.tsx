@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { uiStore, useUiStore } from "../../shared/uiStore";
 import { createVibrationRecorder, setVibrationImpl } from "../../platform/vibration";
-import { usePrintSettingsStore } from "../../printing/printTools";
+import { usePrintSettingsStore } from "../../printing/settings/printSettingsStore";
 import { useCartStore } from "../cart";
 import type { MenuItem } from "../../records";
 import { SearchBar } from "./SearchBar";
