@@ -19,6 +19,12 @@ const LOWER_LAYERS = {
 const SHELL = "app";
 // Helpers for tests only.
 const TEST_SUPPORT = "test";
+// The back-end's lower layers (routes -> actions -> data -> db; seeding apart) and what each may
+// import inside server/; the shared records and print layouts of src/ stay open to them.
+const SERVER_LOWER_LAYERS = {
+  db: ["db", "config"],
+  data: ["data", "db"],
+};
 
 const ROOT = process.cwd();
 const EXTENSIONS = ["", ".ts", ".tsx", ".js", ".mjs", "/index.ts", "/index.tsx", "/index.js"];
@@ -60,7 +66,17 @@ function isEntry(file) {
   return /^src\/[^/]+\/([^/]+\/)?index\.[jt]sx?$/.test(relative(file));
 }
 
+function serverFault(importer, target) {
+  const [root, top] = relative(importer).split("/");
+  const [targetRoot, targetTop] = relative(target).split("/");
+  if (root !== "server" || targetRoot !== "server" || !(top in SERVER_LOWER_LAYERS) || isTestFile(importer)) return null;
+  const name = targetTop.replace(/\.[jt]sx?$/, "");
+  if (SERVER_LOWER_LAYERS[top].includes(name)) return null;
+  return `server/${top}/ may import only ${SERVER_LOWER_LAYERS[top].join(", ")} inside server/; ${relative(target)} is above it`;
+}
+
 function borderFault(importer, target) {
+  if (relative(importer).startsWith("server/")) return serverFault(importer, target);
   const from = placeOf(importer);
   const to = placeOf(target);
   if (!from || !to || from.top === to.top || from.layer === SHELL) return null;

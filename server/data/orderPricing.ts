@@ -1,5 +1,5 @@
 import { CUSTOM_ITEM_PREFIX, type OrderItemLine } from "../../src/records";
-import { badRequest } from "../http/errors";
+import { invalidInput } from "./errors";
 import { hasAtMostPaise, MAX_AMOUNT } from "./money";
 
 /** A line as the server stores it: the price is the server's, never the client's total. */
@@ -35,18 +35,18 @@ async function priceLine(line: OrderItemLine, index: number, catalogue: Catalogu
     const notes = line.notes ?? "";
     if (isCustom(line)) {
       if (!line.menuItem.startsWith(CUSTOM_ITEM_PREFIX)) {
-        throw badRequest(`items[${index}].menuItem of a custom line must begin with "${CUSTOM_ITEM_PREFIX}"`);
+        throw invalidInput(`items[${index}].menuItem of a custom line must begin with "${CUSTOM_ITEM_PREFIX}"`);
       }
       const name = (("customName" in line && line.customName) || line.name || "").trim();
-      if (!name) throw badRequest(`items[${index}] is a custom line without a name`);
+      if (!name) throw invalidInput(`items[${index}] is a custom line without a name`);
       const price = line.price;
       if (typeof price !== "number" || !Number.isFinite(price) || price < 0 || price > MAX_AMOUNT || !hasAtMostPaise(price)) {
-        throw badRequest(`items[${index}].price must be an amount between 0 and ${MAX_AMOUNT} with at most two decimals`);
+        throw invalidInput(`items[${index}].price must be an amount between 0 and ${MAX_AMOUNT} with at most two decimals`);
       }
       return { menuItemId: line.menuItem, name, price, quantity: line.quantity, notes, isCustom: true };
     }
     const item = await catalogue(line.menuItem);
-    if (!item) throw badRequest(`items[${index}] names an unknown menu item`);
+    if (!item) throw invalidInput(`items[${index}] names an unknown menu item`);
     return { menuItemId: line.menuItem, name: item.name, price: item.price, quantity: line.quantity, notes, isCustom: false };
   }
 }
