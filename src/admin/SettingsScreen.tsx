@@ -5,7 +5,7 @@ import { isAdminUser } from "../services/session/roles";
 import { emitSignal, SIGNALS } from "../shared/signals";
 import { uiStore } from "../shared/uiStore";
 import { isSoundEnabled, setSoundEnabled } from "../platform/soundSetting";
-import { PrinterHelpCard } from "../printing";
+import { PrinterHelpCard } from "../printing/help";
 import { useSessionStore } from "../services";
 import { useVersionCheck } from "../services/updates/versionCheck";
 import { haptics } from "../ui";

@@ -31,5 +31,3 @@ export { PrinterButton } from "./header/PrinterButtonSlot";
 
 // Printing a bill or a KOT: one door, its code loaded on first use.
 export { printBill, printKot, isBluetoothPrinterReady, type BillPrintOptions } from "./prints";
-export { isBluetoothPrintingAvailable } from "./availability";
-export { PrinterHelpCard } from "./help/PrinterHelpCard";

@@ -5,7 +5,8 @@
  */
 import type { StoreApi } from "zustand";
 import { uiStore } from "../../shared/uiStore";
-import { currentPrintSettings, isBluetoothPrinterReady, isBluetoothPrintingAvailable, printBill, printKot, type PrintPayload } from "../../printing";
+import { currentPrintSettings, isBluetoothPrinterReady, printBill, printKot, type PrintPayload } from "../../printing";
+import { isBluetoothPrintingAvailable } from "../../printing/availability";
 import { describeFailure, useSessionStore } from "../../services";
 import type { ServerOrder } from "../../records";
 import { useCartStore } from "../cart";

@@ -1,6 +1,7 @@
 import { uiStore } from "../../shared/uiStore";
 import type { ServerOrder } from "../../records";
-import { buildReprintPayload, isBluetoothPrinterReady, isBluetoothPrintingAvailable, printBill } from "../../printing";
+import { buildReprintPayload, isBluetoothPrinterReady, printBill } from "../../printing";
+import { isBluetoothPrintingAvailable } from "../../printing/availability";
 import type { SessionUser } from "../../services/session/sessionStore";
 
 /** What the print service says when the restaurant has no network printer. */
