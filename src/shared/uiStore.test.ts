@@ -55,23 +55,6 @@ describe("toast lifetime", () => {
   ])("duration %s lives %s ms", (duration, expected) => expect(toastLifetime(duration)).toBe(expected));
 });
 
-describe("setCategory", () => {
-  it("keeps the last four, newest first, without repeats", () => {
-    const { setCategory } = useUiStore.getState();
-    for (const c of ["Starters", "Mains", "Breads", "Rice", "Drinks"]) setCategory(c);
-    expect(useUiStore.getState().recentCategories).toEqual(["Drinks", "Rice", "Breads", "Mains"]);
-    setCategory("Breads");
-    expect(useUiStore.getState().recentCategories).toEqual(["Breads", "Drinks", "Rice", "Mains"]);
-    expect(useUiStore.getState().selectedCategory).toBe("Breads");
-  });
-
-  it("clears the selection without touching the recent list", () => {
-    useUiStore.getState().setCategory("Mains");
-    useUiStore.getState().setCategory(null);
-    expect(useUiStore.getState()).toMatchObject({ selectedCategory: null, recentCategories: ["Mains"] });
-  });
-});
-
 describe("dine-in sheet", () => {
   it("opens on the requested view and resets it on close", () => {
     useUiStore.getState().openDineInCart("bill");

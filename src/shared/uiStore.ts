@@ -34,9 +34,6 @@ export interface AlertRecord {
 export type DineInCartView = "order" | string;
 
 export interface UiState {
-  selectedCategory: string | null;
-  searchQuery: string;
-  recentCategories: string[];
   isCartOpen: boolean;
   cartSheetExpanded: boolean;
   showModePicker: boolean;
@@ -50,8 +47,6 @@ export interface UiState {
   toast: ToastRecord | null;
   alert: AlertRecord | null;
 
-  setCategory(category: string | null): void;
-  setSearch(text: string): void;
   toggleCart(): void;
   openCart(): void;
   closeCart(): void;
@@ -75,7 +70,6 @@ export interface UiState {
 }
 
 export const DEFAULT_TOAST_DURATION = 1500;
-const RECENT_CATEGORY_LIMIT = 4;
 
 function toastId(): string {
   return `${Date.now()}-${Math.random().toString(36).slice(2, 9).padEnd(7, "0")}`;
@@ -110,9 +104,6 @@ export function buildToast(message: unknown, type?: ToastType | string): ToastRe
 }
 
 const initialState = {
-  selectedCategory: null,
-  searchQuery: "",
-  recentCategories: [] as string[],
   isCartOpen: false,
   cartSheetExpanded: false,
   showModePicker: false,
@@ -129,14 +120,6 @@ const initialState = {
 
 export const useUiStore = create<UiState>()((set) => ({
   ...initialState,
-  setCategory: (category) =>
-    set((state) => ({
-      selectedCategory: category,
-      recentCategories: category
-        ? [category, ...state.recentCategories.filter((c) => c !== category)].slice(0, RECENT_CATEGORY_LIMIT)
-        : state.recentCategories,
-    })),
-  setSearch: (text) => set({ searchQuery: text }),
   toggleCart: () => set((state) => ({ isCartOpen: !state.isCartOpen })),
   openCart: () => set({ isCartOpen: true }),
   closeCart: () => set({ isCartOpen: false }),

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { scrollToTop } from "../../shared/navigation";
 import { useUiStore } from "../../shared/uiStore";
+import { useCounterView } from "./counterView";
 import { sortedCategoryNames, useCategoriesQuery, useMenuItemsQuery, useRestaurantId } from "../menu";
 import type { MenuItem } from "../../records";
 import { playAddTone } from "./addTone";
@@ -47,10 +48,10 @@ function useLastAdded() {
 
 export default function POSScreen() {
   const restaurantId = useRestaurantId();
-  const selectedCategory = useUiStore((s) => s.selectedCategory);
-  const searchQuery = useUiStore((s) => s.searchQuery);
-  const setCategory = useUiStore((s) => s.setCategory);
-  const setSearch = useUiStore((s) => s.setSearch);
+  const selectedCategory = useCounterView((s) => s.selectedCategory);
+  const searchQuery = useCounterView((s) => s.searchQuery);
+  const setCategory = useCounterView((s) => s.setCategory);
+  const setSearch = useCounterView((s) => s.setSearch);
   const showCustomItemModal = useUiStore((s) => s.showCustomItemModal);
   const openCustomItemModal = useUiStore((s) => s.openCustomItemModal);
   const closeCustomItemModal = useUiStore((s) => s.closeCustomItemModal);

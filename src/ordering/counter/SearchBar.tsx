@@ -1,6 +1,6 @@
 import { Plus, Search, X } from "lucide-react";
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
-import { useUiStore } from "../../shared/uiStore";
+import { useCounterView } from "./counterView";
 import { currentPrintSettings } from "../../printing";
 import { vibrate } from "../../platform/vibration";
 import { useCartStore } from "../cart";
@@ -42,8 +42,8 @@ function addFromBar(item: MenuItem): void {
 
 export function SearchBar() {
   const restaurantId = useRestaurantId();
-  const storeText = useUiStore((s) => s.searchQuery);
-  const setSearch = useUiStore((s) => s.setSearch);
+  const storeText = useCounterView((s) => s.searchQuery);
+  const setSearch = useCounterView((s) => s.setSearch);
   const { items } = useMenuItemsQuery(restaurantId, "", "");
   const [text, setText] = useState(storeText);
   const [focused, setFocused] = useState(false);
@@ -79,7 +79,7 @@ export function SearchBar() {
 
   const writeStore = (next: string) => {
     cancelWrite();
-    if (useUiStore.getState().searchQuery !== next) setSearch(next);
+    if (useCounterView.getState().searchQuery !== next) setSearch(next);
   };
 
   const onType = (next: string) => {
