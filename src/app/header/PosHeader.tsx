@@ -3,7 +3,8 @@ import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode }
 import { useLocation, useNavigate } from "react-router";
 import { isSubPage, useGoBack } from "../../shared/navigation";
 import { NotificationBell } from "../notifications/NotificationBell";
-import { useUiStore } from "../../shared/uiStore";
+import { useDayCycleModal } from "../../businessday/dayCycleFlag";
+import { useModePicker } from "../../ordering/cart/modePickerFlag";
 import { useBusinessDayStore } from "../../businessday";
 import { PrinterButton } from "../../printing";
 import { useSessionStore } from "../../services";
@@ -113,7 +114,7 @@ function UserMenu({ dark }: { dark: boolean }) {
               type="button"
               role="menuitem"
               className={entryClass}
-              onClick={run(() => useUiStore.getState().setShowDayCycleModal(true))}
+              onClick={run(() => useDayCycleModal.getState().setOpen(true))}
             >
               <Timer className="h-5 w-5 text-slate-400" aria-hidden /> Shift management
             </button>
@@ -132,7 +133,7 @@ export function PosHeader() {
   const { pathname } = useLocation();
   const goBack = useGoBack();
   const orderType = useCartStore((s) => s.orderType);
-  const openModePicker = useUiStore((s) => s.openModePicker);
+  const openModePicker = useModePicker((s) => s.show);
   const onCounter = pathname === "/";
   const dark = onCounter;
 

@@ -1,5 +1,6 @@
 import { create } from "zustand";
-import { uiStore, useUiStore } from "../../shared/uiStore";
+import { uiStore } from "../../shared/uiStore";
+import { useCartSheetExpanded } from "./cartSheetFlags";
 import { newUuid } from "../../shared/uuid";
 import { vibrate } from "../../platform/vibration";
 import { currentPrintSettings, type PrintPayload } from "../../printing";
@@ -293,7 +294,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
         windowOver: false,
         printed: false,
       };
-      useUiStore.getState().setCartSheetExpanded(false);
+      useCartSheetExpanded.getState().setOpen(false);
       set({ phase: "done", sale });
       if (sale.clearAfterPayment) rememberPaidLines(sale.body.clientOrderId, paidLines);
       playSuccessTone();
@@ -316,7 +317,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       if (!hold || creating || printing || phase !== "idle" || cart().items.length === 0) return;
       haptics.tap();
       hold();
-      useUiStore.getState().setCartSheetExpanded(false);
+      useCartSheetExpanded.getState().setOpen(false);
     },
 
     clearAllLines() {

@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { uiStore, useUiStore } from "../../shared/uiStore";
+import { useCartSheetOpen } from "../checkout/cartSheetFlags";
+import { useCustomItemDialog } from "./customItemFlag";
 import { counterView, useCounterView } from "./counterView";
 import { createToneRecorder, setTonePlayer } from "../../platform/tone";
 import { createVibrationRecorder, setVibrationImpl } from "../../platform/vibration";
@@ -96,7 +98,7 @@ describe("item cards", () => {
     act(() => vi.advanceTimersByTime(600));
     fireEvent.pointerUp(target, { button: 0, clientX: 10, clientY: 10, pointerId: 1 });
     expect(useCartStore.getState().items).toEqual([]);
-    expect(useUiStore.getState().isCartOpen).toBe(false);
+    expect(useCartSheetOpen.getState().open).toBe(false);
     expect(tones.played).toHaveLength(0);
   });
 
@@ -108,7 +110,7 @@ describe("item cards", () => {
     act(() => vi.advanceTimersByTime(480));
     fireEvent.pointerUp(target, { button: 0, clientX: 10, clientY: 10, pointerId: 1 });
     fireEvent.click(target);
-    expect(useUiStore.getState().isCartOpen).toBe(true);
+    expect(useCartSheetOpen.getState().open).toBe(true);
     expect(vibrations.calls).toEqual([12]);
     expect(useCartStore.getState().items).toEqual([]);
   });
@@ -252,7 +254,7 @@ describe("empty state", () => {
     renderWithApp(<POSScreen />);
     expect(await screen.findByText("Your menu is empty")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Add Custom Item" }));
-    expect(useUiStore.getState().showCustomItemModal).toBe(true);
+    expect(useCustomItemDialog.getState().open).toBe(true);
   });
 
   it("with a search offers to search everything or add the text as a custom item", async () => {
@@ -261,7 +263,7 @@ describe("empty state", () => {
     expect(await screen.findByText("No matches found")).toBeInTheDocument();
     expect(screen.getByText(`We couldn't find any items matching "xyzzy". Try a different search term.`)).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: `Add "xyzzy" as Custom` }));
-    expect(useUiStore.getState().showCustomItemModal).toBe(true);
+    expect(useCustomItemDialog.getState().open).toBe(true);
     await userEvent.click(screen.getByRole("button", { name: "Close" }));
     await userEvent.click(screen.getByRole("button", { name: "Search All Products" }));
     expect(useCounterView.getState().searchQuery).toBe("");

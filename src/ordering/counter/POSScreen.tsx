@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { scrollToTop } from "../../shared/navigation";
-import { useUiStore } from "../../shared/uiStore";
+import { useCustomItemDialog } from "./customItemFlag";
 import { useCounterView } from "./counterView";
 import { sortedCategoryNames, useCategoriesQuery, useMenuItemsQuery, useRestaurantId } from "../menu";
 import type { MenuItem } from "../../records";
@@ -52,9 +52,9 @@ export default function POSScreen() {
   const searchQuery = useCounterView((s) => s.searchQuery);
   const setCategory = useCounterView((s) => s.setCategory);
   const setSearch = useCounterView((s) => s.setSearch);
-  const showCustomItemModal = useUiStore((s) => s.showCustomItemModal);
-  const openCustomItemModal = useUiStore((s) => s.openCustomItemModal);
-  const closeCustomItemModal = useUiStore((s) => s.closeCustomItemModal);
+  const showCustomItemModal = useCustomItemDialog((s) => s.open);
+  const openCustomItemModal = useCustomItemDialog((s) => s.show);
+  const closeCustomItemModal = useCustomItemDialog((s) => s.hide);
   const search = useDebounced(searchQuery, SEARCH_DEBOUNCE_MS);
 
   const categories = useCategoriesQuery(restaurantId);

@@ -1,5 +1,6 @@
 import { AlertTriangle, ClipboardList, PlusCircle, ReceiptText } from "lucide-react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useCustomItemDialog } from "../../ordering/counter";
 import { useUiStore } from "../../shared/uiStore";
 import { amountText, linesTotal, PAYMENT_METHODS, DEFAULT_PAYMENT_METHOD, type CartLine, type PaymentMethod } from "../../records";
 import { Button, Chip, CloseButton, Sheet, haptics } from "../../ui";
@@ -200,7 +201,7 @@ export default function DineInSheet() {
           aria-label="Add custom item"
           onClick={() => {
             haptics.tap();
-            useUiStore.getState().openCustomItemModal();
+            useCustomItemDialog.getState().show();
           }}
           className="inline-flex h-11 shrink-0 items-center gap-1 rounded-xl px-2 text-sm font-semibold text-brand-700 active:bg-brand-50"
         >
