@@ -3,7 +3,10 @@ import type { BillPrintOptions } from "./service/prints";
 
 // The prints every screen asks for. Each loads the print code on first use, so that it stays out
 // of the first download while callers import only the printing entry.
-const prints = () => import("./service/prints");
+type Prints = typeof import("./service/prints");
+let loaded: Prints | null = null;
+// Kept once loaded, so that later prints start at once instead of waiting on the module loader.
+const prints = async (): Promise<Prints> => (loaded ??= await import("./service/prints"));
 
 export type { BillPrintOptions };
 

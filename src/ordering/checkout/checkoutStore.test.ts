@@ -49,7 +49,9 @@ let finalizeHold: ReturnType<typeof vi.fn<() => void>>;
 
 // Loaded on first use in the app; loaded up front here, so that no wait below depends on it.
 // The sale prints and the print code they load on first use.
-beforeAll(() => Promise.all([import("./salePrints"), import("../../printing/service/prints")]));
+beforeAll(() =>
+  Promise.all([import("./salePrints"), import("../../printing/service/prints"), import("../../printing/service/printRoute"), import("../../printing/printer/printerStore")]),
+);
 
 beforeEach(() => {
   context = setUpCheckout();
