@@ -1,8 +1,9 @@
-// The project's import borders, checked by lint (see docs/architecture.md, "Layers"):
+// The project's import borders, checked by lint (see docs/architecture.md, "Client layers"):
 //   borders/layers    an import against the layer order, into app/, or into a feature past its entry
 //   borders/no-cycle  an import that closes a circle (static and lazy imports; type-only ones are erased)
 import fs from "node:fs";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import ts from "typescript";
 
 // The layers below the features, each with what it may import. Every other folder directly
@@ -26,7 +27,8 @@ const SERVER_LOWER_LAYERS = {
   data: ["data", "db"],
 };
 
-const ROOT = process.cwd();
+// The repository root (this file sits in eslint-rules/), whatever folder lint runs from.
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const EXTENSIONS = ["", ".ts", ".tsx", ".js", ".mjs", "/index.ts", "/index.tsx", "/index.js"];
 
 function resolveImport(fromFile, specifier) {
