@@ -3,7 +3,7 @@
 import { createInterface } from "node:readline";
 import { parseArgs } from "node:util";
 import { readConfig } from "./config";
-import { DuplicateEmailError, provisionRestaurant } from "./db/provision";
+import { DuplicateEmailError, provisionRestaurant } from "./seeding/provision";
 import { openStores } from "./stores";
 
 const USAGE = "usage: npm run admin -- create-restaurant --name NAME --owner-email EMAIL  (owner password on stdin)";

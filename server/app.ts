@@ -7,7 +7,7 @@ import { authenticate, registerCaller } from "./auth/guard";
 import { createStoredRateLimiter } from "./auth/storedRateLimit";
 import type { ServerConfig } from "./config";
 import { groupCommitOf } from "./db/groupCommit";
-import { ensureDemoRestaurant, type DemoRestaurant } from "./db/seed";
+import { ensureDemoRestaurant, type DemoRestaurant } from "./seeding/seed";
 import { readStartPage, registerClientFiles } from "./http/clientFiles";
 import { registerDurableReplies } from "./http/durableReplies";
 import { handleError } from "./http/errors";

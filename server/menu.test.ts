@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { foodMark, isSellable, type MenuItem } from "../src/ordering/records";
+import { foodMark, isSellable, type MenuItem } from "../src/records";
 import { startTestServer, type TestServer } from "./testing";
 import { call, signInOwner, type Json } from "./test/http";
 

@@ -1,7 +1,7 @@
 import type { Server as HttpServer } from "node:http";
 import { createAdapter } from "@socket.io/postgres-adapter";
 import pg from "pg";
-import type { ServerOrder } from "../src/ordering/records";
+import type { ServerOrder } from "../src/records";
 import { Server, type Socket } from "socket.io";
 import type { MenuChange, RestaurantEvents } from "./actions/context";
 import type { AccessTokens } from "./auth/accessTokens";

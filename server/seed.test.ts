@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { OWNER_PASSWORD_FILE } from "./db/seed";
+import { OWNER_PASSWORD_FILE } from "./seeding/seed";
 import { SECRET_FILE } from "./auth/secret";
 import { startTestServer } from "./testing";
 import { call, catalogueLine, counterOrder, menuByName, openDay, signIn } from "./test/http";

@@ -1,5 +1,5 @@
 // A large generated menu shared by the benchmarks: deterministic, so runs compare.
-import type { MenuItem } from "../../src/ordering/records";
+import type { MenuItem } from "../../src/records";
 
 const BASES = ["Paneer", "Chicken", "Mutton", "Veg", "Egg", "Fish", "Prawn", "Aloo", "Gobi", "Dal", "Masala", "Butter", "Malai", "Kadai", "Tandoori"];
 const DISHES = ["Tikka", "Biryani", "Curry", "Masala", "Korma", "Kebab", "Roll", "Fried Rice", "Noodles", "Paratha", "Naan", "Soup", "Pakora", "Lassi", "Kulfi"];

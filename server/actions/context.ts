@@ -1,4 +1,4 @@
-import type { MenuItem, ServerOrder } from "../../src/ordering/records";
+import type { MenuItem, ServerOrder } from "../../src/records";
 import type { RefreshTokenStore } from "../auth/refreshTokens";
 import type { Db } from "../db/connection";
 import type { BusinessDayStore } from "../data/businessDays";

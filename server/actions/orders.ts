@@ -1,4 +1,4 @@
-import type { OrderItemLine, ServerOrder } from "../../src/ordering/records";
+import type { OrderItemLine, ServerOrder } from "../../src/records";
 import type { Caller } from "../auth/guard";
 import type { OrderRow } from "../data/orders";
 import { checkOrderTotal, priceLines } from "../data/orderPricing";

@@ -1,4 +1,4 @@
-import type { ServerOrder } from "../../src/ordering/records";
+import type { ServerOrder } from "../../src/records";
 import type { Caller } from "../auth/guard";
 import type { OrderRow } from "../data/orders";
 import { tableRecord } from "../data/tables";

@@ -1,7 +1,7 @@
 // The restaurants a scale-out run sells for: the demo restaurant the first process creates,
 // and as many more as asked, provisioned on the same database as an operator would add them.
 import { readConfig } from "../config";
-import { provisionRestaurant } from "../db/provision";
+import { provisionRestaurant } from "../seeding/provision";
 import { openStores } from "../stores";
 import { menuDishes, type Dish } from "./sales";
 import { signInOwner, type Client } from "./serverProcess";

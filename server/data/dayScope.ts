@@ -1,4 +1,4 @@
-import { badRequest, notFound } from "../http/errors";
+import { invalidInput, missingRecord } from "./errors";
 
 /**
  * Which orders a day-scoped request means. The SQL is chosen from fixed fragments; every
@@ -103,7 +103,7 @@ async function resolveBase(query: DayScopeQuery, context: DayScopeContext, rules
   // The identifier is the most precise scope; a client sending both gets the day it named.
   if (query.businessDayId) {
     const day = await context.dayById(query.businessDayId);
-    if (!day) throw notFound("Business day");
+    if (!day) throw missingRecord("Business day");
     return { kind: "day", day };
   }
   if (query.businessDate) return { kind: "date", date: query.businessDate };
@@ -115,8 +115,8 @@ async function resolveBase(query: DayScopeQuery, context: DayScopeContext, rules
   }
   if (query.hoursAgo !== undefined && rules.allowHoursAlone) return { kind: "everything" };
   if (rules.allowRange && query.from && query.to) {
-    if (query.from > query.to) throw badRequest("from must not be after to");
+    if (query.from > query.to) throw invalidInput("from must not be after to");
     return { kind: "range", from: query.from, to: query.to };
   }
-  throw badRequest(rules.allowRange ? SUMMARY_SCOPE_REQUIRED : SCOPE_REQUIRED);
+  throw invalidInput(rules.allowRange ? SUMMARY_SCOPE_REQUIRED : SCOPE_REQUIRED);
 }

@@ -1,4 +1,4 @@
-import type { MenuItem } from "../../src/ordering/records";
+import type { MenuItem } from "../../src/records";
 import type { Db } from "../db/connection";
 import { newId, nowIso } from "../db/ids";
 import { isUniqueViolation } from "../db/errors";

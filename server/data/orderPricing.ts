@@ -1,5 +1,5 @@
-import { CUSTOM_ITEM_PREFIX, type OrderItemLine } from "../../src/ordering/records";
-import { badRequest } from "../http/errors";
+import { CUSTOM_ITEM_PREFIX, type OrderItemLine } from "../../src/records";
+import { invalidInput } from "./errors";
 import { hasAtMostPaise, MAX_AMOUNT, MAX_ORDER_TOTAL, rupeesText } from "./money";
 
 /** A line as the server stores it: the price is the server's, never the client's total. */
@@ -30,7 +30,7 @@ export async function priceLines(lines: readonly OrderItemLine[], catalogue: Cat
     const pricedLine = await priceLine(line, index, catalogue);
     // A typo in a quantity or a price must not become a bill no till takes.
     if (totalOf([pricedLine]) > MAX_AMOUNT) {
-      throw badRequest(`items[${index}] comes to ${rupeesText(totalOf([pricedLine]))}; one line may come to at most ${rupeesText(MAX_AMOUNT)}`);
+      throw invalidInput(`items[${index}] comes to ${rupeesText(totalOf([pricedLine]))}; one line may come to at most ${rupeesText(MAX_AMOUNT)}`);
     }
     priced.push(pricedLine);
   }
@@ -42,18 +42,18 @@ async function priceLine(line: OrderItemLine, index: number, catalogue: Catalogu
     const notes = line.notes ?? "";
     if (isCustom(line)) {
       if (!line.menuItem.startsWith(CUSTOM_ITEM_PREFIX)) {
-        throw badRequest(`items[${index}].menuItem of a custom line must begin with "${CUSTOM_ITEM_PREFIX}"`);
+        throw invalidInput(`items[${index}].menuItem of a custom line must begin with "${CUSTOM_ITEM_PREFIX}"`);
       }
       const name = (("customName" in line && line.customName) || line.name || "").trim();
-      if (!name) throw badRequest(`items[${index}] is a custom line without a name`);
+      if (!name) throw invalidInput(`items[${index}] is a custom line without a name`);
       const price = line.price;
       if (typeof price !== "number" || !Number.isFinite(price) || price < 0 || price > MAX_AMOUNT || !hasAtMostPaise(price)) {
-        throw badRequest(`items[${index}].price must be an amount between 0 and ${MAX_AMOUNT} with at most two decimals`);
+        throw invalidInput(`items[${index}].price must be an amount between 0 and ${MAX_AMOUNT} with at most two decimals`);
       }
       return { menuItemId: line.menuItem, name, price, quantity: line.quantity, notes, isCustom: true };
     }
     const item = await catalogue(line.menuItem);
-    if (!item) throw badRequest(`items[${index}] names an unknown menu item`);
+    if (!item) throw invalidInput(`items[${index}] names an unknown menu item`);
     return { menuItemId: line.menuItem, name: item.name, price: item.price, quantity: line.quantity, notes, isCustom: false };
   }
 }
@@ -62,7 +62,7 @@ async function priceLine(line: OrderItemLine, index: number, catalogue: Catalogu
 export function checkOrderTotal(lines: ReadonlyArray<Pick<PricedLine, "price" | "quantity">>, alreadyOwed = 0): void {
   const total = alreadyOwed + totalOf(lines);
   if (total > MAX_ORDER_TOTAL) {
-    throw badRequest(`This order would come to ${rupeesText(total)}; one order may come to at most ${rupeesText(MAX_ORDER_TOTAL)}`);
+    throw invalidInput(`This order would come to ${rupeesText(total)}; one order may come to at most ${rupeesText(MAX_ORDER_TOTAL)}`);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { ServerOrder } from "../../src/ordering/records";
+import type { ServerOrder } from "../../src/records";
 import type { Db } from "../db/connection";
 import type { Statement } from "../db/engine";
 import { newId, nowIso } from "../db/ids";

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import { DataError } from "../data/errors";
 import { NOT_PLAIN_TEXT, PLAIN_TEXT_KEYWORD } from "./plainText";
 
 /** A refusal with a status and a message meant for the user. */
@@ -47,7 +48,11 @@ export function validationMessage(error: FastifyError): string {
 }
 
 /** Every failure leaves as `{ success: false, message, code? }`; nothing unexpected reaches the user. */
-export function handleError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): void {
+export function handleError(error: FastifyError | ApiError | DataError, request: FastifyRequest, reply: FastifyReply): void {
+  if (error instanceof DataError) {
+    reply.code(error.kind === "missing" ? 404 : 400).send({ success: false, message: error.message });
+    return;
+  }
   if (error instanceof ApiError) {
     reply
       .code(error.statusCode)

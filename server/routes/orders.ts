@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import type { OrderItemLine } from "../../src/ordering/records";
+import type { OrderItemLine } from "../../src/records";
 import type { CreateOrderInput } from "../actions/orders";
 import { callerFrom, takingsReadersOnly } from "../auth/guard";
 import type { OrderFilters } from "../data/orders";

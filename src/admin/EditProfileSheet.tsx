@@ -1,5 +1,5 @@
 import { useEffect, useId, useState, type ChangeEvent, type ReactNode } from "react";
-import { uiStore } from "../app/uiStore";
+import { uiStore } from "../shared/uiStore";
 import { authAPI, replyMember, useSessionStore, type SessionUser } from "../services";
 import { restaurantAPI } from "../services/api/restaurantAPI";
 import { Button } from "../ui";

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { uiStore } from "../app/uiStore";
+import { uiStore } from "../shared/uiStore";
 import { authAPI, readTokenReply, saveTokens, useSessionStore } from "../services";
 import { TextField } from "../ui/Field";
 import { FormSheet } from "../ui/FormSheet";

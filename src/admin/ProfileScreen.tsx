@@ -1,9 +1,9 @@
 import { BadgeCheck, Building2, KeyRound, Lock, LogOut, Receipt, TrendingUp, UserRound } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { uiStore } from "../app/uiStore";
+import { uiStore } from "../shared/uiStore";
 import { useBusinessDay } from "../businessday";
-import { useOrdersQuery } from "../ordering";
+import { useOrdersQuery } from "../orders";
 import { useSessionStore, type SessionUser } from "../services";
 import { Button } from "../ui";
 import { EditProfileSheet } from "./EditProfileSheet";

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { http, HttpResponse } from "msw";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { onSignal, SIGNALS } from "../app/signals";
+import { onSignal, SIGNALS } from "../shared/signals";
 import { isSoundEnabled, SOUND_KEY } from "../platform/soundSetting";
 import { api, mswServer } from "../services/testSupport";
 import { BUILD_VERSION } from "../services/updates/vendorSite";

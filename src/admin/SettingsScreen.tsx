@@ -1,11 +1,11 @@
 import { Printer, RefreshCw, UsersRound, UtensilsCrossed, Volume2, VolumeX } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { isAdminUser } from "../app/gates";
-import { emitSignal, SIGNALS } from "../app/signals";
-import { uiStore } from "../app/uiStore";
+import { isAdminUser } from "../services/session/roles";
+import { emitSignal, SIGNALS } from "../shared/signals";
+import { uiStore } from "../shared/uiStore";
 import { isSoundEnabled, setSoundEnabled } from "../platform/soundSetting";
-import { PrinterHelpCard } from "../printing/help/PrinterHelpCard";
+import { PrinterHelpCard } from "../printing/help";
 import { useSessionStore } from "../services";
 import { useVersionCheck } from "../services/updates/versionCheck";
 import { haptics } from "../ui";

@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { Trash2, UserRound } from "lucide-react";
 import { useState } from "react";
-import { uiStore } from "../app/uiStore";
+import { uiStore } from "../shared/uiStore";
 import { authAPI, describeFailure, type StaffInput } from "../services";
 import { serverMessage } from "../services/http/errors";
 import { EmptyNotice } from "../ui/EmptyNotice";

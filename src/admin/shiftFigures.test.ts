@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ServerOrder } from "../ordering";
+import type { ServerOrder } from "../records";
 import { paidSales, shiftDayText } from "./shiftFigures";
 
 describe("shift figures", () => {

@@ -1,4 +1,4 @@
-import type { ServerOrder } from "../ordering";
+import type { ServerOrder } from "../records";
 
 /** "12 Mar" for a trading date "YYYY-MM-DD"; null without a valid date. */
 export function shiftDayText(businessDate: string | null | undefined): string | null {

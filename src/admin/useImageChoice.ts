@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { uiStore } from "../app/uiStore";
+import { uiStore } from "../shared/uiStore";
 import { MAX_IMAGE_BYTES } from "./profileForm";
 
 export interface ImageChoice {

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AlertView } from "./AlertView";
-import { uiStore, useUiStore } from "./uiStore";
+import { uiStore, useUiStore } from "../shared/uiStore";
 
 beforeEach(() => uiStore.reset());
 

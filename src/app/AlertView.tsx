@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { Button, Dialog } from "../ui";
-import { useUiStore } from "./uiStore";
+import { useUiStore } from "../shared/uiStore";
 
 /** The one confirmation dialog of `uiStore`. Confirm waits for its work; a failure keeps it open. */
 export function AlertView() {

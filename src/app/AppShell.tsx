@@ -4,7 +4,7 @@ import { useSessionStore } from "../services/session/sessionStore";
 import { isDeviceOffline, onAppVisible } from "../platform/network";
 import { isRefreshInFlight, refreshTokens } from "../services/http/refresh";
 import { useHeldOrders } from "../ordering/heldOrders";
-import { ErrorBoundary } from "./ErrorBoundary";
+import { ErrorBoundary } from "../services/ErrorBoundary";
 import { alertView, installBanner, preloadLaterParts, toastView, updateManager } from "./laterParts";
 import { MountWhenNeeded } from "./MountWhenNeeded";
 import { useRealtimeChannel } from "./notifications/useRealtimeChannel";
@@ -12,7 +12,7 @@ import { Overlays } from "./Overlays";
 import { startSessionCheck } from "./sessionCheck";
 import { SplashScreen } from "./SplashScreen";
 import { useSplash } from "./useSplash";
-import { useUiStore } from "./uiStore";
+import { useUiStore } from "../shared/uiStore";
 import { setThemeColor, START_THEME_COLOR, themeColorFor } from "./themeColor";
 
 

@@ -3,9 +3,10 @@ import { BarChart3, ClipboardList, Receipt, Settings } from "lucide-react";
 import type { PointerEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { haptics, spawnRipple } from "../ui";
-import { scrollToTop } from "./navigation";
+import { scrollToTop } from "../shared/navigation";
 import { useOpenOrdersCount } from "./ordersBadge";
-import { useUiStore } from "./uiStore";
+import { useUiStore } from "../shared/uiStore";
+import { useCartSheetExpanded } from "../ordering/checkout/cartSheetFlags";
 
 interface Entry {
   label: string;
@@ -25,7 +26,7 @@ export function BottomNav() {
   const { pathname } = useLocation();
   const navigate = useNavigate();
   const openOrders = useOpenOrdersCount(useQueryClient());
-  const cartSheetExpanded = useUiStore((s) => s.cartSheetExpanded);
+  const cartSheetExpanded = useCartSheetExpanded((s) => s.open);
   const showDineInCart = useUiStore((s) => s.showDineInCart);
   const hidden = (pathname === "/" && cartSheetExpanded) || showDineInCart;
 

@@ -2,9 +2,9 @@ import { act, render, screen } from "@testing-library/react";
 import { QueryClientProvider } from "@tanstack/react-query";
 import { createMemoryRouter, MemoryRouter, Route, RouterProvider, Routes } from "react-router";
 import { describe, expect, it, vi } from "vitest";
-import { createAppQueryClient } from "./queryClient";
+import { createAppQueryClient } from "../shared/queryClient";
 
-vi.mock("../ordering/counter/PosHeader", () => ({
+vi.mock("./header/PosHeader", () => ({
   PosHeader: () => {
     throw new Error("header exploded");
   },

@@ -4,15 +4,15 @@ import { Outlet, useLocation } from "react-router";
 // out of the first download.
 import { useCartSheetVisible } from "../ordering/checkout/useCartSheetVisible";
 import { useOfflineOrderStore } from "../ordering/offlineOrders";
-import { PosHeader } from "../ordering/counter/PosHeader";
+import { PosHeader } from "./header/PosHeader";
 import { useOfflineWorkerStore } from "../offline/offlineWorkerStore";
 import { BottomNav } from "./BottomNav";
 import { DayDecisionNotice } from "./DayDecisionNotice";
-import { ErrorBoundary } from "./ErrorBoundary";
-import { CartErrorBoundary } from "./errorBoundaries";
+import { ErrorBoundary } from "../services/ErrorBoundary";
+import { CartErrorBoundary } from "../ordering/checkout/errorBoundaries";
 import { cartSheet as cartSheetPart, offlineSyncBanner, offlineWorkerNotices } from "./laterParts";
 import { MountWhenNeeded } from "./MountWhenNeeded";
-import { scrollToTop } from "./navigation";
+import { scrollToTop } from "../shared/navigation";
 
 /**
  * The first screen of a start is drawn under the splash, whose exit is its entrance: sliding it

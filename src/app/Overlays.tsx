@@ -4,7 +4,9 @@ import { PrintingOverlays } from "../printing";
 import { isBillingPath, useDayDecisionPending } from "./DayDecisionNotice";
 import { DineInOverlays } from "../tables";
 import { dayDecisionDialog } from "./firstScreens";
-import { useUiStore } from "./uiStore";
+import { useDayCycleModal } from "../businessday/dayCycleFlag";
+import { useModePicker } from "../ordering/cart/modePickerFlag";
+import { useOnHoldSheet } from "../ordering/heldOrders/onHoldSheetFlag";
 
 // Each overlay's code loads on first use; while it loads nothing is shown.
 const ModePicker = lazy(() => import("../ordering/cart/ModePicker").then((m) => ({ default: m.ModePicker })));
@@ -14,9 +16,9 @@ const BusinessDayBootstrapModal = dayDecisionDialog.View;
 
 /** The sheets and dialogs that float over every screen, each shown only while its flag is set. */
 export function Overlays() {
-  const showModePicker = useUiStore((s) => s.showModePicker);
-  const showDayCycleModal = useUiStore((s) => s.showDayCycleModal);
-  const showOnHoldOrdersSheet = useUiStore((s) => s.showOnHoldOrdersSheet);
+  const showModePicker = useModePicker((s) => s.open);
+  const showDayCycleModal = useDayCycleModal((s) => s.open);
+  const showOnHoldOrdersSheet = useOnHoldSheet((s) => s.open);
   // Elsewhere the decision waits in the layout's slim notice.
   const { pathname } = useLocation();
   const decisionDialog = useDayDecisionPending() && isBillingPath(pathname);

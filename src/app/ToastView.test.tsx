@@ -3,7 +3,7 @@ import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createVibrationRecorder, setVibrationImpl } from "../platform/vibration";
 import { ToastView } from "./ToastView";
-import { uiStore, useUiStore } from "./uiStore";
+import { uiStore, useUiStore } from "../shared/uiStore";
 
 function renderToasts() {
   return render(

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { haptics } from "../ui/haptics";
 import { TOAST_EXIT_MS, toastLifetime, toastText } from "./toastText";
-import { useUiStore, type ToastRecord } from "./uiStore";
+import { useUiStore, type ToastRecord } from "../shared/uiStore";
 // Straight from its module, so that the cart sheet stays out of the first download.
 import { useCartSheetVisible } from "../ordering/checkout/useCartSheetVisible";
 

@@ -4,8 +4,10 @@ import { useCartStore } from "../ordering/cart";
 import { offlineOrderStore } from "../ordering/offlineOrders";
 import { setFileSaver } from "../platform/fileSave";
 import { createFakeFileSaver } from "../platform/fileSave.fake";
-import { AppErrorBoundary, BillingErrorBoundary, CartErrorBoundary, DineInErrorBoundary } from "./errorBoundaries";
-import { useUiStore } from "./uiStore";
+import { BillingErrorBoundary, CartErrorBoundary } from "../ordering/checkout/errorBoundaries";
+import { DineInErrorBoundary } from "../tables/DineInErrorBoundary";
+import { AppErrorBoundary } from "./errorBoundaries";
+import { useUiStore } from "../shared/uiStore";
 
 let failing: unknown = null;
 function Fragile() {

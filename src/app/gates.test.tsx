@@ -3,8 +3,9 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useBusinessDayStore } from "../businessday";
 import { useSessionStore } from "../services/session/sessionStore";
-import { BusinessDayGate } from "./BusinessDayGate";
-import { AdminGate, isAdminUser, LoginGate, SignedInGate } from "./gates";
+import { BusinessDayGate } from "../businessday";
+import { isAdminUser } from "../services/session/roles";
+import { AdminGate, LoginGate, SignedInGate } from "./gates";
 
 function Where() {
   return <p data-testid="where">{useLocation().pathname}</p>;

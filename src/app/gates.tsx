@@ -1,15 +1,7 @@
 import type { ReactNode } from "react";
 import { Navigate } from "react-router";
-import { useSessionStore, type SessionUser } from "../services/session/sessionStore";
-
-const ADMIN_ROLES = ["owner", "superadmin", "subadmin"];
-
-/** Owners, super/sub-admins and ADMIN staff manage the menu and staff; letter case is ignored. */
-export function isAdminUser(user: Pick<SessionUser, "role" | "staffRole"> | null | undefined): boolean {
-  const role = String(user?.role ?? "").toLowerCase();
-  const staffRole = String(user?.staffRole ?? "").toUpperCase();
-  return ADMIN_ROLES.includes(role) || staffRole === "ADMIN";
-}
+import { isAdminUser } from "../services/session/roles";
+import { useSessionStore } from "../services/session/sessionStore";
 
 /** `/login`: nothing while checking, signed-in users go to the counter. */
 export function LoginGate({ children }: { children: ReactNode }) {

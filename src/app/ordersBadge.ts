@@ -1,6 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
-import { isOpenOrderStatus, orderIdOf, readList, type ServerOrder } from "../ordering/records";
+import { isOpenOrderStatus, orderIdOf, readList, type ServerOrder } from "../records";
 
 function listIn(data: unknown): ServerOrder[] | null {
   if (data === undefined || data === null) return null;

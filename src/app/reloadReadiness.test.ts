@@ -2,14 +2,16 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { useCheckoutStore } from "../ordering/checkout/checkoutStore";
 import { reportPrintQueue } from "../printing/printActivity";
 import { isIdleForReload } from "./reloadReadiness";
-import { useUiStore } from "./uiStore";
+import { useUiStore } from "../shared/uiStore";
+import { useCartSheetExpanded } from "../ordering/checkout/cartSheetFlags";
 
 const tables = vi.hoisted(() => ({ unsaved: false }));
 vi.mock("../tables", () => ({ hasUnsavedTableWork: () => tables.unsaved }));
 
 afterEach(() => {
   useCheckoutStore.setState({ creating: false, printing: false, voiding: false, sale: null });
-  useUiStore.setState({ cartSheetExpanded: false, showDineInCart: false, alert: null });
+  useUiStore.setState({ showDineInCart: false, alert: null });
+  useCartSheetExpanded.setState({ open: false });
   reportPrintQueue(() => false);
   tables.unsaved = false;
 });
@@ -24,7 +26,7 @@ describe("reload readiness", () => {
     ["a sale inside its undo window", () => useCheckoutStore.setState({ sale: {} as never })],
     ["documents waiting for the printer", () => reportPrintQueue(() => true)],
     ["table lines not yet with the server", () => (tables.unsaved = true)],
-    ["the cart sheet open", () => useUiStore.setState({ cartSheetExpanded: true })],
+    ["the cart sheet open", () => useCartSheetExpanded.setState({ open: true })],
     ["the dine-in sheet open", () => useUiStore.setState({ showDineInCart: true })],
     ["a confirmation showing", () => useUiStore.setState({ alert: { title: "Delete?" } })],
   ])("is busy with %s", (_case, arrange) => {

@@ -1,8 +1,8 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { Navigate, Route, Routes } from "react-router";
 import { AppShell } from "./AppShell";
-import { BusinessDayGate } from "./BusinessDayGate";
-import { BillingErrorBoundary } from "./errorBoundaries";
+import { BusinessDayGate } from "../businessday";
+import { BillingErrorBoundary } from "../ordering/checkout/errorBoundaries";
 import { counterScreen } from "./firstScreens";
 import { TEST_HOOKS_ENABLED, TestCrashProbe } from "./TestCrashProbe";
 import { AdminGate, LoginGate, SignedInGate } from "./gates";

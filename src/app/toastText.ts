@@ -1,5 +1,5 @@
-import type { ToastRecord } from "./uiStore";
-import { DEFAULT_TOAST_DURATION } from "./uiStore";
+import type { ToastRecord } from "../shared/uiStore";
+import { DEFAULT_TOAST_DURATION } from "../shared/uiStore";
 
 // Leading decoration that callers sometimes put in front of a message (emoji, ticks, signs).
 const LEADING_DECORATION =

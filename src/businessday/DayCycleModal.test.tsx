@@ -1,7 +1,7 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useUiStore } from "../app/uiStore";
+import { useDayCycleModal } from "./dayCycleFlag";
 import { useBusinessDayStore } from "./businessDayStore";
 import { DayCycleModal } from "./DayCycleModal";
 import { answeredFailure, closedReply, DAY_1, deferred, offlineFailure, openReply, businessDayApi as api } from "./testing";
@@ -113,11 +113,11 @@ describe("DayCycleModal main view", () => {
   });
 
   it("clears the shell's flag when it has no close action of its own", async () => {
-    useUiStore.getState().setShowDayCycleModal(true);
+    useDayCycleModal.getState().setOpen(true);
     api.getCurrentDay.mockResolvedValue(openReply());
     render(<DayCycleModal />);
     await userEvent.click(screen.getByRole("button", { name: "Close" }));
-    expect(useUiStore.getState().showDayCycleModal).toBe(false);
+    expect(useDayCycleModal.getState().open).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useUiStore } from "../app/uiStore";
+import { useDayCycleModal } from "./dayCycleFlag";
 import { businessDayAPI, describeFailure, replyMember } from "../services";
 import { Sheet } from "../ui";
 import { END_OF_DAY, useBusinessDayStore, type DaySummary, type ShiftEndResult } from "./businessDayStore";
@@ -24,7 +24,7 @@ export interface DayCycleModalProps {
 }
 
 function closeFromShell(): void {
-  useUiStore.getState().setShowDayCycleModal(false);
+  useDayCycleModal.getState().setOpen(false);
 }
 
 /** Bottom sheet to start a day, end a shift or close the day after seeing its figures. */

@@ -1,7 +1,7 @@
 import { QueryClient } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { attachQueryClient } from "../app/queryClient";
+import { attachQueryClient } from "../shared/queryClient";
 import { useSessionStore } from "../services/session/sessionStore";
 import { businessDayView, useBusinessDayStore, type BusinessDayState } from "./businessDayStore";
 import { LAST_BUSINESS_DAY_KEY } from "./lastKnownDay";

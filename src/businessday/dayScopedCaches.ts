@@ -1,4 +1,4 @@
-import { getQueryClient } from "../app/queryClient";
+import { getQueryClient } from "../shared/queryClient";
 
 /**
  * Order lists and reports are cached per day; when the day changes they must not keep

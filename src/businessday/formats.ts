@@ -1,4 +1,4 @@
-import { amountText } from "../ordering/records";
+import { amountText } from "../records";
 
 /** Display formats of the day dialogs (English, India). */
 

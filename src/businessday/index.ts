@@ -13,6 +13,7 @@ export type {
   ShiftEndResult,
 } from "./businessDayStore";
 export { useBusinessDay } from "./useBusinessDay";
+export { BusinessDayGate } from "./BusinessDayGate";
 export { resetDayScopedCaches } from "./dayScopedCaches";
 export { isBusinessDate } from "./businessDate";
 export { cashVerdict } from "./cashCount";

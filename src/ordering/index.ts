@@ -1,4 +1,3 @@
-export * from "./records";
 export * from "./cart";
 export * from "./menu";
 export * from "./counter";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { emitSignal, SIGNALS } from "../app/signals";
-import { uiStore, useUiStore } from "../app/uiStore";
+import { emitSignal, SIGNALS } from "../shared/signals";
+import { uiStore, useUiStore } from "../shared/uiStore";
 import { useSessionStore } from "../services";
 import { dotToneOf } from "./header/PrinterDot";
 import { PrintingOverlays } from "./PrintingOverlays";

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from "react";
-import { onSignal, SIGNALS } from "../app/signals";
+import { onSignal, SIGNALS } from "../shared/signals";
 import { useBillPreviewStore } from "./receipt/billPreview";
 
 // Both load on first use.

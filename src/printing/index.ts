@@ -1,15 +1,15 @@
 import { installBluetoothPrintRoute } from "../services/api/printRoutePort";
 
 // Printing, the light half: what the counter and other screens load with the app. The Bluetooth
-// drivers, the printer store and the ESC/POS composer are in "./devices", which loads on first
-// use (a Bluetooth print, the printing settings screen), so they stay out of the first download.
+// drivers, the printer store and the ESC/POS composer load on first use (a Bluetooth print, the
+// printing settings screen), so they stay out of the first download.
 export type { PrintPayload, PrintItem, GstBreakdown, NativeBillPayload, NativeKotPayload } from "./layouts/types";
 export { splitInclusiveGst, roundTo2, DEFAULT_GST_PERCENT } from "./layouts/gst";
 export { buildReprintPayload } from "./layouts/reprint";
 export { isPrintQueueBusy } from "./printActivity";
 export { PrintPriority, type PrintErrorCode, type PrintResult, type PrinterDevice } from "./printResult";
 
-// Print settings as saved (the store that edits them is in "./printTools"), and the printer choices.
+// Print settings as saved, and the printer choices.
 import "./settings/feedbackSwitches";
 export {
   currentPrintSettings,
@@ -28,3 +28,6 @@ export type { PrinterRef, PrinterChoices } from "./printer/printerChoices";
 installBluetoothPrintRoute(() => import("./service/printRoute").then((module) => module.bluetoothRoute));
 export { PrintingOverlays } from "./PrintingOverlays";
 export { PrinterButton } from "./header/PrinterButtonSlot";
+
+// Printing a bill or a KOT: one door, its code loaded on first use.
+export { printBill, printKot, isBluetoothPrinterReady, type BillPrintOptions } from "./prints";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from "react";
-import { MAIN_CONTENT_ID } from "../app/navigation";
+import { MAIN_CONTENT_ID } from "../shared/navigation";
 import { haptics } from "../ui";
 
 export const DEFAULT_PULL_THRESHOLD = 72;

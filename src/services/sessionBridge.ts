@@ -1,9 +1,7 @@
-import { useSessionStore } from "./session/sessionStore";
-
 /**
- * The session operations the connection layer needs: the session store's own, looked up when
- * called (the store imports the connection layer, so it cannot be imported the other way at
- * load time). Tests replace single operations.
+ * The session operations the connection layer needs. The session store installs its own when it
+ * loads (it imports the connection layer, so the connection layer cannot import it). Tests
+ * replace single operations.
  */
 export interface SessionBridge {
   /** Ends the session locally (no request). */
@@ -13,18 +11,23 @@ export interface SessionBridge {
   restartAtLogin(): void;
 }
 
-const defaultBridge: SessionBridge = {
-  clearSession: () => useSessionStore.getState().clearSession(),
-  isSignedIn: () => useSessionStore.getState().isAuthenticated,
+let defaultBridge: SessionBridge = {
+  clearSession: () => {},
+  isSignedIn: () => false,
   restartAtLogin: () => globalThis.location?.replace("/login"),
 };
 
-let bridge: SessionBridge = { ...defaultBridge };
+let overrides: Partial<SessionBridge> = {};
+
+/** Called once by the session store with its own operations. */
+export function installSessionOperations(operations: Pick<SessionBridge, "clearSession" | "isSignedIn">): void {
+  defaultBridge = { ...defaultBridge, ...operations };
+}
 
 export function registerSessionBridge(implementation: Partial<SessionBridge>): void {
-  bridge = { ...defaultBridge, ...implementation };
+  overrides = implementation;
 }
 
 export function sessionBridge(): SessionBridge {
-  return bridge;
+  return { ...defaultBridge, ...overrides };
 }

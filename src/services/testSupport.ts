@@ -4,7 +4,7 @@
  */
 import { setupServer } from "msw/node";
 import { vi } from "vitest";
-import { useUiStore } from "../app/uiStore";
+import { useUiStore } from "../shared/uiStore";
 import { webStore } from "../platform/keyValueStore";
 import { defaultApiBase } from "./apiBaseUrl";
 import { useSessionStore } from "./session/sessionStore";

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useEffect } from "react";
-import { DineInErrorBoundary } from "../app/errorBoundaries";
-import { useUiStore } from "../app/uiStore";
+import { DineInErrorBoundary } from "./DineInErrorBoundary";
+import { useUiStore } from "../shared/uiStore";
 import { loadTablesRuntime } from "./runtime";
 
 // Each loads on first use.

@@ -1,9 +1,9 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, expect, it } from "vitest";
-import { uiStore, useUiStore } from "../app/uiStore";
+import { uiStore, useUiStore } from "../shared/uiStore";
 import { useCartStore } from "../ordering/cart";
-import type { OrderType } from "../ordering/records";
+import type { OrderType } from "../records";
 import { TableButton } from "./TableButton";
 import { tableStore } from "./tableStore";
 

@@ -1,6 +1,6 @@
 import { UtensilsCrossed } from "lucide-react";
 import { lazy, Suspense } from "react";
-import { useUiStore } from "../app/uiStore";
+import { useUiStore } from "../shared/uiStore";
 import { useCartStore } from "../ordering/cart";
 import { haptics } from "../ui";
 

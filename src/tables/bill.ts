@@ -1,4 +1,4 @@
-import { linesTotal, type CartLine, type ServerOrder } from "../ordering/records";
+import { linesTotal, type CartLine, type ServerOrder } from "../records";
 import type { PrintItem } from "../printing";
 import { sentLinesOf, serverTotalOf } from "./serverOrders";
 import type { TableOrder } from "./tableRecords";

@@ -1,5 +1,5 @@
 import { create } from "zustand";
-import { orderIdOf, type CartLine, type MenuItem, type ServerOrder, type ServerOrderItem } from "../ordering/records";
+import { orderIdOf, type CartLine, type MenuItem, type ServerOrder, type ServerOrderItem } from "../records";
 
 /**
  * The server's copy of each table order this device has seen (from creating it, adding to it,

@@ -1,4 +1,4 @@
-import type { CartLine, MenuItem } from "../ordering/records";
+import type { CartLine, MenuItem } from "../records";
 
 /** One table as the tables list (and a dine-in order's `table`) carries it. */
 export interface TableRecord {

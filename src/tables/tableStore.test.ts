@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { CartLine, MenuItem } from "../ordering/records";
+import type { CartLine, MenuItem } from "../records";
 import { tableStore } from "./tableStore";
 
 const dish = (id: string, price: number, extra: Partial<MenuItem> = {}): MenuItem => ({ _id: id, name: `Dish ${id}`, price, ...extra });

@@ -1,5 +1,5 @@
 import { create } from "zustand";
-import { linesTotal, type CartLine, type MenuItem } from "../ordering/records";
+import { linesTotal, type CartLine, type MenuItem } from "../records";
 import { dishKey, emptyTableOrder, isSameDish, type TableOrder } from "./tableRecords";
 
 /** What taking one portion off the active table did. */

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from "@tanstack/react-query";
 import { useBusinessDay } from "../businessday";
-import { readList } from "../ordering/records";
+import { readList } from "../records";
 import { tableAPI } from "../services";
 import type { TableRecord } from "./tableRecords";
 

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { uiStore, useUiStore } from "../app/uiStore";
+import { uiStore, useUiStore } from "../shared/uiStore";
 import { isIdleForReload } from "../app/reloadReadiness";
 import { addOneToOrder, removeOneFromOrder, useCartStore } from "../ordering";
 import { loadTablesRuntime } from "./runtime";

@@ -1,5 +1,6 @@
-import { uiStore } from "../app/uiStore";
-import { connectDineInOrders, connectDineInSummary, itemKey } from "../ordering";
+import { uiStore } from "../shared/uiStore";
+import { connectDineInOrders, connectDineInSummary } from "../ordering";
+import { itemKey } from "../records";
 import { hasPendingKitchenSends } from "./kitchenStatus";
 import { hasSavedKitchenSends } from "./savedSendsKey";
 import { tableStore } from "./tableStore";

@@ -6,13 +6,13 @@
 import { QueryClient } from "@tanstack/react-query";
 import { http, HttpResponse } from "msw";
 import { afterEach, beforeEach, vi } from "vitest";
-import { attachQueryClient } from "../app/queryClient";
-import { uiStore, useUiStore } from "../app/uiStore";
+import { attachQueryClient } from "../shared/queryClient";
+import { uiStore, useUiStore } from "../shared/uiStore";
 import { objectStore } from "../platform/objectStore";
 import { PRINT_SETTINGS_KEY, type PrintSettings } from "../printing";
-import { QUEUE_KEY, type MutationEntry } from "../ordering/offlineMutationQueue";
+import { QUEUE_KEY, type MutationEntry } from "../services/writeQueue";
 import { OFFLINE_ORDERS_KEY, useOfflineOrderStore } from "../ordering/offlineOrders";
-import type { CreateOrderBody, MenuItem, OrderItemLine, ServerOrder } from "../ordering/records";
+import type { CreateOrderBody, MenuItem, OrderItemLine, ServerOrder } from "../records";
 import { useSessionStore } from "../services";
 import { api, mswServer, setDeviceOnline } from "../services/testSupport";
 import { resetKitchenSync } from "./kitchen/kitchenSync";

@@ -5,7 +5,8 @@ import { render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { AlertView } from "../app/AlertView";
-import { uiStore, useUiStore } from "../app/uiStore";
+import { uiStore, useUiStore } from "../shared/uiStore";
+import { counterView } from "../ordering/counter/counterView";
 import { useSessionStore, type SessionUser } from "../services";
 
 export function Where() {
@@ -36,6 +37,7 @@ export function toastsSeen(): Array<[string, string]> {
 
 export function renderScreen(screen: ReactElement, path: string) {
   uiStore.reset();
+  counterView.reset();
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, networkMode: "always" }, mutations: { retry: false } } });
   const toasts = toastsSeen();
   const result = render(

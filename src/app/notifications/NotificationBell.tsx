@@ -2,7 +2,7 @@ import { Bell } from "lucide-react";
 import { lazy, Suspense, useCallback, useId, useRef, useState } from "react";
 import { useNotificationStore } from "../../services/realtime";
 import { haptics, spawnRipple } from "../../ui";
-import { ErrorBoundary } from "../ErrorBoundary";
+import { ErrorBoundary } from "../../services/ErrorBoundary";
 
 const NotificationsPanel = lazy(() => import("./NotificationsPanel"));
 

@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { resetDayScopedCaches, useBusinessDayStore } from "../../businessday";
 import { registerChannelEffects, useNotificationStore } from "../../services/realtime";
 import { useSessionStore } from "../../services/session/sessionStore";
-import { getQueryClient } from "../queryClient";
+import { getQueryClient } from "../../shared/queryClient";
 
 export const CHANNEL_START_DELAY_MS = 2000;
 

@@ -2,7 +2,7 @@ import { Smartphone, X } from "lucide-react";
 import { useEffect, useState } from "react";
 import { sessionStore } from "../../platform/keyValueStore";
 import { haptics } from "../../ui";
-import { onSignal, SIGNALS } from "../signals";
+import { onSignal, SIGNALS } from "../../shared/signals";
 import { dropInstallOffer, isStandalone, keptInstallOffer } from "./installPrompt";
 
 export const INSTALL_DISMISSED_KEY = "zentovi_install_prompt_dismissed";

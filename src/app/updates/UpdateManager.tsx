@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { sessionStore } from "../../platform/keyValueStore";
 import { useSessionStore } from "../../services/session/sessionStore";
 import { useVersionCheck } from "../../services/updates/versionCheck";
-import { onSignal, SIGNALS } from "../signals";
+import { onSignal, SIGNALS } from "../../shared/signals";
 
 const UpdateDialog = lazy(() => import("./UpdateDialog"));
 

@@ -1,4 +1,4 @@
-import { emitSignal, SIGNALS } from "../signals";
+import { emitSignal, SIGNALS } from "../../shared/signals";
 
 /** The browser's install offer (not in the DOM typings). */
 export interface InstallOffer extends Event {

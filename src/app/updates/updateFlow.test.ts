@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setApkUpdaterForTests, type ApkUpdater } from "../../platform/apkUpdater";
 import { createFakeApkUpdater } from "../../platform/apkUpdater.fake";
-import { useUiStore } from "../uiStore";
+import { useUiStore } from "../../shared/uiStore";
 import { installNow, updateNow, useUpdateFlowStore } from "./updateFlow";
 
 const shell = vi.hoisted(() => ({ android: false }));

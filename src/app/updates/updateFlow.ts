@@ -1,7 +1,7 @@
 import { create } from "zustand";
 import { apkUpdater, fileDownloader, type ApkUpdater } from "../../platform/apkUpdater";
 import { isAndroidShell } from "../../platform/nativePrinterPlugin";
-import { uiStore } from "../uiStore";
+import { uiStore } from "../../shared/uiStore";
 
 interface UpdateFlowState {
   downloading: boolean;

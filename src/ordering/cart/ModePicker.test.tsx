@@ -1,14 +1,15 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
+import { useModePicker } from "./modePickerFlag";
 import { useCartStore } from "./cartStore";
 import { ModePicker, TABLE_PICKER_DELAY_MS } from "./ModePicker";
 
 beforeEach(() => {
   uiStore.reset();
   useCartStore.setState({ orderType: "counter" });
-  useUiStore.getState().openModePicker();
+  useModePicker.getState().show();
 });
 
 afterEach(() => vi.useRealTimers());
@@ -28,7 +29,7 @@ describe("ModePicker", () => {
     render(<ModePicker />);
     act(() => screen.getByRole("button", { name: /^Dine-In/ }).click());
     expect(useCartStore.getState().orderType).toBe("dine-in");
-    expect(useUiStore.getState().showModePicker).toBe(false);
+    expect(useModePicker.getState().open).toBe(false);
     act(() => vi.advanceTimersByTime(TABLE_PICKER_DELAY_MS - 1));
     expect(useUiStore.getState().showTablePicker).toBe(false);
     act(() => vi.advanceTimersByTime(1));
@@ -47,7 +48,7 @@ describe("ModePicker", () => {
   it.each(["Cancel", "Close"])("%s closes without change", async (label) => {
     render(<ModePicker />);
     await userEvent.click(screen.getByRole("button", { name: label }));
-    expect(useUiStore.getState().showModePicker).toBe(false);
+    expect(useModePicker.getState().open).toBe(false);
     expect(useCartStore.getState().orderType).toBe("counter");
   });
 });

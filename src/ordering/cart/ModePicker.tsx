@@ -1,7 +1,8 @@
 import { Check, ShoppingBag, Store, UtensilsCrossed } from "lucide-react";
-import { useUiStore } from "../../app/uiStore";
+import { useUiStore } from "../../shared/uiStore";
+import { useModePicker } from "./modePickerFlag";
 import { Button, Sheet, haptics } from "../../ui";
-import { ORDER_TYPES, type OrderType } from "../records";
+import { ORDER_TYPES, type OrderType } from "../../records";
 import { useCartStore } from "./cartStore";
 
 const ICONS: Record<OrderType, typeof Store> = {
@@ -13,10 +14,10 @@ const ICONS: Record<OrderType, typeof Store> = {
 /** The dine-in choice goes on to the table picker once this sheet has closed. */
 export const TABLE_PICKER_DELAY_MS = 200;
 
-/** Order-type picker, shown while `showModePicker` is set. */
+/** Order-type picker, shown while its open flag (`useModePicker`) is set. */
 export function ModePicker() {
-  const open = useUiStore((s) => s.showModePicker);
-  const close = useUiStore((s) => s.closeModePicker);
+  const open = useModePicker((s) => s.open);
+  const close = useModePicker((s) => s.hide);
   const orderType = useCartStore((s) => s.orderType);
 
   const choose = (value: OrderType) => {

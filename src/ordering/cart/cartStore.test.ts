@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { CART_STORAGE_KEY, useCartStore } from "./cartStore";
 
 const tea: MenuItem = { _id: "tea", name: "Masala Tea", price: 20 };

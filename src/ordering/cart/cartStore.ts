@@ -1,6 +1,6 @@
 import { create } from "zustand";
 import { createJSONStorage, persist, type StateStorage } from "zustand/middleware";
-import { DEFAULT_ORDER_TYPE, ORDER_TYPES, itemKey, linesTotal, type CartLine, type MenuItem, type OrderType } from "../records";
+import { DEFAULT_ORDER_TYPE, ORDER_TYPES, itemKey, linesTotal, type CartLine, type MenuItem, type OrderType } from "../../records";
 import { webStore } from "../../platform/keyValueStore";
 
 export const CART_STORAGE_KEY = "zentovi-cart-storage";

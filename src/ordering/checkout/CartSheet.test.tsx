@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { useUiStore } from "../../app/uiStore";
-import { SIGNALS } from "../../app/signals";
+import { useUiStore } from "../../shared/uiStore";
+import { useCartSheetExpanded, useCartSheetOpen } from "./cartSheetFlags";
+import { useCustomItemDialog } from "../counter/customItemFlag";
+import { SIGNALS } from "../../shared/signals";
 import { createFakeBluetoothSerial, installSerialPort } from "../../platform/bluetoothSerial.fake";
 import { orderAPI } from "../../services";
 import { printAPI } from "../../services/api/printAPI";
@@ -14,7 +16,8 @@ import { line, SAMOSA, setUpCheckout, TEA, until } from "./testing";
 let context: ReturnType<typeof setUpCheckout>;
 
 // Loaded on first use in the app; loaded up front here, so that no wait below depends on it.
-beforeAll(() => import("./salePrints"));
+// The sale prints and the print code they load on first use.
+beforeAll(() => Promise.all([import("./salePrints"), import("../../printing/service/prints")]));
 
 beforeEach(() => {
   context = setUpCheckout();
@@ -63,7 +66,7 @@ describe("the review sheet", () => {
   it("opens from the strip, hides the navigation flag, and edits lines with the stepper", () => {
     render(<CartSheet />);
     const review = openReview();
-    expect(useUiStore.getState().cartSheetExpanded).toBe(true);
+    expect(useCartSheetExpanded.getState().open).toBe(true);
     expect(within(review).getByText("Total").nextSibling).toHaveTextContent("₹55");
     expect(within(review).getByText("₹20 × 2")).toBeInTheDocument();
 
@@ -78,7 +81,7 @@ describe("the review sheet", () => {
 
     fireEvent.click(within(review).getByRole("button", { name: "Clear all" }));
     expect(cartLines()).toEqual([]);
-    expect(useUiStore.getState().cartSheetExpanded).toBe(false);
+    expect(useCartSheetExpanded.getState().open).toBe(false);
   });
 
   it("Generate bill pays with the chosen method and shows Order Placed! with UNDO", async () => {
@@ -91,7 +94,7 @@ describe("the review sheet", () => {
 
     await until(() => screen.queryByText("Order Placed!") !== null);
     expect(screen.queryByRole("dialog", { name: "Review order" })).not.toBeInTheDocument();
-    expect(useUiStore.getState().cartSheetExpanded).toBe(false);
+    expect(useCartSheetExpanded.getState().open).toBe(false);
     expect(screen.getByRole("button", { name: "UNDO" })).toBeEnabled();
     await until(() => vi.mocked(orderAPI.createOrder).mock.calls.length === 1);
     expect(vi.mocked(orderAPI.createOrder).mock.calls[0][0]).toMatchObject({ paymentMethod: "upi", paymentStatus: "paid" });
@@ -125,7 +128,7 @@ describe("the review sheet", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "More actions" }));
     fireEvent.click(screen.getByRole("menuitem", { name: "Custom item" }));
-    expect(useUiStore.getState().showCustomItemModal).toBe(true);
+    expect(useCustomItemDialog.getState().open).toBe(true);
 
     fireEvent.click(screen.getByRole("button", { name: "More actions" }));
     fireEvent.click(screen.getByRole("menuitem", { name: "Printer setup" }));
@@ -158,10 +161,10 @@ describe("the review sheet", () => {
     { mode: "dine-in" as const, expanded: false },
   ])("a cart request set before it appears is taken in $mode mode", ({ mode, expanded }) => {
     useCartStore.setState({ orderType: mode });
-    useUiStore.setState({ isCartOpen: true });
+    useCartSheetOpen.setState({ open: true });
     render(<CartSheet />);
-    expect(useUiStore.getState().isCartOpen).toBe(false);
-    expect(useUiStore.getState().cartSheetExpanded).toBe(expanded);
+    expect(useCartSheetOpen.getState().open).toBe(false);
+    expect(useCartSheetExpanded.getState().open).toBe(expanded);
   });
 });
 
@@ -171,9 +174,9 @@ describe("after payment", () => {
     openReview();
     fireEvent.click(screen.getByRole("button", { name: "Generate bill" }));
     await until(() => useCheckoutStore.getState().phase === "done");
-    useUiStore.setState({ cartSheetExpanded: true });
+    useCartSheetExpanded.setState({ open: true });
     unmount();
-    expect(useUiStore.getState().cartSheetExpanded).toBe(false);
+    expect(useCartSheetExpanded.getState().open).toBe(false);
 
     await act(() => vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS));
     expect(cartLines()).toEqual([]);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from "react";
-import { useUiStore } from "../../app/uiStore";
+import { useCartSheetExpanded, useCartSheetOpen } from "./cartSheetFlags";
 import { useCartStore } from "../cart";
-import { DEFAULT_PAYMENT_METHOD, type PaymentMethod } from "../records";
+import { DEFAULT_PAYMENT_METHOD, type PaymentMethod } from "../../records";
 import { CartStrip } from "./CartStrip";
 import { useCheckoutStore, type PrintChoice } from "./checkoutStore";
 import { DineInStrip } from "./DineInStrip";
@@ -18,12 +18,12 @@ export function CartSheet() {
   const count = useCartStore((s) => s.getItemCount());
   const total = useCartStore((s) => s.getTotal());
   const placed = useCheckoutStore((s) => s.phase === "done");
-  const expanded = useUiStore((s) => s.cartSheetExpanded);
-  const isCartOpen = useUiStore((s) => s.isCartOpen);
+  const expanded = useCartSheetExpanded((s) => s.open);
+  const isCartOpen = useCartSheetOpen((s) => s.open);
   const [method, setMethod] = useState<PaymentMethod>(DEFAULT_PAYMENT_METHOD);
   const [prints, setPrints] = useState<PrintChoice>({ printBill: true, printKot: true });
 
-  const setExpanded = useCallback((flag: boolean) => useUiStore.getState().setCartSheetExpanded(flag), []);
+  const setExpanded = useCallback((flag: boolean) => useCartSheetExpanded.getState().setOpen(flag), []);
   const collapse = useCallback(() => setExpanded(false), [setExpanded]);
 
   // Leaving the counter (or the cart emptying, which unmounts the sheet) closes the review, and
@@ -44,7 +44,7 @@ export function CartSheet() {
   useEffect(() => {
     if (!isCartOpen) return;
     if (!dineIn && !placed) setExpanded(true);
-    useUiStore.getState().closeCart();
+    useCartSheetOpen.getState().hide();
   }, [isCartOpen, dineIn, placed, setExpanded]);
 
   if (placed) return <OrderPlacedBar />;

@@ -1,5 +1,5 @@
 import { UtensilsCrossed } from "lucide-react";
-import { useUiStore } from "../../app/uiStore";
+import { useUiStore } from "../../shared/uiStore";
 import { haptics } from "../../ui";
 import { useDineInSummary } from "./dineInSummary";
 import { dineInStripLabel, unitsText } from "./sheetTexts";

@@ -1,7 +1,7 @@
 import { CheckCircle2 } from "lucide-react";
 import { useEffect, useRef } from "react";
 import { haptics } from "../../ui";
-import { paymentMethodLabel, stripAmountText } from "../records";
+import { paymentMethodLabel, stripAmountText } from "../../records";
 import { BottomDock } from "./BottomDock";
 import { UNDO_WINDOW_MS, useCheckoutStore } from "./checkoutStore";
 

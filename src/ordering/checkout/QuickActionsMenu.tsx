@@ -1,7 +1,7 @@
 import { ChefHat, ChevronDown, HelpCircle, Plus, Printer, RotateCcw } from "lucide-react";
 import { useEffect, useLayoutEffect, useState, type RefObject } from "react";
-import { emitSignal, SIGNALS } from "../../app/signals";
-import { isBluetoothPrintingAvailable } from "../../printing/printTools";
+import { emitSignal, SIGNALS } from "../../shared/signals";
+import { isBluetoothPrintingAvailable } from "../../printing/availability";
 import { haptics } from "../../ui";
 import { useCheckoutStore } from "./checkoutStore";
 

@@ -1,9 +1,9 @@
 import { Archive, Banknote, CreditCard, Minus, MoreVertical, Plus, QrCode, Receipt, Trash2, X } from "lucide-react";
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
-import { useUiStore } from "../../app/uiStore";
+import { useCustomItemDialog } from "../counter/customItemFlag";
 import { haptics } from "../../ui";
 import { useCartStore } from "../cart";
-import { amountText, PAYMENT_METHODS, stripAmountText, type CartLine, type PaymentMethod } from "../records";
+import { amountText, PAYMENT_METHODS, stripAmountText, type CartLine, type PaymentMethod } from "../../records";
 import { useHoldingConnected } from "./checkoutPorts";
 import { useCheckoutStore, type PrintChoice } from "./checkoutStore";
 
@@ -145,7 +145,7 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
   };
   const openCustomItem = () => {
     haptics.tap();
-    useUiStore.getState().openCustomItemModal();
+    useCustomItemDialog.getState().show();
   };
 
   return (

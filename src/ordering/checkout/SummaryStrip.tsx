@@ -1,6 +1,6 @@
 import { ArrowRight } from "lucide-react";
 import type { ReactNode, Ref } from "react";
-import { stripAmountText } from "../records";
+import { stripAmountText } from "../../records";
 import { BottomDock } from "./BottomDock";
 
 /** Colours of a strip: its face, the caption over the amount, and the action pill. */

@@ -1,15 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { createFakeBluetoothSerial, installSerialPort } from "../../platform/bluetoothSerial.fake";
 import { DEFAULT_PRINT_SETTINGS } from "../../printing";
-import { useBillPreviewStore, usePrintSettingsStore } from "../../printing/printTools";
-import { PRINTER_STORAGE_KEY } from "../../printing/devices";
+import { useBillPreviewStore } from "../../printing/receipt/billPreview";
+import { usePrintSettingsStore } from "../../printing/settings/printSettingsStore";
+import { PRINTER_STORAGE_KEY } from "../../printing/printer/printerChoices";
 import { orderAPI, useSessionStore } from "../../services";
 import { printAPI } from "../../services/api/printAPI";
 import { useCartStore } from "../cart";
-import { enqueueMutation } from "../offlineMutationQueue";
+import { enqueueMutation } from "../../services/writeQueue";
 import { useOfflineOrderStore, voidedOrders } from "../offlineOrders";
 import { PAID_TEA_AND_SAMOSA } from "../offlineOrders/testing";
-import type { CreateOrderBody } from "../records";
+import type { CreateOrderBody } from "../../records";
 import { connectCheckout } from "./checkoutPorts";
 import { UNDO_WINDOW_MS, useCheckoutStore } from "./checkoutStore";
 import { RETRY_DELAY_MS } from "./createWithRetry";
@@ -47,7 +48,10 @@ let disconnect: () => void;
 let finalizeHold: ReturnType<typeof vi.fn<() => void>>;
 
 // Loaded on first use in the app; loaded up front here, so that no wait below depends on it.
-beforeAll(() => import("./salePrints"));
+// The sale prints and the print code they load on first use.
+beforeAll(() =>
+  Promise.all([import("./salePrints"), import("../../printing/service/prints"), import("../../printing/service/printRoute"), import("../../printing/printer/printerStore")]),
+);
 
 beforeEach(() => {
   context = setUpCheckout();

@@ -1,20 +1,22 @@
 import { create } from "zustand";
-import { uiStore, useUiStore } from "../../app/uiStore";
-import { newUuid } from "../../app/uuid";
+import { uiStore } from "../../shared/uiStore";
+import { useCartSheetExpanded } from "./cartSheetFlags";
+import { newUuid } from "../../shared/uuid";
 import { vibrate } from "../../platform/vibration";
 import { currentPrintSettings, type PrintPayload } from "../../printing";
 import { describeFailure, restaurantIdOf, useSessionStore } from "../../services";
 import { serverMessage } from "../../services/http/errors";
 import { haptics } from "../../ui";
-import { useCartStore, type CartTable } from "../cart";
+import { useCartStore } from "../cart";
 import { forgetRecordedCreation, useOfflineOrderStore, voidedOrders } from "../offlineOrders";
-import { buildOrderItems, orderIdOf, type CartLine, type CreateOrderBody, type PaymentMethod, type ServerOrder } from "../records";
+import { buildOrderItems, orderIdOf, type PaymentMethod } from "../../records";
 import { checkoutPorts } from "./checkoutPorts";
 import { createWithRetry, type CreationOutcome } from "./createWithRetry";
 import { useOrderPlacedShown } from "./orderPlacedShown";
-import { createOrderMutation, runMutation, updateOrderStatusMutation } from "./orderQueries";
+import { createOrderMutation, runMutation, updateOrderStatusMutation } from "../../orders";
 import { forgetPaidLines, rememberPaidLines } from "./interruptedSale";
 import { removePaidLines, restorePaidLines } from "./paidLines";
+import { linesLeaveCart, settleSale, startSale, takePrintTurn, type PrintChoice, type Sale } from "./saleLifecycle";
 import { playSuccessTone } from "./successTone";
 
 /** How long "Order Placed!" offers its undo before the paid lines leave the cart. */
@@ -24,37 +26,7 @@ const CLEAR_ALL_VIBRATION_MS = 12;
 
 export type CheckoutPhase = "idle" | "done";
 
-export interface PrintChoice {
-  printBill: boolean;
-  printKot: boolean;
-}
-
-/** One payment, from "Generate bill" until its creation, prints and clearing are over. */
-export interface Sale {
-  readonly body: CreateOrderBody;
-  /** The cart lines as they were paid. */
-  readonly lines: CartLine[];
-  readonly selectedTable: CartTable | null;
-  readonly customer: unknown;
-  readonly total: number;
-  readonly prints: PrintChoice;
-  readonly clearAfterPayment: boolean;
-  readonly restaurantId: string | null;
-  /** The held order the paid cart was loaded from; it goes once the sale stands. */
-  readonly heldOrderId: string | null;
-  serverId: string | null;
-  /** The order as the server booked it; null while the sale waits on the device. */
-  order: ServerOrder | null;
-  /** Created or kept on the device: its prints may go out once the window is over. */
-  settled: boolean;
-  voided: boolean;
-  rejected: boolean;
-  linesCleared: boolean;
-  /** The undo window is over: from now on the sale stands. */
-  windowOver: boolean;
-  /** Its prints have started; nothing prints a second time for it. */
-  printed: boolean;
-}
+export type { PrintChoice, Sale } from "./saleLifecycle";
 
 export interface CheckoutState {
   phase: CheckoutPhase;
@@ -94,10 +66,11 @@ function stopClearTimer(): void {
 }
 
 export const useCheckoutStore = create<CheckoutState>()((set, get) => {
+  const access = { getState: get, setState: set };
   /** The undo window is over: the sale stands and its lines leave the cart. */
   function closeWindow(sale: Sale): void {
     if (get().sale === sale) set({ phase: "idle", sale: null });
-    if (sale.clearAfterPayment && !sale.voided && !sale.rejected) {
+    if (linesLeaveCart(sale)) {
       removePaidLines(cart, sale.lines);
       sale.linesCleared = true;
     }
@@ -135,10 +108,9 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
    * nothing). Whichever comes second starts them, once.
    */
   async function printWhenDue(sale: Sale): Promise<void> {
-    if (!sale.settled || !sale.windowOver || sale.voided || sale.rejected || sale.printed) return;
-    sale.printed = true;
+    if (!takePrintTurn(sale)) return;
     try {
-      await (await salePrints()).printPaidSale(sale, sale.order);
+      await (await salePrints()).printPaidSale(access, sale, sale.order);
     } catch (error) {
       console.warn("[checkout] Printer silenced:", describeFailure(error));
     }
@@ -170,8 +142,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       uiStore.showToast({ title: "Saved Locally", message: "Order will sync when connected", type: "info" });
     }
     finishHeldOrder(sale);
-    sale.order = outcome.kind === "created" ? outcome.order : null;
-    sale.settled = true;
+    settleSale(sale, outcome.kind === "created" ? outcome.order : null);
     await printWhenDue(sale);
   }
 
@@ -273,7 +244,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
         uiStore.showToast("Could not resolve order items.", "error");
         return;
       }
-      const sale: Sale = {
+      const sale = startSale({
         body: { clientOrderId: newUuid(), orderType, items, paymentMethod: method, paymentStatus: "paid", createdAt: Date.now() },
         lines: paidLines,
         selectedTable,
@@ -283,16 +254,8 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
         clearAfterPayment: currentPrintSettings().clearCartAfterPayment,
         restaurantId: restaurantIdOf(useSessionStore.getState().user),
         heldOrderId: checkoutPorts().activeHoldId?.() ?? null,
-        serverId: null,
-        order: null,
-        settled: false,
-        voided: false,
-        rejected: false,
-        linesCleared: false,
-        windowOver: false,
-        printed: false,
-      };
-      useUiStore.getState().setCartSheetExpanded(false);
+      });
+      useCartSheetExpanded.getState().setOpen(false);
       set({ phase: "done", sale });
       if (sale.clearAfterPayment) rememberPaidLines(sale.body.clientOrderId, paidLines);
       playSuccessTone();
@@ -315,7 +278,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       if (!hold || creating || printing || phase !== "idle" || cart().items.length === 0) return;
       haptics.tap();
       hold();
-      useUiStore.getState().setCartSheetExpanded(false);
+      useCartSheetExpanded.getState().setOpen(false);
     },
 
     clearAllLines() {
@@ -325,9 +288,9 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       uiStore.showToast({ message: "All items removed from cart", type: "info", duration: 2200 });
     },
 
-    printDraftBill: async () => (await salePrints()).printDraftBill(),
-    reprintLastBill: async () => (await salePrints()).reprintLastBill(),
-    sendCartToKitchen: async () => (await salePrints()).sendCartToKitchen(),
+    printDraftBill: async () => (await salePrints()).printDraftBill(access),
+    reprintLastBill: async () => (await salePrints()).reprintLastBill(access),
+    sendCartToKitchen: async () => (await salePrints()).sendCartToKitchen(access),
   };
 });
 

@@ -1,5 +1,5 @@
 import { isValidationError } from "../../services";
-import type { ServerOrder } from "../records";
+import type { ServerOrder } from "../../records";
 
 export const RETRY_DELAY_MS = 1500;
 

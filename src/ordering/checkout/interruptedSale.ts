@@ -1,6 +1,6 @@
 import { readJson, webStore, writeJson } from "../../platform/keyValueStore";
 import type { CartState } from "../cart";
-import type { CartLine } from "../records";
+import type { CartLine } from "../../records";
 import { removePaidLines } from "./paidLines";
 
 export const PAID_LINES_KEY = "zentovi-paid-lines-pending";

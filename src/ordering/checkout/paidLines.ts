@@ -1,5 +1,5 @@
 import type { CartState, CartTable } from "../cart";
-import type { CartLine, OrderType } from "../records";
+import type { CartLine, OrderType } from "../../records";
 
 /**
  * Takes exactly the paid quantities out of the cart: anything tapped in for the next customer

@@ -1,6 +1,6 @@
 import type { PrintItem, PrintPayload } from "../../printing";
 import type { SessionUser } from "../../services";
-import { orderIdOf, type CartLine, type CreateOrderBody, type ServerOrder } from "../records";
+import { orderIdOf, type CartLine, type CreateOrderBody, type ServerOrder } from "../../records";
 
 export const FALLBACK_RESTAURANT_NAME = "Zentovi POS";
 

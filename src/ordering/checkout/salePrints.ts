@@ -3,21 +3,23 @@
  * A failure of an automatic print is only logged; the explicit prints of the quick actions say
  * how they went.
  */
-import { uiStore } from "../../app/uiStore";
-import { currentPrintSettings, type PrintPayload } from "../../printing";
-import { isBluetoothPrintingAvailable, previewBill, printCopies } from "../../printing/printTools";
+import type { StoreApi } from "zustand";
+import { uiStore } from "../../shared/uiStore";
+import { currentPrintSettings, isBluetoothPrinterReady, printBill, printKot, type PrintPayload } from "../../printing";
+import { isBluetoothPrintingAvailable } from "../../printing/availability";
 import { describeFailure, useSessionStore } from "../../services";
-// The print service by its own module, so that it loads with this file and not with the app.
-import { printAPI } from "../../services/api/printAPI";
-import type { ServerOrder } from "../records";
+import type { ServerOrder } from "../../records";
 import { useCartStore } from "../cart";
-import { checkoutStore, type Sale } from "./checkoutStore";
+import type { CheckoutState, Sale } from "./checkoutStore";
 import { billHeading, billOf, FALLBACK_RESTAURANT_NAME, kotOf, printLinesOf, saleNumbers } from "./printPayloads";
+
+/** The checkout store as these prints see it (handed in, so this chunk does not import the store back). */
+export type CheckoutStoreAccess = Pick<StoreApi<CheckoutState>, "getState" | "setState">;
 
 const cart = () => useCartStore.getState();
 
 /** The bill and KOT of a sale that stands, in the copies the settings ask for. */
-export async function printPaidSale(sale: Sale, order: ServerOrder | null): Promise<void> {
+export async function printPaidSale(checkoutStore: CheckoutStoreAccess, sale: Sale, order: ServerOrder | null): Promise<void> {
   const user = useSessionStore.getState().user;
   const lines = printLinesOf(sale.lines);
   const numbers = saleNumbers(sale.body.clientOrderId, order);
@@ -26,7 +28,7 @@ export async function printPaidSale(sale: Sale, order: ServerOrder | null): Prom
     const bill = billOf(sale.body, numbers, sale.total, lines, user);
     checkoutStore.setState({ printing: true, lastPrintedBill: bill });
     try {
-      if (!showPrintPreview || (await previewBill(bill))) await printCopies(printAPI.printReceipt, bill, billCopies);
+      await printBill(bill, { copies: billCopies, preview: showPrintPreview });
     } catch (error) {
       console.warn("[checkout] Printer silenced:", describeFailure(error));
     } finally {
@@ -34,7 +36,7 @@ export async function printPaidSale(sale: Sale, order: ServerOrder | null): Prom
     }
   }
   if (sale.prints.printKot) {
-    await printCopies(printAPI.printKOT, kotOf(sale.body, numbers, lines, user), kotCopies).catch((error) =>
+    await printKot(kotOf(sale.body, numbers, lines, user), kotCopies).catch((error) =>
       console.warn("[checkout] KOT Printer silenced:", describeFailure(error)),
     );
   }
@@ -53,45 +55,45 @@ async function printOnRequest(print: () => Promise<unknown>, texts: { start: str
 }
 
 /** "Print bill": the cart as it stands, numbered DRAFT. */
-export async function printDraftBill(): Promise<void> {
+export async function printDraftBill(checkoutStore: CheckoutStoreAccess): Promise<void> {
   const { printing, creating, phase } = checkoutStore.getState();
   const { items, orderType } = cart();
   if (printing || creating || phase !== "idle" || items.length === 0) return;
   if (!isBluetoothPrintingAvailable()) return uiStore.showToast("Bluetooth printing needs the Android app.", "info");
-  if (!(await printAPI.isBluetoothReady())) return uiStore.showToast("Choose a printer in Printing & Billing (Settings tab).", "info");
+  if (!(await isBluetoothPrinterReady())) return uiStore.showToast("Choose a printer in Printing & Billing (Settings tab).", "info");
   const total = cart().getTotal();
   const bill: PrintPayload = { orderType, ...billHeading(useSessionStore.getState().user), orderNumber: "DRAFT", totalAmount: total, total, items: printLinesOf(items) };
   checkoutStore.setState({ printing: true });
   try {
-    const printed = await printOnRequest(() => printAPI.printReceipt(bill), { start: "Printing…", done: "Bill sent to printer", failed: "Print failed" });
+    const printed = await printOnRequest(() => printBill(bill), { start: "Printing…", done: "Bill sent to printer", failed: "Print failed" });
     if (printed) checkoutStore.setState({ lastPrintedBill: bill });
   } finally {
     checkoutStore.setState({ printing: false });
   }
 }
 
-export async function reprintLastBill(): Promise<void> {
+export async function reprintLastBill(checkoutStore: CheckoutStoreAccess): Promise<void> {
   const { printing, creating, lastPrintedBill } = checkoutStore.getState();
   if (printing || creating) return;
   if (!lastPrintedBill) return uiStore.showToast("Complete a payment with auto-print to enable reprint.", "info");
   checkoutStore.setState({ printing: true });
   try {
-    await printOnRequest(() => printAPI.printReceipt(lastPrintedBill), { start: "Reprinting…", done: "Reprint sent", failed: "Reprint failed" });
+    await printOnRequest(() => printBill(lastPrintedBill), { start: "Reprinting…", done: "Reprint sent", failed: "Reprint failed" });
   } finally {
     checkoutStore.setState({ printing: false });
   }
 }
 
 /** "Send to kitchen": a KOT of the cart, numbered CART; nothing goes to the server. */
-export async function sendCartToKitchen(): Promise<void> {
+export async function sendCartToKitchen(checkoutStore: CheckoutStoreAccess): Promise<void> {
   const { items, orderType } = cart();
   if (checkoutStore.getState().creating || items.length === 0) return;
-  if (!(await printAPI.isBluetoothReady())) return uiStore.showToast("Set up a Bluetooth printer in Printing & Billing.", "info");
+  if (!(await isBluetoothPrinterReady())) return uiStore.showToast("Set up a Bluetooth printer in Printing & Billing.", "info");
   const ticket: PrintPayload = {
     orderType,
     restaurantName: useSessionStore.getState().user?.restaurantName || FALLBACK_RESTAURANT_NAME,
     orderNumber: "CART",
     items: items.map((line) => ({ name: line.menuItem.name, quantity: line.quantity, notes: line.notes || "" })),
   };
-  await printOnRequest(() => printAPI.printKOT(ticket), { start: "Printing KOT…", done: "KOT sent", failed: "KOT failed" });
+  await printOnRequest(() => printKot(ticket), { start: "Printing KOT…", done: "KOT sent", failed: "KOT failed" });
 }

@@ -1,4 +1,4 @@
-import { stripAmountText } from "../records";
+import { stripAmountText } from "../../records";
 
 export function unitsText(count: number): string {
   return `${count} ${count === 1 ? "item" : "items"}`;

@@ -4,16 +4,16 @@
  */
 import { QueryClient } from "@tanstack/react-query";
 import { expect, vi } from "vitest";
-import { attachQueryClient } from "../../app/queryClient";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { attachQueryClient } from "../../shared/queryClient";
+import { uiStore, useUiStore } from "../../shared/uiStore";
 import { objectStore } from "../../platform/objectStore";
 import { createToneRecorder, setTonePlayer } from "../../platform/tone";
 import { createVibrationRecorder, setVibrationImpl } from "../../platform/vibration";
 import { useSessionStore } from "../../services";
 import { useCartStore } from "../cart";
-import { QUEUE_KEY, type MutationEntry } from "../offlineMutationQueue";
+import { QUEUE_KEY, type MutationEntry } from "../../services/writeQueue";
 import { OFFLINE_ORDERS_KEY, useOfflineOrderStore } from "../offlineOrders";
-import type { CartLine, MenuItem } from "../records";
+import type { CartLine, MenuItem } from "../../records";
 import { useCheckoutStore } from "./checkoutStore";
 
 export const TEA: MenuItem = { _id: "tea", name: "Masala Tea", price: 20 };

@@ -2,8 +2,9 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { create } from "zustand";
-import { uiStore, useUiStore } from "../../app/uiStore";
-import type { MenuItem } from "../records";
+import { uiStore, useUiStore } from "../../shared/uiStore";
+import { useCustomItemDialog } from "./customItemFlag";
+import type { MenuItem } from "../../records";
 import { CustomItemDialog, OTHER_CATEGORY } from "./CustomItemDialog";
 import { menuAPI, renderWithApp } from "./testSupport";
 
@@ -146,16 +147,16 @@ describe("CustomItemDialog", () => {
 
   it("resets the form on every opening and focuses the name", async () => {
     function Harness() {
-      const open = useUiStore((s) => s.showCustomItemModal);
+      const open = useCustomItemDialog((s) => s.open);
       return <CustomItemDialog open={open} onClose={onClose} restaurantId="r1" categories={["Drinks", "Mains"]} selectedCategory="Drinks" onCreated={onCreated} />;
     }
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    act(() => useUiStore.getState().openCustomItemModal());
+    act(() => useCustomItemDialog.getState().show());
     renderWithApp(<Harness />);
     await userEvent.type(screen.getByLabelText("Item name"), "Thali");
     await userEvent.click(screen.getByRole("button", { name: "Other" }));
-    act(() => useUiStore.getState().closeCustomItemModal());
-    act(() => useUiStore.getState().openCustomItemModal());
+    act(() => useCustomItemDialog.getState().hide());
+    act(() => useCustomItemDialog.getState().show());
     expect(screen.getByLabelText("Item name")).toHaveValue("");
     expect(screen.getByRole("button", { name: "Veg" })).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByLabelText("Category")).toHaveValue("Drinks");

@@ -1,9 +1,9 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
-import { uiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
 import { menuAPI } from "../../services";
 import { Button, CloseButton, Dialog } from "../../ui";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { categoriesQueryKey } from "../menu";
 
 export const OTHER_CATEGORY = "Other category...";

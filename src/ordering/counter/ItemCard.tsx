@@ -1,7 +1,7 @@
 import { Minus, Plus, UtensilsCrossed } from "lucide-react";
 import { memo, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from "react";
 import { vibrate } from "../../platform/vibration";
-import { amountText, foodMark, isSellable, itemKey, type MenuItem } from "../records";
+import { amountText, foodMark, isSellable, itemKey, type MenuItem } from "../../records";
 import { CARD_VIBRATION, createCardGesture, type CardGesture, type SwipeHint } from "./cardGesture";
 import { itemName } from "./itemName";
 import { useQuantityInOrder } from "./orderActions";

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { itemKey, type MenuItem } from "../records";
+import { itemKey, type MenuItem } from "../../records";
 import { cardsOnScreen, firstDrawCount } from "./firstDraw";
 import { ItemCard, type OrderActions } from "./ItemCard";
 

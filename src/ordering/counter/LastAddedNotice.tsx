@@ -1,5 +1,5 @@
 import { Check } from "lucide-react";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { itemName } from "./itemName";
 
 export const LAST_ADDED_MS = 1200;

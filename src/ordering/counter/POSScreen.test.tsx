@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
+import { useCartSheetOpen } from "../checkout/cartSheetFlags";
+import { useCustomItemDialog } from "./customItemFlag";
+import { counterView, useCounterView } from "./counterView";
 import { createToneRecorder, setTonePlayer } from "../../platform/tone";
 import { createVibrationRecorder, setVibrationImpl } from "../../platform/vibration";
 import { useCartStore } from "../cart";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { connectDineInOrders, type DineInOrderPort } from "./dineInOrder";
 import POSScreen from "./POSScreen";
 import { menuAPI, renderWithApp, serveMenu } from "./testSupport";
@@ -25,6 +28,7 @@ let restoreVibration: ReturnType<typeof setVibrationImpl>;
 
 beforeEach(() => {
   uiStore.reset();
+  counterView.reset();
   useCartStore.setState({ items: [], lastAddedItem: null, orderType: "counter", selectedTable: null, customer: null });
   tones = createToneRecorder();
   vibrations = createVibrationRecorder();
@@ -94,7 +98,7 @@ describe("item cards", () => {
     act(() => vi.advanceTimersByTime(600));
     fireEvent.pointerUp(target, { button: 0, clientX: 10, clientY: 10, pointerId: 1 });
     expect(useCartStore.getState().items).toEqual([]);
-    expect(useUiStore.getState().isCartOpen).toBe(false);
+    expect(useCartSheetOpen.getState().open).toBe(false);
     expect(tones.played).toHaveLength(0);
   });
 
@@ -106,7 +110,7 @@ describe("item cards", () => {
     act(() => vi.advanceTimersByTime(480));
     fireEvent.pointerUp(target, { button: 0, clientX: 10, clientY: 10, pointerId: 1 });
     fireEvent.click(target);
-    expect(useUiStore.getState().isCartOpen).toBe(true);
+    expect(useCartSheetOpen.getState().open).toBe(true);
     expect(vibrations.calls).toEqual([12]);
     expect(useCartStore.getState().items).toEqual([]);
   });
@@ -224,14 +228,14 @@ describe("category bar", () => {
     expect(within(bar).getAllByRole("button").map((b) => b.textContent)).toEqual(["All", "Biryani", "Drinks", "Starters", "beverages"]);
     expect(within(bar).getByRole("button", { name: "All" })).toHaveAttribute("title", "All items");
     await userEvent.click(within(bar).getByRole("button", { name: "Drinks" }));
-    expect(useUiStore.getState().selectedCategory).toBe("Drinks");
+    expect(useCounterView.getState().selectedCategory).toBe("Drinks");
     await waitFor(() => expect(screen.queryByText("Paneer Tikka")).toBeNull());
     expect(screen.getByText("Sweet Lassi")).toBeInTheDocument();
     await userEvent.click(within(bar).getByRole("button", { name: "Drinks" }));
-    expect(useUiStore.getState().selectedCategory).toBeNull();
+    expect(useCounterView.getState().selectedCategory).toBeNull();
     await userEvent.click(within(bar).getByRole("button", { name: "Biryani" }));
     await userEvent.click(within(bar).getByRole("button", { name: "All" }));
-    expect(useUiStore.getState().selectedCategory).toBeNull();
+    expect(useCounterView.getState().selectedCategory).toBeNull();
     expect(vibrations.calls).toEqual([10, 10, 10, 10]);
   });
 
@@ -250,25 +254,25 @@ describe("empty state", () => {
     renderWithApp(<POSScreen />);
     expect(await screen.findByText("Your menu is empty")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Add Custom Item" }));
-    expect(useUiStore.getState().showCustomItemModal).toBe(true);
+    expect(useCustomItemDialog.getState().open).toBe(true);
   });
 
   it("with a search offers to search everything or add the text as a custom item", async () => {
-    useUiStore.getState().setSearch("xyzzy");
+    useCounterView.getState().setSearch("xyzzy");
     renderWithApp(<POSScreen />);
     expect(await screen.findByText("No matches found")).toBeInTheDocument();
     expect(screen.getByText(`We couldn't find any items matching "xyzzy". Try a different search term.`)).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: `Add "xyzzy" as Custom` }));
-    expect(useUiStore.getState().showCustomItemModal).toBe(true);
+    expect(useCustomItemDialog.getState().open).toBe(true);
     await userEvent.click(screen.getByRole("button", { name: "Close" }));
     await userEvent.click(screen.getByRole("button", { name: "Search All Products" }));
-    expect(useUiStore.getState().searchQuery).toBe("");
+    expect(useCounterView.getState().searchQuery).toBe("");
     expect(await screen.findByText("Paneer Tikka")).toBeInTheDocument();
   });
 
   it("a misspelt search the server cannot match is answered from the cached menu", async () => {
     const { queryClient } = await renderScreen();
-    act(() => useUiStore.getState().setSearch("panner"));
+    act(() => useCounterView.getState().setSearch("panner"));
     await waitFor(() => expect(menuAPI.getMenuItems).toHaveBeenCalledWith(expect.objectContaining({ search: "panner" })));
     await waitFor(() => expect(screen.queryByText("Sweet Lassi")).toBeNull());
     expect(screen.getByText("Paneer Tikka")).toBeInTheDocument();
@@ -281,9 +285,9 @@ describe("search debounce", () => {
     await renderScreen();
     vi.useFakeTimers({ shouldAdvanceTime: true });
     menuAPI.getMenuItems.mockClear();
-    act(() => useUiStore.getState().setSearch("pa"));
+    act(() => useCounterView.getState().setSearch("pa"));
     act(() => vi.advanceTimersByTime(150));
-    act(() => useUiStore.getState().setSearch("pan"));
+    act(() => useCounterView.getState().setSearch("pan"));
     act(() => vi.advanceTimersByTime(199));
     expect(menuAPI.getMenuItems).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));

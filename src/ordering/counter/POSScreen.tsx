@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { scrollToTop } from "../../app/navigation";
-import { useUiStore } from "../../app/uiStore";
+import { scrollToTop } from "../../shared/navigation";
+import { useCustomItemDialog } from "./customItemFlag";
+import { useCounterView } from "./counterView";
 import { sortedCategoryNames, useCategoriesQuery, useMenuItemsQuery, useRestaurantId } from "../menu";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { playAddTone } from "./addTone";
 import { CategoryBar } from "./CategoryBar";
 import { CustomItemDialog } from "./CustomItemDialog";
@@ -47,13 +48,13 @@ function useLastAdded() {
 
 export default function POSScreen() {
   const restaurantId = useRestaurantId();
-  const selectedCategory = useUiStore((s) => s.selectedCategory);
-  const searchQuery = useUiStore((s) => s.searchQuery);
-  const setCategory = useUiStore((s) => s.setCategory);
-  const setSearch = useUiStore((s) => s.setSearch);
-  const showCustomItemModal = useUiStore((s) => s.showCustomItemModal);
-  const openCustomItemModal = useUiStore((s) => s.openCustomItemModal);
-  const closeCustomItemModal = useUiStore((s) => s.closeCustomItemModal);
+  const selectedCategory = useCounterView((s) => s.selectedCategory);
+  const searchQuery = useCounterView((s) => s.searchQuery);
+  const setCategory = useCounterView((s) => s.setCategory);
+  const setSearch = useCounterView((s) => s.setSearch);
+  const showCustomItemModal = useCustomItemDialog((s) => s.open);
+  const openCustomItemModal = useCustomItemDialog((s) => s.show);
+  const closeCustomItemModal = useCustomItemDialog((s) => s.hide);
   const search = useDebounced(searchQuery, SEARCH_DEBOUNCE_MS);
 
   const categories = useCategoriesQuery(restaurantId);

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
+import { counterView, useCounterView } from "./counterView";
 import { createVibrationRecorder, setVibrationImpl } from "../../platform/vibration";
-import { usePrintSettingsStore } from "../../printing/printTools";
+import { usePrintSettingsStore } from "../../printing/settings/printSettingsStore";
 import { useCartStore } from "../cart";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { SearchBar } from "./SearchBar";
 import { renderWithApp, serveMenu } from "./testSupport";
 
@@ -29,6 +30,7 @@ let restoreVibration: ReturnType<typeof setVibrationImpl>;
 
 beforeEach(() => {
   uiStore.reset();
+  counterView.reset();
   useCartStore.setState({ items: [], lastAddedItem: null, orderType: "counter" });
   vibrations = createVibrationRecorder();
   restoreVibration = setVibrationImpl(vibrations.impl);
@@ -51,7 +53,7 @@ async function renderBar() {
 
 async function typeAndSettle(text: string) {
   await userEvent.type(field(), text);
-  await waitFor(() => expect(useUiStore.getState().searchQuery).toBe(text));
+  await waitFor(() => expect(useCounterView.getState().searchQuery).toBe(text));
 }
 
 describe("search bar", () => {
@@ -62,10 +64,10 @@ describe("search bar", () => {
     act(() => vi.advanceTimersByTime(100));
     fireEvent.change(field(), { target: { value: "pan" } });
     act(() => vi.advanceTimersByTime(149));
-    expect(useUiStore.getState().searchQuery).toBe("");
+    expect(useCounterView.getState().searchQuery).toBe("");
     expect(field()).toHaveValue("pan");
     act(() => vi.advanceTimersByTime(1));
-    expect(useUiStore.getState().searchQuery).toBe("pan");
+    expect(useCounterView.getState().searchQuery).toBe("pan");
   });
 
   it("suggests at most six sellable items with the text marked, the plain price and the category", async () => {
@@ -102,10 +104,10 @@ describe("search bar", () => {
     await typeAndSettle("tikka");
     await userEvent.click(screen.getByRole("button", { name: "Add Paneer Tikka" }));
     expect(useCartStore.getState().getItemQty("p1")).toBe(1);
-    expect(useUiStore.getState().searchQuery).toBe("tikka");
+    expect(useCounterView.getState().searchQuery).toBe("tikka");
     await userEvent.click(within(options()[0]).getAllByRole("button")[0]);
     expect(useCartStore.getState().getItemQty("p1")).toBe(2);
-    expect(useUiStore.getState().searchQuery).toBe("");
+    expect(useCounterView.getState().searchQuery).toBe("");
     expect(field()).toHaveValue("");
     expect(vibrations.calls).toEqual([20, 20]);
   });
@@ -114,7 +116,7 @@ describe("search bar", () => {
     await renderBar();
     await userEvent.type(field(), "bhurji{Enter}");
     expect(useCartStore.getState().getItemQty("p5")).toBe(1);
-    expect(useUiStore.getState().searchQuery).toBe("");
+    expect(useCounterView.getState().searchQuery).toBe("");
     expect(field()).toHaveValue("");
   });
 
@@ -139,14 +141,14 @@ describe("search bar", () => {
     await typeAndSettle("tikka");
     await userEvent.click(screen.getByRole("button", { name: "Clear search" }));
     expect(field()).toHaveValue("");
-    expect(useUiStore.getState().searchQuery).toBe("");
+    expect(useCounterView.getState().searchQuery).toBe("");
     expect(field()).toHaveFocus();
     expect(screen.queryByRole("button", { name: "Clear search" })).toBeNull();
   });
 
   it("takes over a search text set elsewhere", async () => {
     await renderBar();
-    act(() => useUiStore.getState().setSearch("lassi"));
+    act(() => useCounterView.getState().setSearch("lassi"));
     expect(field()).toHaveValue("lassi");
   });
 
@@ -191,7 +193,7 @@ describe("search bar: Enter on an order typed in the field", () => {
     await waitFor(() => expect(cartLines()).toEqual(lines));
     expect(useUiStore.getState().toast).toMatchObject({ message: notice, type: "success" });
     expect(field()).toHaveValue("");
-    expect(useUiStore.getState().searchQuery).toBe("");
+    expect(useCounterView.getState().searchQuery).toBe("");
   });
 
   it("a text without a quantity keeps the search's Enter: the first suggestion, once", async () => {

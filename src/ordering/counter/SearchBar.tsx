@@ -1,12 +1,12 @@
 import { Plus, Search, X } from "lucide-react";
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
-import { useUiStore } from "../../app/uiStore";
+import { useCounterView } from "./counterView";
 import { currentPrintSettings } from "../../printing";
 import { vibrate } from "../../platform/vibration";
 import { useCartStore } from "../cart";
 import { normalizeSearch, rankItems, useMenuItemsQuery, useRestaurantId } from "../menu";
 import { useSearchCommand } from "../quickCommand";
-import { categoryName, isSellable, itemKey, type MenuItem } from "../records";
+import { categoryName, isSellable, itemKey, type MenuItem } from "../../records";
 import { addOneToOrder } from "./orderActions";
 
 export const STORE_WRITE_DELAY_MS = 150;
@@ -42,8 +42,8 @@ function addFromBar(item: MenuItem): void {
 
 export function SearchBar() {
   const restaurantId = useRestaurantId();
-  const storeText = useUiStore((s) => s.searchQuery);
-  const setSearch = useUiStore((s) => s.setSearch);
+  const storeText = useCounterView((s) => s.searchQuery);
+  const setSearch = useCounterView((s) => s.setSearch);
   const { items } = useMenuItemsQuery(restaurantId, "", "");
   const [text, setText] = useState(storeText);
   const [focused, setFocused] = useState(false);
@@ -79,7 +79,7 @@ export function SearchBar() {
 
   const writeStore = (next: string) => {
     cancelWrite();
-    if (useUiStore.getState().searchQuery !== next) setSearch(next);
+    if (useCounterView.getState().searchQuery !== next) setSearch(next);
   };
 
   const onType = (next: string) => {

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 
 /**
  * The running order of the active table, as the counter needs it in dine-in mode. The tables

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { cardsPerScreen, drawFirstGridByScreenful } from "./firstDraw";
 import type { OrderActions } from "./ItemCard";
 import { ItemGrid, REVEAL_STEP } from "./ItemGrid";

@@ -1,4 +1,4 @@
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 
 /** The dish's name as text: a record whose name is missing or not text must still draw. */
 export function itemName(item: Pick<MenuItem, "name">): string {

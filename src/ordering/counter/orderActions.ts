@@ -1,6 +1,7 @@
-import { useUiStore } from "../../app/uiStore";
+import { useUiStore } from "../../shared/uiStore";
+import { useCartSheetOpen } from "../checkout/cartSheetFlags";
 import { lineQuantity, useCartStore } from "../cart";
-import { itemKey, type MenuItem } from "../records";
+import { itemKey, type MenuItem } from "../../records";
 import { dineInOrders, useDineInValue } from "./dineInOrder";
 
 /**
@@ -56,7 +57,7 @@ export function undoOneAdd(item: MenuItem): void {
 
 export function openOrderSheet(): void {
   if (isDineIn()) useUiStore.getState().openDineInCart();
-  else useUiStore.getState().openCart();
+  else useCartSheetOpen.getState().show();
 }
 
 /** The quantity a card shows; each card reads only its own number so a tap redraws one card. */

@@ -6,7 +6,7 @@ import type { ReactElement } from "react";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { vi } from "vitest";
 import { create } from "zustand";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 
 export const menuAPI = {
   getMenuItems: vi.fn(),

@@ -1,5 +1,5 @@
 import { Pencil, Trash2 } from "lucide-react";
-import { amountText } from "../records";
+import { amountText } from "../../records";
 import { ageText } from "./ageText";
 import { touchedAt, unitCount, type HeldOrder } from "./heldOrder";
 

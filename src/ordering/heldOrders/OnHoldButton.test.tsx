@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter } from "react-router";
 import { beforeEach, describe, expect, it } from "vitest";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
+import { useOnHoldSheet } from "./onHoldSheetFlag";
 import { useCartStore } from "../cart";
 import { useHoldOrderStore } from "./holdOrderStore";
 import { OnHoldButton } from "./OnHoldButton";
@@ -57,6 +58,6 @@ describe("the header's on-hold button", () => {
   it("opens the held-orders sheet", () => {
     renderAt("/");
     fireEvent.click(screen.getByRole("button", { name: "On hold orders" }));
-    expect(useUiStore.getState().showOnHoldOrdersSheet).toBe(true);
+    expect(useOnHoldSheet.getState().open).toBe(true);
   });
 });

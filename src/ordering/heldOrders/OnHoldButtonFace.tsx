@@ -1,6 +1,6 @@
 import { Archive } from "lucide-react";
 import type { PointerEvent } from "react";
-import { useUiStore } from "../../app/uiStore";
+import { useOnHoldSheet } from "./onHoldSheetFlag";
 import { haptics, spawnRipple } from "../../ui";
 
 export function onHoldLabel(count: number): string {
@@ -19,7 +19,7 @@ export function OnHoldButtonFace({ count }: { count: number }) {
       type="button"
       aria-label={onHoldLabel(count)}
       onPointerDown={withTapFeedback}
-      onClick={() => useUiStore.getState().openOnHoldOrdersSheet()}
+      onClick={() => useOnHoldSheet.getState().show()}
       className="relative grid h-11 w-11 shrink-0 place-items-center overflow-hidden rounded-xl text-white transition-colors hover:bg-white/10 active:bg-white/15"
     >
       <Archive className="h-6 w-6" aria-hidden />

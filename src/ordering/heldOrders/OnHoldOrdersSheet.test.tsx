@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlertView } from "../../app/AlertView";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
+import { useOnHoldSheet } from "./onHoldSheetFlag";
 import { holdOrderAPI } from "../../services/api/holdOrderAPI";
 import { useCartStore } from "../cart";
 import { ageText } from "./ageText";
@@ -29,7 +30,7 @@ beforeEach(() => {
   uiStore.reset();
   resetHeldOrders();
   signInTo("rA");
-  useUiStore.setState({ showOnHoldOrdersSheet: true });
+  useOnHoldSheet.setState({ open: true });
   vi.spyOn(holdOrderAPI, "list").mockResolvedValue({ success: true, data: [] });
   vi.spyOn(holdOrderAPI, "upsert").mockResolvedValue({ success: true });
   toasts = [];
@@ -105,11 +106,11 @@ describe("the list", () => {
   it("closes with its close button and with a tap on the backdrop", () => {
     const sheet = open();
     fireEvent.click(within(sheet).getByRole("button", { name: "Close" }));
-    expect(useUiStore.getState().showOnHoldOrdersSheet).toBe(false);
+    expect(useOnHoldSheet.getState().open).toBe(false);
 
-    useUiStore.setState({ showOnHoldOrdersSheet: true });
+    useOnHoldSheet.setState({ open: true });
     fireEvent.click(sheet.previousElementSibling!);
-    expect(useUiStore.getState().showOnHoldOrdersSheet).toBe(false);
+    expect(useOnHoldSheet.getState().open).toBe(false);
   });
 });
 
@@ -121,7 +122,7 @@ describe("loading a hold", () => {
     expect(cart().orderType).toBe("takeaway");
     expect(holds().activeHoldId).toBe("w");
     expect(toasts).toEqual(["success: Cart restored / Table by window (1800 ms)"]);
-    expect(useUiStore.getState().showOnHoldOrdersSheet).toBe(false);
+    expect(useOnHoldSheet.getState().open).toBe(false);
   });
 
   it("of an unnamed hold says it is ready to edit", () => {
@@ -136,7 +137,7 @@ describe("loading a hold", () => {
     fireEvent.click(screen.getByRole("button", { name: /^Table by window/ }));
     expect(toasts).toEqual(["info: This order is already in your cart. (2200 ms)"]);
     expect(screen.queryByRole("dialog", { name: "Replace current cart?" })).toBeNull();
-    expect(useUiStore.getState().showOnHoldOrdersSheet).toBe(true);
+    expect(useOnHoldSheet.getState().open).toBe(true);
   });
 
   it("over a cart with lines asks first, and only Replace loads it", async () => {

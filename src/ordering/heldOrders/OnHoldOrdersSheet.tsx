@@ -1,6 +1,7 @@
 import { Archive, CloudOff } from "lucide-react";
 import { useEffect, useState } from "react";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
+import { useOnHoldSheet } from "./onHoldSheetFlag";
 import { haptics, Sheet } from "../../ui";
 import { useCartStore } from "../cart";
 import type { HeldOrder } from "./heldOrder";
@@ -11,7 +12,7 @@ import { useActiveHolds } from "./useActiveHolds";
 
 const AGE_TICK_MS = 30_000;
 const store = () => holdOrderStore.getState();
-const close = () => useUiStore.getState().closeOnHoldOrdersSheet();
+const close = () => useOnHoldSheet.getState().hide();
 
 function load(hold: HeldOrder): void {
   const snapshot = store().restoreHoldOrder(hold.id);

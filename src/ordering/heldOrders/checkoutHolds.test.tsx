@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useUiStore } from "../../app/uiStore";
+import { useCartSheetExpanded } from "../checkout/cartSheetFlags";
 import { orderAPI } from "../../services";
 import { holdOrderAPI } from "../../services/api/holdOrderAPI";
 import { useCartStore } from "../cart";
@@ -57,7 +57,7 @@ describe("Hold order in the review sheet", () => {
       { name: "Order 1", totalAmount: 55, orderType: "counter", selectedTable: { _id: "t1" }, customer: { name: "Asha" } },
     ]);
     expect(cart()).toMatchObject({ items: [], selectedTable: null, customer: null });
-    expect(useUiStore.getState().cartSheetExpanded).toBe(false);
+    expect(useCartSheetExpanded.getState().open).toBe(false);
     expect(context.toasts).toEqual(["Order saved: Cart cleared. Tap the archive icon to resume."]);
     expect(context.vibrations.calls).toContain(8);
   });

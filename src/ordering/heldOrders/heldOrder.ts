@@ -1,5 +1,5 @@
 import { isCartLine, type CartTable } from "../cart";
-import { DEFAULT_ORDER_TYPE, type CartLine } from "../records";
+import { DEFAULT_ORDER_TYPE, type CartLine } from "../../records";
 
 /** A parked cart. `restaurantId` is this device's stamp and never goes to the server. */
 export interface HeldOrder {

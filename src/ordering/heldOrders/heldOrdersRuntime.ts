@@ -1,4 +1,5 @@
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
+import { useOnHoldSheet } from "./onHoldSheetFlag";
 import { onNetworkOnline } from "../../platform/network";
 import { useSessionStore } from "../../services";
 import { useCartStore } from "../cart";
@@ -42,7 +43,7 @@ function startSyncTriggers(): () => void {
     if (next === restaurantId) return;
     restaurantId = next;
     if (next) syncBothWays();
-    else useUiStore.getState().closeOnHoldOrdersSheet();
+    else useOnHoldSheet.getState().hide();
   });
   const stopOnline = onNetworkOnline(() => {
     if (signedInRestaurant()) syncBothWays();

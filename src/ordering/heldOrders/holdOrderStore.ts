@@ -1,13 +1,13 @@
 import { create } from "zustand";
 import { persist, type PersistStorage, type StorageValue } from "zustand/middleware";
-import { newUuid } from "../../app/uuid";
+import { newUuid } from "../../shared/uuid";
 import { readJson, webStore, writeJson } from "../../platform/keyValueStore";
 import { isDeviceOffline } from "../../platform/network";
 import { describeFailure, readPayload, restaurantIdOf, useSessionStore } from "../../services";
 import { holdOrderAPI } from "../../services/api/holdOrderAPI";
 import { errorMessage, serverMessage } from "../../services/http/errors";
 import { useCartStore, type CartTable } from "../cart";
-import { DEFAULT_ORDER_TYPE, type CartLine } from "../records";
+import { DEFAULT_ORDER_TYPE, type CartLine } from "../../records";
 import {
   ACTIVE,
   DELETED,

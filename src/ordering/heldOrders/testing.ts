@@ -9,7 +9,7 @@ import { useSessionStore } from "../../services";
 import { STORAGE_KEYS } from "../../services/storageKeys";
 import { api } from "../../services/testSupport";
 import { useCartStore } from "../cart";
-import type { CartLine, MenuItem } from "../records";
+import type { CartLine, MenuItem } from "../../records";
 import { HOLD_LIFETIME_MS, type HeldOrder } from "./heldOrder";
 import { useHoldOrderStore } from "./holdOrderStore";
 

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useUiStore } from "../../app/uiStore";
+import { useOnHoldSheet } from "./onHoldSheetFlag";
 import { holdOrderAPI } from "../../services/api/holdOrderAPI";
 import { setDeviceOnline } from "../../services/testSupport";
 import { checkoutPorts } from "../checkout/checkoutPorts";
@@ -71,8 +71,8 @@ describe("useHeldOrders", () => {
   it("closes the sheet when the user signs out", async () => {
     signInTo("rA");
     await mount();
-    act(() => useUiStore.getState().openOnHoldOrdersSheet());
+    act(() => useOnHoldSheet.getState().show());
     act(() => signOut());
-    expect(useUiStore.getState().showOnHoldOrdersSheet).toBe(false);
+    expect(useOnHoldSheet.getState().open).toBe(false);
   });
 });

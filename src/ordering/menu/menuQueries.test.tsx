@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import {
   cachedMenuItems,
   fetchCategories,

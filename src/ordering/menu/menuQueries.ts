@@ -1,8 +1,8 @@
 import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery, useQueryClient, type InfiniteData, type QueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
-import { retryDelay } from "../../app/queryClient";
+import { retryDelay } from "../../shared/queryClient";
 import { menuAPI, restaurantIdOf, useSessionStore, type MenuItemsQuery, type SessionUser } from "../../services";
-import { categoryName, categoryNames, itemKey, readList, type MenuCategory, type MenuItem } from "../records";
+import { categoryName, categoryNames, itemKey, readList, type MenuCategory, type MenuItem } from "../../records";
 import { rankItems } from "./search";
 
 export const MENU_PAGE_SIZE = 50;

@@ -1,4 +1,4 @@
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 
 /** Lower case, trimmed, every run of white space one space. */
 export function normalizeSearch(text: string | null | undefined): string {

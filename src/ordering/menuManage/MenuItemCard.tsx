@@ -1,7 +1,7 @@
 import { Pencil, Trash2 } from "lucide-react";
 import { memo } from "react";
 import { IconAction } from "../../ui/IconAction";
-import { categoryName, foodMark, type MenuItem } from "../records";
+import { categoryName, foodMark, type MenuItem } from "../../records";
 import { isInStock } from "./menuItemForm";
 
 export interface MenuItemCardProps {

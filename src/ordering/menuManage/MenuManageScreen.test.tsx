@@ -4,7 +4,7 @@ import { http, HttpResponse } from "msw";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { api, mswServer } from "../../services/testSupport";
 import { renderScreen, signInAs } from "../../test/screenHarness";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import MenuManageScreen from "./MenuManageScreen";
 
 interface Sent {

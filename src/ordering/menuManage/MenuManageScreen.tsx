@@ -1,13 +1,13 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { CloudOff, Search, UtensilsCrossed, X } from "lucide-react";
 import { useCallback, useDeferredValue, useMemo, useState } from "react";
-import { newUuid } from "../../app/uuid";
+import { newUuid } from "../../shared/uuid";
 import { Button } from "../../ui";
 import { EmptyNotice } from "../../ui/EmptyNotice";
 import { ScreenHeading } from "../../ui/ScreenHeading";
 import { SkeletonRows } from "../../ui/SkeletonRows";
 import { cachedMenuItems, sortedCategoryNames, useCategoriesQuery, useRestaurantId } from "../menu";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { MenuItemCard } from "./MenuItemCard";
 import { MenuItemEditor } from "./MenuItemEditor";
 import { useMenuChanges } from "./menuChanges";

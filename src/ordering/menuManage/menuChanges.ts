@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
-import { uiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
 import { menuAPI } from "../../services";
 import { serverMessage } from "../../services/http/errors";
 import type { MenuItemBody } from "./menuItemForm";

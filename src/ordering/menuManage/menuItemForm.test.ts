@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { bodyOfForm, formOfItem, matchesSearch, newItemForm } from "./menuItemForm";
 
 const item = (fields: Partial<MenuItem> & Record<string, unknown>): MenuItem => ({ _id: "m1", name: "Paneer Tikka", price: 220, ...fields });

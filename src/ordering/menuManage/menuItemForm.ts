@@ -1,4 +1,4 @@
-import { categoryName, editFoodType, type MenuItem } from "../records";
+import { categoryName, editFoodType, type MenuItem } from "../../records";
 
 export const DEFAULT_PREP_TIME = 15;
 

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from "@tanstack/react-query";
 import { menuAPI } from "../../services";
 import { joinPages, type MenuPage } from "../menu";
-import { readList, type MenuItem } from "../records";
+import { readList, type MenuItem } from "../../records";
 
 /** Large pages: the editor needs every dish, and fewer round trips load a long menu sooner. */
 export const WHOLE_MENU_PAGE_SIZE = 200;

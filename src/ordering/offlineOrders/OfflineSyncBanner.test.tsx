@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
 import { useSessionStore } from "../../services";
 import { OfflineSyncBanner } from "./OfflineSyncBanner";
 import { useOfflineOrderStore } from "./queue";

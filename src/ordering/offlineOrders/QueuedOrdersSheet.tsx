@@ -1,5 +1,5 @@
 import { AlertTriangle, Clock, Loader2, Store } from "lucide-react";
-import { uiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
 import { Button, Sheet } from "../../ui";
 import { useSessionStore, restaurantIdOf } from "../../services";
 import { amountOf, itemsText, queuedAtText, saleKindText } from "./recordSummary";

@@ -1,4 +1,4 @@
-import type { CreateOrderBody } from "../records";
+import type { CreateOrderBody } from "../../records";
 import type { OfflineOrderRecord } from "./types";
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryObjectStore, type ObjectStore } from "../../platform/objectStore";
-import type { CreateOrderBody } from "../records";
+import type { CreateOrderBody } from "../../records";
 import { createOfflineOrderStore, OFFLINE_ORDERS_KEY, SLOW_RETRY_MS, type OfflineOrderDeps } from "./offlineOrderStore";
 import type { OfflineOrderRecord } from "./types";
 

@@ -2,7 +2,7 @@ import { create } from "zustand";
 import type { ObjectStore } from "../../platform/objectStore";
 import { describeFailure } from "../../services";
 import { errorStatus } from "../../services/http/errors";
-import type { CreateOrderBody } from "../records";
+import type { CreateOrderBody } from "../../records";
 import { normaliseList } from "./normalise";
 import { failureText, isAlreadyRecorded, isRetryableSyncError } from "./syncErrors";
 import type { OfflineOrderRecord } from "./types";

@@ -1,8 +1,8 @@
-import { newUuid } from "../../app/uuid";
+import { newUuid } from "../../shared/uuid";
 import { isDeviceOffline } from "../../platform/network";
 import { objectStore } from "../../platform/objectStore";
 import { orderAPI, restaurantIdOf, useSessionStore } from "../../services";
-import { readList, type ServerOrder } from "../records";
+import { readList, type ServerOrder } from "../../records";
 import { createOfflineOrderStore } from "./offlineOrderStore";
 import { forgetRecordedCreation } from "./recordedWrites";
 import { createVoidedOrders, VOID_WATCH_MS } from "./voidedOrders";

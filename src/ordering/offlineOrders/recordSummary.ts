@@ -1,4 +1,4 @@
-import { amountText, linesTotal, orderTypeLabel, paymentMethodLabel } from "../records";
+import { amountText, linesTotal, orderTypeLabel, paymentMethodLabel } from "../../records";
 import type { OfflineOrderRecord } from "./types";
 
 interface LooseLine {

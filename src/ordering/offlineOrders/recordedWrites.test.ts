@@ -1,6 +1,6 @@
 import { beforeEach, expect, it } from "vitest";
 import { objectStore } from "../../platform/objectStore";
-import { enqueueMutation, QUEUE_KEY, type MutationEntry } from "../offlineMutationQueue";
+import { enqueueMutation, QUEUE_KEY, type MutationEntry } from "../../services/writeQueue";
 import { forgetRecordedCreation } from "./recordedWrites";
 
 beforeEach(() => objectStore.del(QUEUE_KEY));

@@ -1,4 +1,4 @@
-import { removeMutationsByKey } from "../offlineMutationQueue";
+import { removeMutationsByKey } from "../../services/writeQueue";
 
 /**
  * The HTTP client also records a creation that could not reach the server, under

@@ -1,5 +1,5 @@
 /** Test fixtures of the offline orders. Imported by tests only. */
-import type { CreateOrderBody } from "../records";
+import type { CreateOrderBody } from "../../records";
 
 /** A counter sale of two teas and a samosa paid by UPI, as sent to the server, less its identity. */
 export const PAID_TEA_AND_SAMOSA: Omit<CreateOrderBody, "clientOrderId"> = {

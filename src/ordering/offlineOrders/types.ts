@@ -1,4 +1,4 @@
-import type { CreateOrderBody } from "../records";
+import type { CreateOrderBody } from "../../records";
 
 export type OfflineOrderStatus = "pending" | "failed";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createMemoryObjectStore } from "../../platform/objectStore";
-import type { ServerOrder } from "../records";
+import type { ServerOrder } from "../../records";
 import { createVoidedOrders, VOID_CHECK_EVERY_MS, VOID_WATCH_MS, VOIDED_ORDERS_KEY } from "./voidedOrders";
 
 const NOW = 1_700_000_000_000;

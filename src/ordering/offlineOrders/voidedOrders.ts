@@ -1,7 +1,7 @@
 import type { ObjectStore } from "../../platform/objectStore";
 import { describeFailure } from "../../services";
-import { orderIdOf, type ServerOrder } from "../records";
-import { createExclusive } from "../offlineMutationQueue";
+import { orderIdOf, type ServerOrder } from "../../records";
+import { createExclusive } from "../../services/writeQueue";
 
 export const VOIDED_ORDERS_KEY = "zentovi_voided_orders";
 /** Recorded writes are given up after 12 hours, so a voided sale cannot be booked later than this. */

@@ -1,8 +1,9 @@
 import { Sparkles } from "lucide-react";
 import { lazy, Suspense, useEffect } from "react";
 import { createPortal } from "react-dom";
-import { ErrorBoundary } from "../../app/ErrorBoundary";
-import { useUiStore } from "../../app/uiStore";
+import { ErrorBoundary } from "../../services/ErrorBoundary";
+import { useUiStore } from "../../shared/uiStore";
+import { useBrainModal } from "./brainModalFlag";
 import { haptics, spawnRipple } from "../../ui";
 
 // The sheet's code loads on first use.
@@ -11,7 +12,7 @@ const BrainModal = lazy(() => import("./BrainModal").then((m) => ({ default: m.B
 /** A sheet that failed to load (offline before its first use) or to draw closes with a word. */
 function ClosedAfterFailure() {
   useEffect(() => {
-    useUiStore.getState().setShowBrainModal(false);
+    useBrainModal.getState().setOpen(false);
     useUiStore.getState().showToast("Zentovi Brain could not open. Try again.", "error");
   }, []);
   return null;
@@ -19,7 +20,7 @@ function ClosedAfterFailure() {
 
 /** The header's "Zentovi Brain" button, and the sheet it opens (drawn over the whole screen). */
 export function BrainButton({ dark }: { dark: boolean }) {
-  const open = useUiStore((s) => s.showBrainModal);
+  const open = useBrainModal((s) => s.open);
   return (
     <>
       <button
@@ -30,7 +31,7 @@ export function BrainButton({ dark }: { dark: boolean }) {
           spawnRipple(event);
           haptics.tap();
         }}
-        onClick={() => useUiStore.getState().setShowBrainModal(true)}
+        onClick={() => useBrainModal.getState().setOpen(true)}
         className={`relative grid h-11 w-11 shrink-0 place-items-center overflow-hidden rounded-xl transition-colors ${
           dark ? "text-white hover:bg-white/10 active:bg-white/15" : "text-brand-700 hover:bg-brand-50 active:bg-brand-100"
         }`}

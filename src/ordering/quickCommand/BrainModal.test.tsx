@@ -1,12 +1,13 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
+import { useBrainModal } from "./brainModalFlag";
 import { installFakeSpeech, type FakeSpeech } from "../../platform/speechRecognition.fake";
 import { useCartStore } from "../cart";
 import { connectDineInOrders } from "../counter/dineInOrder";
 import { menuAPI, renderWithApp, serveMenu, useSessionStore } from "../counter/testSupport";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { BrainButton } from "./BrainButton";
 import { CLOSE_MS } from "./BrainModal";
 import { CLOSE_AFTER_ADD_MS } from "./applyCommand";
@@ -65,7 +66,7 @@ const cartLines = () => useCartStore.getState().items.map((l) => `${l.menuItem.n
 describe("Zentovi Brain sheet", () => {
   it("opens from the header with its title, the ready-made commands and a focused field", async () => {
     const { sheet } = await openSheet();
-    expect(useUiStore.getState().showBrainModal).toBe(true);
+    expect(useBrainModal.getState().open).toBe(true);
     expect(sheet.getByRole("heading", { name: "Zentovi Brain" })).toBeInTheDocument();
     expect(sheet.getByText("Smart Order Assistant")).toBeInTheDocument();
     const actions = within(sheet.getByRole("region", { name: "Quick actions" })).getAllByRole("button");
@@ -96,7 +97,7 @@ describe("Zentovi Brain sheet", () => {
     expect(sheet.getByRole("status")).toHaveTextContent("✅ Added 2× Paneer Tikka, 3× Butter Naan");
     expect(cartLines()).toEqual(["Paneer Tikka × 2", "Butter Naan × 3 (less spicy)"]);
     await act(() => vi.advanceTimersByTimeAsync(CLOSE_AFTER_ADD_MS + CLOSE_MS));
-    expect(useUiStore.getState().showBrainModal).toBe(false);
+    expect(useBrainModal.getState().open).toBe(false);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
@@ -105,7 +106,7 @@ describe("Zentovi Brain sheet", () => {
     await user.type(field(), "2 pizza{Enter}");
     expect(sheet.getByRole("status")).toHaveTextContent('Didn\'t understand: "PIZZA"');
     await act(() => vi.advanceTimersByTimeAsync(3000));
-    expect(useUiStore.getState().showBrainModal).toBe(true);
+    expect(useBrainModal.getState().open).toBe(true);
     expect(cartLines()).toEqual([]);
     await user.type(field(), "x");
     expect(sheet.queryByRole("status")).toBeNull();
@@ -118,9 +119,9 @@ describe("Zentovi Brain sheet", () => {
     const { user } = await openSheetOnFakeTime();
     await user.type(field(), "2 chai");
     await close(user);
-    expect(useUiStore.getState().showBrainModal).toBe(true);
+    expect(useBrainModal.getState().open).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(CLOSE_MS));
-    expect(useUiStore.getState().showBrainModal).toBe(false);
+    expect(useBrainModal.getState().open).toBe(false);
     expect(cartLines()).toEqual([]);
   });
 
@@ -234,7 +235,7 @@ describe("Zentovi Brain voice input", () => {
     await user.click(sheet.getByRole("button", { name: "Speak order" }));
     await user.click(sheet.getByRole("button", { name: "Close" }));
     await act(() => vi.advanceTimersByTimeAsync(CLOSE_MS));
-    expect(useUiStore.getState().showBrainModal).toBe(false);
+    expect(useBrainModal.getState().open).toBe(false);
     expect(speech.current.listening).toBe(false);
     expect(speech.current.onresult).toBeNull();
   });

@@ -1,12 +1,12 @@
 import { CircleAlert, Mic, SendHorizontal, Sparkles } from "lucide-react";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState, type FormEvent } from "react";
-import { useUiStore } from "../../app/uiStore";
+import { useBrainModal } from "./brainModalFlag";
 import { CloseButton, Spinner } from "../../ui";
 import { ModalFrame } from "../../ui/ModalFrame";
 import { useCartStore } from "../cart";
 import { useRestaurantId } from "../menu";
-import { groupIndian, type MenuItem } from "../records";
+import { groupIndian, type MenuItem } from "../../records";
 import { applyQuickCommand, type CommandAnswer } from "./applyCommand";
 import { currentMenu, loadWholeMenu, suggestDishes } from "./commandMenu";
 import { parseQuickCommand, type QuickCommandResult } from "./parseQuickCommand";
@@ -100,7 +100,7 @@ export function BrainModal() {
     closing.current = true;
     setShown(false);
     // Unmounting clears the sheet and stops the microphone.
-    later(() => useUiStore.getState().setShowBrainModal(false), CLOSE_MS);
+    later(() => useBrainModal.getState().setOpen(false), CLOSE_MS);
   }, []);
 
   useEffect(() => {

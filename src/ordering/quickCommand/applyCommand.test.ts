@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useCartStore } from "../cart";
 import { connectDineInOrders, type DineInOrderPort } from "../counter/dineInOrder";
-import { itemKey, type MenuItem } from "../records";
+import { itemKey, type MenuItem } from "../../records";
 import { applyQuickCommand, NO_COMMAND_TEXT, NO_TABLE_TEXT } from "./applyCommand";
 import { parseQuickCommand } from "./parseQuickCommand";
 

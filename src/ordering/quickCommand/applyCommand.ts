@@ -1,6 +1,6 @@
 import { useCartStore, type CartTable } from "../cart";
 import { dineInOrders, type DineInOrderPort } from "../counter/dineInOrder";
-import { itemKey } from "../records";
+import { itemKey } from "../../records";
 import type { QuickCommandLine, QuickCommandResult } from "./parseQuickCommand";
 
 export interface CommandAnswer {

@@ -1,6 +1,6 @@
 import { InfiniteQueryObserver, type QueryClient } from "@tanstack/react-query";
 import { cachedMenuItems, menuItemsQueryOptions, menuQueryKey, visibleMenuItems, type MenuPages } from "../menu";
-import { isSellable, type MenuItem } from "../records";
+import { isSellable, type MenuItem } from "../../records";
 import { spellings } from "./dishWords";
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { bestFuzzyItem, editDistance, findItem, nameMatchScore } from "./matching";
 
 const dish = (id: string, name: string, extra: Partial<MenuItem> = {}): MenuItem => ({ _id: id, name, price: 50, ...extra });

@@ -1,4 +1,4 @@
-import { isSellable, type MenuItem } from "../records";
+import { isSellable, type MenuItem } from "../../records";
 import { normalizeCommand } from "./commandWords";
 
 /** Scores of a query against a dish name, first row that holds. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { commandWords } from "./commandWords";
 import { parseQuickCommand, type QuickCommandResult } from "./parseQuickCommand";
 

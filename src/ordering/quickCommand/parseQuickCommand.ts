@@ -1,4 +1,4 @@
-import { itemKey, type MenuItem } from "../records";
+import { itemKey, type MenuItem } from "../../records";
 import { leadingQuantity, normalizeCommand } from "./commandWords";
 import { spellings } from "./dishWords";
 import { bestScoring, lookUp, menuIndex, nameHolding, firstContaining } from "./matching";

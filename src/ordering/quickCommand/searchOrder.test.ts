@@ -1,10 +1,10 @@
 import { QueryClient } from "@tanstack/react-query";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore, useUiStore } from "../../shared/uiStore";
 import { useCartStore } from "../cart";
 import { menuAPI } from "../counter/testSupport";
 import { menuItemsQueryOptions } from "../menu";
-import type { MenuItem } from "../records";
+import type { MenuItem } from "../../records";
 import { MENU_WAIT_MS, runSearchOrder } from "./searchOrder";
 
 vi.mock("../../services", async () => (await import("../counter/testSupport")).fakeServices);

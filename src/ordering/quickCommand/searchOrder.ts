@@ -1,5 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { useUiStore } from "../../app/uiStore";
+import { useUiStore } from "../../shared/uiStore";
 import { addToOrder } from "./applyCommand";
 import { menuWithin } from "./commandMenu";
 import { parseQuickCommand } from "./parseQuickCommand";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { tableAPI } from "../../services";
-import { readList } from "../records";
+import { readList } from "../../records";
 
 /** Today's tables, fetched once; a failed request counts as no tables. */
 export function useTodayTables(restaurantId: string | null): unknown[] {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { useUiStore } from "../../app/uiStore";
+import { useUiStore } from "../../shared/uiStore";
 import { createSpeechRecognizer, type SpeechRecognizer } from "../../platform/speechRecognition";
 
 export const RESTART_DELAY_MS = 120;

@@ -1,5 +1,5 @@
 import { ChevronRight, HelpCircle } from "lucide-react";
-import { emitSignal, SIGNALS } from "../../app/signals";
+import { emitSignal, SIGNALS } from "../../shared/signals";
 import { haptics } from "../../ui";
 
 /**

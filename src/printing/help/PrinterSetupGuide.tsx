@@ -1,6 +1,6 @@
 import { Bluetooth, Info, X } from "lucide-react";
 import { useEffect, useRef, type ReactNode } from "react";
-import { uiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
 import { haptics, ModalFrame } from "../../ui";
 import { PAIRING_PINS } from "../printer/printErrors";
 import { openAndroidBluetoothSettings } from "./bluetoothSettings";

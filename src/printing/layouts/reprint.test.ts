@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ServerOrder } from "../../ordering/records";
+import type { ServerOrder } from "../../records";
 import type { SessionUser } from "../../services/session/sessionStore";
 import { buildReprintPayload } from "./reprint";
 

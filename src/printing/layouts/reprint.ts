@@ -1,4 +1,4 @@
-import type { ServerOrder, ServerOrderItem } from "../../ordering/records";
+import type { ServerOrder, ServerOrderItem } from "../../records";
 import type { SessionUser } from "../../services/session/sessionStore";
 import { reprintDateText } from "./dateTexts";
 import { FALLBACK_SHOP_NAME, firstPresent, isPresent } from "./fields";

@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { uiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
 import { createFakeBluetoothSerial, installSerialPort, type FakeBluetoothSerial } from "../../platform/bluetoothSerial.fake";
 import { useSessionStore } from "../../services";
 import { printAPI } from "../../services/api/printAPI";

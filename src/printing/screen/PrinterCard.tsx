@@ -1,5 +1,5 @@
 import { Bluetooth, Check, Info, Loader2, Printer, RefreshCw } from "lucide-react";
-import { uiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
 import { openAndroidBluetoothSettings } from "../help/bluetoothSettings";
 import { usePrinterStore } from "../printer/printerStore";
 import type { PrinterDevice } from "../printResult";

@@ -1,5 +1,5 @@
-import { emitSignal, SIGNALS } from "../../app/signals";
-import { uiStore } from "../../app/uiStore";
+import { emitSignal, SIGNALS } from "../../shared/signals";
+import { uiStore } from "../../shared/uiStore";
 import type { SessionUser } from "../../services";
 import type { PrintPayload } from "../layouts/types";
 import type { PrinterState } from "../printer/printerStore";

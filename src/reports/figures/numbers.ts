@@ -1,4 +1,4 @@
-import { groupIndian } from "../../ordering/records";
+import { groupIndian } from "../../records";
 
 /**
  * A number read strictly: a finite number, or a text holding one; anything else is NaN, so that

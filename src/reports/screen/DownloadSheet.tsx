@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { useUiStore } from "../../app/uiStore";
+import { useUiStore } from "../../shared/uiStore";
 import { saveFile } from "../../platform/fileSave";
 import { Button, haptics, Sheet, Spinner } from "../../ui";
 import { deviceDate } from "../figures/dates";

@@ -1,4 +1,4 @@
-import type { CreateOrderBody, OrderItemLine } from "../../ordering/records";
+import type { CreateOrderBody, OrderItemLine } from "../../records";
 import { errorCode, errorMessage, errorName, isOfflineError, OfflineError } from "../http/errors";
 import { newRequestId } from "../http/stamping";
 import { requireScope, requireScopeOrRange, type QueryParams } from "./preconditions";

@@ -1,4 +1,4 @@
-import { uiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
 import { sessionBridge } from "../sessionBridge";
 import { readAccessToken, readRefreshToken, removeAccessToken, removeRefreshToken } from "../tokens";
 

@@ -1,11 +1,12 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { uiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
 import { isDeviceOffline } from "../../platform/network";
 import { cachedRestaurantId } from "../session/cachedUser";
 import { loadTokens, readAccessToken } from "../tokens";
 import { endSession } from "./endSession";
 import { describeFailure, errorCode, errorStatus, isTransportFailure, OfflineError } from "./errors";
 import { recordTelemetry } from "../telemetry";
+import { idempotencyKeyOf } from "../writeQueue/identity";
 import { isRefreshRejection, refreshTokens } from "./refresh";
 import "./requestFlags";
 
@@ -29,23 +30,6 @@ function parsedBody(data: unknown): unknown {
   }
 }
 
-function keyValue(value: unknown): string | null {
-  return (typeof value === "string" && value.length > 0) || typeof value === "number" ? String(value) : null;
-}
-
-/** The identity under which a failed write is recorded, from the body's own idempotency fields. */
-export function dedupeKeyOf(data: unknown): string | undefined {
-  const body = parsedBody(data);
-  if (!body || typeof body !== "object") return undefined;
-  const { clientOrderId, idempotencyKey, clientKey } = body as { clientOrderId?: unknown; idempotencyKey?: unknown; clientKey?: unknown };
-  const orderKey = keyValue(clientOrderId);
-  if (orderKey) return `clientOrderId:${orderKey}`;
-  const idempotency = keyValue(idempotencyKey);
-  if (idempotency) return `idempotencyKey:${idempotency}`;
-  const creation = keyValue(clientKey);
-  return creation ? `clientKey:${creation}` : undefined;
-}
-
 /** Another tab (or a sign-in) rotated the refresh token after this refresh request was sent. */
 async function refreshWasOvertaken(config: InternalAxiosRequestConfig): Promise<boolean> {
   const sent = (parsedBody(config.data) as { refreshToken?: unknown } | undefined)?.refreshToken;
@@ -57,12 +41,12 @@ async function recordForLater(config: InternalAxiosRequestConfig): Promise<void>
   if (config.skipMutationQueue || !WRITE_METHODS.has((config.method ?? "get").toLowerCase())) return;
   try {
     // Loaded on first need: most sessions never lose the network.
-    const { enqueueMutation } = await import("../../ordering/offlineMutationQueue");
+    const { enqueueMutation } = await import("../writeQueue/enqueue");
     await enqueueMutation({
       url: config.url ?? "",
       method: config.method ?? "post",
       data: config.data,
-      dedupeKey: dedupeKeyOf(config.data),
+      dedupeKey: idempotencyKeyOf(parsedBody(config.data)),
       restaurantId: cachedRestaurantId(),
     });
   } catch {

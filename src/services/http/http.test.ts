@@ -2,7 +2,7 @@ import { delay, http, HttpResponse } from "msw";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { objectStore } from "../../platform/objectStore";
 import { webStore } from "../../platform/keyValueStore";
-import { uiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
 import { useSessionStore } from "../session/sessionStore";
 import { registerSessionBridge } from "../sessionBridge";
 import { clearServiceConfigCache } from "../serviceRegistry";

@@ -16,7 +16,7 @@ import { readConfig } from "../../../server/config";
 import { startTestServer, TEST_OWNER_EMAIL, TEST_OWNER_PASSWORD, type TestServer } from "../../../server/testing";
 import { call, catalogueLine, counterOrder, menuByName, openDay, signInOwner, type Json, type Session } from "../../../server/test/http";
 import { staffSession } from "../../../server/test/staff";
-import { readList } from "../../ordering/records";
+import { readList } from "../../records";
 import { orderAPI } from "../api/orderAPI";
 import { tableAPI } from "../api/tableAPI";
 import { defaultApiBase } from "../apiBaseUrl";

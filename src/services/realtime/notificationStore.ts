@@ -3,6 +3,7 @@ import { errorMessage } from "../http/errors";
 import { restaurantIdOf } from "../session/cachedUser";
 import type { SessionUser } from "../session/sessionStore";
 import { channelEffects } from "./channelEffects";
+import type { NotificationOperations } from "./notificationOperations";
 
 /** A notification as the server sends it. */
 export interface NotificationRecord {
@@ -40,7 +41,8 @@ export const currentSession = () => session;
 
 // The first screen carries only the fields and the start and stop; the socket library and the
 // operations load when the channel starts or the panel opens.
-const operations = () => import("./notificationOperations");
+const operations = (): Promise<NotificationOperations> =>
+  import("./notificationOperations").then(({ createNotificationOperations }) => createNotificationOperations(useNotificationStore, currentSession));
 let channelModule: Promise<typeof import("./channel")> | null = null;
 
 export const useNotificationStore = create<NotificationState>()((set, get) => ({

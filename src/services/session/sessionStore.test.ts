@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { uiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
 import { webStore } from "../../platform/keyValueStore";
 
 const authAPI = vi.hoisted(() => ({ login: vi.fn(), getMe: vi.fn() }));
@@ -9,7 +9,7 @@ vi.mock("../http/refresh", () => refresh);
 
 const { useSessionStore } = await import("./sessionStore");
 const { httpClient } = await import("../http");
-const { attachQueryClient, createAppQueryClient } = await import("../../app/queryClient");
+const { attachQueryClient, createAppQueryClient } = await import("../../shared/queryClient");
 
 /** A JWT whose only claim is its expiry, `inMs` from now. */
 function jwt(inMs: number): string {

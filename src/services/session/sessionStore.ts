@@ -1,6 +1,6 @@
 import { create } from "zustand";
-import { getQueryClient } from "../../app/queryClient";
-import { uiStore } from "../../app/uiStore";
+import { getQueryClient } from "../../shared/queryClient";
+import { uiStore } from "../../shared/uiStore";
 import { objectStore } from "../../platform/objectStore";
 import { isDeviceOffline } from "../../platform/network";
 import { authAPI } from "../api/authAPI";
@@ -15,6 +15,7 @@ import { readCachedUser, removeCachedUser, saveCachedUser } from "./cachedUser";
 
 export { restaurantIdOf } from "./cachedUser";
 import { runWarmUp } from "./warmUp";
+import { installSessionOperations } from "../sessionBridge";
 
 /** The user record as the server sends it; readers fall back to the flat copies. */
 export interface SessionUser {
@@ -257,3 +258,8 @@ export const useSessionStore = create<SessionState>()((set, get) => {
   };
 });
 
+
+installSessionOperations({
+  clearSession: () => useSessionStore.getState().clearSession(),
+  isSignedIn: () => useSessionStore.getState().isAuthenticated,
+});

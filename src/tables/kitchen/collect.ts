@@ -1,6 +1,7 @@
-import { uiStore } from "../../app/uiStore";
-import { markOrderPaidMutation, readCreatedOrder, runMutation, type PaymentMethod, type ServerOrder } from "../../ordering";
-import { amountText } from "../../ordering/records";
+import { uiStore } from "../../shared/uiStore";
+import { markOrderPaidMutation, runMutation } from "../../orders";
+import { readCreatedOrder, type PaymentMethod, type ServerOrder } from "../../records";
+import { amountText } from "../../records";
 import { describeFailure } from "../../services";
 import { isOfflineError, isTransportFailure, serverMessage } from "../../services/http/errors";
 import { billLinesOf, shortOrderNumber, tableBill } from "../bill";

@@ -8,20 +8,11 @@
  * so the server adds its dishes once. A send's KOT prints when the server has confirmed it,
  * whichever attempt that was, and only then, so the kitchen hears of every dish once.
  */
-import { uiStore } from "../../app/uiStore";
-import { newUuid } from "../../app/uuid";
-import {
-  addItemsToOrderMutation,
-  createOrderMutation,
-  forgetRecordedCreation,
-  offlineOrderStore,
-  readCreatedOrder,
-  orderIdOf,
-  runMutation,
-  type CreateOrderBody,
-  type OrderItemLine,
-  type ServerOrder,
-} from "../../ordering";
+import { uiStore } from "../../shared/uiStore";
+import { newUuid } from "../../shared/uuid";
+import { addItemsToOrderMutation, createOrderMutation, runMutation } from "../../orders";
+import { forgetRecordedCreation, offlineOrderStore } from "../../ordering";
+import { readCreatedOrder, orderIdOf, type CreateOrderBody, type OrderItemLine, type ServerOrder } from "../../records";
 import { isDeviceOffline, onAppVisible, onNetworkOnline } from "../../platform/network";
 import type { PrintItem } from "../../printing";
 import { describeFailure, isAppOnline, isNetworkError, isValidationError, restaurantIdOf, useSessionStore } from "../../services";

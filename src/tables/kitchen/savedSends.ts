@@ -4,7 +4,7 @@
  * sends it made; another tab takes over only those whose owner is gone.
  */
 import { webStore } from "../../platform/keyValueStore";
-import type { CreateOrderBody, OrderItemLine } from "../../ordering/records";
+import type { CreateOrderBody, OrderItemLine } from "../../records";
 import type { PrintItem } from "../../printing";
 import { KITCHEN_SENDS_KEY } from "../savedSendsKey";
 

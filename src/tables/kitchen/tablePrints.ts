@@ -2,20 +2,17 @@
  * What a table prints: a KOT per confirmed send and the bill at collection, through the print
  * service (Bluetooth, else the server's network printer), in the copies the settings ask for.
  */
-import { uiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
 import { billHeading } from "../../ordering";
-import { currentPrintSettings, type PrintPayload } from "../../printing";
-import { previewBill, printCopies } from "../../printing/printTools";
+import { currentPrintSettings, printBill, printKot, type PrintPayload } from "../../printing";
 import { describeFailure, useSessionStore } from "../../services";
-// The print service by its own module, so that it loads with the dine-in sheet and not with the app.
-import { printAPI } from "../../services/api/printAPI";
 
 /** A send's KOT, when the kitchen tickets are switched on; a print failure is only logged. */
 export async function printKitchenTicket(ticket: PrintPayload): Promise<void> {
   const { kotEnabled, autoPrintKot, printKotOnOrderSave, kotCopies } = currentPrintSettings();
   if (!kotEnabled || !autoPrintKot || !printKotOnOrderSave) return;
   try {
-    await printCopies(printAPI.printKOT, ticket, kotCopies);
+    await printKot(ticket, kotCopies);
   } catch (error) {
     console.warn("[dineIn] KOT Printer silenced:", describeFailure(error));
   }
@@ -27,7 +24,7 @@ export async function printTableBill(bill: PrintPayload): Promise<void> {
   if (!autoPrintBill || printOnPayment === false || !bill.items?.length) return;
   const paper = { ...billHeading(useSessionStore.getState().user), ...bill };
   try {
-    if (!showPrintPreview || (await previewBill(paper))) await printCopies(printAPI.printReceipt, paper, billCopies);
+    await printBill(paper, { copies: billCopies, preview: showPrintPreview });
   } catch (error) {
     console.warn("[dineIn] The bill did not print:", describeFailure(error));
     uiStore.showToast({

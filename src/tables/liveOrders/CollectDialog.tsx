@@ -1,6 +1,6 @@
 import { Banknote, CreditCard, Smartphone, type LucideIcon } from "lucide-react";
 import { useId } from "react";
-import { PAYMENT_METHODS, type PaymentMethod } from "../../ordering/records";
+import { PAYMENT_METHODS, type PaymentMethod } from "../../records";
 import { Button, Dialog, haptics } from "../../ui";
 
 const METHOD_ICONS: Record<PaymentMethod, LucideIcon> = { cash: Banknote, upi: Smartphone, card: CreditCard };

@@ -1,6 +1,6 @@
 import { AlertTriangle, Clock, Printer, Wallet } from "lucide-react";
 import { useRef, useState } from "react";
-import type { ServerOrder } from "../../ordering/records";
+import type { ServerOrder } from "../../records";
 import type { SessionUser } from "../../services/session/sessionStore";
 import { Button } from "../../ui";
 import { CollectDialog } from "./CollectDialog";

@@ -1,7 +1,7 @@
 import { useCallback, useState } from "react";
 import { useBusinessDay, useBusinessDayStore } from "../../businessday";
-import { useOrdersQuery } from "../../ordering/checkout";
-import { orderIdOf, type ServerOrder } from "../../ordering/records";
+import { useOrdersQuery } from "../../orders";
+import { orderIdOf, type ServerOrder } from "../../records";
 import { PullIndicator, useMainScrollArea, usePullToRefresh } from "../../reports";
 import { useSessionStore } from "../../services";
 import { Chip } from "../../ui";

@@ -1,5 +1,5 @@
 import { ClipboardList, QrCode, Store, UtensilsCrossed, type LucideIcon } from "lucide-react";
-import type { OrderSource } from "../../ordering/records";
+import type { OrderSource } from "../../records";
 
 /** The list covers the orders of this many recent hours of the current business day. */
 export const WINDOW_HOURS = 2;

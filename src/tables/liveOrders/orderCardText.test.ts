@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ServerOrder } from "../../ordering/records";
+import type { ServerOrder } from "../../records";
 import { orderAmountText, orderCardLabel, orderItemText, orderItems, orderTypeText } from "./orderCardText";
 
 const order = (fields: Partial<ServerOrder>): ServerOrder => ({ _id: "6650f1c2a9e4b7d3c1f0ab12", ...fields });

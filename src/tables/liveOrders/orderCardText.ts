@@ -1,4 +1,4 @@
-import { ORDER_TYPES, stripAmountText, type ServerOrder, type ServerOrderItem } from "../../ordering/records";
+import { ORDER_TYPES, stripAmountText, type ServerOrder, type ServerOrderItem } from "../../records";
 
 function present(value: unknown): value is string | number {
   return (typeof value === "string" && value.trim() !== "") || (typeof value === "number" && Number.isFinite(value));

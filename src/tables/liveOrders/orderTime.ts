@@ -1,4 +1,4 @@
-import type { ServerOrder } from "../../ordering/records";
+import type { ServerOrder } from "../../records";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const MINUTE_MS = 60_000;

@@ -1,9 +1,7 @@
-import { uiStore } from "../../app/uiStore";
-import type { ServerOrder } from "../../ordering/records";
-import { buildReprintPayload } from "../../printing";
-import { isBluetoothPrintingAvailable } from "../../printing/printTools";
-// The print service by its own module, so that it loads with this screen and not with the app.
-import { printAPI } from "../../services/api/printAPI";
+import { uiStore } from "../../shared/uiStore";
+import type { ServerOrder } from "../../records";
+import { buildReprintPayload, isBluetoothPrinterReady, printBill } from "../../printing";
+import { isBluetoothPrintingAvailable } from "../../printing/availability";
 import type { SessionUser } from "../../services/session/sessionStore";
 
 /** What the print service says when the restaurant has no network printer. */
@@ -22,7 +20,7 @@ type BluetoothState = "ready" | "no-printer" | "unavailable";
 
 async function bluetoothState(): Promise<BluetoothState> {
   if (!isBluetoothPrintingAvailable()) return "unavailable";
-  return (await printAPI.isBluetoothReady()) ? "ready" : "no-printer";
+  return (await isBluetoothPrinterReady()) ? "ready" : "no-printer";
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : "");
@@ -41,7 +39,7 @@ export async function reprintOrderBill(order: ServerOrder, user: SessionUser | n
   }
   uiStore.showToast({ message: TEXTS.printing, type: "info", duration: 2500 });
   try {
-    await printAPI.printReceipt(payload);
+    await printBill(payload);
     uiStore.showToast({ message: TEXTS.sent, type: "success", duration: 3500 });
   } catch (error) {
     // Without a Bluetooth printer the network printer was the only way; where there is none

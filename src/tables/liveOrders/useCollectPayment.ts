@@ -1,8 +1,8 @@
 import { useMutation } from "@tanstack/react-query";
 import { useRef, useState } from "react";
-import { uiStore } from "../../app/uiStore";
-import { markOrderPaidMutation } from "../../ordering/checkout";
-import type { PaymentMethod, ServerOrder } from "../../ordering/records";
+import { uiStore } from "../../shared/uiStore";
+import { markOrderPaidMutation } from "../../orders";
+import type { PaymentMethod, ServerOrder } from "../../records";
 import { isOfflineError } from "../../services";
 import { serverMessage } from "../../services/http/errors";
 

@@ -1,7 +1,7 @@
-import { getQueryClient } from "../../app/queryClient";
-import { uiStore, useUiStore } from "../../app/uiStore";
-import { newUuid } from "../../app/uuid";
-import { readCreatedOrder } from "../../ordering";
+import { getQueryClient } from "../../shared/queryClient";
+import { uiStore, useUiStore } from "../../shared/uiStore";
+import { newUuid } from "../../shared/uuid";
+import { readCreatedOrder } from "../../records";
 import { orderAPI } from "../../services";
 import { errorMessage, serverMessage } from "../../services/http/errors";
 import { kitchenStatusOf } from "../kitchenStatus";

@@ -1,7 +1,7 @@
 import { Users } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
-import { BusinessDayGate } from "../../app/BusinessDayGate";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { BusinessDayGate } from "../../businessday";
+import { uiStore, useUiStore } from "../../shared/uiStore";
 import { useBusinessDay } from "../../businessday";
 import { describeFailure } from "../../services";
 import { Button, Sheet, haptics } from "../../ui";

@@ -1,8 +1,8 @@
-import { getQueryClient } from "../../app/queryClient";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { getQueryClient } from "../../shared/queryClient";
+import { uiStore, useUiStore } from "../../shared/uiStore";
 import { businessDayView, useBusinessDayStore } from "../../businessday";
 import { useCartStore } from "../../ordering/cart";
-import { readList, type ServerOrder } from "../../ordering/records";
+import { readList, type ServerOrder } from "../../records";
 import { orderAPI } from "../../services";
 import { rememberServerOrder, runningOrderOf, sentLinesOf } from "../serverOrders";
 import type { TableRecord } from "../tableRecords";

@@ -1,7 +1,8 @@
 import { AlertTriangle, ArrowRightLeft, ClipboardList, Combine, PlusCircle, ReceiptText } from "lucide-react";
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
-import { uiStore, useUiStore } from "../../app/uiStore";
-import { amountText, linesTotal, PAYMENT_METHODS, DEFAULT_PAYMENT_METHOD, type CartLine, type PaymentMethod } from "../../ordering/records";
+import { useCustomItemDialog } from "../../ordering/counter";
+import { uiStore, useUiStore } from "../../shared/uiStore";
+import { amountText, linesTotal, PAYMENT_METHODS, DEFAULT_PAYMENT_METHOD, type CartLine, type PaymentMethod } from "../../records";
 import { Button, Chip, CloseButton, Sheet, haptics } from "../../ui";
 import { tableBill } from "../bill";
 import { useKitchenStatus } from "../kitchenStatus";
@@ -234,7 +235,7 @@ export default function DineInSheet() {
           aria-label="Add custom item"
           onClick={() => {
             haptics.tap();
-            useUiStore.getState().openCustomItemModal();
+            useCustomItemDialog.getState().show();
           }}
           className="inline-flex h-11 shrink-0 items-center gap-1 rounded-xl px-2 text-sm font-semibold text-brand-700 active:bg-brand-50"
         >

@@ -1,5 +1,5 @@
 import { Minus, Plus, Trash2 } from "lucide-react";
-import { amountText, type CartLine } from "../../ordering/records";
+import { amountText, type CartLine } from "../../records";
 import { haptics } from "../../ui";
 import { tableStore } from "../tableStore";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { useCartStore } from "../../ordering/cart";
 import { useOfflineOrderStore } from "../../ordering/offlineOrders";
-import type { MenuItem } from "../../ordering/records";
+import type { MenuItem } from "../../records";
 import { setDeviceOnline } from "../../services/testSupport";
 import { retryAllQuietly } from "../kitchen/kitchenSync";
 import { kitchenStatusOf } from "../kitchenStatus";
@@ -104,7 +104,7 @@ describe("sending to the kitchen", () => {
     const firstKey = cases.service.calls("addItems")[0].idempotencyKey;
     expect(recorded.dedupeKey).toBe(`idempotencyKey:${firstKey}`);
     // The write queue's replay reaches the server first; the retry then repeats the same addition.
-    const { flushMutationQueue } = await import("../../ordering/offlineMutationQueue");
+    const { flushMutationQueue } = await import("../../services/writeQueue");
     await flushMutationQueue();
     await retryKitchenSync();
 

@@ -1,5 +1,5 @@
-import { uiStore, useUiStore } from "../../app/uiStore";
-import { buildOrderItems, readCreatedOrder, type PaymentMethod } from "../../ordering";
+import { uiStore, useUiStore } from "../../shared/uiStore";
+import { buildOrderItems, readCreatedOrder, type PaymentMethod } from "../../records";
 import { describeFailure, orderAPI } from "../../services";
 import { errorMessage, serverMessage } from "../../services/http/errors";
 import { haptics } from "../../ui";

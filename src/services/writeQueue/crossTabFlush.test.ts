@@ -4,7 +4,7 @@
  */
 import { delay, http, HttpResponse } from "msw";
 import { afterAll, afterEach, beforeAll, expect, it, vi } from "vitest";
-import { api, mswServer } from "../../services/testSupport";
+import { api, mswServer } from "../testSupport";
 import { enqueueMutation, flushMutationQueue } from "./index";
 
 /** The browser's named locks: one holder per name at a time, in the order asked. */

@@ -6,9 +6,9 @@ import {
   useQuery,
   type UseMutationOptions,
 } from "@tanstack/react-query";
-import { getQueryClient } from "../../app/queryClient";
-import { useBusinessDay, useBusinessDayStore } from "../../businessday";
-import { orderAPI, type QueryParams } from "../../services";
+import { getQueryClient } from "../shared/queryClient";
+import { useBusinessDay, useBusinessDayStore } from "../businessday";
+import { orderAPI, type QueryParams } from "../services";
 import {
   orderIdOf,
   readCreatedOrder,

@@ -1,5 +1,5 @@
-import { bluetoothSerialPort } from "../platform/bluetoothSerial";
-import { isAndroidShell } from "../platform/nativePrinterPlugin";
+import { bluetoothSerialPort } from "../../platform/bluetoothSerial";
+import { isAndroidShell } from "../../platform/nativePrinterPlugin";
 
 /**
  * Whether this device can print over Bluetooth at all: the Android shell's plug-in or a serial-port

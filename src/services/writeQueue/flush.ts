@@ -1,7 +1,8 @@
-import { emitSignal, SIGNALS } from "../../app/signals";
+import { emitSignal, SIGNALS } from "../../shared/signals";
 import { hasWindow, isDeviceOffline, onAppVisible, onNetworkOnline } from "../../platform/network";
-import { httpClient, readAccessToken } from "../../services";
-import { cachedRestaurantId } from "../../services/session/cachedUser";
+import { httpClient } from "../http";
+import { readAccessToken } from "../tokens";
+import { cachedRestaurantId } from "../session/cachedUser";
 import { drainMutationQueue } from "./drain";
 import type { DrainResult, MutationEntry } from "./types";
 

@@ -1,5 +1,5 @@
 import { isUnrepeatable } from "./identity";
-import { errorMessage, errorStatus, serverMessage } from "../../services/http/errors";
+import { errorMessage, errorStatus, serverMessage } from "../http/errors";
 import { isRetryableMutationError } from "./retry";
 import { appendDead, exclusive, loadEntries, saveEntries } from "./storage";
 import type { DeadMutationEntry, DrainResult, MutationEntry, MutationSender } from "./types";

@@ -2,13 +2,16 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Route, Routes, useLocation } from "react-router";
-import { uiStore, useUiStore } from "../../app/uiStore";
+import { uiStore } from "../../shared/uiStore";
+import { useBrainModal } from "../../ordering/quickCommand/brainModalFlag";
+import { useDayCycleModal } from "../../businessday/dayCycleFlag";
+import { useModePicker } from "../../ordering/cart/modePickerFlag";
 import { useBusinessDayStore } from "../../businessday";
-import { useCartStore } from "../cart";
+import { useCartStore } from "../../ordering/cart";
 import { PosHeader } from "./PosHeader";
-import { renderWithApp, serveMenu, useSessionStore } from "./testSupport";
+import { renderWithApp, serveMenu, useSessionStore } from "../../ordering/counter/testSupport";
 
-vi.mock("../../services", async () => (await import("./testSupport")).fakeServices);
+vi.mock("../../services", async () => (await import("../../ordering/counter/testSupport")).fakeServices);
 
 function Where() {
   return <p data-testid="path">{useLocation().pathname}</p>;
@@ -50,7 +53,7 @@ describe("PosHeader", () => {
   it.each(["/", "/orders", "/profile"])("on %s offers Zentovi Brain among the quick actions, which opens its sheet", async (path) => {
     renderHeader(path);
     await userEvent.click(within(screen.getByRole("group", { name: "Quick actions" })).getByRole("button", { name: "Zentovi Brain" }));
-    expect(useUiStore.getState().showBrainModal).toBe(true);
+    expect(useBrainModal.getState().open).toBe(true);
   });
 
   it("shows the search row only on the counter", () => {
@@ -66,7 +69,7 @@ describe("PosHeader", () => {
     useCartStore.setState({ orderType });
     renderHeader();
     await userEvent.click(screen.getByRole("button", { name: label }));
-    expect(useUiStore.getState().showModePicker).toBe(true);
+    expect(useModePicker.getState().open).toBe(true);
   });
 
   it("the menu shows the user and leads to the profile; a press outside closes it", async () => {
@@ -97,7 +100,7 @@ describe("PosHeader", () => {
     renderHeader();
     await userEvent.click(screen.getByRole("button", { name: "Menu" }));
     await userEvent.click(screen.getByRole("menuitem", { name: "Shift management" }));
-    expect(useUiStore.getState().showDayCycleModal).toBe(true);
+    expect(useDayCycleModal.getState().open).toBe(true);
     expect(screen.queryByRole("menu")).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, beforeEach } from "vitest";
-import { toastLifetime, toastText } from "./toastText";
+import { toastLifetime, toastText } from "../app/toastText";
 import { buildToast, uiStore, useUiStore } from "./uiStore";
 
 beforeEach(() => uiStore.reset());
@@ -53,23 +53,6 @@ describe("toast lifetime", () => {
     [undefined, 1500],
     [4000, 4000],
   ])("duration %s lives %s ms", (duration, expected) => expect(toastLifetime(duration)).toBe(expected));
-});
-
-describe("setCategory", () => {
-  it("keeps the last four, newest first, without repeats", () => {
-    const { setCategory } = useUiStore.getState();
-    for (const c of ["Starters", "Mains", "Breads", "Rice", "Drinks"]) setCategory(c);
-    expect(useUiStore.getState().recentCategories).toEqual(["Drinks", "Rice", "Breads", "Mains"]);
-    setCategory("Breads");
-    expect(useUiStore.getState().recentCategories).toEqual(["Breads", "Drinks", "Rice", "Mains"]);
-    expect(useUiStore.getState().selectedCategory).toBe("Breads");
-  });
-
-  it("clears the selection without touching the recent list", () => {
-    useUiStore.getState().setCategory("Mains");
-    useUiStore.getState().setCategory(null);
-    expect(useUiStore.getState()).toMatchObject({ selectedCategory: null, recentCategories: ["Mains"] });
-  });
 });
 
 describe("dine-in sheet", () => {

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { sendCrashReport } from "../services/crashReport";
+import { sendCrashReport } from "./crashReport";
 
 interface Props {
   /** Names the area in the diagnostic log ("[area]"). */

@@ -1,4 +1,5 @@
 import { create } from "zustand";
+import { closeAllOpenFlags } from "./openFlag";
 
 export type ToastType = "success" | "error" | "warning" | "info";
 
@@ -34,40 +35,18 @@ export interface AlertRecord {
 export type DineInCartView = "order" | string;
 
 export interface UiState {
-  selectedCategory: string | null;
-  searchQuery: string;
-  recentCategories: string[];
-  isCartOpen: boolean;
-  cartSheetExpanded: boolean;
-  showModePicker: boolean;
+  // The table overlays stay here: the counter opens them as well as tables/, and tables/ builds
+  // on ordering/, so neither feature can hold them for the other.
   showTablePicker: boolean;
   showDineInCart: boolean;
   dineInCartInitialView: DineInCartView;
-  showBrainModal: boolean;
-  showDayCycleModal: boolean;
-  showCustomItemModal: boolean;
-  showOnHoldOrdersSheet: boolean;
   toast: ToastRecord | null;
   alert: AlertRecord | null;
 
-  setCategory(category: string | null): void;
-  setSearch(text: string): void;
-  toggleCart(): void;
-  openCart(): void;
-  closeCart(): void;
-  openModePicker(): void;
-  closeModePicker(): void;
   openTablePicker(): void;
   closeTablePicker(): void;
   openDineInCart(view?: DineInCartView): void;
   closeDineInCart(): void;
-  setShowBrainModal(flag: boolean): void;
-  setShowDayCycleModal(flag: boolean): void;
-  setCartSheetExpanded(flag: boolean): void;
-  openCustomItemModal(): void;
-  closeCustomItemModal(): void;
-  openOnHoldOrdersSheet(): void;
-  closeOnHoldOrdersSheet(): void;
   showToast(message: unknown, type?: ToastType | string): void;
   hideToast(): void;
   showAlert(record: AlertRecord): void;
@@ -75,7 +54,6 @@ export interface UiState {
 }
 
 export const DEFAULT_TOAST_DURATION = 1500;
-const RECENT_CATEGORY_LIMIT = 4;
 
 function toastId(): string {
   return `${Date.now()}-${Math.random().toString(36).slice(2, 9).padEnd(7, "0")}`;
@@ -110,49 +88,19 @@ export function buildToast(message: unknown, type?: ToastType | string): ToastRe
 }
 
 const initialState = {
-  selectedCategory: null,
-  searchQuery: "",
-  recentCategories: [] as string[],
-  isCartOpen: false,
-  cartSheetExpanded: false,
-  showModePicker: false,
   showTablePicker: false,
   showDineInCart: false,
   dineInCartInitialView: "order" as DineInCartView,
-  showBrainModal: false,
-  showDayCycleModal: false,
-  showCustomItemModal: false,
-  showOnHoldOrdersSheet: false,
   toast: null,
   alert: null,
 };
 
 export const useUiStore = create<UiState>()((set) => ({
   ...initialState,
-  setCategory: (category) =>
-    set((state) => ({
-      selectedCategory: category,
-      recentCategories: category
-        ? [category, ...state.recentCategories.filter((c) => c !== category)].slice(0, RECENT_CATEGORY_LIMIT)
-        : state.recentCategories,
-    })),
-  setSearch: (text) => set({ searchQuery: text }),
-  toggleCart: () => set((state) => ({ isCartOpen: !state.isCartOpen })),
-  openCart: () => set({ isCartOpen: true }),
-  closeCart: () => set({ isCartOpen: false }),
-  openModePicker: () => set({ showModePicker: true }),
-  closeModePicker: () => set({ showModePicker: false }),
   openTablePicker: () => set({ showTablePicker: true }),
   closeTablePicker: () => set({ showTablePicker: false }),
   openDineInCart: (view = "order") => set({ showDineInCart: true, dineInCartInitialView: view }),
   closeDineInCart: () => set({ showDineInCart: false, dineInCartInitialView: "order" }),
-  setShowBrainModal: (flag) => set({ showBrainModal: flag }),
-  setShowDayCycleModal: (flag) => set({ showDayCycleModal: flag }),
-  setCartSheetExpanded: (flag) => set({ cartSheetExpanded: flag }),
-  openCustomItemModal: () => set({ showCustomItemModal: true }),
-  closeCustomItemModal: () => set({ showCustomItemModal: false }),
-  openOnHoldOrdersSheet: () => set({ showOnHoldOrdersSheet: true }),
-  closeOnHoldOrdersSheet: () => set({ showOnHoldOrdersSheet: false }),
   showToast: (message, type) => set({ toast: buildToast(message, type) }),
   hideToast: () => set({ toast: null }),
   showAlert: (record) => set({ alert: record }),
@@ -164,5 +112,9 @@ export const uiStore = {
   get: () => useUiStore.getState(),
   showToast: (message: unknown, type?: ToastType | string) => useUiStore.getState().showToast(message, type),
   showAlert: (record: AlertRecord) => useUiStore.getState().showAlert(record),
-  reset: () => useUiStore.setState(initialState),
+  /** The shared flags and notices closed, and every feature's overlay flag with them. */
+  reset: () => {
+    useUiStore.setState(initialState);
+    closeAllOpenFlags();
+  },
 };

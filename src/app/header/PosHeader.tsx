@@ -1,19 +1,20 @@
 import { ArrowLeft, ChevronDown, LogOut, Menu, Timer, UserRound } from "lucide-react";
 import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { isSubPage, useGoBack } from "../../app/navigation";
-import { NotificationBell } from "../../app/notifications/NotificationBell";
-import { useUiStore } from "../../app/uiStore";
+import { isSubPage, useGoBack } from "../../shared/navigation";
+import { NotificationBell } from "../notifications/NotificationBell";
+import { useDayCycleModal } from "../../businessday/dayCycleFlag";
+import { useModePicker } from "../../ordering/cart/modePickerFlag";
 import { useBusinessDayStore } from "../../businessday";
 import { PrinterButton } from "../../printing";
 import { useSessionStore } from "../../services";
 import { haptics, spawnRipple } from "../../ui";
 import { TableButton } from "../../tables";
-import { useCartStore } from "../cart";
-import { OnHoldButton } from "../heldOrders";
-import { BrainButton } from "../quickCommand";
-import { orderTypeLabel } from "../records";
-import { SearchBar } from "./SearchBar";
+import { useCartStore } from "../../ordering/cart";
+import { OnHoldButton } from "../../ordering/heldOrders";
+import { BrainButton } from "../../ordering/quickCommand";
+import { orderTypeLabel } from "../../records";
+import { SearchBar } from "../../ordering/counter/SearchBar";
 
 /** Ripple and the shared tap vibration. */
 function withTapFeedback(event: PointerEvent<HTMLElement>): void {
@@ -113,7 +114,7 @@ function UserMenu({ dark }: { dark: boolean }) {
               type="button"
               role="menuitem"
               className={entryClass}
-              onClick={run(() => useUiStore.getState().setShowDayCycleModal(true))}
+              onClick={run(() => useDayCycleModal.getState().setOpen(true))}
             >
               <Timer className="h-5 w-5 text-slate-400" aria-hidden /> Shift management
             </button>
@@ -132,7 +133,7 @@ export function PosHeader() {
   const { pathname } = useLocation();
   const goBack = useGoBack();
   const orderType = useCartStore((s) => s.orderType);
-  const openModePicker = useUiStore((s) => s.openModePicker);
+  const openModePicker = useModePicker((s) => s.show);
   const onCounter = pathname === "/";
   const dark = onCounter;
 

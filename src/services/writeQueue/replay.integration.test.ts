@@ -8,8 +8,8 @@
 import axios, { AxiosError, type AxiosAdapter } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { objectStore } from "../../platform/objectStore";
-import { businessDayAPI, httpClient, loadTokens, menuAPI, orderAPI, readNamed, readPayload, saveTokens, type StoredTokens } from "../../services";
-import { signInToInProcessServer, type InProcessSession } from "../../services/inProcessServer";
+import { businessDayAPI, httpClient, loadTokens, menuAPI, orderAPI, readNamed, readPayload, saveTokens, type StoredTokens } from "..";
+import { signInToInProcessServer, type InProcessSession } from "../inProcessServer";
 import { flushMutationQueue } from "./flush";
 import { QUEUE_KEY } from "./storage";
 

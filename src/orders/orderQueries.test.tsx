@@ -2,9 +2,9 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { renderHook, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { attachQueryClient } from "../../app/queryClient";
-import { useBusinessDayStore } from "../../businessday";
-import { orderAPI } from "../../services";
+import { attachQueryClient } from "../shared/queryClient";
+import { useBusinessDayStore } from "../businessday";
+import { orderAPI } from "../services";
 import {
   addItemsToOrderMutation,
   createOrderMutation,

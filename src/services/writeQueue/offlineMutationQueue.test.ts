@@ -1,8 +1,8 @@
 import { delay, http, HttpResponse } from "msw";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { objectStore } from "../../platform/objectStore";
-import { onSignal, SIGNALS } from "../../app/signals";
-import { api, mswServer, setDeviceOnline } from "../../services/testSupport";
+import { onSignal, SIGNALS } from "../../shared/signals";
+import { api, mswServer, setDeviceOnline } from "../testSupport";
 import {
   DEAD_KEY,
   drainMutationQueue,

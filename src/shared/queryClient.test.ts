@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { attachQueryClient, createAppQueryClient, getQueryClient, retryDelay } from "./queryClient";
-import { countOpenOrders } from "./ordersBadge";
+import { countOpenOrders } from "../app/ordersBadge";
 import { randomUuidFromBytes, installUuidSource } from "./uuid";
 
 describe("shared query cache", () => {

@@ -25,6 +25,25 @@ function bodyText(data: unknown): string {
   }
 }
 
+function keyValue(value: unknown): string | null {
+  return (typeof value === "string" && value.length > 0) || typeof value === "number" ? String(value) : null;
+}
+
+/**
+ * The identity under which a failed write is recorded, from the body's own idempotency fields:
+ * the sale's clientOrderId, else an idempotencyKey, else a creation's clientKey.
+ */
+export function idempotencyKeyOf(body: unknown): string | undefined {
+  if (!body || typeof body !== "object") return undefined;
+  const { clientOrderId, idempotencyKey, clientKey } = body as { clientOrderId?: unknown; idempotencyKey?: unknown; clientKey?: unknown };
+  const orderKey = keyValue(clientOrderId);
+  if (orderKey) return `clientOrderId:${orderKey}`;
+  const idempotency = keyValue(idempotencyKey);
+  if (idempotency) return `idempotencyKey:${idempotency}`;
+  const creation = keyValue(clientKey);
+  return creation ? `clientKey:${creation}` : undefined;
+}
+
 /** The given key, else method, address and the start of the body. */
 export function identityOf(input: MutationInput): string {
   if (input.dedupeKey) return input.dedupeKey;

@@ -1,4 +1,4 @@
-import { errorStatus } from "../../services/http/errors";
+import { errorStatus } from "../http/errors";
 type ErrorLike = { code?: unknown; name?: unknown; message?: unknown; status?: unknown; response?: { status?: unknown } };
 
 const REFUSED_STATUSES = new Set([400, 401, 403, 404, 405, 422]);

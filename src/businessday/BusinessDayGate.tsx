@@ -1,7 +1,7 @@
 import { Lock } from "lucide-react";
 import type { ReactNode } from "react";
 import { useShallow } from "zustand/react/shallow";
-import { businessDayView, useBusinessDayStore } from "../businessday";
+import { businessDayView, useBusinessDayStore } from "./businessDayStore";
 import { Spinner } from "../ui";
 
 export interface BusinessDayGateProps {

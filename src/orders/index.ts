@@ -1,0 +1,12 @@
+export {
+  ordersQuery,
+  useOrdersQuery,
+  createOrderMutation,
+  updateOrderStatusMutation,
+  markOrderPaidMutation,
+  addItemsToOrderMutation,
+  runMutation,
+  refreshAfterOrderChange,
+  ORDERS_KEY,
+  type OrdersDayScope,
+} from "./orderQueries";

@@ -1,0 +1,1 @@
+export { PrinterHelpCard } from "./PrinterHelpCard";
