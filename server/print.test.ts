@@ -104,7 +104,8 @@ describe("a printer that does not answer", () => {
       const reply = await call(server, "/print/receipt", { token, body: long });
       const elapsed = Date.now() - started;
       expect(reply.status).toBe(503);
-      expect(reply.body).toEqual({ success: false, message: "The kitchen printer did not answer" });
+      // A bill names the billing printer, so staff look at the right one.
+      expect(reply.body).toEqual({ success: false, message: "The billing printer did not answer", code: "PRINTER_UNREACHABLE" });
       expect(elapsed).toBeGreaterThanOrEqual(4900);
       expect(elapsed).toBeLessThan(7000);
       const [job] = (await call(server, "/print/jobs", { token })).body.data;
@@ -129,13 +130,13 @@ describe("a printer that does not answer", () => {
     try {
       const { token } = await signInOwner(server);
       const refused = await call(server, "/print/kot", { token, body: kot });
-      expect(refused.body).toEqual({ success: false, message: "The kitchen printer did not answer" });
+      expect(refused.body).toEqual({ success: false, message: "The kitchen printer did not answer", code: "PRINTER_UNREACHABLE" });
       expect((await call(server, "/print/jobs", { token })).body.data[0]).toMatchObject({ outcome: "failed", error: expect.stringContaining("ECONNREFUSED") });
 
       const owner = await signInOwner(bare);
       const none = await call(bare, "/print/receipt", { token: owner.token, body: bill });
       expect(none.status).toBe(503);
-      expect(none.body).toEqual({ success: false, message: "No network printer is set up" });
+      expect(none.body).toEqual({ success: false, message: "No network printer is set up", code: "NO_PRINTER" });
       expect((await call(bare, "/print/jobs", { token: owner.token })).body.data[0]).toMatchObject({ kind: "receipt", outcome: "no-printer", printer: "" });
     } finally {
       await server.close();

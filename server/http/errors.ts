@@ -1,14 +1,19 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
 
-/** A refusal with a status and a message meant for the user. */
+/**
+ * A refusal with a status and a message meant for the user; `code`, when given, names the
+ * refusal for clients, which key on it rather than on the wording.
+ */
 export class ApiError extends Error {
   readonly statusCode: number;
   readonly headers: Record<string, string>;
+  readonly code: string | undefined;
 
-  constructor(statusCode: number, message: string, headers: Record<string, string> = {}) {
+  constructor(statusCode: number, message: string, headers: Record<string, string> = {}, code?: string) {
     super(message);
     this.statusCode = statusCode;
     this.headers = headers;
+    this.code = code;
   }
 }
 
@@ -41,10 +46,11 @@ export function validationMessage(error: FastifyError): string {
   return `${subject} ${first.message ?? "is invalid"}`;
 }
 
-/** Every failure leaves as `{ success: false, message }`; nothing unexpected reaches the user. */
+/** Every failure leaves as `{ success: false, message, code? }`; nothing unexpected reaches the user. */
 export function handleError(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply): void {
   if (error instanceof ApiError) {
-    reply.code(error.statusCode).headers(error.headers).send({ success: false, message: error.message });
+    const code = error.code ? { code: error.code } : {};
+    reply.code(error.statusCode).headers(error.headers).send({ success: false, message: error.message, ...code });
     return;
   }
   if (error.validation) {

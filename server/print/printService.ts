@@ -14,8 +14,17 @@ import { sendToPrinter } from "./rawPrinter";
 /** Characters per line on the 80 mm rolls of Ethernet thermal printers. */
 export const NETWORK_PAPER_WIDTH = 42;
 
+/** Why a print did not happen, as clients key on it. */
+export type PrintFailureCode = "NO_PRINTER" | "PRINTER_UNREACHABLE" | "PRINTER_PAPER_OUT" | "PRINTER_COVER_OPEN";
+
 export const NO_PRINTER = "No network printer is set up";
-export const PRINTER_SILENT = "The kitchen printer did not answer";
+/** Names the printer the staff must go and look at. */
+export const PRINTER_SILENT: Record<PrintKind, string> = {
+  receipt: "The billing printer did not answer",
+  kot: "The kitchen printer did not answer",
+};
+
+const printFailure = (message: string, code: PrintFailureCode) => new ApiError(503, message, {}, code);
 
 const COMPOSE: Record<PrintKind, (payload: PrintPayload, width: number) => Uint8Array> = {
   receipt: composeBill,
@@ -50,14 +59,14 @@ export function createPrintService(stores: Stores, defaultPrinter: PrinterAddres
       };
       if (!printer) {
         await stores.printJobs.add({ ...job, outcome: "no-printer", error: null });
-        throw new ApiError(503, NO_PRINTER);
+        throw printFailure(NO_PRINTER, "NO_PRINTER");
       }
       try {
         if (printer.own && isForbiddenPrinterHost(printer.address.host)) throw new Error("this address cannot be a printer");
         await send(printer.address, document, printer.own ? { lookup: guardedLookup } : {});
       } catch (error) {
         await stores.printJobs.add({ ...job, outcome: "failed", error: (error as Error).message });
-        throw new ApiError(503, PRINTER_SILENT);
+        throw printFailure(PRINTER_SILENT[kind], "PRINTER_UNREACHABLE");
       }
       return await stores.printJobs.add({ ...job, outcome: "printed", error: null });
     },
