@@ -171,3 +171,48 @@ test("the same table service with the network cut before the first send and back
   expect(papersOf("T5", "bill")).toHaveLength(1);
   await context.close();
 });
+
+test("a send refused because another device settled the order: the reason shows, and the dishes move to a new order", async ({ page }) => {
+  await startDineIn(page);
+  await pickTable(page, "T6");
+  await addDishes(page, ["Paneer Tikka"]);
+  await sendFromSheet(page, 1);
+  await expect.poll(async () => (await tableOrders(page, 6)).length).toBe(1);
+  const [first] = await tableOrders(page, 6);
+  await expect.poll(() => papersOf("T6", "kot").length).toBe(1);
+
+  // Another device collects the table's order meanwhile.
+  const token = await page.evaluate(() => localStorage.getItem("token"));
+  const paid = await fetch(`${server.url}/api/orders/${first._id}/mark-paid`, {
+    method: "PUT",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ paymentMethod: "cash", idempotencyKey: "other-device-pays" }),
+  });
+  expect(paid.ok).toBe(true);
+
+  const sheet = page.getByRole("dialog", { name: "Running order" });
+  await sheet.getByRole("button", { name: "Add items" }).click();
+  await addDishes(page, ["Veg Spring Roll", "Hara Bhara Kabab"]);
+  await sendFromSheet(page, 3);
+  const refused = sheet.getByRole("alert", { name: "Not sent to the kitchen" });
+  await expect(refused).toContainText("This order is already settled");
+  await expect(refused).toContainText("1 × Veg Spring Roll, 1 × Hara Bhara Kabab");
+  await sheet.getByRole("button", { name: "Generate bill" }).click();
+  await expect(page.getByText("Move the unsent dishes to a new order, or discard them.")).toBeVisible();
+
+  await page.screenshot({ path: test.info().outputPath("locked-table-390x844.png") });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: test.info().outputPath("locked-table-1280x800.png") });
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await refused.getByRole("button", { name: "Move to new order" }).click();
+  await expect(page.getByText("New order started")).toBeVisible();
+  await expect(refused).toHaveCount(0);
+  // The settled order keeps its dish; the moved ones are a new order of the table.
+  const ordersNow = async () => (await tableOrders(page, 6)).map((order) => `${order.paymentStatus}: ${lines(order).join(", ")}`).sort();
+  await expect.poll(ordersNow).toEqual(["paid: 1 Paneer Tikka", "pending: 1 Veg Spring Roll, 1 Hara Bhara Kabab"]);
+  await expect.poll(() => papersOf("T6", "kot").length).toBe(2);
+  expect(dishesOn(papersOf("T6", "kot")[1], ["Paneer Tikka", "Veg Spring Roll", "Hara Bhara Kabab"])).toEqual(["Veg Spring Roll", "Hara Bhara Kabab"]);
+  await collectByUpi(page);
+  await expect.poll(async () => (await tableOrders(page, 6)).map((order) => order.paymentStatus)).toEqual(["paid", "paid"]);
+});

@@ -9,7 +9,7 @@ import { useServerOrders } from "../serverOrders";
 import type { TableOrder } from "../tableRecords";
 import { useTableStore } from "../tableStore";
 import { NewLineRow, SentLineRow } from "./LineRows";
-import { collectPayment, openBilling, retryKitchenSync, sendItemsToKitchen } from "./sheetActions";
+import { collectPayment, discardRefusedDishes, moveRefusedDishes, openBilling, retryKitchenSync, sendItemsToKitchen, unsentDishesText } from "./sheetActions";
 
 /** Repeated taps on "Send items" are ignored for this long. */
 export const SEND_GUARD_MS = 600;
@@ -62,14 +62,39 @@ function CustomerFields({ name, phone, onName, onPhone }: { name: string; phone:
   );
 }
 
-function OrderView(props: { order: TableOrder; syncFailed: boolean; busy: boolean; onRetry(): void; customer: ReactNode }) {
-  const { order, syncFailed, busy, onRetry, customer } = props;
+/** A send the server refused for good: its reason, the dishes it holds back, and the two ways on. */
+function RefusedSend({ tableId, reason, busy, onMove }: { tableId: string; reason: string; busy: boolean; onMove(): void }) {
+  return (
+    <div role="alert" aria-label="Not sent to the kitchen" className="mt-3 rounded-2xl bg-rose-50 p-3 ring-1 ring-rose-200">
+      <div className="flex items-start gap-3">
+        <AlertTriangle className="mt-0.5 h-5 w-5 shrink-0 text-rose-700" aria-hidden />
+        <div className="min-w-0 flex-1">
+          <p className="text-sm font-bold text-rose-900">Not sent to the kitchen</p>
+          <p className="text-sm text-rose-900">{reason}</p>
+          <p className="mt-1 text-sm font-medium text-slate-800">{unsentDishesText(tableId)}</p>
+        </div>
+      </div>
+      <div className="mt-3 grid grid-cols-2 gap-2">
+        <Button variant="secondary" disabled={busy} onClick={discardRefusedDishes}>
+          Discard dishes
+        </Button>
+        <Button disabled={busy} onClick={onMove}>
+          {busy ? "Moving…" : "Move to new order"}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+function OrderView(props: { order: TableOrder; syncFailed: boolean; busy: boolean; onRetry(): void; customer: ReactNode; refused: ReactNode }) {
+  const { order, syncFailed, busy, onRetry, customer, refused } = props;
   const total = linesTotal(order.sentItems) + linesTotal(order.items);
   const hasLines = order.items.length > 0 || order.sentItems.length > 0;
   return (
     <>
       {hasLines ? <TotalCard total={total} /> : null}
-      {syncFailed ? (
+      {refused}
+      {syncFailed && !refused ? (
         <div role="alert" className="mt-3 flex items-center gap-3 rounded-2xl bg-amber-50 p-3 ring-1 ring-amber-200">
           <AlertTriangle className="h-5 w-5 shrink-0 text-amber-600" aria-hidden />
           <p className="min-w-0 flex-1 text-sm font-medium text-amber-900">Couldn't confirm with server — items show as sent here.</p>
@@ -137,6 +162,7 @@ export default function DineInSheet() {
   const [view, setView] = useState<View>(initialView === "billing" ? "billing" : "order");
   const [method, setMethod] = useState<PaymentMethod>(DEFAULT_PAYMENT_METHOD);
   const [busy, setBusy] = useState(false);
+  const [moving, setMoving] = useState(false);
   const [name, setName] = useState(order?.customerName ?? "");
   const [phone, setPhone] = useState(order?.customerPhone ?? "");
   const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -168,6 +194,14 @@ export default function DineInSheet() {
       await retryKitchenSync();
     } finally {
       setBusy(false);
+    }
+  };
+  const move = async () => {
+    setMoving(true);
+    try {
+      await moveRefusedDishes();
+    } finally {
+      setMoving(false);
     }
   };
   const collect = () => {
@@ -247,6 +281,7 @@ export default function DineInSheet() {
           busy={busy}
           onRetry={() => void retry()}
           customer={<CustomerFields name={name} phone={phone} onName={setName} onPhone={setPhone} />}
+          refused={status?.refusal ? <RefusedSend tableId={tableId} reason={status.refusal} busy={moving} onMove={() => void move()} /> : null}
         />
       )}
     </Sheet>
