@@ -84,6 +84,7 @@ export default function ProfileScreen() {
 
   return (
     <div className="mx-auto max-w-2xl px-4 pb-8 pt-4">
+      <h1 className="mb-5 text-2xl font-bold tracking-tight text-slate-900">Profile</h1>
       <UserCard user={user} onEdit={() => setSheet("edit")} />
 
       <Group title="Security">

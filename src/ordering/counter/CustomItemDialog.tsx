@@ -210,7 +210,7 @@ export function CustomItemDialog({ open, onClose, restaurantId, categories, sele
                   className={`h-11 rounded-xl text-sm font-semibold transition-colors ${
                     active
                       ? type.value === "veg"
-                        ? "bg-emerald-600 text-white"
+                        ? "bg-emerald-700 text-white"
                         : type.value === "nonveg"
                           ? "bg-rose-600 text-white"
                           : "bg-slate-800 text-white"

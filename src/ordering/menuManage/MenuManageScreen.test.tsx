@@ -99,7 +99,7 @@ describe("the list", () => {
     await screen.findByText("2 items");
     for (const text of ["₹119.25", "Desserts", "In Stock"]) expect(within(cardOf("Dish 1")).getByText(text)).toBeInTheDocument();
     for (const text of ["Uncategorized", "Out"]) expect(within(cardOf("Dish 2")).getByText(text)).toBeInTheDocument();
-    expect(cardOf("Dish 2")).toHaveClass("opacity-50");
+    expect(cardOf("Dish 2")).toHaveClass("bg-slate-50");
   });
 
   it("says so when the menu is empty, without a search box", async () => {
