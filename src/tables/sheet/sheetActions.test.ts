@@ -3,7 +3,8 @@ import { useCartStore } from "../../ordering/cart";
 import { useOfflineOrderStore } from "../../ordering/offlineOrders";
 import type { MenuItem } from "../../ordering/records";
 import { setDeviceOnline } from "../../services/testSupport";
-import { retryAllQuietly } from "../kitchen/kitchenSync";
+import { resumeKitchenSends, retryAllQuietly } from "../kitchen/kitchenSync";
+import { KITCHEN_SENDS_KEY } from "../savedSendsKey";
 import { kitchenStatusOf } from "../kitchenStatus";
 import { tableStore } from "../tableStore";
 import { CHAI, DAL, NAAN, PANEER, recordedWrites, savePrintSettings, startOrderService, ticketLines, setUpDineInCases } from "../testing";
@@ -207,6 +208,25 @@ describe("a send the server refuses for good", () => {
     await until(() => cases.service.kots().length === 2);
     expect(cases.service.kots().map(ticketLines)).toEqual([["1 Paneer Tikka"], ["1 Butter Naan", "1 Dal Makhani"]]);
     expect(openBilling()).toBe(true);
+  });
+
+  it("is offered again after a restart: the kept send is refused once more, and moving it still works", async () => {
+    serve("t5", [PANEER]);
+    await sendItemsToKitchen(NOBODY);
+    await until(settled("t5"));
+    const { orderId } = tables().getActiveTableOrder()!;
+    // A send the app kept on the device before it was closed.
+    const kept = { key: "kept-1", ticketLines: [{ name: "Butter Naan", quantity: 1, notes: "" }], items: [{ menuItem: "m-naan", name: "Butter Naan", quantity: 1, price: 55, notes: "" }] };
+    localStorage.setItem(KITCHEN_SENDS_KEY, JSON.stringify([{ tableId: "t5", tableLabel: "T5", restaurantId: "r1", creation: null, orderId, sends: [kept], owner: "closed-tab" }]));
+    cases.service.fail("addItems", { kind: "refuse", status: 409, message: SETTLED });
+
+    await resumeKitchenSends();
+    await until(() => kitchenStatusOf("t5").refusal === SETTLED);
+    expect(kitchenStatusOf("t5").pending).toBe(1);
+    await moveRefusedDishes();
+    const moved = cases.service.orders().find((order) => order._id !== orderId)!;
+    expect(moved.items!.map((item) => `${item.quantity} ${item.name}`)).toEqual(["1 Butter Naan"]);
+    expect(JSON.parse(localStorage.getItem(KITCHEN_SENDS_KEY) ?? "[]")).toEqual([]);
   });
 
   it("discards the unsent dishes only after a confirmation that names them, keeping what the server has", async () => {
