@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { seriousViolations } from "./support/axe";
 import { itemCard } from "./support/counter";
+import { ownerApi, placeOrder } from "./support/orders";
 import { startServer, type TestServer } from "./support/server";
 import { signIn } from "./support/session";
 
@@ -147,6 +148,45 @@ const CASES: Case[] = [
       await nav(page, "Reports").click();
       await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
     },
+  },
+  {
+    name: "the collect dialog",
+    open: async (page) => {
+      await placeOrder(await ownerApi(server), { orderType: "counter", paid: false, dishes: 1 });
+      await counter(page);
+      await nav(page, "Orders").click();
+      await page.getByRole("button", { name: "Collect", exact: true }).first().click();
+      await expect(page.getByRole("dialog", { name: "Collect payment" })).toBeVisible();
+    },
+    scope: "[role=dialog]",
+  },
+  {
+    name: "the report download sheet",
+    open: async (page) => {
+      await counter(page);
+      await nav(page, "Reports").click();
+      await page.getByRole("button", { name: "Download", exact: true }).first().click();
+      await expect(page.getByRole("dialog", { name: "Download Report" })).toBeVisible();
+    },
+    scope: "[role=dialog]",
+  },
+  {
+    name: "the printer setup guide",
+    open: async (page) => {
+      await openScreen(page, "/billing-settings", "Printing & Billing");
+      await page.getByRole("button", { name: /^Need help connecting\?/ }).first().click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+    },
+    scope: "[role=dialog]",
+  },
+  {
+    name: "the add staff sheet",
+    open: async (page) => {
+      await openScreen(page, "/staff-manage", "Staff");
+      await page.getByRole("button", { name: "Add staff member" }).click();
+      await expect(page.getByRole("dialog", { name: "Add New Staff" })).toBeVisible();
+    },
+    scope: "[role=dialog]",
   },
   { name: "the settings screen", open: (page) => openScreen(page, "/settings", "Settings") },
   { name: "the printing settings screen", open: (page) => openScreen(page, "/billing-settings", "Printing & Billing") },
