@@ -67,16 +67,16 @@ test("a counter sale: category, search, taps and a swipe; the cart survives a re
     await itemCard(page, "Chilli Paneer").click();
     await itemCard(page, "Chilli Paneer").click();
     await swipe(page, itemCard(page, "Paneer Tikka"), 70);
-    await expect(itemCard(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, 2 in cart/);
+    await expect(itemCard(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, ₹249, 2 in cart/);
     await swipe(page, itemCard(page, "Chilli Paneer"), -70);
-    await expect(itemCard(page, "Chilli Paneer")).toHaveAccessibleName(/^Chilli Paneer, 1 in cart/);
+    await expect(itemCard(page, "Chilli Paneer")).toHaveAccessibleName(/^Chilli Paneer, ₹229, 1 in cart/);
     expect(await savedQuantities(page)).toEqual({ "Paneer Tikka": 2, "Chilli Paneer": 1 });
   });
 
   await test.step("a reload keeps the cart", async () => {
     await page.reload();
-    await expect(itemCard(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, 2 in cart/);
-    await expect(itemCard(page, "Chilli Paneer")).toHaveAccessibleName(/^Chilli Paneer, 1 in cart/);
+    await expect(itemCard(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, ₹249, 2 in cart/);
+    await expect(itemCard(page, "Chilli Paneer")).toHaveAccessibleName(/^Chilli Paneer, ₹229, 1 in cart/);
     expect(await savedQuantities(page)).toEqual({ "Paneer Tikka": 2, "Chilli Paneer": 1 });
   });
 });

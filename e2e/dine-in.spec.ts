@@ -194,33 +194,33 @@ async function openTableChange(page: Page, count: number, choice: "Move to anoth
 
 test("guests move to a free table: the order goes with them, the first table is free and the next KOT names the new one", async ({ page }) => {
   await startDineIn(page);
-  await pickTable(page, "T6");
+  await pickTable(page, "T10");
   await addDishes(page, ["Paneer Tikka", "Hara Bhara Kabab"]);
   await sendFromSheet(page, 2);
-  await expect.poll(async () => (await tableOrders(page, 6)).length).toBe(1);
-  const [order] = await tableOrders(page, 6);
-  await expect.poll(() => papersOf("T6", "kot").length).toBe(1);
+  await expect.poll(async () => (await tableOrders(page, 10)).length).toBe(1);
+  const [order] = await tableOrders(page, 10);
+  await expect.poll(() => papersOf("T10", "kot").length).toBe(1);
   await page.getByRole("button", { name: "Add items" }).click();
 
   const view = await openTableChange(page, 2, "Move to another table");
-  await view.getByRole("button", { name: "T9", exact: true }).click();
-  const confirm = page.getByRole("dialog", { name: "Move T6 to T9?" });
+  await view.getByRole("button", { name: "T11", exact: true }).click();
+  const confirm = page.getByRole("dialog", { name: "Move T10 to T11?" });
   await confirm.getByRole("button", { name: "Move", exact: true }).click();
-  await expect(page.getByText("T6 moved to T9")).toBeVisible();
+  await expect(page.getByText("T10 moved to T11")).toBeVisible();
 
-  await expect.poll(() => runningOn(page, 6)).toBeNull();
-  expect(await runningOn(page, 9)).toBe(order._id);
-  expect(lines((await tableOrders(page, 9))[0])).toEqual(["1 Paneer Tikka", "1 Hara Bhara Kabab"]);
+  await expect.poll(() => runningOn(page, 10)).toBeNull();
+  expect(await runningOn(page, 11)).toBe(order._id);
+  expect(lines((await tableOrders(page, 11))[0])).toEqual(["1 Paneer Tikka", "1 Hara Bhara Kabab"]);
   // Moving told the kitchen nothing; the next send's ticket carries the new table.
-  expect(papersOf("T9", "kot")).toHaveLength(0);
+  expect(papersOf("T11", "kot")).toHaveLength(0);
   await page.getByRole("dialog", { name: "Running order" }).getByRole("button", { name: "Add items" }).click();
   await addDishes(page, ["Veg Spring Roll"]);
   await sendFromSheet(page, 3);
-  await expect.poll(() => papersOf("T9", "kot").length).toBe(1);
-  expect(dishesOn(papersOf("T9", "kot")[0], ["Paneer Tikka", "Veg Spring Roll"])).toEqual(["Veg Spring Roll"]);
-  expect(lines((await tableOrders(page, 9))[0])).toEqual(["1 Paneer Tikka", "1 Hara Bhara Kabab", "1 Veg Spring Roll"]);
+  await expect.poll(() => papersOf("T11", "kot").length).toBe(1);
+  expect(dishesOn(papersOf("T11", "kot")[0], ["Paneer Tikka", "Veg Spring Roll"])).toEqual(["Veg Spring Roll"]);
+  expect(lines((await tableOrders(page, 11))[0])).toEqual(["1 Paneer Tikka", "1 Hara Bhara Kabab", "1 Veg Spring Roll"]);
   await page.getByRole("dialog", { name: "Running order" }).getByRole("button", { name: "Add items" }).click();
-  await expectFree(page, "T6");
+  await expectFree(page, "T10");
 });
 
 test("two occupied tables merge into one order with every line, and the first table is free", async ({ page }) => {
@@ -250,4 +250,49 @@ test("two occupied tables merge into one order with every line, and the first ta
   const emptied = (await tableOrders(page, 8)).filter((order) => order.status === "cancelled");
   expect(emptied).toHaveLength(1);
   await expectFree(page, "T8");
+});
+
+test("a send refused because another device settled the order: the reason shows, and the dishes move to a new order", async ({ page }) => {
+  await startDineIn(page);
+  await pickTable(page, "T6");
+  await addDishes(page, ["Paneer Tikka"]);
+  await sendFromSheet(page, 1);
+  await expect.poll(async () => (await tableOrders(page, 6)).length).toBe(1);
+  const [first] = await tableOrders(page, 6);
+  await expect.poll(() => papersOf("T6", "kot").length).toBe(1);
+
+  // Another device collects the table's order meanwhile.
+  const token = await page.evaluate(() => localStorage.getItem("token"));
+  const paid = await fetch(`${server.url}/api/orders/${first._id}/mark-paid`, {
+    method: "PUT",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ paymentMethod: "cash", idempotencyKey: "other-device-pays" }),
+  });
+  expect(paid.ok).toBe(true);
+
+  const sheet = page.getByRole("dialog", { name: "Running order" });
+  await sheet.getByRole("button", { name: "Add items" }).click();
+  await addDishes(page, ["Veg Spring Roll", "Hara Bhara Kabab"]);
+  await sendFromSheet(page, 3);
+  const refused = sheet.getByRole("alert", { name: "Not sent to the kitchen" });
+  await expect(refused).toContainText("This order is already settled");
+  await expect(refused).toContainText("1 × Veg Spring Roll, 1 × Hara Bhara Kabab");
+  await sheet.getByRole("button", { name: "Generate bill" }).click();
+  await expect(page.getByText("Move the unsent dishes to a new order, or discard them.")).toBeVisible();
+
+  await page.screenshot({ path: test.info().outputPath("locked-table-390x844.png") });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: test.info().outputPath("locked-table-1280x800.png") });
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await refused.getByRole("button", { name: "Move to new order" }).click();
+  await expect(page.getByText("New order started")).toBeVisible();
+  await expect(refused).toHaveCount(0);
+  // The settled order keeps its dish; the moved ones are a new order of the table.
+  const ordersNow = async () => (await tableOrders(page, 6)).map((order) => `${order.paymentStatus}: ${lines(order).join(", ")}`).sort();
+  await expect.poll(ordersNow).toEqual(["paid: 1 Paneer Tikka", "pending: 1 Veg Spring Roll, 1 Hara Bhara Kabab"]);
+  await expect.poll(() => papersOf("T6", "kot").length).toBe(2);
+  expect(dishesOn(papersOf("T6", "kot")[1], ["Paneer Tikka", "Veg Spring Roll", "Hara Bhara Kabab"])).toEqual(["Veg Spring Roll", "Hara Bhara Kabab"]);
+  await collectByUpi(page);
+  await expect.poll(async () => (await tableOrders(page, 6)).map((order) => order.paymentStatus)).toEqual(["paid", "paid"]);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { apiAs, signInStatus } from "./support/api";
+import { ownerApi, placeOrder } from "./support/orders";
 import { itemCard } from "./support/counter";
 import { startServer, type TestServer } from "./support/server";
 import { signIn } from "./support/session";
@@ -22,6 +23,22 @@ async function openProfile(page: Page): Promise<void> {
   await page.getByRole("menuitem", { name: "Profile" }).click();
   await expect(page.getByRole("region", { name: "Signed in as" })).toBeVisible();
 }
+
+test("on a day of more than 100 orders the shift figures count them all", async ({ page }) => {
+  // More orders than the orders list holds (it stops at 100).
+  const api = await ownerApi(server);
+  let sales = 0;
+  for (let i = 0; i < 105; i++) sales += (await placeOrder(api, { orderType: "counter", paid: true, dishes: 1 })).totalAmount;
+  await signIn(page, server);
+  await openProfile(page);
+  const figures = page.getByRole("region", { name: "Shift Intelligence" });
+  await expect(figures.getByText("Orders Processed").locator("xpath=ancestor::*[self::div or self::li][1]")).toContainText("105");
+  await expect(figures).toContainText(`₹${sales.toLocaleString("en-IN")}`);
+
+  await page.screenshot({ path: test.info().outputPath("profile-105-orders-390x844.png"), fullPage: true });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: test.info().outputPath("profile-105-orders-1280x800.png") });
+});
 
 test("the owner's logo upload is shown on the profile and printed on the next bill", async ({ page }) => {
   await signIn(page, server);

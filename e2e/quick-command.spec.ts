@@ -33,7 +33,7 @@ test("orders typed in Zentovi Brain and in the search field reach the cart", asy
     await expect(sheet.getByRole("status")).toHaveText("✅ Added 2× Paneer Tikka, 3× Butter Naan");
     await expect(sheet).toHaveCount(0);
     expect(await savedLines(page)).toEqual(["Paneer Tikka × 2", "Butter Naan × 3 (less spicy)"]);
-    await expect(itemCard(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, 2 in cart/);
+    await expect(itemCard(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, ₹249, 2 in cart/);
   });
 
   await test.step("a dish the menu does not have changes nothing", async () => {

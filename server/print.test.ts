@@ -104,6 +104,7 @@ describe("a printer that does not answer", () => {
       const reply = await call(server, "/print/receipt", { token, body: long });
       const elapsed = Date.now() - started;
       expect(reply.status).toBe(503);
+      // A bill names the billing printer, so staff look at the right one.
       expect(reply.body).toEqual({ success: false, message: "The billing printer did not answer", code: "PRINTER_UNREACHABLE" });
       expect(elapsed).toBeGreaterThanOrEqual(4900);
       expect(elapsed).toBeLessThan(7000);

@@ -153,7 +153,7 @@ export function EditProfileSheet({ user, onClose }: EditProfileSheetProps) {
               src={logo.preview ?? serverLogo}
               alt="Restaurant logo preview"
               className="h-16 w-16 shrink-0 rounded-xl bg-white object-contain ring-1 ring-slate-200"
-              fallback={<span className="grid h-16 w-16 shrink-0 place-items-center rounded-xl bg-slate-100 text-xs font-semibold text-slate-500">Logo</span>}
+              fallback={<span className="grid h-16 w-16 shrink-0 place-items-center rounded-xl bg-slate-100 text-xs font-semibold text-slate-600">Logo</span>}
             />
             <div>
               <FilePicker label="Upload logo" onPick={logo.choose} />

@@ -38,6 +38,15 @@ beforeEach(() => {
         ],
       }),
     ),
+    // The screen reloads the day on opening: the server holds the day the test set up.
+    http.get(api("/business-day/current"), () => {
+      const { businessDate } = useBusinessDayStore.getState();
+      return HttpResponse.json(
+        businessDate
+          ? { success: true, businessDayEnabled: true, status: "open", data: { _id: "d1", businessDate, status: "open" } }
+          : { success: true, businessDayEnabled: true, status: "closed", data: null, needsDayDecision: false },
+      );
+    }),
     http.get(api("/auth/me"), () => HttpResponse.json({ success: true, data: useSessionStore.getState().user })),
     http.get(api("/restaurant"), () => HttpResponse.json({ success: true, data: { name: "Spice Route", gstNumber: "29ABCDE1234F1Z5" } })),
     http.put(api("/auth/:what"), async ({ request, params }) => {
@@ -65,22 +74,36 @@ describe("the user card", () => {
 });
 
 describe("shift intelligence", () => {
-  it("reads No Active Shift and a dash without an open day", () => {
+  it("reads No Active Shift and dashes without an open day", () => {
     signInAs(owner);
     renderScreen(<ProfileScreen />, "/profile");
     const group = screen.getByRole("region", { name: "Shift Intelligence" });
     expect(within(group).getByText("Shift Sales (No Active Shift)")).toBeInTheDocument();
-    expect(within(group).getByText("—")).toBeInTheDocument();
+    expect(within(group).getAllByText("—")).toHaveLength(2);
   });
 
-  it("adds up the day's paid orders and counts all of them", async () => {
+  it("takes the day's figures from the server's totals, not from the capped orders list", async () => {
+    // A busy day: the orders list stops at 100, the day's totals hold all 137 paid orders.
+    const page = Array.from({ length: 100 }, (_, i) => ({ _id: `o${i}`, totalAmount: 100, paymentStatus: "paid" }));
+    mswServer.use(
+      http.get(api("/orders"), () => HttpResponse.json({ success: true, data: page })),
+      http.get(api("/business-day/current"), () =>
+        HttpResponse.json({
+          success: true,
+          businessDayEnabled: true,
+          status: "open",
+          data: { _id: "d1", businessDate: "2025-03-07", status: "open" },
+          dayTotals: { totalSales: 123456.75, totalOrders: 137 },
+        }),
+      ),
+    );
     signInAs(owner);
     openDay("2025-03-07");
     renderScreen(<ProfileScreen />, "/profile");
     const group = screen.getByRole("region", { name: "Shift Intelligence" });
     expect(within(group).getByText("Shift Sales (7 Mar)")).toBeInTheDocument();
-    expect(await within(group).findByText(`₹${(1349.5).toLocaleString()}`)).toBeInTheDocument();
-    expect(within(group).getByText("3")).toBeInTheDocument();
+    expect(await within(group).findByText(`₹${(123456.75).toLocaleString()}`)).toBeInTheDocument();
+    expect(within(group).getByText("137")).toBeInTheDocument();
   });
 });
 

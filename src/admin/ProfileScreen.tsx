@@ -1,9 +1,8 @@
 import { BadgeCheck, Building2, KeyRound, Lock, LogOut, Receipt, TrendingUp, UserRound } from "lucide-react";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { uiStore } from "../shared/uiStore";
-import { useBusinessDay } from "../businessday";
-import { useOrdersQuery } from "../orders";
+import { useBusinessDay, useBusinessDayStore, useDayFields } from "../businessday";
 import { useSessionStore, type SessionUser } from "../services";
 import { Button } from "../ui";
 import { EditProfileSheet } from "./EditProfileSheet";
@@ -11,7 +10,7 @@ import { roleText, shownText } from "./profileForm";
 import { PasswordSheet } from "./PasswordSheet";
 import { RemoteImage } from "./RemoteImage";
 import { Group, Row, VersionFooter } from "./SettingsList";
-import { paidSales, shiftDayText } from "./shiftFigures";
+import { shiftDayText } from "./shiftFigures";
 
 function restaurantOf(user: SessionUser | null) {
   const restaurant = user?.restaurant;
@@ -47,19 +46,21 @@ function UserCard({ user, onEdit }: { user: SessionUser | null; onEdit: () => vo
   );
 }
 
+/**
+ * The day's figures as the server keeps them: the orders list stops at its page limit, so
+ * counting it would undercount a busy day.
+ */
 function ShiftFigures() {
   const { isReady, businessDate } = useBusinessDay();
-  const orders = useOrdersQuery().data ?? [];
+  const { dayTotals } = useDayFields("dayTotals");
   const day = shiftDayText(businessDate);
+  // Other devices may have sold since the day was last loaded here.
+  useEffect(() => void useBusinessDayStore.getState().fetchCurrentDay({ ensure: false }).catch(() => undefined), []);
+  const figure = (text: string) => <span className="text-base font-bold tabular-nums text-slate-900">{isReady && dayTotals ? text : "—"}</span>;
   return (
     <Group title="Shift Intelligence">
-      <Row
-        icon={TrendingUp}
-        tone="bg-emerald-50 text-emerald-700"
-        label={`Shift Sales (${day ?? "No Active Shift"})`}
-        value={<span className="text-base font-bold tabular-nums text-slate-900">{isReady ? `₹${paidSales(orders).toLocaleString()}` : "—"}</span>}
-      />
-      <Row icon={Receipt} tone="bg-amber-50 text-amber-700" label="Orders Processed" value={<span className="text-base font-bold tabular-nums text-slate-900">{orders.length}</span>} />
+      <Row icon={TrendingUp} tone="bg-emerald-50 text-emerald-700" label={`Shift Sales (${day ?? "No Active Shift"})`} value={figure(`₹${(dayTotals?.totalSales ?? 0).toLocaleString()}`)} />
+      <Row icon={Receipt} tone="bg-amber-50 text-amber-700" label="Orders Processed" value={figure(String(dayTotals?.totalOrders ?? 0))} />
     </Group>
   );
 }
@@ -83,6 +84,7 @@ export default function ProfileScreen() {
 
   return (
     <div className="mx-auto max-w-2xl px-4 pb-8 pt-4">
+      <h1 className="mb-5 text-2xl font-bold tracking-tight text-slate-900">Profile</h1>
       <UserCard user={user} onEdit={() => setSheet("edit")} />
 
       <Group title="Security">

@@ -47,7 +47,7 @@ export function Row({ icon: Icon, label, value, onPress, chevron, role, checked,
 
 export function VersionFooter() {
   return (
-    <p className="mt-8 text-center text-[11px] font-semibold tracking-wider text-slate-400">
+    <p className="mt-8 text-center text-[11px] font-semibold tracking-wider text-slate-500">
       ZENTOVI POS v{BUILD_VERSION} • SECURE CONNECTION
     </p>
   );

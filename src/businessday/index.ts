@@ -12,7 +12,7 @@ export type {
   Shift,
   ShiftEndResult,
 } from "./businessDayStore";
-export { useBusinessDay } from "./useBusinessDay";
+export { useBusinessDay, useDayFields } from "./useBusinessDay";
 export { BusinessDayGate } from "./BusinessDayGate";
 export { resetDayScopedCaches } from "./dayScopedCaches";
 export { isBusinessDate } from "./businessDate";

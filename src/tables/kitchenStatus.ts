@@ -6,6 +6,11 @@ export interface TableKitchenStatus {
   pending: number;
   /** The last attempt stopped short: the waiter is offered "Retry sync". */
   failed: boolean;
+  /**
+   * The server's reason when it refused the first waiting send for good (the order was settled
+   * elsewhere, the dishes were not valid): retrying cannot help, so staff move or discard them.
+   */
+  refusal: string | null;
 }
 
 interface KitchenStatusState {
@@ -26,7 +31,7 @@ export function setKitchenStatus(tableId: string, status: TableKitchenStatus | n
 }
 
 export function kitchenStatusOf(tableId: string | null): TableKitchenStatus {
-  return (tableId && useKitchenStatus.getState().tables[tableId]) || { pending: 0, failed: false };
+  return (tableId && useKitchenStatus.getState().tables[tableId]) || { pending: 0, failed: false, refusal: null };
 }
 
 export function hasPendingKitchenSends(): boolean {

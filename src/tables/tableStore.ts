@@ -37,6 +37,10 @@ export interface TableState {
   markItemsAsSent(): void;
   /** The session of one table carries on at another (its guests moved); the active table follows. */
   moveTableSession(fromTableId: string, toTableId: string, toLabel: string): void;
+  /** The table's order starts again on this device: these lines, sent, and no server order yet. */
+  startNewTableOrder(tableId: string, sentLines: CartLine[]): void;
+  /** Takes these quantities off the table's sent lines (dishes that never reached the server). */
+  takeOffSentLines(tableId: string, lines: CartLine[]): void;
   closeTable(tableId?: string): void;
   getActiveTableOrder(): TableOrder | null;
   getActiveTableTotal(): number;
@@ -71,6 +75,17 @@ function takeOne(lines: CartLine[], key: string): CartLine[] | null {
   const next = lines.slice();
   next[index] = { ...line, quantity: line.quantity - 1 };
   return next;
+}
+
+/** `quantity` portions off the lines of the dish, first line first; lines left empty go. */
+function takeSome(lines: CartLine[], key: string | null, quantity: number): CartLine[] {
+  let left = quantity;
+  return lines.flatMap((line) => {
+    if (left <= 0 || !isSameDish(line, key)) return [line];
+    const taken = Math.min(left, line.quantity);
+    left -= taken;
+    return line.quantity > taken ? [{ ...line, quantity: line.quantity - taken }] : [];
+  });
 }
 
 const initial = { activeTableId: null, activeTableName: "", tableOrders: {} as Record<string, TableOrder> };
@@ -178,6 +193,15 @@ export const useTableStore = create<TableState>()((set, get) => {
       delete rest[fromTableId];
       const active = activeTableId === fromTableId;
       set({ tableOrders: rest, activeTableId: active ? toTableId : activeTableId, activeTableName: active ? toLabel : activeTableName });
+    },
+
+    startNewTableOrder: (tableId, sentLines) =>
+      putOrder(tableId, { ...orderOrEmpty(tableId), orderId: null, sentItems: sentLines.reduce(mergeInto, [] as CartLine[]) }),
+
+    takeOffSentLines: (tableId, lines) => {
+      const order = orderOrEmpty(tableId);
+      const sentItems = lines.reduce((sent, line) => takeSome(sent, dishKey(line.menuItem), line.quantity), order.sentItems);
+      putOrder(tableId, { ...order, sentItems });
     },
 
     closeTable: (tableId) => {

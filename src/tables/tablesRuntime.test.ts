@@ -45,7 +45,7 @@ describe("reloading when idle", () => {
     tables().addItemToTable(NAAN);
     expect(isIdleForReload()).toBe(false);
     tables().markItemsAsSent();
-    setKitchenStatus("t2", { pending: 1, failed: false });
+    setKitchenStatus("t2", { pending: 1, failed: false, refusal: null });
     expect(isIdleForReload()).toBe(false);
     setKitchenStatus("t2", null);
     expect(isIdleForReload()).toBe(true);

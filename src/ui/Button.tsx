@@ -9,7 +9,7 @@ const VARIANTS: Record<Variant, string> = {
   secondary: "bg-white text-slate-800 ring-1 ring-slate-200 hover:bg-slate-50 active:bg-slate-100",
   ghost: "bg-transparent text-slate-700 hover:bg-slate-100 active:bg-slate-200",
   danger: "bg-rose-600 text-white hover:bg-rose-700 active:bg-rose-800 shadow-sm",
-  success: "bg-emerald-600 text-white hover:bg-emerald-700 active:bg-emerald-800 shadow-sm",
+  success: "bg-emerald-700 text-white hover:bg-emerald-800 active:bg-emerald-900 shadow-sm",
 };
 
 const SIZES: Record<Size, string> = {

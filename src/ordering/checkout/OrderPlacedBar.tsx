@@ -27,7 +27,7 @@ export function OrderPlacedBar() {
   };
   return (
     <BottomDock>
-      <div className="relative flex h-16 items-center gap-3 overflow-hidden rounded-2xl bg-emerald-600 pl-4 pr-2 text-white shadow-lg shadow-emerald-900/25">
+      <div className="relative flex h-16 items-center gap-3 overflow-hidden rounded-2xl bg-emerald-700 pl-4 pr-2 text-white shadow-lg shadow-emerald-900/25">
         <CheckCircle2 className="h-7 w-7 shrink-0" aria-hidden />
         <div className="flex min-w-0 flex-1 flex-col" role="status">
           <span className="text-lg font-extrabold leading-tight"> Order Placed!</span>

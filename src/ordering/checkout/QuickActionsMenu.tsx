@@ -79,7 +79,7 @@ export function QuickActionsMenu({ anchor, onClose, onCustomItem, onMinimize }: 
         className="fixed z-[46] w-56 overflow-y-auto rounded-2xl bg-white p-1.5 shadow-xl ring-1 ring-slate-200"
         style={placement ? { top: placement.top, right: placement.right, maxHeight: placement.maxHeight } : { visibility: "hidden" }}
       >
-        <p className="px-3 pb-1 pt-2 text-xs font-semibold uppercase tracking-wide text-slate-400">Quick actions</p>
+        <p className="px-3 pb-1 pt-2 text-xs font-semibold uppercase tracking-wide text-slate-500">Quick actions</p>
         <button type="button" role="menuitem" className={itemClass} onClick={choose(onCustomItem)}>
           <Plus className="h-5 w-5 text-brand-600" aria-hidden />
           Custom item

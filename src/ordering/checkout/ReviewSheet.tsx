@@ -164,7 +164,7 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
             <h2 id="checkout-review-title" className="text-lg font-bold text-slate-900">
               Review order
             </h2>
-            <p className="text-xs font-semibold text-emerald-600">Ready to collect</p>
+            <p className="text-xs font-semibold text-emerald-700">Ready to collect</p>
           </div>
           <button
             ref={moreButton}
@@ -251,7 +251,7 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
               type="button"
               onClick={generateBill}
               disabled={!canPay}
-              className={`flex h-14 min-w-0 flex-1 items-center justify-between gap-3 whitespace-nowrap rounded-2xl bg-emerald-600 font-bold text-white shadow-sm active:bg-emerald-700 disabled:opacity-50 ${
+              className={`flex h-14 min-w-0 flex-1 items-center justify-between gap-3 whitespace-nowrap rounded-2xl bg-emerald-700 font-bold text-white shadow-sm active:bg-emerald-800 disabled:opacity-50 ${
                 holdingConnected ? "px-4 text-base sm:text-lg" : "px-5 text-lg"
               }`}
             >

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { create } from "zustand";
 import { uiStore, useUiStore } from "../../shared/uiStore";
+import { OfflineError } from "../../services/http/errors";
 import { useCustomItemDialog } from "./customItemFlag";
 import type { MenuItem } from "../../records";
 import { CustomItemDialog, OTHER_CATEGORY } from "./CustomItemDialog";
@@ -48,7 +49,7 @@ describe("CustomItemDialog", () => {
       isAvailable: true,
       isBestseller: false,
       isVeg: false,
-    });
+    }, expect.any(String));
     expect(onCreated).toHaveBeenCalledWith({
       _id: "new1",
       name: "Special thali",
@@ -143,6 +144,37 @@ describe("CustomItemDialog", () => {
     expect(onCreated).not.toHaveBeenCalled();
     expect(screen.getByLabelText("Item name")).toHaveValue("Thali");
     expect(addButton()).toBeEnabled();
+  });
+
+  it("names one dish per opening: taps offline repeat its key, the next opening takes a new one", async () => {
+    menuAPI.createMenuItem.mockRejectedValue(new OfflineError(new Error("Network Error")));
+    function Harness() {
+      const open = useCustomItemDialog((s) => s.open);
+      return <CustomItemDialog open={open} onClose={onClose} restaurantId="r1" categories={["Mains"]} selectedCategory="Mains" onCreated={onCreated} />;
+    }
+    act(() => useCustomItemDialog.getState().show());
+    renderWithApp(<Harness />);
+    const fill = async () => {
+      await userEvent.type(screen.getByLabelText("Item name"), "Thali");
+      await userEvent.type(screen.getByLabelText("Price (Rs.)"), "99");
+    };
+    await fill();
+    for (let tap = 1; tap <= 3; tap++) {
+      await userEvent.click(addButton());
+      await waitFor(() => expect(menuAPI.createMenuItem).toHaveBeenCalledTimes(tap));
+      await waitFor(() => expect(addButton()).toBeEnabled());
+    }
+    expect(useUiStore.getState().toast).toMatchObject({ title: "Saved offline", type: "info" });
+    const keys = menuAPI.createMenuItem.mock.calls.map((call) => call[1]);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(new Set(keys).size).toBe(1);
+
+    act(() => useCustomItemDialog.getState().hide());
+    act(() => useCustomItemDialog.getState().show());
+    await fill();
+    await userEvent.click(addButton());
+    await waitFor(() => expect(menuAPI.createMenuItem).toHaveBeenCalledTimes(4));
+    expect(menuAPI.createMenuItem.mock.calls[3][1]).not.toBe(keys[0]);
   });
 
   it("resets the form on every opening and focuses the name", async () => {

@@ -1,7 +1,9 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { uiStore } from "../../shared/uiStore";
+import { newUuid } from "../../shared/uuid";
 import { menuAPI } from "../../services";
+import { isOfflineError } from "../../services/http/errors";
 import { Button, CloseButton, Dialog } from "../../ui";
 import type { MenuItem } from "../../records";
 import { categoriesQueryKey } from "../menu";
@@ -63,11 +65,15 @@ export function CustomItemDialog({ open, onClose, restaurantId, categories, sele
   const [typedCategory, setTypedCategory] = useState("");
   const [saving, setSaving] = useState(false);
   const [wasOpen, setWasOpen] = useState(false);
+  // One key per opening: every tap of "Add item" (and the write queue's replay of one made
+  // offline) names the same dish, so the server creates it once.
+  const [clientKey, setClientKey] = useState(newUuid);
 
   // Every opening starts from a clean form, on the screen's category when it is in the list.
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) {
+      setClientKey(newUuid());
       setName("");
       setPrice("");
       setFoodType("veg");
@@ -116,7 +122,7 @@ export function CustomItemDialog({ open, onClose, restaurantId, categories, sele
         isAvailable: true,
         isBestseller: false,
         isVeg,
-      });
+      }, clientKey);
       const created = createdItemOf(reply);
       const id = created?._id;
       if (typeof id !== "string" || !id) {
@@ -133,7 +139,9 @@ export function CustomItemDialog({ open, onClose, restaurantId, categories, sele
       }
       uiStore.showToast(`Added "${trimmedName}" to cart`, "success");
     } catch (error) {
-      uiStore.showToast(serverMessage(error) ?? "Failed to add custom item", "error");
+      // Offline the write waits in the device's queue under this opening's key: it is not lost.
+      if (isOfflineError(error)) uiStore.showToast({ title: "Saved offline", message: `"${trimmedName}" joins the menu when the network returns`, type: "info" });
+      else uiStore.showToast(serverMessage(error) ?? "Failed to add custom item", "error");
     } finally {
       setSaving(false);
     }
@@ -202,7 +210,7 @@ export function CustomItemDialog({ open, onClose, restaurantId, categories, sele
                   className={`h-11 rounded-xl text-sm font-semibold transition-colors ${
                     active
                       ? type.value === "veg"
-                        ? "bg-emerald-600 text-white"
+                        ? "bg-emerald-700 text-white"
                         : type.value === "nonveg"
                           ? "bg-rose-600 text-white"
                           : "bg-slate-800 text-white"

@@ -17,10 +17,15 @@ export interface ItemCardProps {
   actions: OrderActions;
 }
 
-export function cardLabel(name: string, quantity: number): string {
+/**
+ * Opens with what the card shows, name then price, so speech control finds the card by the
+ * words on it; then what the gestures do.
+ */
+export function cardLabel(name: string, price: string, quantity: number, sellable = true): string {
+  if (!sellable) return `${name}, ${price}, unavailable`;
   return quantity > 0
-    ? `${name}, ${quantity} in cart. Tap or swipe right to add, minus button or swipe left to remove one, long-press for cart`
-    : `Add ${name}. Tap or swipe right to add, long-press for cart`;
+    ? `${name}, ${price}, ${quantity} in cart. Tap or swipe right to add, minus button or swipe left to remove one, long-press for cart`
+    : `${name}, ${price}. Tap or swipe right to add, long-press for cart`;
 }
 
 function VegMark({ item }: { item: MenuItem }) {
@@ -28,12 +33,14 @@ function VegMark({ item }: { item: MenuItem }) {
   if (mark === "unset") return null;
   const veg = mark === "veg";
   return (
+    // Hidden from assistive technology: the card's label names it, and the mark's words between
+    // the dish name and its price would break that label's match with what the card shows.
     <span
+      aria-hidden
       title={veg ? "Vegetarian" : "Non-vegetarian"}
       className={`grid h-4 w-4 place-items-center rounded-[3px] border-[1.5px] bg-white ${veg ? "border-emerald-600" : "border-rose-600"}`}
     >
       <span className={`h-2 w-2 rounded-full ${veg ? "bg-emerald-600" : "bg-rose-600"}`} />
-      <span className="sr-only">{veg ? "Vegetarian" : "Non-vegetarian"}</span>
     </span>
   );
 }
@@ -181,10 +188,10 @@ function ItemCardView({ item, actions }: ItemCardProps) {
           role="button"
           tabIndex={sellable ? 0 : -1}
           aria-disabled={!sellable || undefined}
-          aria-label={cardLabel(name, quantity)}
+          aria-label={cardLabel(name, amountText(Number(item.price) || 0), quantity, sellable)}
           onClick={onClick}
           onKeyDown={onKeyDown}
-          className={`flex flex-1 flex-col rounded-2xl text-left -outline-offset-2 ${sellable ? "cursor-pointer active:scale-[0.985]" : "cursor-not-allowed"} transition-transform`}
+          className={`relative flex flex-1 flex-col rounded-2xl text-left -outline-offset-2 ${sellable ? "cursor-pointer active:scale-[0.985]" : "cursor-not-allowed"} transition-transform`}
         >
           {/* Without a picture the card stays compact, so more dishes fit on a phone screen. */}
           <div className={`relative w-full overflow-hidden rounded-t-2xl ${picture ? "aspect-[3/2]" : "h-9"}`}>
@@ -192,21 +199,24 @@ function ItemCardView({ item, actions }: ItemCardProps) {
             <span className="absolute left-2 top-2">
               <VegMark item={item} />
             </span>
-            {!sellable ? (
+          </div>
+          <div className="flex flex-1 flex-col gap-1 px-3 pb-3 pt-2">
+            <p className="line-clamp-2 min-h-[2.5rem] text-[15px] font-semibold leading-5 text-slate-900">{name}</p>
+            <p className={`text-base font-bold tabular-nums text-slate-900 ${inOrder ? "pr-11" : ""}`}>{amountText(Number(item.price) || 0)}</p>
+          </div>
+          {/* After the name and price in reading order (a space apart), drawn over the picture's corner as before. */}
+          {!sellable ? " " : null}
+          {!sellable ? (
+            <span aria-hidden className={`pointer-events-none absolute inset-x-0 top-0 ${picture ? "aspect-[3/2]" : "h-9"}`}>
               <span
-                aria-hidden
                 className={`absolute bg-slate-900/70 text-center text-[11px] font-semibold uppercase tracking-wide text-white ${
                   picture ? "inset-x-0 bottom-0 py-1" : "right-2 top-2 rounded-full px-2 py-0.5"
                 }`}
               >
                 Unavailable
               </span>
-            ) : null}
-          </div>
-          <div className="flex flex-1 flex-col gap-1 px-3 pb-3 pt-2">
-            <p className="line-clamp-2 min-h-[2.5rem] text-[15px] font-semibold leading-5 text-slate-900">{name}</p>
-            <p className={`text-base font-bold tabular-nums text-slate-900 ${inOrder ? "pr-11" : ""}`}>{amountText(Number(item.price) || 0)}</p>
-          </div>
+            </span>
+          ) : null}
         </div>
         {/* The outline sits above the picture so a card in the order is framed all round. */}
         <span

@@ -21,7 +21,7 @@ class FakeObserver {
 
 const actions: OrderActions = { addToOrder: vi.fn(), removeOneFromOrder: vi.fn(), openOrderSheet: vi.fn() };
 const items = (count: number): MenuItem[] => Array.from({ length: count }, (_, i) => ({ _id: `i${i}`, name: `Item ${i}`, price: 10 }));
-const cards = () => screen.queryAllByRole("button", { name: /^Add Item/ });
+const cards = () => screen.queryAllByRole("button", { name: /^Item/ });
 
 function nearView() {
   act(() => FakeObserver.instances.at(-1)?.intersect());

@@ -45,7 +45,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const card = (name: string) => screen.getByRole("button", { name: new RegExp(`^(Add )?${name}[.,]`) });
+const card = (name: string) => screen.getByRole("button", { name: new RegExp(`^${name},`) });
 
 async function renderScreen() {
   const view = renderWithApp(<POSScreen />);
@@ -58,7 +58,8 @@ describe("item cards", () => {
     await renderScreen();
     expect(screen.getByText("₹1,260.5")).toBeInTheDocument();
     const paneerCard = card("Paneer Tikka");
-    expect(paneerCard).toHaveAccessibleName("Add Paneer Tikka. Tap or swipe right to add, long-press for cart");
+    // The name opens the label, then the price, as the card shows them.
+    expect(paneerCard).toHaveAccessibleName("Paneer Tikka, ₹240. Tap or swipe right to add, long-press for cart");
     expect(within(paneerCard).getByTitle("Vegetarian")).toBeInTheDocument();
     expect(within(card("Chicken 65")).getByTitle("Non-vegetarian")).toBeInTheDocument();
     expect(within(card("Sweet Lassi")).queryByTitle(/vegetarian/i)).toBeNull();
@@ -72,7 +73,7 @@ describe("item cards", () => {
     expect(tones.played).toHaveLength(2);
     expect(vibrations.calls).toEqual([5, 5]);
     expect(card("Paneer Tikka")).toHaveAccessibleName(
-      "Paneer Tikka, 2 in cart. Tap or swipe right to add, minus button or swipe left to remove one, long-press for cart",
+      "Paneer Tikka, ₹240, 2 in cart. Tap or swipe right to add, minus button or swipe left to remove one, long-press for cart",
     );
     expect(screen.getByRole("status")).toHaveTextContent("+1 Paneer Tikka");
     await userEvent.click(screen.getByRole("button", { name: "Remove one Paneer Tikka from cart" }));
@@ -148,8 +149,8 @@ describe("bad menu data from the server", () => {
     fireEvent.click(card("Aloo Paratha"));
     fireEvent.click(card("Aloo Paratha"));
     fireEvent.click(card("Bhel Puri"));
-    expect(card("Aloo Paratha")).toHaveAccessibleName(/^Aloo Paratha, 2 in cart/);
-    expect(card("Bhel Puri")).toHaveAccessibleName(/^Bhel Puri, 1 in cart/);
+    expect(card("Aloo Paratha")).toHaveAccessibleName(/^Aloo Paratha, ₹[\d,.]+, 2 in cart/);
+    expect(card("Bhel Puri")).toHaveAccessibleName(/^Bhel Puri, ₹[\d,.]+, 1 in cart/);
     await userEvent.click(screen.getByRole("button", { name: "Remove one Aloo Paratha from cart" }));
     fireEvent.click(card("Bhel Puri"));
     fireEvent.click(screen.getByRole("button", { name: "Undo" }));
@@ -169,7 +170,7 @@ describe("bad menu data from the server", () => {
     serveMenu([paneer, odd], [null, 5, { name: 5 }, {}, "Starters"]);
     renderWithApp(<POSScreen />);
     await screen.findByText("Paneer Tikka");
-    const oddCard = screen.getByRole("button", { name: `Add ${shown}. Tap or swipe right to add, long-press for cart` });
+    const oddCard = screen.getByRole("button", { name: `${shown}, ₹80. Tap or swipe right to add, long-press for cart` });
     expect(within(oddCard).getByText("₹80")).toBeInTheDocument();
     fireEvent.click(oddCard);
     expect(screen.getByRole("status")).toHaveTextContent(new RegExp(`^\\+1 ${shown}Undo$`));
@@ -211,9 +212,9 @@ describe("dine-in", () => {
     connectDineInOrders(table);
     useCartStore.setState({ orderType: "dine-in" });
     await renderScreen();
-    expect(card("Chicken 65")).toHaveAccessibleName(/^Chicken 65, 3 in cart/);
+    expect(card("Chicken 65")).toHaveAccessibleName(/^Chicken 65, ₹[\d,.]+, 3 in cart/);
     fireEvent.click(card("Paneer Tikka"));
-    expect(card("Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, 1 in cart/);
+    expect(card("Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, ₹[\d,.]+, 1 in cart/);
     await userEvent.click(screen.getByRole("button", { name: "Remove one Chicken 65 from cart" }));
     expect(quantities.get("c1")).toBe(2);
     expect(useCartStore.getState().items).toEqual([]);

@@ -84,6 +84,8 @@ export default function POSScreen() {
 
   return (
     <div className="min-h-full">
+      {/* The screen's name for assistive technology; the header already tells sighted staff. */}
+      <h1 className="sr-only">Billing</h1>
       <div className="sticky top-0 z-20 bg-slate-50/95 backdrop-blur supports-[backdrop-filter]:bg-slate-50/80">
         <div className="mx-auto max-w-screen-2xl">
           <CategoryBar names={categoryNames} selected={selectedCategory} onSelect={setCategory} />

@@ -201,7 +201,7 @@ export function SearchBar() {
           id="pos-search-suggestions"
           className="absolute inset-x-0 top-full z-40 mt-2 overflow-hidden rounded-2xl bg-white text-slate-900 shadow-xl ring-1 ring-slate-200 animate-toast-in"
         >
-          <p className="px-4 pb-1 pt-3 text-[11px] font-bold uppercase tracking-wider text-slate-400">Suggestions</p>
+          <p className="px-4 pb-1 pt-3 text-[11px] font-bold uppercase tracking-wider text-slate-500">Suggestions</p>
           <ul role="listbox" aria-label="Suggestions" className="max-h-[min(60vh,22rem)] overflow-y-auto pb-1.5">
             {suggestions.map((item) => {
               const category = categoryName(item.category);

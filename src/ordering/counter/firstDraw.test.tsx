@@ -7,7 +7,7 @@ import { ItemGrid, REVEAL_STEP } from "./ItemGrid";
 
 const actions: OrderActions = { addToOrder: vi.fn(), removeOneFromOrder: vi.fn(), openOrderSheet: vi.fn() };
 const items = (count: number): MenuItem[] => Array.from({ length: count }, (_, i) => ({ _id: `i${i}`, name: `Item ${i}`, price: 10 }));
-const cards = () => screen.queryAllByRole("button", { name: /^Add Item/ });
+const cards = () => screen.queryAllByRole("button", { name: /^Item/ });
 const grid = (key: string) => (
   <ItemGrid key={key} items={items(45)} actions={actions} hasNextPage={false} isFetchingNextPage={false} fetchNextPage={vi.fn()} resetKey="" />
 );

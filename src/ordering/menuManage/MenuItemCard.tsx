@@ -17,8 +17,9 @@ export const MenuItemCard = memo(function MenuItemCard({ item, onEdit, onDelete 
   const mark = foodMark(item);
   return (
     <li
-      className={`flex items-center gap-1 rounded-2xl bg-white p-2 pl-4 shadow-sm ring-1 ring-slate-200/70 [contain-intrinsic-size:auto_76px] [content-visibility:auto] ${
-        inStock ? "" : "opacity-50"
+      // Out of stock is told by its badge and a greyer card, not by fading the text out of reading.
+      className={`flex items-center gap-1 rounded-2xl p-2 pl-4 shadow-sm ring-1 ring-slate-200/70 [contain-intrinsic-size:auto_76px] [content-visibility:auto] ${
+        inStock ? "bg-white" : "bg-slate-50"
       }`}
     >
       <div className="min-w-0 flex-1 py-1 pr-1">

@@ -6,6 +6,7 @@ import { api, mswServer } from "../../services/testSupport";
 import { renderScreen, signInAs } from "../../test/screenHarness";
 import type { MenuItem } from "../../records";
 import MenuManageScreen from "./MenuManageScreen";
+import { NO_DISH_ID } from "./menuChanges";
 
 interface Sent {
   method: string;
@@ -67,7 +68,7 @@ beforeEach(() => {
     http.delete(api("/menu/:id"), async ({ request, params }) => {
       await record(request);
       return failureOrElse(() => {
-        dishes = dishes.filter((entry) => entry._id !== params.id);
+        dishes = dishes.filter((entry) => (entry._id ?? entry.id) !== params.id);
         return HttpResponse.json({ success: true });
       });
     }),
@@ -98,7 +99,7 @@ describe("the list", () => {
     await screen.findByText("2 items");
     for (const text of ["₹119.25", "Desserts", "In Stock"]) expect(within(cardOf("Dish 1")).getByText(text)).toBeInTheDocument();
     for (const text of ["Uncategorized", "Out"]) expect(within(cardOf("Dish 2")).getByText(text)).toBeInTheDocument();
-    expect(cardOf("Dish 2")).toHaveClass("opacity-50");
+    expect(cardOf("Dish 2")).toHaveClass("bg-slate-50");
   });
 
   it("says so when the menu is empty, without a search box", async () => {
@@ -233,11 +234,14 @@ describe("the editor", () => {
 });
 
 describe("deleting", () => {
+  // A dish the server knows by `id` only is deleted by it, as the editor saves it by it.
+  const byIdOnly = { id: "m1", name: "Dish 1", price: 101, category: "Mains", isAvailable: true } as MenuItem;
   it.each([
-    { failure: null, toast: ["success", "Menu item deleted"], left: 0 },
-    { failure: { status: 409, message: "This dish is on an open order" }, toast: ["error", "This dish is on an open order"], left: 1 },
-  ])("asks first, then deletes: $toast", async ({ failure, toast, left }) => {
-    dishes = [dish(1)];
+    { failure: null, toast: ["success", "Menu item deleted"], left: 0, stored: dish(1) },
+    { failure: null, toast: ["success", "Menu item deleted"], left: 0, stored: byIdOnly },
+    { failure: { status: 409, message: "This dish is on an open order" }, toast: ["error", "This dish is on an open order"], left: 1, stored: dish(1) },
+  ])("asks first, then deletes: $toast ($stored)", async ({ failure, toast, left, stored }) => {
+    dishes = [stored];
     if (failure) failures = [failure];
     const { toasts } = renderScreen(<MenuManageScreen />, "/menu-manage");
     await userEvent.click(within(await waitFor(() => cardOf("Dish 1"))).getByRole("button", { name: "Delete item" }));
@@ -249,5 +253,14 @@ describe("deleting", () => {
     await waitFor(() => expect(toasts).toContainEqual(toast));
     expect(sent).toEqual([{ method: "DELETE", path: "/api/menu/m1", body: null }]);
     await waitFor(() => expect(screen.queryAllByText("Dish 1")).toHaveLength(left));
+  });
+
+  it("says why when the dish has no identity at all, and sends nothing", async () => {
+    dishes = [{ name: "Dish 1", price: 101, category: "Mains", isAvailable: true } as MenuItem];
+    const { toasts } = renderScreen(<MenuManageScreen />, "/menu-manage");
+    await userEvent.click(within(await waitFor(() => cardOf("Dish 1"))).getByRole("button", { name: "Delete item" }));
+    expect(toasts).toContainEqual(["error", NO_DISH_ID]);
+    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
+    expect(sent).toEqual([]);
   });
 });

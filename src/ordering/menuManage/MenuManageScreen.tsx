@@ -44,12 +44,6 @@ export default function MenuManageScreen() {
 
   const openNew = () => setEditor({ form: newItemForm(), clientKey: newUuid() });
   const openItem = useCallback((item: MenuItem) => setEditor({ form: formOfItem(item), clientKey: newUuid() }), []);
-  const deleteItem = useCallback(
-    (item: MenuItem) => {
-      if (item._id) confirmRemove(item._id);
-    },
-    [confirmRemove],
-  );
 
   return (
     <div className="mx-auto max-w-5xl px-4 pb-8 pt-4">
@@ -113,7 +107,7 @@ export default function MenuManageScreen() {
       ) : (
         <ul aria-label="Menu items" className="grid grid-cols-1 gap-2.5 lg:grid-cols-2">
           {visible.map((item, index) => (
-            <MenuItemCard key={item._id || `row-${index}`} item={item} onEdit={openItem} onDelete={deleteItem} />
+            <MenuItemCard key={item._id || `row-${index}`} item={item} onEdit={openItem} onDelete={confirmRemove} />
           ))}
         </ul>
       )}

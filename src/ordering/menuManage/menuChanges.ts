@@ -3,7 +3,8 @@ import { useCallback } from "react";
 import { uiStore } from "../../shared/uiStore";
 import { menuAPI } from "../../services";
 import { serverMessage } from "../../services/http/errors";
-import type { MenuItemBody } from "./menuItemForm";
+import type { MenuItem } from "../../records";
+import { dishIdOf, type MenuItemBody } from "./menuItemForm";
 
 export const DELETE_ALERT = {
   title: "Delete Menu Item",
@@ -11,6 +12,9 @@ export const DELETE_ALERT = {
   confirmText: "Delete",
   type: "destructive",
 } as const;
+
+/** A dish the server sent without an identity cannot be named in a delete. */
+export const NO_DISH_ID = "This dish has no id from the server, so it cannot be deleted here. Reload the menu and try again.";
 
 /**
  * Saving and deleting dishes. After each change every cached menu entry of the restaurant is
@@ -52,8 +56,13 @@ export function useMenuChanges(restaurantId: string | null) {
     [markMenuStale],
   );
 
+  /** The same identity as the editor's (`_id`, else `id`), so whatever can be edited can be deleted. */
   const confirmRemove = useCallback(
-    (id: string) => uiStore.showAlert({ ...DELETE_ALERT, onConfirm: () => remove(id) }),
+    (item: MenuItem) => {
+      const id = dishIdOf(item);
+      if (id) uiStore.showAlert({ ...DELETE_ALERT, onConfirm: () => remove(id) });
+      else uiStore.showToast(NO_DISH_ID, "error");
+    },
     [remove],
   );
 

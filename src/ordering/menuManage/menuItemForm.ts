@@ -27,9 +27,14 @@ function prepTimeOf(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : DEFAULT_PREP_TIME;
 }
 
+/** The server's identity of a dish: `_id`, else a text `id`; null when it has neither. */
+export function dishIdOf(item: MenuItem): string | null {
+  return item._id || (typeof item.id === "string" ? item.id : null) || null;
+}
+
 export function formOfItem(item: MenuItem): MenuItemForm {
   return {
-    _id: item._id || (typeof item.id === "string" ? item.id : null) || null,
+    _id: dishIdOf(item),
     name: typeof item.name === "string" ? item.name : "",
     price: typeof item.price === "number" || typeof item.price === "string" ? item.price : "",
     category: categoryName(item.category),

@@ -52,7 +52,7 @@ function AnswerLine({ answer }: { answer: CommandAnswer }) {
   );
 }
 
-const headingClass = "mb-2 mt-5 text-[11px] font-bold uppercase tracking-wider text-slate-400";
+const headingClass = "mb-2 mt-5 text-[11px] font-bold uppercase tracking-wider text-slate-500";
 
 /** The "Zentovi Brain" sheet: type or say an order, see suggestions, get a one-line answer. */
 export function BrainModal() {

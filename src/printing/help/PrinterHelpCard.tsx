@@ -10,7 +10,6 @@ export function PrinterHelpCard({ inCard = false }: { inCard?: boolean }) {
   return (
     <button
       type="button"
-      aria-label="Need help connecting? Opens printer setup guide."
       onClick={() => {
         haptics.tap();
         emitSignal(SIGNALS.openPrinterHelp);

@@ -71,6 +71,17 @@ describe("connect", () => {
     expect(store.getState().isConnected).toBe(true);
   });
 
+  it.each([
+    ["a connect that times out", new Error("CONNECT_TIMEOUT"), /^Printer did not connect in time\. Turn the printer on/],
+    ["a refusal without words", {}, /^Could not connect to the printer\. Check Bluetooth/],
+    ["the plug-in's own sentence", new Error("Bluetooth is off"), /^Bluetooth is off$/],
+  ])("on the phone, %s reads as the printer texts", async (_case, failure, text) => {
+    const store = printerStoreOn("native");
+    plugin.connect.mockRejectedValueOnce(failure);
+    await expect(store.getState().connect({ id: "CC", name: "XP-80C" })).rejects.toThrow(text);
+    expect(store.getState()).toMatchObject({ isConnected: false, isConnecting: false });
+  });
+
   it("reconnect without a saved printer says so", async () => {
     await expect(printerStoreOn("serial").getState().reconnect()).rejects.toThrow("No saved printer to reconnect");
   });

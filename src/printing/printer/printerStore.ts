@@ -267,7 +267,8 @@ export function createPrinterStore(printer: ThermalPrinter, native: NativePrinte
               return { ok: true, detected };
             } catch (error) {
               set({ isConnected: false });
-              throw error;
+              // The plug-in fails with bare codes ("CONNECT_TIMEOUT"): staff read the printer texts.
+              throw new Error(printErrorMessage(failureText(error) ?? "CONNECT_FAILED"), { cause: error });
             } finally {
               set({ isConnecting: false });
             }

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useId, type ReactNode } from "react";
 import { haptics } from "../../ui";
 
 /** Every control of the screen gives the tap feedback before it acts. */
@@ -26,19 +26,27 @@ export function SwitchRow({ label, subtitle, checked, disabled = false, main = f
   main?: boolean;
   onChange: (next: boolean) => void;
 }) {
+  const subtitleId = useId();
   return (
+    // Named by its label alone and described by the subtitle, which is hidden from the name's
+    // computation so that the name holds all the text the row shows as its name.
     <button
       type="button"
       role="switch"
       aria-checked={checked}
       aria-label={label}
+      aria-describedby={subtitle ? subtitleId : undefined}
       disabled={disabled}
       onClick={tapThen(() => onChange(!checked))}
       className="flex min-h-14 w-full items-center gap-3 px-4 py-2.5 text-left disabled:cursor-not-allowed disabled:opacity-45 enabled:active:bg-slate-50"
     >
       <span className="min-w-0 flex-1">
         <span className={`block text-[15px] text-slate-900 ${main ? "font-bold" : "font-medium"}`}>{label}</span>
-        {subtitle ? <span className="block text-[13px] leading-snug text-slate-500">{subtitle}</span> : null}
+        {subtitle ? (
+          <span id={subtitleId} aria-hidden className="block text-[13px] leading-snug text-slate-500">
+            {subtitle}
+          </span>
+        ) : null}
       </span>
       <span aria-hidden className={`relative h-7 w-12 shrink-0 rounded-full transition-colors ${checked ? "bg-brand-600" : "bg-slate-300"}`}>
         <span className={`absolute top-0.5 h-6 w-6 rounded-full bg-white shadow transition-all ${checked ? "left-[1.375rem]" : "left-0.5"}`} />

@@ -124,7 +124,7 @@ export default function DownloadSheet({ open, onClose, businessDayEnabled }: Dow
             content: (
               <>
                 <span className="block text-sm font-semibold text-slate-900">{choice.label}</span>
-                <span className="mt-0.5 block text-xs leading-snug text-slate-500">{businessDayEnabled ? choice.on : choice.off}</span>
+                <span className="mt-0.5 block text-xs leading-snug text-slate-600">{businessDayEnabled ? choice.on : choice.off}</span>
               </>
             ),
           }))}

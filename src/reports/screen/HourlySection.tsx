@@ -113,7 +113,7 @@ function HourChart({
   return (
     <div ref={scroller} className="relative -mx-2 overflow-x-auto overscroll-x-contain px-2 pb-1" role="group" aria-label="Sales by hour">
       {stats ? null : (
-        <p className="pointer-events-none absolute inset-x-0 top-1/3 text-center text-sm font-medium text-slate-400">No paid sales in these hours yet</p>
+        <p className="pointer-events-none absolute inset-x-0 top-1/3 text-center text-sm font-medium text-slate-500">No paid sales in these hours yet</p>
       )}
       <div className="mx-auto flex items-end justify-center" style={{ width: layout.minWidth, gap: layout.gap }}>
         {visible.map((bucket) => (

@@ -96,14 +96,15 @@ export function PaymentsSection({ rows }: { rows: PaymentRow[] }) {
     <Section title="How money came in" note="All methods are shown. ₹0 rows highlight missing options (e.g. customers not using UPI).">
       <ul className="space-y-3">
         {rows.map((row) => (
-          <li key={row.method} className={row.total > 0 ? "" : "opacity-50"} data-method={row.method}>
+          // A ₹0 row is quieter in tone, yet still reads clearly.
+          <li key={row.method} data-method={row.method}>
             <div className="flex items-center justify-between gap-3 text-sm">
-              <span className="flex items-center gap-2 font-semibold text-slate-800">
+              <span className={`flex items-center gap-2 font-semibold ${row.total > 0 ? "text-slate-800" : "text-slate-600"}`}>
                 <span aria-hidden>{row.icon}</span>
                 {row.label}
               </span>
               <span className="tabular-nums">
-                <span className="font-bold text-slate-900">{rupees(row.total)}</span>
+                <span className={`font-bold ${row.total > 0 ? "text-slate-900" : "text-slate-600"}`}>{rupees(row.total)}</span>
                 <span className="ml-2 inline-block w-10 text-right text-slate-500">{row.percent}%</span>
               </span>
             </div>

@@ -2,9 +2,9 @@ import { http, HttpResponse } from "msw";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearServiceConfigCache } from "../serviceRegistry";
 import { API, mswServer, setDeviceOnline } from "../testSupport";
-import { installBluetoothPrintRoute, printAPI, type BluetoothPrintRoute } from "./printAPI";
+import { installBluetoothPrintRoute, printAPI, printFailureCode, type BluetoothPrintRoute } from "./printAPI";
 
-type Answer = "ok" | "down" | { status: number; message?: string };
+type Answer = "ok" | "down" | { status: number; message?: string; code?: string };
 
 let posted: Array<{ path: string; body: unknown }> = [];
 
@@ -14,7 +14,8 @@ function networkPrinter(answer: Answer) {
       posted.push({ path: `/print/${String(params.kind)}`, body: await request.json() });
       if (answer === "ok") return HttpResponse.json({ success: true, data: { jobId: "j1" } });
       if (answer === "down") return HttpResponse.error();
-      return HttpResponse.json(answer.message ? { success: false, message: answer.message } : {}, { status: answer.status });
+      const { status, ...body } = answer;
+      return HttpResponse.json(answer.message ? { success: false, ...body } : {}, { status });
     }),
   );
 }
@@ -73,13 +74,28 @@ describe("printAPI falls back from Bluetooth to the network", () => {
   });
 
   it.each([
-    { case: "both failing: the server's reason", network: { status: 503, message: "The kitchen printer did not answer" } as Answer, bill: "The kitchen printer did not answer", kot: "The kitchen printer did not answer" },
+    { case: "both failing: the server's reason", network: { status: 503, message: "Printer jammed" } as Answer, bill: "Printer jammed", kot: "Printer jammed" },
+    {
+      case: "an unreachable network printer: each names its own printer, by the code",
+      network: { status: 503, message: "The kitchen printer did not answer", code: "PRINTER_UNREACHABLE" } as Answer,
+      bill: "The billing printer did not answer",
+      kot: "The kitchen printer did not answer",
+    },
+    {
+      case: "a printer out of paper",
+      network: { status: 503, message: "paper", code: "PRINTER_PAPER_OUT" } as Answer,
+      bill: "The billing printer is out of paper",
+      kot: "The kitchen printer is out of paper",
+    },
     { case: "a failure without a reason", network: { status: 500 } as Answer, bill: "Printer failed", kot: "KOT Printer failed" },
     { case: "no network", network: "down" as Answer, bill: "Printer unreachable. Network offline.", kot: "KOT Printer unreachable. Network offline." },
   ])("$case", async ({ network, bill, kot }) => {
     bluetooth({ ready: true, fails: true });
     networkPrinter(network);
-    await expect(printAPI.printReceipt(BILL)).rejects.toThrow(bill);
+    const code = typeof network === "object" ? network.code : undefined;
+    const failure = await printAPI.printReceipt(BILL).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ message: bill });
+    expect(printFailureCode(failure)).toBe(code);
     await expect(printAPI.printKOT(BILL)).rejects.toThrow(kot);
   });
 

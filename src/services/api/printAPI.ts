@@ -1,5 +1,5 @@
 import { isDeviceOffline } from "../../platform/network";
-import { errorCode, serverMessage } from "../http/errors";
+import { errorCode, serverCode, serverMessage } from "../http/errors";
 import { recordTelemetry } from "../telemetry";
 import { readNamed, type ReplyBody } from "./replies";
 import { bluetoothPrintRoute, type BluetoothPrintRoute } from "./printRoutePort";
@@ -25,8 +25,43 @@ async function overBluetooth(route: BluetoothPrintRoute | null, print: (route: B
   }
 }
 
-function networkFailure(error: unknown, texts: { offline: string; fallback: string }): Error {
-  return new Error(isOffline(error) ? texts.offline : (serverMessage(error) ?? texts.fallback), { cause: error });
+type PrintTarget = "bill" | "kot";
+
+/** The print service's failure codes, in words that name the printer to go and look at. */
+const SERVICE_FAILURE_TEXTS: Record<string, Record<PrintTarget, string>> = {
+  NO_PRINTER: { bill: "No network printer is set up", kot: "No network printer is set up" },
+  PRINTER_UNREACHABLE: { bill: "The billing printer did not answer", kot: "The kitchen printer did not answer" },
+  PRINTER_PAPER_OUT: { bill: "The billing printer is out of paper", kot: "The kitchen printer is out of paper" },
+  PRINTER_COVER_OPEN: { bill: "The billing printer's cover is open", kot: "The kitchen printer's cover is open" },
+};
+
+/** A failed network print: its message is for the user, its `code` the service's, for callers to key on. */
+export class PrintServiceError extends Error {
+  readonly code: string | undefined;
+
+  constructor(message: string, code: string | undefined, cause: unknown) {
+    super(message, { cause });
+    this.name = "PrintServiceError";
+    this.code = code;
+  }
+}
+
+const NETWORK_FALLBACKS: Record<PrintTarget, { offline: string; fallback: string }> = {
+  bill: { offline: "Printer unreachable. Network offline.", fallback: "Printer failed" },
+  kot: { offline: "KOT Printer unreachable. Network offline.", fallback: "KOT Printer failed" },
+};
+
+function networkFailure(error: unknown, target: PrintTarget): PrintServiceError {
+  const texts = NETWORK_FALLBACKS[target];
+  if (isOffline(error)) return new PrintServiceError(texts.offline, undefined, error);
+  const code = serverCode(error);
+  const known = code && Object.hasOwn(SERVICE_FAILURE_TEXTS, code) ? SERVICE_FAILURE_TEXTS[code][target] : undefined;
+  return new PrintServiceError(known ?? serverMessage(error) ?? texts.fallback, code, error);
+}
+
+/** The service's code of a failed print, when the failure came from it. */
+export function printFailureCode(error: unknown): string | undefined {
+  return error instanceof PrintServiceError ? error.code : undefined;
 }
 
 /** One printed job as the server's print service keeps it. */
@@ -47,7 +82,7 @@ export const printAPI = {
     try {
       return await callService(PRINT, { method: "post", path: "/print/receipt", data: bill });
     } catch (error) {
-      throw networkFailure(error, { offline: "Printer unreachable. Network offline.", fallback: "Printer failed" });
+      throw networkFailure(error, "bill");
     }
   },
 
@@ -64,7 +99,7 @@ export const printAPI = {
       recordTelemetry("kot_sent", { via: "network" });
       return reply;
     } catch (error) {
-      const failure = networkFailure(error, { offline: "KOT Printer unreachable. Network offline.", fallback: "KOT Printer failed" });
+      const failure = networkFailure(error, "kot");
       recordTelemetry("kot_failed", { via: "network", offline: isOffline(error), message: failure.message });
       throw failure;
     }

@@ -43,6 +43,13 @@ export function serverMessage(error: unknown): string | undefined {
   return typeof message === "string" && message ? message : undefined;
 }
 
+/** The server's `code` from the reply body: what the refusal is, whatever its wording. */
+export function serverCode(error: unknown): string | undefined {
+  const body = shape(error).response?.data;
+  const code = body && typeof body === "object" ? (body as { code?: unknown }).code : undefined;
+  return typeof code === "string" && code ? code : undefined;
+}
+
 /** The request could not reach the server (or was cut off): no answer to act on. */
 export function isTransportFailure(error: unknown): boolean {
   const code = errorCode(error);

@@ -12,7 +12,7 @@ import { uiStore } from "../../shared/uiStore";
 import { newUuid } from "../../shared/uuid";
 import { addItemsToOrderMutation, createOrderMutation, runMutation } from "../../orders";
 import { forgetRecordedCreation, offlineOrderStore } from "../../ordering";
-import { readCreatedOrder, orderIdOf, type CreateOrderBody, type OrderItemLine, type ServerOrder } from "../../records";
+import { readCreatedOrder, orderIdOf, type CartLine, type CreateOrderBody, type OrderItemLine, type ServerOrder } from "../../records";
 import { isDeviceOffline, onAppVisible, onNetworkOnline } from "../../platform/network";
 import type { PrintItem } from "../../printing";
 import { describeFailure, isAppOnline, isNetworkError, isValidationError, restaurantIdOf, useSessionStore } from "../../services";
@@ -20,7 +20,7 @@ import { errorStatus, serverMessage } from "../../services/http/errors";
 import { recordTelemetry } from "../../services/telemetry";
 import { shortOrderNumber } from "../bill";
 import { setKitchenStatus } from "../kitchenStatus";
-import { rememberServerOrder } from "../serverOrders";
+import { rememberServerOrder, sentLinesOf } from "../serverOrders";
 import { tableStore } from "../tableStore";
 import { holdOwnership, liveOwners, readSavedLedgers, saveLedgers, type SavedLedger } from "./savedSends";
 import { printKitchenTicket } from "./tablePrints";
@@ -80,8 +80,15 @@ function saveAll(): void {
   saveLedgers(own, tabId);
 }
 
+/** What staff read when the server refused a send without saying why. */
+export const REFUSED_WITHOUT_REASON = "The server did not accept these dishes.";
+
+function refusalOf(ledger: TableLedger): string | null {
+  return isRefusal(ledger.failure) ? (serverMessage(ledger.failure) ?? REFUSED_WITHOUT_REASON) : null;
+}
+
 function publish(ledger: TableLedger): void {
-  setKitchenStatus(ledger.tableId, { pending: ledger.sends.length, failed: ledger.failure !== null });
+  setKitchenStatus(ledger.tableId, { pending: ledger.sends.length, failed: ledger.failure !== null, refusal: refusalOf(ledger) });
   saveAll();
 }
 
@@ -109,7 +116,7 @@ function ledgerFor(request: KitchenSendRequest): TableLedger {
   return ledger;
 }
 
-function creationBody(request: KitchenSendRequest): CreateOrderBody {
+function creationBody(request: Pick<KitchenSendRequest, "tableId" | "items" | "customerName" | "customerPhone">): CreateOrderBody {
   return {
     clientOrderId: newUuid(),
     orderType: "dine-in",
@@ -292,6 +299,71 @@ export async function resumeKitchenSends(): Promise<void> {
   }
   startWatching();
   retryAllQuietly();
+}
+
+/** The table's sends the server has not confirmed, as the kitchen would read them. */
+export function unsentDishes(tableId: string): PrintItem[] {
+  return ledgers.get(tableId)?.sends.flatMap((send) => send.ticketLines) ?? [];
+}
+
+/** The sends' dishes as the table's lines: their items read as the server's lines of an order do. */
+function linesOf(sends: readonly KitchenSend[]): CartLine[] {
+  return sentLinesOf({ items: sends.flatMap((send) => send.items) } as unknown as ServerOrder);
+}
+
+/** The ledger whose waiting sends staff may settle now: refused, and not being tried. */
+function refusedLedger(tableId: string): TableLedger | null {
+  const ledger = ledgers.get(tableId);
+  return ledger && !ledger.running && ledger.sends.length > 0 && isRefusal(ledger.failure) ? ledger : null;
+}
+
+/** A creation that will not be made: its copies kept for resending go too, so none books it later. */
+async function dropCreation(ledger: TableLedger): Promise<void> {
+  const creation = ledger.creation;
+  ledger.creation = null;
+  if (!creation) return;
+  await offlineOrderStore.getState().removeOrder(creation.body.clientOrderId);
+  await forgetRecordedCreation(creation.body.clientOrderId).catch(() => undefined);
+}
+
+/**
+ * After a refusal: every dish not yet confirmed goes, as one send, into a new order for the
+ * table (under a new `clientOrderId`); the table on this device then runs that order. Resolves
+ * when the server has it, rejects as `sendToKitchen` does.
+ */
+export async function moveUnsentToNewOrder(tableId: string): Promise<void> {
+  const ledger = refusedLedger(tableId);
+  if (!ledger) return;
+  const send: KitchenSend = {
+    key: newUuid(),
+    ticketLines: ledger.sends.flatMap((entry) => entry.ticketLines),
+    items: ledger.sends.flatMap((entry) => entry.items),
+  };
+  await dropCreation(ledger);
+  const session = tableStore.getState().tableOrders[tableId];
+  const body = creationBody({ tableId, items: send.items, customerName: session?.customerName ?? "", customerPhone: session?.customerPhone ?? "" });
+  ledger.creation = { body, sendKey: send.key };
+  ledger.orderId = null;
+  ledger.sends = [send];
+  ledger.failure = null;
+  tableStore.getState().startNewTableOrder(tableId, linesOf([send]));
+  recordTelemetry("order_created", { clientOrderId: body.clientOrderId, orderType: "dine-in", optimistic: true, source: "dine_in_moved" });
+  publish(ledger);
+  await drain(ledger, false);
+  if (ledger.sends.includes(send)) throw ledger.failure ?? new Error("Order is still syncing");
+}
+
+/** After a refusal: the dishes not yet confirmed leave the table; what the server has stays. */
+export async function discardUnsent(tableId: string): Promise<void> {
+  const ledger = refusedLedger(tableId);
+  if (!ledger) return;
+  const dropped = linesOf(ledger.sends);
+  ledger.sends = [];
+  ledger.failure = null;
+  await dropCreation(ledger);
+  tableStore.getState().takeOffSentLines(tableId, dropped);
+  publish(ledger);
+  ledgers.delete(tableId);
 }
 
 /** The table was billed: a new party at it starts a new order. */

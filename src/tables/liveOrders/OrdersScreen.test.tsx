@@ -342,7 +342,8 @@ describe("Print bill", () => {
     expect((bill.body as { items: unknown[] }).items).toHaveLength(5);
   });
 
-  const noNetworkPrinter = () => HttpResponse.json({ success: false, message: "No network printer is set up" }, { status: 503 });
+  // Keyed on the service's code: the wording of its message does not matter.
+  const noNetworkPrinter = () => HttpResponse.json({ success: false, message: "No printer here", code: "NO_PRINTER" }, { status: 503 });
   const withBluetooth = () => installSerialPort(createFakeBluetoothSerial());
 
   it.each([
@@ -354,10 +355,10 @@ describe("Print bill", () => {
       { message: "Choose a printer in Printing & Billing (Settings tab).", type: "info", duration: 4000 },
     ],
     [
-      "a network printer that does not answer",
+      "a network billing printer that does not answer",
       null,
-      () => HttpResponse.json({ success: false, message: "The kitchen printer did not answer" }, { status: 503 }),
-      { message: "The kitchen printer did not answer", type: "error", duration: 6000 },
+      () => HttpResponse.json({ success: false, message: "The kitchen printer did not answer", code: "PRINTER_UNREACHABLE" }, { status: 503 }),
+      { message: "The billing printer did not answer", type: "error", duration: 6000 },
     ],
     ["no connection", null, () => HttpResponse.error(), { message: "Printer unreachable. Network offline.", type: "error", duration: 6000 }],
   ])("with %s says so", async (_case, device, reply, toast) => {

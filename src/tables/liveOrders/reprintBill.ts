@@ -2,10 +2,8 @@ import { uiStore } from "../../shared/uiStore";
 import type { ServerOrder } from "../../records";
 import { buildReprintPayload, isBluetoothPrinterReady, printBill } from "../../printing";
 import { isBluetoothPrintingAvailable } from "../../printing/availability";
+import { printFailureCode } from "../../services/api/printAPI";
 import type { SessionUser } from "../../services/session/sessionStore";
-
-/** What the print service says when the restaurant has no network printer. */
-const NO_NETWORK_PRINTER = "No network printer is set up";
 
 const TEXTS = {
   noBluetooth: "Bluetooth printing needs the Android app.",
@@ -44,7 +42,7 @@ export async function reprintOrderBill(order: ServerOrder, user: SessionUser | n
   } catch (error) {
     // Without a Bluetooth printer the network printer was the only way; where there is none
     // either, say what to set up instead of reporting a failure.
-    if (bluetooth !== "ready" && messageOf(error) === NO_NETWORK_PRINTER) {
+    if (bluetooth !== "ready" && printFailureCode(error) === "NO_PRINTER") {
       const notice = bluetooth === "unavailable" ? TEXTS.noBluetooth : TEXTS.noPrinter;
       uiStore.showToast({ message: notice, type: "info", duration: 4000 });
       return;

@@ -97,8 +97,8 @@ describe("the table list", () => {
     expect(await screen.findByRole("heading", { name: "Main Floor (2)" })).toBeInTheDocument();
     expect(screen.getAllByRole("heading", { level: 3 }).map((h) => h.textContent)).toEqual(["Main Floor (2)", "Terrace (2)"]);
     expect(card("T1")).toHaveAccessibleName("T1, available, 4 seats");
-    expect(card("T1")).toHaveTextContent("4 SEATS");
-    expect(card("T9")).not.toHaveTextContent("SEATS");
+    expect(card("T1")).toHaveTextContent("4 seats");
+    expect(card("T9")).not.toHaveTextContent("seats");
     expect(card("T4")).toHaveAccessibleName("T4, occupied, 2 seats");
     expect(within(sheet()).queryByText("T5")).toBeNull();
     expect(Object.fromEntries(tableRequests[0])).toEqual({ businessDayId: "day-1", businessDate: "2026-01-05" });

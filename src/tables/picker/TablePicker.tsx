@@ -44,15 +44,16 @@ function TableCard({ table, onChoose }: { table: TableRecord; onChoose: (table: 
         occupied ? "bg-amber-50 ring-1 ring-amber-300 active:bg-amber-100" : "bg-white ring-1 ring-slate-200 hover:bg-slate-50 active:bg-slate-100"
       }`}
     >
-      <span className={`inline-flex items-center gap-1.5 text-[11px] font-semibold uppercase tracking-wide ${occupied ? "text-amber-700" : "text-emerald-700"}`}>
+      {/* In the label's order (name, state, seats), the state drawn on top: speech finds a table by what it reads. */}
+      <span className="text-2xl font-bold text-slate-900">{storedTableLabel(table)}</span>{" "}
+      <span className={`order-first inline-flex items-center gap-1.5 text-[11px] font-semibold uppercase tracking-wide ${occupied ? "text-amber-700" : "text-emerald-700"}`}>
         <Dot occupied={occupied} />
         {state}
-      </span>
-      <span className="text-2xl font-bold text-slate-900">{storedTableLabel(table)}</span>
+      </span>{" "}
       {seats !== null ? (
-        <span className="inline-flex items-center gap-1 text-[11px] font-semibold text-slate-500">
+        <span className="inline-flex items-center gap-1 text-[11px] font-semibold uppercase text-slate-500">
           <Users className="h-3.5 w-3.5" aria-hidden />
-          {seats} SEATS
+          {seats} seats
         </span>
       ) : null}
     </button>

@@ -11,7 +11,7 @@ import { useServerOrders } from "../serverOrders";
 import type { TableOrder } from "../tableRecords";
 import { useTableStore } from "../tableStore";
 import { NewLineRow, SentLineRow } from "./LineRows";
-import { collectPayment, openBilling, retryKitchenSync, sendItemsToKitchen } from "./sheetActions";
+import { collectPayment, discardRefusedDishes, moveRefusedDishes, openBilling, retryKitchenSync, sendItemsToKitchen, unsentDishesText } from "./sheetActions";
 
 /** Repeated taps on "Send items" are ignored for this long. */
 export const SEND_GUARD_MS = 600;
@@ -83,15 +83,48 @@ function MoveActions({ onMove }: { onMove(kind: MoveKind): void }) {
   );
 }
 
-function OrderView(props: { order: TableOrder; syncFailed: boolean; busy: boolean; onRetry(): void; onMove(kind: MoveKind): void; customer: ReactNode }) {
-  const { order, syncFailed, busy, onRetry, onMove, customer } = props;
+/** A send the server refused for good: its reason, the dishes it holds back, and the two ways on. */
+function RefusedSend({ tableId, reason, busy, onMove }: { tableId: string; reason: string; busy: boolean; onMove(): void }) {
+  return (
+    <div role="alert" aria-label="Not sent to the kitchen" className="mt-3 rounded-2xl bg-rose-50 p-3 ring-1 ring-rose-200">
+      <div className="flex items-start gap-3">
+        <AlertTriangle className="mt-0.5 h-5 w-5 shrink-0 text-rose-700" aria-hidden />
+        <div className="min-w-0 flex-1">
+          <p className="text-sm font-bold text-rose-900">Not sent to the kitchen</p>
+          <p className="text-sm text-rose-900">{reason}</p>
+          <p className="mt-1 text-sm font-medium text-slate-800">{unsentDishesText(tableId)}</p>
+        </div>
+      </div>
+      <div className="mt-3 grid grid-cols-2 gap-2">
+        <Button variant="secondary" disabled={busy} onClick={discardRefusedDishes}>
+          Discard dishes
+        </Button>
+        <Button disabled={busy} onClick={onMove}>
+          {busy ? "Moving…" : "Move to new order"}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+function OrderView(props: {
+  order: TableOrder;
+  syncFailed: boolean;
+  busy: boolean;
+  onRetry(): void;
+  onMove(kind: MoveKind): void;
+  customer: ReactNode;
+  refused: ReactNode;
+}) {
+  const { order, syncFailed, busy, onRetry, onMove, customer, refused } = props;
   const total = linesTotal(order.sentItems) + linesTotal(order.items);
   const hasLines = order.items.length > 0 || order.sentItems.length > 0;
   return (
     <>
       {hasLines ? <TotalCard total={total} /> : null}
-      {order.orderId && order.sentItems.length > 0 ? <MoveActions onMove={onMove} /> : null}
-      {syncFailed ? (
+      {order.orderId && order.sentItems.length > 0 && !refused ? <MoveActions onMove={onMove} /> : null}
+      {refused}
+      {syncFailed && !refused ? (
         <div role="alert" className="mt-3 flex items-center gap-3 rounded-2xl bg-amber-50 p-3 ring-1 ring-amber-200">
           <AlertTriangle className="h-5 w-5 shrink-0 text-amber-600" aria-hidden />
           <p className="min-w-0 flex-1 text-sm font-medium text-amber-900">Couldn't confirm with server — items show as sent here.</p>
@@ -159,6 +192,7 @@ export default function DineInSheet() {
   const [view, setView] = useState<View>(initialView === "billing" ? "billing" : "order");
   const [method, setMethod] = useState<PaymentMethod>(DEFAULT_PAYMENT_METHOD);
   const [busy, setBusy] = useState(false);
+  const [moving, setMoving] = useState(false);
   const [name, setName] = useState(order?.customerName ?? "");
   const [phone, setPhone] = useState(order?.customerPhone ?? "");
   const busyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -192,6 +226,14 @@ export default function DineInSheet() {
       setBusy(false);
     }
   };
+  const move = async () => {
+    setMoving(true);
+    try {
+      await moveRefusedDishes();
+    } finally {
+      setMoving(false);
+    }
+  };
   const collect = () => {
     if (busy) return;
     setBusy(true);
@@ -202,7 +244,7 @@ export default function DineInSheet() {
     }
   };
 
-  const moving = view === "move" || view === "merge" ? view : null;
+  const tableChange = view === "move" || view === "merge" ? view : null;
   const askMove = (kind: MoveKind) => {
     const blocker = moveBlocker(kind);
     if (blocker) uiStore.showToast(blocker, "error");
@@ -210,7 +252,7 @@ export default function DineInSheet() {
   };
 
   const billing = view === "billing";
-  const subtitle = moving
+  const subtitle = tableChange
     ? "Pick the table the guests go to"
     : billing
       ? "Ready to collect"
@@ -224,12 +266,12 @@ export default function DineInSheet() {
       </span>
       <div className="min-w-0 flex-1">
         <div className="flex items-center gap-2">
-          <h2 className="whitespace-nowrap text-lg font-bold text-slate-900">{moving ? MOVE_TITLES[moving] : billing ? "Generate bill" : "Running order"}</h2>
+          <h2 className="whitespace-nowrap text-lg font-bold text-slate-900">{tableChange ? MOVE_TITLES[tableChange] : billing ? "Generate bill" : "Running order"}</h2>
           {label ? <span className="shrink-0 rounded-lg bg-slate-900 px-2 py-0.5 text-xs font-bold text-white">{label}</span> : null}
         </div>
         <p className="text-sm leading-snug text-slate-500">{subtitle}</p>
       </div>
-      {!billing && !moving ? (
+      {!billing && !tableChange ? (
         <button
           type="button"
           aria-label="Add custom item"
@@ -246,7 +288,7 @@ export default function DineInSheet() {
     </div>
   );
 
-  const footer = moving ? (
+  const footer = tableChange ? (
     <Button variant="secondary" size="lg" className="w-full" onClick={() => setView("order")}>
       ← Back
     </Button>
@@ -275,11 +317,11 @@ export default function DineInSheet() {
   ) : null;
 
   return (
-    <Sheet open onClose={close} label={moving ? MOVE_TITLES[moving] : billing ? "Generate bill" : "Running order"} footer={footer}>
+    <Sheet open onClose={close} label={tableChange ? MOVE_TITLES[tableChange] : billing ? "Generate bill" : "Running order"} footer={footer}>
       {header}
-      {moving ? (
+      {tableChange ? (
         <Suspense fallback={<p className="py-8 text-center text-sm text-slate-500">Loading tables…</p>}>
-          <TableMoveView kind={moving} activeTableId={tableId} activeLabel={label || "Table"} onDone={() => setView("order")} />
+          <TableMoveView kind={tableChange} activeTableId={tableId} activeLabel={label || "Table"} onDone={() => setView("order")} />
         </Suspense>
       ) : billing ? (
         <BillingView order={order} method={method} onMethod={setMethod} />
@@ -291,6 +333,7 @@ export default function DineInSheet() {
           onRetry={() => void retry()}
           onMove={askMove}
           customer={<CustomerFields name={name} phone={phone} onName={setName} onPhone={setPhone} />}
+          refused={status?.refusal ? <RefusedSend tableId={tableId} reason={status.refusal} busy={moving} onMove={() => void move()} /> : null}
         />
       )}
     </Sheet>

@@ -3,11 +3,13 @@ import { useCartStore } from "../../ordering/cart";
 import { useOfflineOrderStore } from "../../ordering/offlineOrders";
 import type { MenuItem } from "../../records";
 import { setDeviceOnline } from "../../services/testSupport";
-import { retryAllQuietly } from "../kitchen/kitchenSync";
+import { resumeKitchenSends, retryAllQuietly } from "../kitchen/kitchenSync";
+import { KITCHEN_SENDS_KEY } from "../savedSendsKey";
 import { kitchenStatusOf } from "../kitchenStatus";
 import { tableStore } from "../tableStore";
 import { CHAI, DAL, NAAN, PANEER, recordedWrites, savePrintSettings, startOrderService, ticketLines, setUpDineInCases } from "../testing";
-import { collectPayment, openBilling, retryKitchenSync, sendItemsToKitchen, STILL_SYNCING } from "./sheetActions";
+import { useUiStore } from "../../shared/uiStore";
+import { collectPayment, discardRefusedDishes, moveRefusedDishes, openBilling, retryKitchenSync, sendItemsToKitchen, STILL_SYNCING } from "./sheetActions";
 
 const tables = () => tableStore.getState();
 const queue = () => useOfflineOrderStore.getState();
@@ -71,7 +73,7 @@ describe("sending to the kitchen", () => {
     await sendItemsToKitchen(NOBODY);
     await until(() => cases.toasts.includes("Kitchen sync failed: Check connection or tap Retry below. Order may be queued to sync."));
     expect(cases.toasts).toContain("Saved locally: Will sync when connected");
-    expect(kitchenStatusOf("t1")).toEqual({ pending: 1, failed: true });
+    expect(kitchenStatusOf("t1")).toEqual({ pending: 1, failed: true, refusal: null });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(cases.service.kots()).toEqual([]);
     const [queued] = queue().offlineOrders;
@@ -165,6 +167,90 @@ describe("sending to the kitchen", () => {
     expect(cases.service.calls("create")).toHaveLength(1);
     await retryKitchenSync();
     expect(cases.service.calls("create")).toHaveLength(2);
+  });
+});
+
+describe("a send the server refuses for good", () => {
+  const SETTLED = "This order is already settled; start a new order";
+
+  /** T4 has a confirmed Paneer Tikka; the next two sends are refused, the second waiting behind the first. */
+  async function refusedTable(status: number, message: string) {
+    serve("t4", [PANEER]);
+    await sendItemsToKitchen(NOBODY);
+    await until(settled("t4"));
+    // Refused twice: the send itself, and again when the next send tries it first.
+    cases.service.fail("addItems", { kind: "refuse", status, message }, 2);
+    serve("t4", [NAAN]);
+    await sendItemsToKitchen(NOBODY);
+    await until(() => kitchenStatusOf("t4").refusal !== null);
+    serve("t4", [DAL]);
+    await sendItemsToKitchen(NOBODY);
+    await until(() => kitchenStatusOf("t4").pending === 2 && !!kitchenStatusOf("t4").refusal);
+    return tables().getActiveTableOrder()!.orderId;
+  }
+
+  it("says the server's reason instead of waiting, and moves the unsent dishes to a new order for the table", async () => {
+    const firstOrder = await refusedTable(409, SETTLED);
+    expect(kitchenStatusOf("t4")).toEqual({ pending: 2, failed: true, refusal: SETTLED });
+    expect(openBilling()).toBe(false);
+    expect(cases.toasts.at(-1)).toBe(`Kitchen send refused: ${SETTLED}. Move the unsent dishes to a new order, or discard them.`);
+
+    await moveRefusedDishes();
+    expect(cases.toasts.at(-1)).toBe("New order started: The unsent dishes are on a new order • T4");
+    const creations = cases.service.calls("create");
+    expect(creations).toHaveLength(2);
+    expect(creations[1].clientOrderId).not.toBe(creations[0].clientOrderId);
+    const moved = cases.service.orders().find((order) => order._id !== firstOrder)!;
+    expect(moved.items!.map((item) => `${item.quantity} ${item.name}`)).toEqual(["1 Butter Naan", "1 Dal Makhani"]);
+    expect(tables().getActiveTableOrder()).toMatchObject({ orderId: moved._id, items: [] });
+    expect(sentNames()).toEqual(["1 Butter Naan", "1 Dal Makhani"]);
+    expect(kitchenStatusOf("t4")).toEqual({ pending: 0, failed: false, refusal: null });
+    await until(() => cases.service.kots().length === 2);
+    expect(cases.service.kots().map(ticketLines)).toEqual([["1 Paneer Tikka"], ["1 Butter Naan", "1 Dal Makhani"]]);
+    expect(openBilling()).toBe(true);
+  });
+
+  it("is offered again after a restart: the kept send is refused once more, and moving it still works", async () => {
+    serve("t5", [PANEER]);
+    await sendItemsToKitchen(NOBODY);
+    await until(settled("t5"));
+    const { orderId } = tables().getActiveTableOrder()!;
+    // A send the app kept on the device before it was closed.
+    const kept = { key: "kept-1", ticketLines: [{ name: "Butter Naan", quantity: 1, notes: "" }], items: [{ menuItem: "m-naan", name: "Butter Naan", quantity: 1, price: 55, notes: "" }] };
+    localStorage.setItem(KITCHEN_SENDS_KEY, JSON.stringify([{ tableId: "t5", tableLabel: "T5", restaurantId: "r1", creation: null, orderId, sends: [kept], owner: "closed-tab" }]));
+    cases.service.fail("addItems", { kind: "refuse", status: 409, message: SETTLED });
+
+    await resumeKitchenSends();
+    await until(() => kitchenStatusOf("t5").refusal === SETTLED);
+    expect(kitchenStatusOf("t5").pending).toBe(1);
+    await moveRefusedDishes();
+    const moved = cases.service.orders().find((order) => order._id !== orderId)!;
+    expect(moved.items!.map((item) => `${item.quantity} ${item.name}`)).toEqual(["1 Butter Naan"]);
+    expect(JSON.parse(localStorage.getItem(KITCHEN_SENDS_KEY) ?? "[]")).toEqual([]);
+  });
+
+  it("discards the unsent dishes only after a confirmation that names them, keeping what the server has", async () => {
+    const order = await refusedTable(400, "items[0].quantity must be <= 1000");
+    discardRefusedDishes();
+    const alert = useUiStore.getState().alert!;
+    expect(alert).toMatchObject({ title: "Discard unsent dishes?", confirmText: "Discard dishes", type: "destructive" });
+    expect(alert.message).toContain("1 × Butter Naan, 1 × Dal Makhani will be taken off T4");
+    // Nothing goes before the confirmation.
+    expect(kitchenStatusOf("t4").pending).toBe(2);
+    expect(sentNames()).toEqual(["1 Paneer Tikka", "1 Butter Naan", "1 Dal Makhani"]);
+
+    await alert.onConfirm!();
+    expect(sentNames()).toEqual(["1 Paneer Tikka"]);
+    expect(tables().getActiveTableOrder()!.orderId).toBe(order);
+    expect(kitchenStatusOf("t4")).toEqual({ pending: 0, failed: false, refusal: null });
+    expect(openBilling()).toBe(true);
+    // A later send goes straight to the table's order, with nothing of the discarded ones.
+    serve("t4", [CHAI]);
+    await sendItemsToKitchen(NOBODY);
+    await until(settled("t4"));
+    expect(cases.service.calls("create")).toHaveLength(1);
+    expect(cases.service.calls("addItems").at(-1)).toMatchObject({ items: [expect.objectContaining({ name: "Masala Chai" })] });
+    expect(cases.service.orders()[0].items!.map((item) => `${item.quantity} ${item.name}`)).toEqual(["1 Paneer Tikka", "1 Masala Chai"]);
   });
 });
 

@@ -4,7 +4,7 @@ import { describeFailure, orderAPI } from "../../services";
 import { errorMessage, serverMessage } from "../../services/http/errors";
 import { haptics } from "../../ui";
 import { collectTable } from "../kitchen/collect";
-import { retryKitchenSends, sendToKitchen } from "../kitchen/kitchenSync";
+import { discardUnsent, moveUnsentToNewOrder, retryKitchenSends, sendToKitchen, unsentDishes } from "../kitchen/kitchenSync";
 import { kitchenStatusOf } from "../kitchenStatus";
 import { rememberServerOrder } from "../serverOrders";
 import { tableStore } from "../tableStore";
@@ -63,9 +63,58 @@ export async function retryKitchenSync(): Promise<void> {
   }
 }
 
-/** Whether the table's order on the server holds everything sent from here. */
+/** "Move to new order": the refused dishes, and any sent after them, start a new order for the table. */
+export async function moveRefusedDishes(): Promise<void> {
+  const table = activeTable();
+  if (!table) return;
+  try {
+    await moveUnsentToNewOrder(table.tableId);
+    uiStore.showToast({ title: "New order started", message: `The unsent dishes are on a new order • ${table.label}`, type: "success", duration: 2500 });
+  } catch (error) {
+    uiStore.showToast({ title: "Still not sent", message: serverMessage(error) ?? (errorMessage(error) || "Try again when online"), type: "error", duration: 4500 });
+  }
+}
+
+/** The dishes as a sentence: "2 × Paneer Tikka, 1 × Butter Naan". */
+function dishesText(dishes: ReadonlyArray<{ name?: string; quantity?: number }>): string {
+  return dishes.map((dish) => `${dish.quantity ?? 1} × ${dish.name || "Item"}`).join(", ");
+}
+
+/** The active table's dishes that the server has not taken, as a sentence. */
+export function unsentDishesText(tableId: string): string {
+  return dishesText(unsentDishes(tableId));
+}
+
+/** "Discard dishes": asks first, naming every dish that goes; what the server has stays. */
+export function discardRefusedDishes(): void {
+  const table = activeTable();
+  if (!table) return;
+  const dishes = unsentDishes(table.tableId);
+  if (dishes.length === 0) return;
+  const { tableId, label } = table;
+  uiStore.showAlert({
+    title: "Discard unsent dishes?",
+    message: `${dishesText(dishes)} will be taken off ${label}. The kitchen never got them and they will not be billed.`,
+    confirmText: "Discard dishes",
+    cancelText: "Keep",
+    type: "destructive",
+    onConfirm: async () => {
+      await discardUnsent(tableId);
+      uiStore.showToast({ title: "Dishes discarded", message: `${dishes.length} unsent • ${label}`, type: "info", duration: 2000 });
+    },
+  });
+}
+
+/** Whether the table's order on the server holds everything sent from here; says what waits when not. */
 function readyToBill(tableId: string, orderId: string | null): orderId is string {
-  return !!orderId && kitchenStatusOf(tableId).pending === 0;
+  const status = kitchenStatusOf(tableId);
+  if (orderId && status.pending === 0) return true;
+  if (status.refusal) {
+    const reason = /[.!?]$/.test(status.refusal) ? status.refusal : `${status.refusal}.`;
+    uiStore.showToast({ title: "Kitchen send refused", message: `${reason} Move the unsent dishes to a new order, or discard them.`, type: "error", duration: 5000 });
+  }
+  else uiStore.showToast(STILL_SYNCING, "error");
+  return false;
 }
 
 /** "Generate bill": only once the server has the whole order; its current copy is fetched meanwhile. */
@@ -73,10 +122,7 @@ export function openBilling(): boolean {
   const table = activeTable();
   if (!table) return false;
   const orderId = table.order.orderId;
-  if (!readyToBill(table.tableId, orderId)) {
-    uiStore.showToast(STILL_SYNCING, "error");
-    return false;
-  }
+  if (!readyToBill(table.tableId, orderId)) return false;
   orderAPI
     .getOrder(orderId)
     .then((reply) => rememberServerOrder(readCreatedOrder(reply)))
@@ -97,10 +143,7 @@ export function collectPayment(method: PaymentMethod): boolean {
     uiStore.showToast("Send the new items to the kitchen before collecting.", "error");
     return false;
   }
-  if (!readyToBill(table.tableId, orderId)) {
-    uiStore.showToast(STILL_SYNCING, "error");
-    return false;
-  }
+  if (!readyToBill(table.tableId, orderId)) return false;
   haptics.tap();
   collectTable({ tableId: table.tableId, tableLabel: table.label, order: { ...table.order, orderId }, method });
   useUiStore.getState().closeDineInCart();
