@@ -6,6 +6,7 @@ import { Server, type Socket } from "socket.io";
 import type { MenuChange, RestaurantEvents } from "./actions/context";
 import type { AccessTokens } from "./auth/accessTokens";
 import { bearerToken, callerOf, type Caller } from "./auth/guard";
+import type { KitchenTicket } from "./data/kitchenTickets";
 import type { NotificationRecord } from "./data/notifications";
 import type { UserStore } from "./data/users";
 
@@ -29,6 +30,7 @@ interface ServerEvents {
   "business-day-opened"(day: unknown): void;
   "business-day-closed"(day: unknown): void;
   "menu-updated"(change: MenuChange): void;
+  "kitchen-ticket"(ticket: KitchenTicket): void;
   newNotification(notification: NotificationRecord): void;
 }
 
@@ -180,6 +182,7 @@ export function attachRealtime(
       businessDayOpened: (restaurantId, day) => room(restaurantId).emit("business-day-opened", day),
       businessDayClosed: (restaurantId, day) => room(restaurantId).emit("business-day-closed", day),
       menuUpdated: (restaurantId, change) => room(restaurantId).emit("menu-updated", change),
+      kitchenTicket: (restaurantId, ticket) => room(restaurantId).emit("kitchen-ticket", ticket),
       newNotification: (userId, notification) => io.to(userRoom(userId)).emit("newNotification", notification),
     },
     ready: fanOut?.ready ?? Promise.resolve(),
