@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { Navigate, Route, Routes } from "react-router";
+import { loadKitchenScreen } from "../kitchen";
 import { AppShell } from "./AppShell";
 import { BusinessDayGate } from "./BusinessDayGate";
 import { BillingErrorBoundary } from "./errorBoundaries";
@@ -19,6 +20,7 @@ const ProfileScreen = lazy(() => import("../admin/ProfileScreen"));
 const BillingPrintingSettingsScreen = lazy(() => import("../printing/screen/BillingPrintingSettingsScreen"));
 const MenuManageScreen = lazy(() => import("../ordering/menuManage/MenuManageScreen"));
 const StaffManageScreen = lazy(() => import("../admin/StaffManageScreen"));
+const KitchenScreen = lazy(loadKitchenScreen);
 
 function loading(placeholder: ReactNode, screen: ReactNode) {
   return <Suspense fallback={placeholder}>{screen}</Suspense>;
@@ -30,6 +32,15 @@ export function AppRoutes() {
     <Routes>
       <Route element={<AppShell />}>
         <Route path="/login" element={<LoginGate>{loading(<AppPlaceholder />, <LoginScreen />)}</LoginGate>} />
+        {/* A full screen of its own: a kitchen tablet shows tickets, not the counter's bars. */}
+        <Route
+          path="/kitchen"
+          element={
+            <SignedInGate kitchen>
+              <BusinessDayGate>{loading(<AppPlaceholder />, <KitchenScreen />)}</BusinessDayGate>
+            </SignedInGate>
+          }
+        />
         <Route
           element={
             <SignedInGate>

@@ -274,7 +274,15 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
         return;
       }
       const sale: Sale = {
-        body: { clientOrderId: newUuid(), orderType, items, paymentMethod: method, paymentStatus: "paid", createdAt: Date.now() },
+        body: {
+          clientOrderId: newUuid(),
+          orderType,
+          items,
+          paymentMethod: method,
+          paymentStatus: "paid",
+          createdAt: Date.now(),
+          ...(prints.printKot ? { kitchenTicket: true } : {}),
+        },
         lines: paidLines,
         selectedTable,
         customer,

@@ -1,3 +1,4 @@
+import { uiStore } from "../../app/uiStore";
 import { notificationAPI } from "../api/notificationAPI";
 import { readUnreadCount, replyMember } from "../api/replies";
 import { errorMessage } from "../http/errors";
@@ -9,6 +10,8 @@ import { currentSession, useNotificationStore, type NotificationRecord, type Not
  */
 
 export const NOTIFICATION_PAGE = 50;
+
+const KITCHEN_READY = "kitchen-ready";
 
 function isNotification(value: unknown): value is NotificationRecord {
   if (!value || typeof value !== "object" || Array.isArray(value)) return false;
@@ -57,6 +60,8 @@ export function receiveNotification(record: unknown): void {
     notifications: [incoming, ...state.notifications],
     unreadCount: state.unreadCount + (incoming.isRead === true ? 0 : 1),
   }));
+  // Food waiting at the pass goes cold: whoever sent it hears of it on whatever screen is open.
+  if (incoming.kind === KITCHEN_READY && incoming.title) uiStore.showToast(incoming.title, "success");
 }
 
 export async function fetchNotifications(): Promise<void> {
