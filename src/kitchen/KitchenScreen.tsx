@@ -11,6 +11,8 @@ import { savedTickets } from "./ticketCache";
 import { useKitchenTickets } from "./ticketsQuery";
 
 const AGE_TICK_MS = 15_000;
+// Events bring tickets at once; this catches one sent before the channel had connected.
+const SAFETY_REFETCH_MS = 30_000;
 
 function useClock(intervalMs: number): number {
   const [now, setNow] = useState(Date.now);
@@ -65,7 +67,7 @@ function EmptyColumn({ text }: { text: string }) {
 
 /** The kitchen display: tickets being cooked, oldest first, and the ones waiting at the pass. */
 export default function KitchenScreen() {
-  const { data, isError, fetchStatus } = useKitchenTickets(savedTickets);
+  const { data, isError, fetchStatus } = useKitchenTickets({ initialData: savedTickets, refetchInterval: SAFETY_REFETCH_MS });
   const tickets = useMemo(() => data ?? [], [data]);
   const [station, setStation] = useState<string | null>(null);
   const prepMinutes = prepMinutesOf(useSessionStore((s) => s.user));

@@ -7,16 +7,23 @@ export const KITCHEN_TICKETS_KEY = ["kitchenTickets", "open"] as const;
 // The reading and saving code loads with the first fetch, not with the app.
 const fetchOpenTickets = () => import("./ticketCache").then((cache) => cache.fetchOpenTickets());
 
+export interface KitchenQueryOptions {
+  /** A stand-in (the kitchen screen's saved list) until the first answer, and while there is no network. */
+  initialData?: () => KitchenTicket[] | undefined;
+  /** How often to fetch again regardless of events, for a screen that must not miss one. */
+  refetchInterval?: number;
+}
+
 /**
  * The open tickets: fetched on first use and again after every reconnection; events keep them
- * current in between. `initialData` (the kitchen screen's saved list) stands in until the first
- * answer, and for as long as there is no network.
+ * current in between.
  */
-export function useKitchenTickets(initialData?: () => KitchenTicket[] | undefined) {
+export function useKitchenTickets({ initialData, refetchInterval }: KitchenQueryOptions = {}) {
   return useQuery<KitchenTicket[]>({
     queryKey: KITCHEN_TICKETS_KEY,
     queryFn: fetchOpenTickets,
     initialData,
+    refetchInterval,
     // A saved list is only a stand-in: it is always fetched again.
     initialDataUpdatedAt: 0,
     staleTime: 10_000,
