@@ -47,7 +47,7 @@ export function TicketCard({ ticket, age, station, fresh }: TicketCardProps) {
     <article
       aria-label={`${ticket.tableName} #${ticket.tokenNumber}`}
       className={`flex flex-col rounded-2xl border-t-[6px] bg-white p-4 shadow-lg transition-shadow duration-700 ${CARD_EDGE[age.level]} ${
-        fresh ? "ring-4 ring-sky-300" : ""
+        fresh ? "ring-4 ring-sky-400" : ""
       }`}
     >
       <Heading ticket={ticket} age={age} />
@@ -84,10 +84,11 @@ export function TicketCard({ ticket, age, station, fresh }: TicketCardProps) {
       {lines.length < ticket.lines.length ? (
         <p className="mt-2 text-xs font-semibold text-slate-500">+{ticket.lines.length - lines.length} for other stations</p>
       ) : null}
+      <div aria-hidden className="min-h-4 flex-1" />
       <Button
         variant="success"
         size="lg"
-        className="mt-4 w-full text-lg"
+        className="w-full text-lg"
         onClick={() => {
           haptics.tap();
           void bumpTicket(ticket, "ready");
