@@ -120,4 +120,19 @@ test.describe("the kitchen display beside the counter", () => {
     await expect(cook).toHaveURL(/\/kitchen$/);
     await expect(cook.getByRole("heading", { name: "Kitchen" })).toBeVisible();
   });
+
+  test("a bump made without a network stays on screen and reaches the server once the network is back", async () => {
+    const counterTicket = ticket(cook, /^Counter #/);
+    await cook.context().setOffline(true);
+    await expect(cook.getByText("Offline")).toBeVisible({ timeout: 10_000 });
+    await counterTicket.getByRole("button", { name: "Ready" }).click();
+    const rail = cook.getByRole("complementary", { name: "Ready" });
+    await expect(rail.getByRole("article", { name: /^Ready: Counter #/ })).toBeVisible();
+    const statusOnServer = async () => (await api("/kitchen/tickets?status=open", { token: ownerToken })).data.map((t: Json) => t.status);
+    expect(await statusOnServer()).toEqual(["new"]);
+
+    await cook.context().setOffline(false);
+    await expect.poll(statusOnServer, { timeout: 15_000 }).toEqual(["ready"]);
+    await expect(rail.getByRole("article", { name: /^Ready: Counter #/ })).toBeVisible();
+  });
 });

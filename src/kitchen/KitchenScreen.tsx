@@ -1,6 +1,7 @@
 import { ArrowLeft, ChefHat, CloudOff, LogOut } from "lucide-react";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router";
+import { isDeviceOffline } from "../platform/network";
 import { useSessionStore } from "../services";
 import { Chip } from "../ui";
 import { isKitchenStaff } from "./roles";
@@ -22,6 +23,18 @@ function useClock(intervalMs: number): number {
   }, [intervalMs]);
   return now;
 }
+
+function watchNetwork(change: () => void): () => void {
+  window.addEventListener("online", change);
+  window.addEventListener("offline", change);
+  return () => {
+    window.removeEventListener("online", change);
+    window.removeEventListener("offline", change);
+  };
+}
+
+/** Whether the device says it has no network, followed as it changes. */
+const useDeviceOffline = () => useSyncExternalStore(watchNetwork, isDeviceOffline);
 
 function TopBar({ cooking, ready, offline }: { cooking: number; ready: number; offline: boolean }) {
   const navigate = useNavigate();
@@ -67,7 +80,8 @@ function EmptyColumn({ text }: { text: string }) {
 
 /** The kitchen display: tickets being cooked, oldest first, and the ones waiting at the pass. */
 export default function KitchenScreen() {
-  const { data, isError, fetchStatus } = useKitchenTickets({ initialData: savedTickets, refetchInterval: SAFETY_REFETCH_MS });
+  const offline = useDeviceOffline();
+  const { data, isError } = useKitchenTickets({ initialData: savedTickets, refetchInterval: SAFETY_REFETCH_MS });
   const tickets = useMemo(() => data ?? [], [data]);
   const [station, setStation] = useState<string | null>(null);
   const prepMinutes = prepMinutesOf(useSessionStore((s) => s.user));
@@ -82,7 +96,7 @@ export default function KitchenScreen() {
 
   return (
     <div className="min-h-[100dvh] bg-slate-900 pb-[env(safe-area-inset-bottom)]">
-      <TopBar cooking={cooking.length} ready={ready.length} offline={isError || fetchStatus === "paused"} />
+      <TopBar cooking={cooking.length} ready={ready.length} offline={offline || isError} />
       <nav aria-label="Stations" className="flex gap-2 overflow-x-auto px-4 py-3">
         <Chip variant="filter" hideCheck selected={!shownStation} onClick={() => setStation(null)}>
           All
