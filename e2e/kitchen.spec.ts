@@ -48,8 +48,6 @@ test.describe("the kitchen display beside the counter", () => {
     await api("/auth/staff", { token: ownerToken, body: { name: "Sita", staffRole: "COOK", ...cookLogin } });
 
     owner = await device(browser, { email: server.ownerEmail, password: server.ownerPassword });
-    await owner.getByRole("dialog", { name: "Business day" }).getByRole("button", { name: "Start new business day" }).click();
-    await expect(itemCard(owner, "Paneer Tikka")).toBeVisible();
   });
   test.afterAll(async () => {
     await owner?.context().close();
@@ -57,11 +55,19 @@ test.describe("the kitchen display beside the counter", () => {
     await server?.stop();
   });
 
-  test("a cook lands on the kitchen display and sees a counter sale and a table's send within 3 s", async ({ browser }) => {
+  test("a cook signing in before the day is open waits on the kitchen display, which opens with the day", async ({ browser }) => {
     cook = await device(browser, cookLogin);
     await expect(cook).toHaveURL(/\/kitchen$/);
+    await expect(cook.getByRole("heading", { name: "The kitchen opens with the day" })).toBeVisible();
+    await expect(cook.getByRole("button", { name: "Sign out" })).toBeVisible();
+
+    await owner.getByRole("dialog", { name: "Business day" }).getByRole("button", { name: "Start new business day" }).click();
+    await expect(itemCard(owner, "Paneer Tikka")).toBeVisible();
+    await expect(cook.getByText("No tickets to cook. New ones appear here as they are sent.")).toBeVisible(WITHIN);
     await expect(cook.getByRole("heading", { name: "Kitchen" })).toBeVisible();
-    await expect(cook.getByText("No tickets to cook. New ones appear here as they are sent.")).toBeVisible();
+  });
+
+  test("the cook sees a counter sale and a table's send within 3 s", async () => {
 
     // A counter sale with its KOT (the review sheet's default).
     await itemCard(owner, "Paneer Tikka").click();

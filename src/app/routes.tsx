@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { Navigate, Route, Routes } from "react-router";
-import { loadKitchenScreen } from "../kitchen";
+import { loadKitchenDayClosed, loadKitchenScreen } from "../kitchen";
 import { AppShell } from "./AppShell";
 import { BusinessDayGate } from "./BusinessDayGate";
 import { BillingErrorBoundary } from "./errorBoundaries";
@@ -21,6 +21,7 @@ const BillingPrintingSettingsScreen = lazy(() => import("../printing/screen/Bill
 const MenuManageScreen = lazy(() => import("../ordering/menuManage/MenuManageScreen"));
 const StaffManageScreen = lazy(() => import("../admin/StaffManageScreen"));
 const KitchenScreen = lazy(loadKitchenScreen);
+const KitchenDayClosed = lazy(loadKitchenDayClosed);
 
 function loading(placeholder: ReactNode, screen: ReactNode) {
   return <Suspense fallback={placeholder}>{screen}</Suspense>;
@@ -37,7 +38,9 @@ export function AppRoutes() {
           path="/kitchen"
           element={
             <SignedInGate kitchen>
-              <BusinessDayGate>{loading(<AppPlaceholder />, <KitchenScreen />)}</BusinessDayGate>
+              <BusinessDayGate fallback={loading(<AppPlaceholder />, <KitchenDayClosed />)}>
+                {loading(<AppPlaceholder />, <KitchenScreen />)}
+              </BusinessDayGate>
             </SignedInGate>
           }
         />

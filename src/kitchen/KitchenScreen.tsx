@@ -1,4 +1,4 @@
-import { ArrowLeft, ChefHat, CloudOff, LogOut } from "lucide-react";
+import { ArrowLeft, ChefHat, CloudOff, Lock, LogOut } from "lucide-react";
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { useNavigate } from "react-router";
 import { isDeviceOffline } from "../platform/network";
@@ -36,7 +36,7 @@ function watchNetwork(change: () => void): () => void {
 /** Whether the device says it has no network, followed as it changes. */
 const useDeviceOffline = () => useSyncExternalStore(watchNetwork, isDeviceOffline);
 
-function TopBar({ cooking, ready, offline }: { cooking: number; ready: number; offline: boolean }) {
+function TopBar({ status, offline }: { status: string; offline: boolean }) {
   const navigate = useNavigate();
   const user = useSessionStore((s) => s.user);
   const cook = isKitchenStaff(user);
@@ -50,9 +50,7 @@ function TopBar({ cooking, ready, offline }: { cooking: number; ready: number; o
       <ChefHat className="h-7 w-7 shrink-0 text-amber-400" aria-hidden />
       <div className="min-w-0 flex-1">
         <h1 className="text-xl font-extrabold tracking-tight text-white">Kitchen</h1>
-        <p className="text-xs font-semibold text-slate-400">
-          {cooking} cooking · {ready} ready
-        </p>
+        <p className="text-xs font-semibold text-slate-400">{status}</p>
       </div>
       {offline ? (
         <span className="inline-flex items-center gap-1.5 rounded-full bg-amber-400/15 px-3 py-1 text-xs font-bold text-amber-300">
@@ -96,7 +94,7 @@ export default function KitchenScreen() {
 
   return (
     <div className="min-h-[100dvh] bg-slate-900 pb-[env(safe-area-inset-bottom)]">
-      <TopBar cooking={cooking.length} ready={ready.length} offline={offline || isError} />
+      <TopBar status={`${cooking.length} cooking · ${ready.length} ready`} offline={offline || isError} />
       <nav aria-label="Stations" className="flex gap-2 overflow-x-auto px-4 py-3">
         <Chip variant="filter" hideCheck selected={!shownStation} onClick={() => setStation(null)}>
           All
@@ -127,6 +125,20 @@ export default function KitchenScreen() {
             {ready.length ? ready.map((ticket) => <ReadyCard key={ticket._id} ticket={ticket} />) : <EmptyColumn text="Nothing waiting at the pass" />}
           </div>
         </aside>
+      </div>
+    </div>
+  );
+}
+
+/** Without an open business day no ticket can be sent; the cook can still sign out. */
+export function KitchenDayClosed() {
+  return (
+    <div className="min-h-[100dvh] bg-slate-900">
+      <TopBar status="Business day not open" offline={useDeviceOffline()} />
+      <div className="mx-auto mt-16 max-w-md px-6 text-center">
+        <Lock className="mx-auto h-10 w-10 text-slate-500" aria-hidden />
+        <h2 className="mt-4 text-xl font-bold text-white">The kitchen opens with the day</h2>
+        <p className="mt-2 text-base text-slate-400">Tickets appear here as soon as the owner or a manager opens today&apos;s business day.</p>
       </div>
     </div>
   );

@@ -3,6 +3,7 @@
 export { isKitchenStaff } from "./roles";
 export { useReadyOrderIds } from "./ticketsQuery";
 export const loadKitchenScreen = () => import("./KitchenScreen");
+export const loadKitchenDayClosed = () => import("./KitchenScreen").then((screen) => ({ default: screen.KitchenDayClosed }));
 
 /** A "kitchen-ticket" event; the cache code is fetched with the first one. */
 export function receiveKitchenTicket(payload: unknown): void {
