@@ -196,6 +196,7 @@ describe("kitchen-ticket events", () => {
   it("tell the restaurant's devices of a new ticket, each bump, and the cancellation that follows the order", async () => {
     const heard = await listen(cook, "kitchen-ticket");
     const otherHeard = await listen(other, "kitchen-ticket");
+    const [ownerOrders, cookOrders, cookTables] = await Promise.all([listen(owner, "orderCreated"), listen(cook, "orderCreated"), listen(cook, "table-updated")]);
     const order = await tableOrder(waiter, 4, ["Butter Chicken"]);
     await call(server, `/orders/${order._id}/add-items`, { token: waiter.token, body: { items: [catalogueLine(dish("Kulfi"))] } });
     const mine = () => heard.filter((ticket) => ticket.orderId === order._id);
@@ -216,5 +217,22 @@ describe("kitchen-ticket events", () => {
     expect(await ticketsOf(order._id)).toEqual([]);
     expect((await bump(first._id, "ready")).body.message).toBe("This ticket is cancelled");
     expect(otherHeard).toEqual([]);
+    // Orders carry their amounts: a cook's device hears the kitchen's news only.
+    expect(ownerOrders.map((o) => o._id)).toContain(order._id);
+    expect([cookOrders, cookTables]).toEqual([[], []]);
+  });
+
+  it("reach a cook's device also when it asks to join the restaurant's room, without the orders", async () => {
+    const socket = io(server.url, { transports: ["websocket"], reconnection: false, auth: { token: cook.token } });
+    sockets.push(socket);
+    const heard: string[] = [];
+    socket.onAny((event: string) => heard.push(event));
+    await new Promise<void>((resolve) => socket.once("connect", () => resolve()));
+    const joined = await socket.emitWithAck("joinRestaurant", cook.user.restaurantId ?? cook.user.restaurant?._id);
+    expect(joined).toEqual({ ok: true });
+    const order = await tableOrder(waiter, 5, ["Kulfi"]);
+    await until(() => heard, (events) => events.includes("kitchen-ticket"));
+    expect(heard).toEqual(["kitchen-ticket"]);
+    await call(server, `/orders/${order._id}/status`, { method: "PUT", token: owner.token, body: { status: "cancelled" } });
   });
 });

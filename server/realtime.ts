@@ -38,6 +38,14 @@ type ChannelSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, S
 
 export const restaurantRoom = (restaurantId: string) => `restaurant:${restaurantId}`;
 export const userRoom = (userId: string) => `user:${userId}`;
+/** Every member's devices, cooks' included: only news without money goes here. */
+export const kitchenRoom = (restaurantId: string) => `kitchen:${restaurantId}`;
+
+const isCook = (caller: Caller) => caller.role === "staff" && caller.staffRole === "COOK";
+
+/** The restaurant-wide rooms of a member: cooks hear the kitchen's news, not the orders and takings. */
+const memberRooms = (caller: Caller) =>
+  isCook(caller) ? [kitchenRoom(caller.restaurantId)] : [restaurantRoom(caller.restaurantId), kitchenRoom(caller.restaurantId)];
 
 /** The access token of a handshake: `auth.token` (what socket.io clients send) or a bearer header. */
 function handshakeToken(socket: ChannelSocket): string | null {
@@ -155,22 +163,23 @@ export function attachRealtime(
     // The handshake's check (just now, in the middleware) found the account; joining at once
     // means no event published from here on passes the new socket by.
     const caller = socket.data.caller;
-    if (caller) void socket.join([userRoom(caller.userId), restaurantRoom(caller.restaurantId)]);
-    const join = (room: string | null, ack: unknown) => {
-      if (room) void socket.join(room);
-      if (typeof ack === "function") (ack as Ack)({ ok: room !== null });
+    if (caller) void socket.join([userRoom(caller.userId), ...memberRooms(caller)]);
+    const join = (rooms: string[] | null, ack: unknown) => {
+      if (rooms) void socket.join(rooms);
+      if (typeof ack === "function") (ack as Ack)({ ok: rooms !== null });
     };
     socket.on("joinUser", (userId, ack) => {
-      whenCurrent(socket, (caller) => join(caller && String(userId) === caller.userId ? userRoom(caller.userId) : null, ack));
+      whenCurrent(socket, (caller) => join(caller && String(userId) === caller.userId ? [userRoom(caller.userId)] : null, ack));
     });
     socket.on("joinRestaurant", (restaurantId, ack) => {
       whenCurrent(socket, (caller) =>
-        join(caller && String(restaurantId) === caller.restaurantId ? restaurantRoom(caller.restaurantId) : null, ack),
+        join(caller && String(restaurantId) === caller.restaurantId ? memberRooms(caller) : null, ack),
       );
     });
   });
 
   const room = (restaurantId: string) => io.to(restaurantRoom(restaurantId));
+  const everyone = (restaurantId: string) => io.to(kitchenRoom(restaurantId));
 
   return {
     events: {
@@ -179,10 +188,10 @@ export function attachRealtime(
         room(restaurantId).emit("order-created", { _id: order._id, orderNumber: order.orderNumber });
       },
       tableUpdated: (restaurantId, table) => room(restaurantId).emit("table-updated", table),
-      businessDayOpened: (restaurantId, day) => room(restaurantId).emit("business-day-opened", day),
-      businessDayClosed: (restaurantId, day) => room(restaurantId).emit("business-day-closed", day),
-      menuUpdated: (restaurantId, change) => room(restaurantId).emit("menu-updated", change),
-      kitchenTicket: (restaurantId, ticket) => room(restaurantId).emit("kitchen-ticket", ticket),
+      businessDayOpened: (restaurantId, day) => everyone(restaurantId).emit("business-day-opened", day),
+      businessDayClosed: (restaurantId, day) => everyone(restaurantId).emit("business-day-closed", day),
+      menuUpdated: (restaurantId, change) => everyone(restaurantId).emit("menu-updated", change),
+      kitchenTicket: (restaurantId, ticket) => everyone(restaurantId).emit("kitchen-ticket", ticket),
       newNotification: (userId, notification) => io.to(userRoom(userId)).emit("newNotification", notification),
     },
     ready: fanOut?.ready ?? Promise.resolve(),
