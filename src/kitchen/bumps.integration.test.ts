@@ -14,7 +14,7 @@ import { businessDayAPI, httpClient, loadTokens, menuAPI, orderAPI, readNamed, s
 import { signInToInProcessServer, type InProcessSession } from "../services/inProcessServer";
 import { bumpTicket, toggleTicketLine } from "./bumps";
 import { kitchenAPI } from "./kitchenAPI";
-import { KITCHEN_TICKETS_KEY } from "./ticketsQuery";
+import { KITCHEN_TICKETS_KEY } from "./queryKey";
 import type { KitchenTicket } from "./tickets";
 
 let session: InProcessSession;

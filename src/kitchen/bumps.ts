@@ -5,7 +5,7 @@ import { isOfflineError } from "../services";
 import { serverMessage } from "../services/http/errors";
 import { kitchenAPI, type TicketBump } from "./kitchenAPI";
 import { changeTickets } from "./ticketCache";
-import { KITCHEN_TICKETS_KEY } from "./ticketsQuery";
+import { KITCHEN_TICKETS_KEY } from "./queryKey";
 import { withTicket, type KitchenTicket, type TicketStatus } from "./tickets";
 
 const AFTER_BUMP: Record<TicketBump, TicketStatus> = { ready: "ready", recall: "new", served: "served" };

@@ -4,7 +4,7 @@ import { readJson, webStore, writeJson } from "../platform/keyValueStore";
 import { restaurantIdOf, useSessionStore } from "../services";
 import { kitchenAPI } from "./kitchenAPI";
 import { ticketOf, ticketsOf, withTicket, type KitchenTicket } from "./tickets";
-import { KITCHEN_TICKETS_KEY } from "./ticketsQuery";
+import { KITCHEN_TICKETS_KEY } from "./queryKey";
 
 /** The last open list seen, so that a kitchen screen started without a network still has its tickets. */
 export const SAVED_TICKETS_KEY = "zentovi-kitchen-tickets-v1";

@@ -1,8 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
+import { KITCHEN_TICKETS_KEY } from "./queryKey";
 import type { KitchenTicket } from "./tickets";
-
-/** The open tickets in the shared query cache; every kitchen screen and the orders cards read it. */
-export const KITCHEN_TICKETS_KEY = ["kitchenTickets", "open"] as const;
 
 // The reading and saving code loads with the first fetch, not with the app.
 const fetchOpenTickets = () => import("./ticketCache").then((cache) => cache.fetchOpenTickets());
