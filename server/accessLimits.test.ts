@@ -62,17 +62,19 @@ describe("takings are for those who run the till", () => {
   });
   afterAll(() => server.close());
 
+  const NO_TAKINGS = "Only the owner, administrators and counter staff can see sales figures";
   it.each([
-    ["owner", 200],
-    ["ADMIN", 200],
-    ["COUNTER", 200],
-    ["WAITER", 403],
-    ["COOK", 403],
-  ] as const)("%s: the order summary, the close preview and the day list answer %i", async (role, status) => {
+    ["owner", 200, null],
+    ["ADMIN", 200, null],
+    ["COUNTER", 200, null],
+    ["WAITER", 403, NO_TAKINGS],
+    // Cooks are kept to the kitchen display altogether.
+    ["COOK", 403, "Kitchen staff can use the kitchen display only"],
+  ] as const)("%s: the order summary, the close preview and the day list answer %i", async (role, status, message) => {
     for (const path of ["/orders/summary?scope=current", "/business-day/preview-close", "/business-day"]) {
       const reply = await call(server, path, { token: sessions[role].token });
       expect(reply.status, path).toBe(status);
-      if (status === 403) expect(reply.body).toEqual({ success: false, message: "Only the owner, administrators and counter staff can see sales figures" });
+      if (message) expect(reply.body).toEqual({ success: false, message });
     }
   });
 
@@ -82,8 +84,8 @@ describe("takings are for those who run the till", () => {
     expect(reply.body).toMatchObject({ success: true, status: "open", needsDayDecision: false, data: { businessDate: expect.any(String) } });
     expect(reply.body).not.toHaveProperty("dayTotals");
     expect(reply.body).not.toHaveProperty("shiftTotals");
-    // The orders themselves still answer: the live orders screen and the kitchen work from them.
-    expect((await call(server, "/orders?scope=current", { token: sessions[role].token })).status).toBe(200);
+    // The orders themselves answer the waiter's live orders screen; the kitchen works from its tickets.
+    expect((await call(server, "/orders?scope=current", { token: sessions[role].token })).status).toBe(role === "COOK" ? 403 : 200);
   });
 
   it("the counter still gets the day with its takings", async () => {

@@ -1,9 +1,11 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { createBusinessDayActions } from "./actions/businessDay";
 import type { Stores } from "./actions/context";
+import { createKitchenActions } from "./actions/kitchen";
 import { createOrderActions } from "./actions/orders";
 import { createAccessTokens } from "./auth/accessTokens";
 import { authenticate, registerCaller } from "./auth/guard";
+import { registerKitchenStaffScope } from "./auth/kitchenStaff";
 import { createStoredRateLimiter } from "./auth/storedRateLimit";
 import type { ServerConfig } from "./config";
 import { groupCommitOf } from "./db/groupCommit";
@@ -20,6 +22,7 @@ import { authRoutes } from "./routes/auth";
 import { businessDayRoutes } from "./routes/businessDay";
 import type { RouteDeps } from "./routes/deps";
 import { healthRoutes } from "./routes/health";
+import { kitchenRoutes } from "./routes/kitchen";
 import { heldOrderRoutes } from "./routes/heldOrders";
 import { accountRoutes } from "./routes/account";
 import { restaurantRoutes } from "./routes/restaurant";
@@ -98,6 +101,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
     const policy = contentSecurityPolicy(inlineScriptHashes(readStartPage(config.clientDir)));
     registerSecurityHeaders(app, () => policy);
     registerDurableReplies(app, stores.db);
+    registerKitchenStaffScope(app);
 
     const deps: RouteDeps = {
       stores,
@@ -130,6 +134,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       printRoutes(deps),
       appVersion.api,
       crashReportRoutes(deps),
+      kitchenRoutes({ ...deps, kitchen: createKitchenActions(stores, realtime.events) }),
       tenantRoutes,
     ]) {
       await app.register(routes, { prefix: "/api" });

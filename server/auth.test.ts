@@ -98,7 +98,11 @@ describe("roles", () => {
       expect((await call(server, "/auth/staff", { token: session.token })).status).toBe(200);
       expect((await call(server, "/menu", { token: session.token, body: newItem })).status).toBe(201);
     }
-    for (const session of [counter, cook]) {
+    // Cooks are kept to the kitchen display before any role of a route is asked.
+    for (const [session, refusal] of [
+      [counter, "Only the owner or an administrator can do this"],
+      [cook, "Kitchen staff can use the kitchen display only"],
+    ] as const) {
       const attempts = [
         call(server, "/auth/staff", { token: session.token }),
         call(server, "/auth/staff", { token: session.token, body: { name: "X", email: "x@example.test", password: "12345678" } }),
@@ -107,7 +111,7 @@ describe("roles", () => {
       ];
       for (const reply of await Promise.all(attempts)) {
         expect(reply.status).toBe(403);
-        expect(reply.body.message).toBe("Only the owner or an administrator can do this");
+        expect(reply.body.message).toBe(refusal);
       }
       // Everyone signed in may read the menu.
       expect((await call(server, "/menu", { token: session.token })).status).toBe(200);

@@ -6,6 +6,7 @@ import { Server, type Socket } from "socket.io";
 import type { MenuChange, RestaurantEvents } from "./actions/context";
 import type { AccessTokens } from "./auth/accessTokens";
 import { bearerToken, callerOf, type Caller } from "./auth/guard";
+import type { KitchenTicket } from "./data/kitchenTickets";
 import type { NotificationRecord } from "./data/notifications";
 import type { UserStore } from "./data/users";
 
@@ -29,6 +30,7 @@ interface ServerEvents {
   "business-day-opened"(day: unknown): void;
   "business-day-closed"(day: unknown): void;
   "menu-updated"(change: MenuChange): void;
+  "kitchen-ticket"(ticket: KitchenTicket): void;
   newNotification(notification: NotificationRecord): void;
 }
 
@@ -36,6 +38,14 @@ type ChannelSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, S
 
 export const restaurantRoom = (restaurantId: string) => `restaurant:${restaurantId}`;
 export const userRoom = (userId: string) => `user:${userId}`;
+/** Every member's devices, cooks' included: only news without money goes here. */
+export const kitchenRoom = (restaurantId: string) => `kitchen:${restaurantId}`;
+
+const isCook = (caller: Caller) => caller.role === "staff" && caller.staffRole === "COOK";
+
+/** The restaurant-wide rooms of a member: cooks hear the kitchen's news, not the orders and takings. */
+const memberRooms = (caller: Caller) =>
+  isCook(caller) ? [kitchenRoom(caller.restaurantId)] : [restaurantRoom(caller.restaurantId), kitchenRoom(caller.restaurantId)];
 
 /** The access token of a handshake: `auth.token` (what socket.io clients send) or a bearer header. */
 function handshakeToken(socket: ChannelSocket): string | null {
@@ -168,34 +178,35 @@ export function attachRealtime(
     // means no event published from here on passes the new socket by.
     const caller = socket.data.caller;
     if (caller) {
-      void socket.join([userRoom(caller.userId), restaurantRoom(caller.restaurantId)]);
+      void socket.join([userRoom(caller.userId), ...memberRooms(caller)]);
       // The socket lives no longer than its token: the client reconnects with its renewed one,
       // and a session that was not renewed hears nothing more.
       const expiry = setTimeout(() => socket.disconnect(true), Math.min(MAX_TIMER_MS, Math.max(0, caller.tokenExpiresAt - Date.now())));
       socket.once("disconnect", () => clearTimeout(expiry));
     }
-    const join = (room: string | null, ack: unknown) => {
-      if (room) void socket.join(room);
-      if (typeof ack === "function") (ack as Ack)({ ok: room !== null });
+    const join = (rooms: string[] | null, ack: unknown) => {
+      if (rooms) void socket.join(rooms);
+      if (typeof ack === "function") (ack as Ack)({ ok: rooms !== null });
     };
     /** Arguments come from any client: only an id of bounded length is looked at, and no failure escapes. */
-    const onJoin = (roomOf: (caller: Caller, id: string) => string | null) => (value: unknown, ack: unknown) => {
+    const onJoin = (roomsOf: (caller: Caller, id: string) => string[] | null) => (value: unknown, ack: unknown) => {
       // A join sent without an id still gets its answer.
       if (typeof value === "function" && ack === undefined) [value, ack] = [undefined, value];
       const id = idArgument(value);
       whenCurrent(socket, (current) => {
         try {
-          join(current && id !== null ? roomOf(current, id) : null, ack);
+          join(current && id !== null ? roomsOf(current, id) : null, ack);
         } catch (error) {
           console.error(`[realtime] a join failed: ${error instanceof Error ? error.message : String(error)}`);
         }
       });
     };
-    socket.on("joinUser", onJoin((current, id) => (id === current.userId ? userRoom(current.userId) : null)));
-    socket.on("joinRestaurant", onJoin((current, id) => (id === current.restaurantId ? restaurantRoom(current.restaurantId) : null)));
+    socket.on("joinUser", onJoin((current, id) => (id === current.userId ? [userRoom(current.userId)] : null)));
+    socket.on("joinRestaurant", onJoin((current, id) => (id === current.restaurantId ? memberRooms(current) : null)));
   });
 
   const room = (restaurantId: string) => io.to(restaurantRoom(restaurantId));
+  const everyone = (restaurantId: string) => io.to(kitchenRoom(restaurantId));
 
   return {
     events: {
@@ -204,9 +215,10 @@ export function attachRealtime(
         room(restaurantId).emit("order-created", { _id: order._id, orderNumber: order.orderNumber });
       },
       tableUpdated: (restaurantId, table) => room(restaurantId).emit("table-updated", table),
-      businessDayOpened: (restaurantId, day) => room(restaurantId).emit("business-day-opened", day),
-      businessDayClosed: (restaurantId, day) => room(restaurantId).emit("business-day-closed", day),
-      menuUpdated: (restaurantId, change) => room(restaurantId).emit("menu-updated", change),
+      businessDayOpened: (restaurantId, day) => everyone(restaurantId).emit("business-day-opened", day),
+      businessDayClosed: (restaurantId, day) => everyone(restaurantId).emit("business-day-closed", day),
+      menuUpdated: (restaurantId, change) => everyone(restaurantId).emit("menu-updated", change),
+      kitchenTicket: (restaurantId, ticket) => everyone(restaurantId).emit("kitchen-ticket", ticket),
       newNotification: (userId, notification) => io.to(userRoom(userId)).emit("newNotification", notification),
     },
     endSocketsOf: (userId) => io.in(userRoom(userId)).disconnectSockets(true),

@@ -9,6 +9,7 @@ import { createHeldOrderStore } from "./data/heldOrders";
 import { createNotificationStore } from "./data/notifications";
 import { createPrintJobStore } from "./data/printJobs";
 import { createCrashReportStore } from "./data/crashReports";
+import { createKitchenTicketStore } from "./data/kitchenTickets";
 import { createMenuStore } from "./data/menu";
 import { createOrderStore } from "./data/orders";
 import { createRestaurantStore } from "./data/restaurants";
@@ -38,6 +39,7 @@ export async function openStores(config: ServerConfig, log?: DatabaseLog): Promi
         notifications: createNotificationStore(db),
         printJobs: createPrintJobStore(db),
         crashReports: createCrashReportStore(db),
+        kitchenTickets: createKitchenTicketStore(db),
       },
     };
   } catch (error) {

@@ -6,6 +6,7 @@ import type { HeldOrderStore } from "../data/heldOrders";
 import type { NotificationStore, NotificationRecord } from "../data/notifications";
 import type { PrintJobStore } from "../data/printJobs";
 import type { CrashReportStore } from "../data/crashReports";
+import type { KitchenTicket, KitchenTicketStore } from "../data/kitchenTickets";
 import type { MenuStore } from "../data/menu";
 import type { OrderStore } from "../data/orders";
 import type { RestaurantStore } from "../data/restaurants";
@@ -26,6 +27,7 @@ export interface Stores {
   notifications: NotificationStore;
   printJobs: PrintJobStore;
   crashReports: CrashReportStore;
+  kitchenTickets: KitchenTicketStore;
 }
 
 /** What the rest of the restaurant's devices hear about; delivered by the real-time channel. */
@@ -36,6 +38,8 @@ export interface RestaurantEvents {
   businessDayClosed(restaurantId: string, day: ReturnType<typeof businessDayRecord>): void;
   /** A dish (and with it maybe a category) was created, changed or deleted. */
   menuUpdated(restaurantId: string, change: MenuChange): void;
+  /** A kitchen ticket was sent or changed (bumped, recalled, served, cancelled). */
+  kitchenTicket(restaurantId: string, ticket: KitchenTicket): void;
   /** To the one user it is for. */
   newNotification(userId: string, notification: NotificationRecord): void;
 }

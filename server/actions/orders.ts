@@ -8,7 +8,8 @@ import { badRequest, conflict, notFound } from "../http/errors";
 import type { RestaurantEvents, Stores } from "./context";
 import { createManagerNotices } from "./notifications";
 import { isUniqueViolation } from "../db/errors";
-import { createKeyClaims } from "./idempotency";
+import { createIdempotencyKeys } from "./idempotencyKeys";
+import { createKitchenActions } from "./kitchen";
 
 export interface CreateOrderInput {
   clientOrderId: string;
@@ -20,6 +21,8 @@ export interface CreateOrderInput {
   tableId?: string;
   customerName?: string;
   customerPhone?: string;
+  /** A counter or takeaway sale whose KOT goes to the kitchen; every dine-in send does. */
+  kitchenTicket?: boolean;
 }
 
 export const NO_OPEN_DAY = "No business day is open. Open a business day to take orders.";
@@ -30,6 +33,7 @@ const OPEN_STATUSES = new Set(["pending", "confirmed", "preparing"]);
 export function createOrderActions(stores: Stores, events: RestaurantEvents) {
   const { db, orders, tables, menu, restaurants, businessDays } = stores;
   const notices = createManagerNotices(stores, events);
+  const kitchen = createKitchenActions(stores, events);
 
   const catalogue = (restaurantId: string) => (menuItemId: string) => menu.byId(restaurantId, menuItemId);
 
@@ -70,7 +74,7 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     return { businessDayId: earlier.id, businessDate: earlier.business_date, shiftId: shift?.id ?? null, tokenScope: earlier.id };
   };
 
-  const claimKey = createKeyClaims(db);
+  const claimKey = createIdempotencyKeys(db);
 
   const prepare = async (caller: Caller, input: CreateOrderInput) => {
     const where = await booking(caller.restaurantId, input.createdAt);
@@ -112,13 +116,17 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
   const createOnce = (caller: Caller, input: CreateOrderInput) =>
     db.transaction(async () => {
       const known = await orders.idByClientOrderId(caller.restaurantId, input.clientOrderId);
-      if (known) return { order: (await orders.record(caller.restaurantId, known))!, created: false };
+      if (known) return { order: (await orders.record(caller.restaurantId, known))!, created: false, ticket: null };
       const prepared = await prepare(caller, input);
       const [orderNumber, tokenNumber] = await orders.nextNumbers(caller.restaurantId, ["orders", prepared.where.tokenScope]);
       const order = await orders.insert(prepared.order, orderNumber, tokenNumber, prepared.context);
       const { tableId, status } = prepared.order;
       if (tableId && OPEN_STATUSES.has(status)) await tables.occupy(tableId, order._id);
-      return { order, created: true };
+      const sendsToKitchen = input.orderType === "dine-in" || input.kitchenTicket === true;
+      const ticket = sendsToKitchen
+        ? await kitchen.record(caller, { id: order._id, orderNumber, tokenNumber, orderType: input.orderType, tableName: prepared.context.table?.name ?? null }, prepared.order.lines)
+        : null;
+      return { order, created: true, ticket };
     });
 
   /** Runs a change of an existing order in one transaction; `apply` says whether it changed anything. */
@@ -143,20 +151,21 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
      * state, answers the stored order.
      */
     async create(caller: Caller, input: CreateOrderInput): Promise<{ order: ServerOrder; created: boolean }> {
-      let outcome: { order: ServerOrder; created: boolean };
+      let outcome: Awaited<ReturnType<typeof createOnce>>;
       try {
         outcome = await createOnce(caller, input);
       } catch (error) {
         // Another request (here, on another server process or the admin tool) stored it between check and insert.
         const raced = isUniqueViolation(error) && (await orders.idByClientOrderId(caller.restaurantId, input.clientOrderId));
         if (!raced) throw error;
-        outcome = { order: (await orders.record(caller.restaurantId, raced))!, created: false };
+        outcome = { order: (await orders.record(caller.restaurantId, raced))!, created: false, ticket: null };
       }
       if (outcome.created) {
         events.orderCreated(caller.restaurantId, outcome.order);
+        kitchen.announce(caller.restaurantId, outcome.ticket);
         await announceTable(caller.restaurantId, (outcome.order.tableId as string | null) ?? null);
       }
-      return outcome;
+      return { order: outcome.order, created: outcome.created };
     },
 
     async get(caller: Caller, id: string): Promise<ServerOrder> {
@@ -174,8 +183,10 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
         }
         await orders.setStatus(id, status);
         if (row.table_id && !OPEN_STATUSES.has(status)) await tables.release(row.table_id, id);
-        return { changed: true };
+        const cancelledTickets = status === "cancelled" ? await kitchen.cancelTickets(caller.restaurantId, id) : [];
+        return { changed: true, cancelledTickets };
       });
+      if (outcome.changed) await kitchen.announceTickets(caller.restaurantId, outcome.cancelledTickets ?? []);
       if (outcome.changed && status === "cancelled" && outcome.row.payment_status === "paid") {
         await notices.paidOrderCancelled(caller, outcome.order);
       }
@@ -204,8 +215,14 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
         const lines = await priceLines(items, catalogue(caller.restaurantId));
         checkOrderTotal(lines, row.total_amount);
         await orders.appendLines(id, lines);
-        return { changed: true };
+        const ticket = await kitchen.record(
+          caller,
+          { id, orderNumber: row.order_number, tokenNumber: row.token_number, orderType: row.order_type, tableName: row.table_name },
+          lines,
+        );
+        return { changed: true, ticket };
       });
+      kitchen.announce(caller.restaurantId, outcome.ticket);
       return afterChange(caller, outcome);
     },
   };

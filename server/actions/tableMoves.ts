@@ -4,7 +4,7 @@ import type { OrderRow } from "../data/orders";
 import { tableRecord } from "../data/tables";
 import { badRequest, conflict, notFound } from "../http/errors";
 import type { RestaurantEvents, Stores } from "./context";
-import { createKeyClaims } from "./idempotency";
+import { createIdempotencyKeys } from "./idempotencyKeys";
 
 const OPEN_STATUSES = new Set(["pending", "confirmed", "preparing"]);
 
@@ -24,7 +24,7 @@ function mustBeRunning(row: OrderRow): void {
  */
 export function createTableMoveActions(stores: Stores, events: RestaurantEvents) {
   const { db, orders, tables } = stores;
-  const claimKey = createKeyClaims(db);
+  const claimKey = createIdempotencyKeys(db);
 
   const moveOrder = db.prepare("UPDATE orders SET table_id = ?, updated_at = ? WHERE id = ?");
   const lastPosition = db.prepare<[string], { p: number }>("SELECT COALESCE(MAX(position), -1) AS p FROM order_items WHERE order_id = ?");

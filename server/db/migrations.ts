@@ -297,6 +297,42 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 8,
+    name: "kitchen tickets",
+    sql: `
+      -- One ticket per send to the kitchen (a KOT): what the kitchen screens show and bump.
+      -- The order's numbers and table are copied: a ticket reads as it was sent.
+      CREATE TABLE kitchen_tickets (
+        id TEXT PRIMARY KEY,
+        restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+        order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        order_number INTEGER NOT NULL,
+        token_number INTEGER NOT NULL,
+        order_type TEXT NOT NULL,
+        place TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('new', 'ready', 'served', 'cancelled')),
+        sent_by TEXT,
+        sent_by_name TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        ready_at TEXT
+      );
+      CREATE INDEX kitchen_tickets_by_status ON kitchen_tickets(restaurant_id, status, created_at);
+      CREATE INDEX kitchen_tickets_by_order ON kitchen_tickets(order_id);
+
+      CREATE TABLE kitchen_ticket_lines (
+        ticket_id TEXT NOT NULL REFERENCES kitchen_tickets(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        name TEXT NOT NULL,
+        quantity INTEGER NOT NULL,
+        notes TEXT NOT NULL DEFAULT '',
+        category TEXT NOT NULL DEFAULT '',
+        done INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (ticket_id, position)
+      ) WITHOUT ROWID;
+    `,
+  },
+  {
     version: 12,
     name: "cash counts of days and shifts, why an order was cancelled",
     sql: `

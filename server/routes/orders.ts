@@ -53,6 +53,7 @@ const createBodySchema = bodyOf(
     tableId: idText,
     customerName: text(100),
     customerPhone: text(30),
+    kitchenTicket: { type: "boolean" },
   },
   ["clientOrderId", "items"],
 );

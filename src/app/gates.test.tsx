@@ -19,6 +19,8 @@ function renderAt(path: string) {
         <Route path="/" element={<SignedInGate><Where /></SignedInGate>} />
         <Route path="/orders" element={<SignedInGate><p>orders</p></SignedInGate>} />
         <Route path="/menu-manage" element={<SignedInGate><AdminGate><p>menu</p></AdminGate></SignedInGate>} />
+        <Route path="/reports" element={<SignedInGate><p>reports</p></SignedInGate>} />
+        <Route path="/kitchen" element={<SignedInGate kitchen><p>kitchen</p></SignedInGate>} />
       </Routes>
     </MemoryRouter>,
   );
@@ -50,6 +52,19 @@ describe("route gates", () => {
     useSessionStore.setState({ isAuthenticated: true, user: { _id: "u1" } });
     renderAt("/login");
     expect(screen.getByTestId("where")).toHaveTextContent("/");
+  });
+
+  it.each([
+    [{ role: "staff", staffRole: "cook" }, "/login", "kitchen"],
+    [{ role: "staff", staffRole: "COOK" }, "/reports", "kitchen"],
+    [{ role: "staff", staffRole: "COOK" }, "/kitchen", "kitchen"],
+    [{ role: "owner" }, "/kitchen", "kitchen"],
+    [{ role: "owner" }, "/reports", "reports"],
+    [{ role: "staff", staffRole: "WAITER" }, "/reports", "reports"],
+  ])("%j opening %s sees %s: a cook sees only the kitchen display", (user, path, shown) => {
+    useSessionStore.setState({ isAuthenticated: true, user });
+    renderAt(path);
+    expect(screen.getByText(shown)).toBeInTheDocument();
   });
 
   it("shows nothing while the session check runs", () => {

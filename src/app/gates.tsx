@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Navigate } from "react-router";
+import { isKitchenStaff } from "../kitchen";
 import { isAdminUser } from "../services/session/roles";
 import { useSessionStore } from "../services/session/sessionStore";
 
@@ -12,12 +13,17 @@ export function LoginGate({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** Every other route: nothing while checking, signed-out users go to `/login`. */
-export function SignedInGate({ children }: { children: ReactNode }) {
+/**
+ * Every other route: nothing while checking, signed-out users go to `/login`; cooks see only
+ * the kitchen display (`kitchen` marks its route).
+ */
+export function SignedInGate({ children, kitchen = false }: { children: ReactNode; kitchen?: boolean }) {
   const isChecking = useSessionStore((s) => s.isCheckingAuth);
   const isAuthenticated = useSessionStore((s) => s.isAuthenticated);
+  const cook = useSessionStore((s) => isKitchenStaff(s.user));
   if (isChecking) return null;
   if (!isAuthenticated) return <Navigate to="/login" replace />;
+  if (cook && !kitchen) return <Navigate to="/kitchen" replace />;
   return <>{children}</>;
 }
 

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { Navigate, Route, Routes } from "react-router";
+import { loadKitchenDayClosed, loadKitchenScreen } from "../kitchen";
 import { AppShell } from "./AppShell";
 import { BusinessDayGate } from "../businessday";
 import { BillingErrorBoundary } from "../ordering/checkout/errorBoundaries";
@@ -19,6 +20,8 @@ const ProfileScreen = lazy(() => import("../admin/ProfileScreen"));
 const BillingPrintingSettingsScreen = lazy(() => import("../printing/screen/BillingPrintingSettingsScreen"));
 const MenuManageScreen = lazy(() => import("../ordering/menuManage/MenuManageScreen"));
 const StaffManageScreen = lazy(() => import("../admin/StaffManageScreen"));
+const KitchenScreen = lazy(loadKitchenScreen);
+const KitchenDayClosed = lazy(loadKitchenDayClosed);
 
 function loading(placeholder: ReactNode, screen: ReactNode) {
   return <Suspense fallback={placeholder}>{screen}</Suspense>;
@@ -30,6 +33,17 @@ export function AppRoutes() {
     <Routes>
       <Route element={<AppShell />}>
         <Route path="/login" element={<LoginGate>{loading(<AppPlaceholder />, <LoginScreen />)}</LoginGate>} />
+        {/* A full screen of its own: a kitchen tablet shows tickets, not the counter's bars. */}
+        <Route
+          path="/kitchen"
+          element={
+            <SignedInGate kitchen>
+              <BusinessDayGate fallback={loading(<AppPlaceholder />, <KitchenDayClosed />)}>
+                {loading(<AppPlaceholder />, <KitchenScreen />)}
+              </BusinessDayGate>
+            </SignedInGate>
+          }
+        />
         <Route
           element={
             <SignedInGate>

@@ -72,6 +72,8 @@ export interface CreateOrderBody {
   tableId?: string;
   customerName?: string;
   customerPhone?: string;
+  /** The sale's KOT goes to the kitchen: the server puts it on the kitchen screens too. */
+  kitchenTicket?: boolean;
 }
 
 export interface ServerOrderItem {

@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { resetDayScopedCaches, useBusinessDayStore } from "../../businessday";
+import { receiveKitchenTicket } from "../../kitchen";
 import { registerChannelEffects, useNotificationStore } from "../../services/realtime";
 import { useSessionStore } from "../../services/session/sessionStore";
 import { getQueryClient } from "../../shared/queryClient";
@@ -11,6 +12,7 @@ registerChannelEffects({
   reloadDay: (options) => useBusinessDayStore.getState().fetchCurrentDay(options),
   clearDay: () => useBusinessDayStore.getState().clearBusinessDay(),
   resetDayScopedCaches,
+  kitchenTicket: receiveKitchenTicket,
 });
 
 /**

@@ -91,6 +91,7 @@ describe("payOrder", () => {
       clientOrderId: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
       ...PAID_TEA_AND_SAMOSA,
       createdAt: expect.any(Number),
+      kitchenTicket: true,
     });
     // Written before the first attempt, but not yet counted as waiting.
     expect(queuedDuringAttempt).toEqual([[body.clientOrderId], [body.clientOrderId]]);
@@ -122,6 +123,13 @@ describe("payOrder", () => {
     );
     expect(finalizeHold).toHaveBeenCalledTimes(1);
     expect(orderAPI.createOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it("without its KOT does not send the sale to the kitchen screens", async () => {
+    vi.spyOn(orderAPI, "createOrder").mockResolvedValue({ success: true, data: { _id: "srv2", orderNumber: 8, tokenNumber: 4 } });
+    await checkout().payOrder("cash", { printBill: true, printKot: false });
+    await until(() => vi.mocked(orderAPI.createOrder).mock.calls.length === 1);
+    expect(paidBody()).not.toHaveProperty("kitchenTicket");
   });
 
   it("that cannot reach the server tries twice 1500 ms apart, then leaves it queued and prints it tagged Offline", async () => {

@@ -245,7 +245,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
         return;
       }
       const sale = startSale({
-        body: { clientOrderId: newUuid(), orderType, items, paymentMethod: method, paymentStatus: "paid", createdAt: Date.now() },
+        body: { clientOrderId: newUuid(), orderType, items, paymentMethod: method, paymentStatus: "paid", createdAt: Date.now(), ...(prints.printKot ? { kitchenTicket: true } : {}) },
         lines: paidLines,
         selectedTable,
         customer,

@@ -58,7 +58,7 @@ beforeAll(async () => {
   stored = { accessToken: owner.token, refreshToken: owner.refreshToken };
   await saveTokens(stored);
 
-  registerChannelEffects({ queryClient: () => client, reloadDay: async () => undefined, clearDay: () => {}, resetDayScopedCaches: () => {} });
+  registerChannelEffects({ queryClient: () => client, reloadDay: async () => undefined, clearDay: () => {}, resetDayScopedCaches: () => {}, kitchenTicket: () => {} });
   // The lists a screen of this device shows; they refetch only when marked stale.
   for (const [queryKey, queryFn] of [
     [ordersKey(), async () => readList(await orderAPI.getOrders({ businessDayId: day._id }), "orders")],

@@ -61,7 +61,7 @@ vi.mock("../http/refresh", () => ({ onTokensRefreshed: (listener: () => void) =>
 const { openChannel, closeChannel, RECONNECT_DELAY_MAX_MS, RECONNECT_DELAY_MS } = await import("./channel");
 
 const client = new QueryClient();
-const effects: ChannelEffects = { queryClient: () => client, reloadDay: vi.fn(async () => undefined), clearDay: () => {}, resetDayScopedCaches: () => {} };
+const effects: ChannelEffects = { queryClient: () => client, reloadDay: vi.fn(async () => undefined), clearDay: () => {}, resetDayScopedCaches: () => {}, kitchenTicket: () => {} };
 let reconnects: number;
 
 function open(restaurantId: string | null = "r1") {

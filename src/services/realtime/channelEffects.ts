@@ -13,6 +13,8 @@ export interface ChannelEffects {
   clearDay(): void;
   /** Drops and refetches what is cached per day (orders, reports). */
   resetDayScopedCaches(): void;
+  /** A kitchen ticket was sent or changed somewhere in the restaurant. */
+  kitchenTicket(ticket: unknown): void;
 }
 
 const inert: ChannelEffects = {
@@ -20,6 +22,7 @@ const inert: ChannelEffects = {
   reloadDay: async () => undefined,
   clearDay: () => undefined,
   resetDayScopedCaches: () => undefined,
+  kitchenTicket: () => undefined,
 };
 
 let installed: ChannelEffects = inert;

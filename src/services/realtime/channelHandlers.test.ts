@@ -42,6 +42,7 @@ beforeEach(() => {
     reloadDay: vi.fn(async (options?: { ensure?: boolean }) => void calls.push(`reloadDay ${JSON.stringify(options ?? {})}`)),
     clearDay: () => void calls.push("clearDay"),
     resetDayScopedCaches: () => void calls.push("resetDayScopedCaches"),
+    kitchenTicket: (ticket) => void calls.push(`kitchenTicket ${JSON.stringify(ticket)}`),
   };
   speech = createFakeSpeech();
   setSpeechOutput(speech);
@@ -132,6 +133,11 @@ describe("the other events", () => {
     expect(calls).toEqual(["clearDay", "resetDayScopedCaches"]);
   });
 
+  it("kitchen-ticket hands the ticket to the kitchen", () => {
+    events.emit("kitchen-ticket", { _id: "t1", status: "ready" });
+    expect(calls).toEqual(['kitchenTicket {"_id":"t1","status":"ready"}']);
+  });
+
   it("newNotification hands the record over", () => {
     events.emit("newNotification", { _id: "n1", title: "Day closed" });
     expect(notifications).toEqual([{ _id: "n1", title: "Day closed" }]);
@@ -162,11 +168,11 @@ describe("attaching", () => {
 });
 
 describe("catchUpAfterGap", () => {
-  it("marks orders, tables, reports, menu and categories stale and reloads the day", () => {
-    const keys = [DAY_LIST, ["tables"], ["reports"], ["menu", "r1"], ["categories", "r1"], ["staff"]];
+  it("marks orders, tables, reports, menu, categories and kitchen tickets stale and reloads the day", () => {
+    const keys = [DAY_LIST, ["tables"], ["reports"], ["menu", "r1"], ["categories", "r1"], ["kitchenTickets", "open"], ["staff"]];
     for (const key of keys) client.setQueryData(key, []);
     catchUpAfterGap(effects);
-    expect(keys.map(isStale)).toEqual([true, true, true, true, true, false]);
+    expect(keys.map(isStale)).toEqual([true, true, true, true, true, true, false]);
     expect(calls).toEqual(['reloadDay {"ensure":false}']);
   });
 });

@@ -24,6 +24,7 @@ function markStale(client: QueryClient | null, keys: string[]): void {
 
 const ORDER_DATA = ["tables", "orders", "reports"];
 const MENU_DATA = ["menu", "categories"];
+const KITCHEN_DATA = ["kitchenTickets"];
 
 /** Totals and lists that follow every order elsewhere in the restaurant. */
 function followOrderElsewhere(effects: ChannelEffects): void {
@@ -52,7 +53,7 @@ function orderCreated(payload: unknown, { userId, effects }: HandlerContext): vo
 /** Everything the channel would have told while it was down may have changed. */
 export function catchUpAfterGap(effects: ChannelEffects): void {
   followOrderElsewhere(effects);
-  markStale(effects.queryClient(), MENU_DATA);
+  markStale(effects.queryClient(), [...MENU_DATA, ...KITCHEN_DATA]);
 }
 
 const HANDLERS: Record<string, (payload: unknown, context: HandlerContext) => void | Promise<void>> = {
@@ -72,6 +73,7 @@ const HANDLERS: Record<string, (payload: unknown, context: HandlerContext) => vo
   },
   // Menus stay fresh for half an hour; without this a phone keeps selling a dish just taken off.
   "menu-updated": (_payload, { effects }) => markStale(effects.queryClient(), MENU_DATA),
+  "kitchen-ticket": (ticket, { effects }) => effects.kitchenTicket(ticket),
 };
 
 export const CHANNEL_EVENTS = Object.keys(HANDLERS);

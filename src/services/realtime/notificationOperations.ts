@@ -1,3 +1,4 @@
+import { uiStore } from "../../shared/uiStore";
 import { notificationAPI } from "../api/notificationAPI";
 import { readUnreadCount, replyMember } from "../api/replies";
 import { errorMessage } from "../http/errors";
@@ -10,6 +11,8 @@ import type { NotificationRecord, NotificationState } from "./notificationStore"
  */
 
 const NOTIFICATION_PAGE = 50;
+
+const KITCHEN_READY = "kitchen-ready";
 
 function isNotification(value: unknown): value is NotificationRecord {
   if (!value || typeof value !== "object" || Array.isArray(value)) return false;
@@ -72,6 +75,8 @@ export function createNotificationOperations(store: StoreApi<NotificationState>,
       notifications: [incoming, ...state.notifications],
       unreadCount: state.unreadCount + (incoming.isRead === true ? 0 : 1),
     }));
+    // Food waiting at the pass goes cold: whoever sent it hears of it on whatever screen is open.
+    if (incoming.kind === KITCHEN_READY && incoming.title) uiStore.showToast(incoming.title, "success");
   }
 
   async function fetchNotifications(): Promise<void> {

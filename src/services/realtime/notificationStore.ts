@@ -8,6 +8,8 @@ import type { NotificationOperations } from "./notificationOperations";
 /** A notification as the server sends it. */
 export interface NotificationRecord {
   _id: string;
+  /** What the notice is about, e.g. "kitchen-ready". */
+  kind?: string;
   title?: string;
   message?: string;
   isRead?: boolean;

@@ -1,4 +1,4 @@
-import { AlertTriangle, Clock, Printer, Wallet } from "lucide-react";
+import { AlertTriangle, ChefHat, Clock, Printer, Wallet } from "lucide-react";
 import { useRef, useState } from "react";
 import type { ServerOrder } from "../../records";
 import type { SessionUser } from "../../services/session/sessionStore";
@@ -16,6 +16,8 @@ export interface OrderCardProps {
   order: ServerOrder;
   now: Date;
   user: SessionUser | null;
+  /** The kitchen has the order's dishes waiting at the pass. */
+  kitchenReady?: boolean;
 }
 
 function usePrinting(order: ServerOrder, user: SessionUser | null) {
@@ -36,7 +38,7 @@ function usePrinting(order: ServerOrder, user: SessionUser | null) {
 }
 
 /** One listed order: who it is for, what it costs, how old it is, its lines and its actions. */
-export function OrderCard({ order, now, user }: OrderCardProps) {
+export function OrderCard({ order, now, user, kitchenReady = false }: OrderCardProps) {
   const [expanded, setExpanded] = useState(false);
   const [asking, setAsking] = useState(false);
   const { paid, collecting, collect } = useCollectPayment(order);
@@ -73,6 +75,12 @@ export function OrderCard({ order, now, user }: OrderCardProps) {
           <span className="inline-flex items-center gap-1 rounded-md bg-rose-50 px-2 py-0.5 text-xs font-semibold text-rose-700">
             <AlertTriangle className="h-3.5 w-3.5" aria-hidden />
             Delayed
+          </span>
+        ) : null}
+        {kitchenReady ? (
+          <span className="inline-flex items-center gap-1 rounded-md bg-emerald-600 px-2 py-0.5 text-xs font-bold text-white">
+            <ChefHat className="h-3.5 w-3.5" aria-hidden />
+            Ready
           </span>
         ) : null}
         <span

@@ -1,5 +1,6 @@
 import { useCallback, useState } from "react";
 import { useBusinessDay, useBusinessDayStore } from "../../businessday";
+import { useReadyOrderIds } from "../../kitchen";
 import { useOrdersQuery } from "../../orders";
 import { orderIdOf, type ServerOrder } from "../../records";
 import { PullIndicator, useMainScrollArea, usePullToRefresh } from "../../reports";
@@ -70,6 +71,7 @@ export default function OrdersScreen() {
   const query = useOrdersQuery(ordersParams(filter));
   const user = useSessionStore((s) => s.user);
   const now = useNow(REDRAW_MS);
+  const readyOrders = useReadyOrderIds();
   const scrollArea = useMainScrollArea();
 
   const orders = (query.data ?? []).filter(isOrder);
@@ -108,7 +110,7 @@ export default function OrdersScreen() {
         {body === "banner" || body === "cards" ? (
           <div className={`grid gap-3 transition-opacity sm:grid-cols-2 xl:grid-cols-3 ${query.isPlaceholderData ? "opacity-60" : ""}`}>
             {orders.slice(0, count).map((order, index) => (
-              <OrderCard key={orderIdOf(order) || `at-${index}`} order={order} now={now} user={user} />
+              <OrderCard key={orderIdOf(order) || `at-${index}`} order={order} now={now} user={user} kitchenReady={readyOrders.has(orderIdOf(order))} />
             ))}
           </div>
         ) : null}

@@ -2,11 +2,11 @@ import type { Db } from "../db/connection";
 import { conflict } from "../http/errors";
 
 /**
- * Idempotency keys of changes to an existing order: a key applies once; a repeat answers the
- * order as it is. `claim` runs inside the change's transaction and says whether the key was
- * seen before.
+ * Keys of repeatable writes (a payment, added items, a kitchen bump): a key applies once; a
+ * repeat answers the record as it is. `claim` runs inside the change's transaction and answers
+ * true when the key was seen before.
  */
-export function createKeyClaims(db: Db) {
+export function createIdempotencyKeys(db: Db) {
   const findKey = db.prepare<[string, string], { operation: string; order_id: string }>(
     "SELECT operation, order_id FROM idempotency_keys WHERE restaurant_id = ? AND key = ?",
   );
@@ -15,13 +15,14 @@ export function createKeyClaims(db: Db) {
      ON CONFLICT (restaurant_id, key) DO NOTHING`,
   );
 
-  return async function claimKey(restaurantId: string, key: string | undefined, operation: string, orderId: string): Promise<boolean> {
+  /** `recordId` is the order (or ticket) the key acts on. */
+  return async function claimKey(restaurantId: string, key: string | undefined, operation: string, recordId: string): Promise<boolean> {
     if (!key) return false;
     // The key's row decides: whoever inserts it applies the change; a request that finds it
     // (stored before, or by another server process a moment ago) is a repeat.
-    if ((await storeKey.run(restaurantId, key, operation, orderId, new Date().toISOString())).changes === 1) return false;
+    if ((await storeKey.run(restaurantId, key, operation, recordId, new Date().toISOString())).changes === 1) return false;
     const seen = (await findKey.get(restaurantId, key))!;
-    if (seen.operation !== operation || seen.order_id !== orderId) {
+    if (seen.operation !== operation || seen.order_id !== recordId) {
       throw conflict("This idempotencyKey was already used for another request");
     }
     return true;

@@ -1,0 +1,37 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { ApiError } from "../http/errors";
+
+/**
+ * Cooks work the kitchen display and nothing of the money: besides their own account and
+ * notifications they may read the menu, the restaurant's details and whether the day is open
+ * (without its takings). Everything else answers 403 to them.
+ */
+const COOK_ROUTES: ReadonlyArray<{ method: string | null; url: RegExp }> = [
+  { method: null, url: /^\/api\/kitchen\// },
+  { method: null, url: /^\/api\/notifications(\/|$)/ },
+  { method: null, url: /^\/api\/auth\/(login|refresh|me|profile|password)$/ },
+  { method: "GET", url: /^\/api\/restaurant$/ },
+  { method: "GET", url: /^\/api\/menu(\/categories)?$/ },
+  { method: "GET", url: /^\/api\/business-day\/current$/ },
+];
+
+const DAY_TAKINGS = ["dayTotals", "shiftTotals"];
+
+const isCook = (request: FastifyRequest) => request.caller?.role === "staff" && request.caller.staffRole === "COOK";
+
+export function registerKitchenStaffScope(app: FastifyInstance): void {
+  // After each group's sign-in check (onRequest), before the body is looked at.
+  app.addHook("preValidation", async (request) => {
+    if (!isCook(request)) return;
+    const url = request.routeOptions.url ?? "";
+    if (!COOK_ROUTES.some((route) => (route.method === null || route.method === request.method) && route.url.test(url))) {
+      throw new ApiError(403, "Kitchen staff can use the kitchen display only");
+    }
+  });
+  app.addHook("preSerialization", async (request, _reply, payload: unknown) => {
+    if (!isCook(request) || request.routeOptions.url !== "/api/business-day/current" || !payload || typeof payload !== "object") return payload;
+    const visible = { ...(payload as Record<string, unknown>) };
+    for (const member of DAY_TAKINGS) delete visible[member];
+    return visible;
+  });
+}
