@@ -34,6 +34,7 @@ import { orderRoutes } from "./routes/orders";
 import { reportRoutes } from "./routes/reports";
 import { staffRoutes } from "./routes/staff";
 import { tableRoutes } from "./routes/tables";
+import { guestRoutes } from "./guest/guestRoutes";
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -104,6 +105,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       printer: createPrintService(stores, config.networkPrinter),
     };
     const appVersion = appVersionRoutes(config);
+    const guest = guestRoutes(deps);
     const listeningHost = () => `${config.host}:${(app.server.address() as { port?: number } | null)?.port ?? config.port}`;
     for (const routes of [
       healthRoutes(listeningHost),
@@ -121,6 +123,8 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       printRoutes(deps),
       appVersion.api,
       crashReportRoutes(deps),
+      guest.publicRoutes,
+      guest.staffRoutes,
       tenantRoutes,
     ]) {
       await app.register(routes, { prefix: "/api" });

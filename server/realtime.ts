@@ -7,6 +7,7 @@ import type { MenuChange, RestaurantEvents } from "./actions/context";
 import type { AccessTokens } from "./auth/accessTokens";
 import { bearerToken, callerOf, type Caller } from "./auth/guard";
 import type { NotificationRecord } from "./data/notifications";
+import type { GuestOrderRecord } from "./guest/guestOrders";
 import type { UserStore } from "./data/users";
 
 interface SocketData {
@@ -29,6 +30,7 @@ interface ServerEvents {
   "business-day-opened"(day: unknown): void;
   "business-day-closed"(day: unknown): void;
   "menu-updated"(change: MenuChange): void;
+  "guest-order-updated"(order: GuestOrderRecord): void;
   newNotification(notification: NotificationRecord): void;
 }
 
@@ -180,6 +182,7 @@ export function attachRealtime(
       businessDayOpened: (restaurantId, day) => room(restaurantId).emit("business-day-opened", day),
       businessDayClosed: (restaurantId, day) => room(restaurantId).emit("business-day-closed", day),
       menuUpdated: (restaurantId, change) => room(restaurantId).emit("menu-updated", change),
+      guestOrderUpdated: (restaurantId, order) => room(restaurantId).emit("guest-order-updated", order),
       newNotification: (userId, notification) => io.to(userRoom(userId)).emit("newNotification", notification),
     },
     ready: fanOut?.ready ?? Promise.resolve(),

@@ -12,6 +12,7 @@ import type { RestaurantStore } from "../data/restaurants";
 import type { TableStore, tableRecord } from "../data/tables";
 import type { UserStore } from "../data/users";
 import type { businessDayRecord } from "../data/businessDays";
+import type { GuestOrderRecord } from "../guest/guestOrders";
 
 export interface Stores {
   db: Db;
@@ -36,6 +37,8 @@ export interface RestaurantEvents {
   businessDayClosed(restaurantId: string, day: ReturnType<typeof businessDayRecord>): void;
   /** A dish (and with it maybe a category) was created, changed or deleted. */
   menuUpdated(restaurantId: string, change: MenuChange): void;
+  /** A guest's order from a table code was placed, accepted or declined. */
+  guestOrderUpdated(restaurantId: string, order: GuestOrderRecord): void;
   /** To the one user it is for. */
   newNotification(userId: string, notification: NotificationRecord): void;
 }

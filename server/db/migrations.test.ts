@@ -36,11 +36,11 @@ describe("migrations", () => {
   it("refuses a database with steps this server does not know", () => {
     const db = new Database(":memory:");
     migrate(db, quiet);
-    db.prepare("INSERT INTO schema_migrations VALUES (9, 'from a newer server', '')").run();
+    db.prepare("INSERT INTO schema_migrations VALUES (?, 'from a newer server', '')").run(LATEST + 1);
     expect(() => migrate(db, quiet)).toThrow(/newer/);
     const old = new Database(":memory:");
-    old.pragma("user_version = 7");
-    expect(() => migrate(old, quiet)).toThrow(`database schema 7 is newer than this server (${LATEST})`);
+    old.pragma(`user_version = ${LATEST + 3}`);
+    expect(() => migrate(old, quiet)).toThrow(`database schema ${LATEST + 3} is newer than this server (${LATEST})`);
   });
 
   it("fills the report totals from the orders stored before them", () => {
