@@ -35,6 +35,7 @@ import { reportRoutes } from "./routes/reports";
 import { staffRoutes } from "./routes/staff";
 import { tableRoutes } from "./routes/tables";
 import { guestRoutes } from "./guest/guestRoutes";
+import { guestPage } from "./guest/guestPage";
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -131,6 +132,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
     }
     await app.register(uploadRoutes(deps.uploads));
     await app.register(appVersion.manifest);
+    await app.register(guestPage(config.clientDir));
 
     await registerClientFiles(app, config.clientDir);
     await app.ready();
