@@ -221,7 +221,13 @@ export function createGuestActions(
         return { row: await decided(caller.restaurantId, id), changed: true, order };
       });
       if (outcome.changed) events.guestOrderUpdated(caller.restaurantId, staffView(outcome.row));
-      return staffView(outcome.row);
+      const joined = outcome.row.order_id ? await orders.row(caller.restaurantId, outcome.row.order_id) : undefined;
+      return {
+        ...staffView(outcome.row),
+        // Only the device whose tap accepted it prints the kitchen ticket.
+        acceptedNow: outcome.changed,
+        tableOrder: joined ? { _id: joined.id, orderNumber: joined.order_number, tokenNumber: joined.token_number } : null,
+      };
     },
 
     async decline(caller: Caller, id: string, reason: string) {

@@ -176,12 +176,12 @@ describe("the staff's answer", () => {
     for (const items of [[dish(first, 2, "no onion")], [dish(second, 3)]]) {
       placedIds.push((await place(code.token, order(items, { customerName: "Ravi" }))).body.data._id);
     }
-    const accepted = await accept(counter, placedIds[0]);
-    expect(accepted.status).toBe(200);
-    expect(accepted.body.data).toMatchObject({ status: "accepted" });
-    // A second device accepting the same order at the same time adds nothing.
-    const [again] = await Promise.all([accept(owner, placedIds[0]), accept(counter, placedIds[1])]);
-    expect(again.body.data.status).toBe("accepted");
+    // Two devices accepting the same order at once: one of them adds its lines.
+    const race = await Promise.all([accept(counter, placedIds[0]), accept(owner, placedIds[0])]);
+    expect(race.map((reply) => reply.status)).toEqual([200, 200]);
+    expect(race.map((reply) => reply.body.data.acceptedNow).sort()).toEqual([false, true]);
+    expect(race[0].body.data.tableOrder).toMatchObject({ orderNumber: expect.any(Number), tokenNumber: expect.any(Number) });
+    expect((await accept(counter, placedIds[1])).body.data).toMatchObject({ status: "accepted", acceptedNow: true });
 
     const onTable = await tableOrders(code._id);
     expect(onTable).toHaveLength(1);

@@ -3,6 +3,7 @@ import { resetDayScopedCaches, useBusinessDayStore } from "../../businessday";
 import { registerChannelEffects, useNotificationStore } from "../../services/realtime";
 import { useSessionStore } from "../../services/session/sessionStore";
 import { getQueryClient } from "../queryClient";
+import { uiStore } from "../uiStore";
 
 export const CHANNEL_START_DELAY_MS = 2000;
 
@@ -11,6 +12,7 @@ registerChannelEffects({
   reloadDay: (options) => useBusinessDayStore.getState().fetchCurrentDay(options),
   clearDay: () => useBusinessDayStore.getState().clearBusinessDay(),
   resetDayScopedCaches,
+  showNotice: ({ title, message }) => uiStore.showToast({ title, message, type: "info", duration: 6000 }),
 });
 
 /**

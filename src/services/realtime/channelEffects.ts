@@ -13,6 +13,8 @@ export interface ChannelEffects {
   clearDay(): void;
   /** Drops and refetches what is cached per day (orders, reports). */
   resetDayScopedCaches(): void;
+  /** Puts a short notice on screen (a toast); absent until the shell installs one. */
+  showNotice?(notice: { title: string; message: string }): void;
 }
 
 const inert: ChannelEffects = {
