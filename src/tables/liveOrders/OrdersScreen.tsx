@@ -1,5 +1,6 @@
 import { useCallback, useState } from "react";
 import { useBusinessDay, useBusinessDayStore } from "../../businessday";
+import { GuestOrdersSection, useGuestOrders } from "../../guestorders";
 import { useOrdersQuery } from "../../ordering/checkout";
 import { orderIdOf, type ServerOrder } from "../../ordering/records";
 import { PullIndicator, useMainScrollArea, usePullToRefresh } from "../../reports";
@@ -71,6 +72,7 @@ export default function OrdersScreen() {
   const user = useSessionStore((s) => s.user);
   const now = useNow(REDRAW_MS);
   const scrollArea = useMainScrollArea();
+  const guestOrders = useGuestOrders();
 
   const orders = (query.data ?? []).filter(isOrder);
   const { refetch } = query;
@@ -93,7 +95,7 @@ export default function OrdersScreen() {
   else if (!dayKnown && !query.data) body = "failed";
   else if (query.isPending) body = "loading";
   else if (query.isError) body = "failed";
-  else if (orders.length === 0) body = "empty";
+  else if (orders.length === 0) body = filter === "qr" && guestOrders.length ? "none" : "empty";
   else body = "cards";
 
   return (
@@ -101,6 +103,7 @@ export default function OrdersScreen() {
       <PullIndicator indicatorRef={indicator} />
       <Header count={orders.length} connected={!query.isError} filter={filter} onFilter={setFilter} />
       <div className={`${CONTENT_WIDTH} space-y-3 p-4`}>
+        {filter === "qr" || filter === "all" ? <GuestOrdersSection onlyWaiting={filter === "all"} /> : null}
         {body === "banner" ? <RefreshFailedBanner onRetry={refresh} /> : null}
         {body === "loading" ? <CardPlaceholders /> : null}
         {body === "failed" ? <LoadFailed onRetry={refresh} businessDayEnabled={day.businessDayEnabled} /> : null}
