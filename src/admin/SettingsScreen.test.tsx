@@ -59,18 +59,19 @@ describe("the entries", () => {
     [{ staffRole: "admin" }, true],
     [{ role: "Owner" }, true],
     [{ role: "staff", staffRole: "WAITER" }, false],
-  ])("%j sees the menu and staff tools: %s", (user, shown) => {
+  ])("%j sees the menu, staff and table code tools: %s", (user, shown) => {
     signInAs(user);
     renderScreen(<SettingsScreen />, "/settings");
     const group = screen.getByRole("region", { name: "Account Security" });
     expect(within(group).getByText("Account Security")).toBeInTheDocument();
-    expect(within(group).queryAllByRole("button").map((b) => b.textContent)).toEqual(shown ? ["Manage Menu", "Manage Staff"] : []);
+    expect(within(group).queryAllByRole("button").map((b) => b.textContent)).toEqual(shown ? ["Manage Menu", "Manage Staff", "Table QR codes"] : []);
   });
 
   it.each([
     ["Printing & Billing settings", "/billing-settings"],
     ["Manage Menu", "/menu-manage"],
     ["Manage Staff", "/staff-manage"],
+    ["Table QR codes", "/table-codes"],
   ])("%s goes to %s", async (label, path) => {
     signInAs({ role: "owner" });
     renderScreen(<SettingsScreen />, "/settings");

@@ -1,4 +1,4 @@
-import { Printer, RefreshCw, UsersRound, UtensilsCrossed, Volume2, VolumeX } from "lucide-react";
+import { Printer, QrCode, RefreshCw, UsersRound, UtensilsCrossed, Volume2, VolumeX } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { isAdminUser } from "../app/gates";
@@ -70,6 +70,7 @@ export default function SettingsScreen() {
           <>
             <Row icon={UtensilsCrossed} label="Manage Menu" chevron onPress={() => navigate("/menu-manage")} />
             <Row icon={UsersRound} label="Manage Staff" chevron onPress={() => navigate("/staff-manage")} />
+            <Row icon={QrCode} label="Table QR codes" chevron onPress={() => navigate("/table-codes")} />
           </>
         ) : null}
       </Group>

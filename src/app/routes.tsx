@@ -8,6 +8,7 @@ import { TEST_HOOKS_ENABLED, TestCrashProbe } from "./TestCrashProbe";
 import { AdminGate, LoginGate, SignedInGate } from "./gates";
 import { MainLayout } from "./MainLayout";
 import { AppPlaceholder, CounterPlaceholder, OrdersPlaceholder } from "./placeholders";
+import { loadTableCodesScreen } from "../tablecodes";
 
 // Screens load on first use.
 const LoginScreen = lazy(() => import("./LoginScreen"));
@@ -19,6 +20,7 @@ const ProfileScreen = lazy(() => import("../admin/ProfileScreen"));
 const BillingPrintingSettingsScreen = lazy(() => import("../printing/screen/BillingPrintingSettingsScreen"));
 const MenuManageScreen = lazy(() => import("../ordering/menuManage/MenuManageScreen"));
 const StaffManageScreen = lazy(() => import("../admin/StaffManageScreen"));
+const TableCodesScreen = lazy(loadTableCodesScreen);
 
 function loading(placeholder: ReactNode, screen: ReactNode) {
   return <Suspense fallback={placeholder}>{screen}</Suspense>;
@@ -53,6 +55,7 @@ export function AppRoutes() {
           <Route path="/billing-settings" element={loading(<AppPlaceholder />, <BillingPrintingSettingsScreen />)} />
           <Route path="/menu-manage" element={<AdminGate>{loading(<AppPlaceholder />, <MenuManageScreen />)}</AdminGate>} />
           <Route path="/staff-manage" element={<AdminGate>{loading(<AppPlaceholder />, <StaffManageScreen />)}</AdminGate>} />
+          <Route path="/table-codes" element={<AdminGate>{loading(<AppPlaceholder />, <TableCodesScreen />)}</AdminGate>} />
         </Route>
         <Route path="*" element={<Navigate to="/" replace />} />
       </Route>

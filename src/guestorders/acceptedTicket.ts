@@ -9,7 +9,7 @@ import type { AcceptedGuestOrder } from "./guestOrderAPI";
 /** The kitchen ticket of an accepted guest order: its lines, under the table's order number. */
 export function acceptedTicket(order: AcceptedGuestOrder) {
   return {
-    tableName: `Table ${order.tableNumber}`,
+    tableName: order.tableName,
     tableNumber: order.tableNumber,
     orderType: "dine-in",
     orderNumber: order.tableOrder?.orderNumber ?? "",

@@ -267,7 +267,7 @@ describe("QR orders", () => {
     await waitFor(() => expect(requests("POST", "/print/kot")).toHaveLength(DEFAULT_PRINT_SETTINGS.kotCopies));
     expect(requests("POST", "/guest-orders/g2/accept")).toHaveLength(1);
     expect(requests("POST", "/print/kot")[0].body).toMatchObject({
-      tableName: "Table 4",
+      tableName: "T4",
       orderNumber: 77,
       items: [
         { name: "Paneer Tikka", quantity: 2, notes: "less spicy" },
