@@ -17,7 +17,7 @@ export interface Actions {
 
 const isSafeImage = (url: string) => url.startsWith("/uploads/") || url.startsWith("https://");
 
-export function vegMark(isVeg: boolean | null) {
+function vegMark(isVeg: boolean | null) {
   if (isVeg === null) return null;
   return el("span", { class: `veg-mark ${isVeg ? "veg" : "non-veg"}`, role: "img", "aria-label": isVeg ? "Veg" : "Non-veg" }, el("span"));
 }
@@ -68,7 +68,7 @@ function dishRow(dish: GuestDish, cart: Cart, actions: Actions) {
   );
 }
 
-export const matches = (dish: GuestDish, query: string) => {
+const matches = (dish: GuestDish, query: string) => {
   const words = query.toLowerCase().split(/\s+/).filter(Boolean);
   const text = `${dish.name} ${dish.description}`.toLowerCase();
   return words.every((word) => text.includes(word));
