@@ -10,6 +10,10 @@ import path from "node:path";
 export function guestPage(clientDir: string) {
   const page = path.join(clientDir, "order.html");
   return async (app: FastifyInstance) => {
+    // After the app-wide headers, which allow a referrer to the same origin.
+    app.addHook("onSend", async (_request, reply) => {
+      reply.header("Referrer-Policy", "no-referrer");
+    });
     app.get("/order/:token", async (_request, reply) => {
       let html: Buffer;
       try {
@@ -17,7 +21,7 @@ export function guestPage(clientDir: string) {
       } catch {
         return reply.code(503).type("text/plain; charset=utf-8").send("The client is not built yet: run `npm run build`.");
       }
-      return reply.header("Cache-Control", "no-store").header("Referrer-Policy", "no-referrer").type("text/html; charset=utf-8").send(html);
+      return reply.header("Cache-Control", "no-store").type("text/html; charset=utf-8").send(html);
     });
   };
 }
