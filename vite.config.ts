@@ -26,6 +26,8 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: false,
     chunkSizeWarningLimit: 400,
+    // The guest's order page (/order/:token) is an entry of its own: none of the staff app loads there.
+    rollupOptions: { input: { main: "index.html", order: "order.html" } },
   },
   test: {
     globals: true,

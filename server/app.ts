@@ -40,6 +40,8 @@ import { reportRoutes } from "./routes/reports";
 import { staffRoutes } from "./routes/staff";
 import { tableRoutes } from "./routes/tables";
 import { tableMoveRoutes } from "./routes/tableMoves";
+import { guestRoutes } from "./guest/guestRoutes";
+import { guestPage } from "./guest/guestPage";
 
 export interface BuildServerOptions {
   config: ServerConfig;
@@ -116,6 +118,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       printer: createPrintService(stores, config.networkPrinter, config.printerNetworks),
     };
     const appVersion = appVersionRoutes(config);
+    const guest = guestRoutes(deps);
     const listeningHost = () => `${config.host}:${(app.server.address() as { port?: number } | null)?.port ?? config.port}`;
     for (const routes of [
       healthRoutes(listeningHost),
@@ -135,12 +138,15 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       appVersion.api,
       crashReportRoutes(deps),
       kitchenRoutes({ ...deps, kitchen: createKitchenActions(stores, realtime.events) }),
+      guest.publicRoutes,
+      guest.staffRoutes,
       tenantRoutes,
     ]) {
       await app.register(routes, { prefix: "/api" });
     }
     await app.register(uploadRoutes(deps.uploads));
     await app.register(appVersion.manifest);
+    await app.register(guestPage(config.clientDir));
 
     await registerClientFiles(app, config.clientDir);
     await app.ready();

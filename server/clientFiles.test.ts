@@ -20,6 +20,7 @@ beforeAll(async () => {
   writeFileSync(path.join(clientDir, "index.html"), `<!doctype html><html><head><script>${INLINE}</script></head><body><div id="root"></div><script type="module" src="/assets/index-a1b2c3.js"></script></body></html>`);
   writeFileSync(path.join(clientDir, "assets", "index-a1b2c3.js"), "console.log('app');");
   writeFileSync(path.join(clientDir, "sw.js"), "self.addEventListener('fetch', () => {});");
+  writeFileSync(path.join(clientDir, "order.html"), `<!doctype html><html><body><div id="guest"></div><script type="module" src="/assets/order-d4e5f6.js"></script></body></html>`);
   const config = { ...readConfig({ ZENTOVI_DATA_DIR: path.join(folder, "data"), ZENTOVI_OWNER_PASSWORD: "client-files-pass" }), clientDir };
   app = await buildServer({ config });
   await app.listen({ port: 0, host: "127.0.0.1" });
@@ -31,6 +32,17 @@ afterAll(async () => {
 });
 
 describe("built client", () => {
+  it("answers a table's guest link with the guest's own page, uncached, without referrer or cookie", async () => {
+    const response = await fetch(`${url}/order/${"A".repeat(32)}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("cache-control")).toBe("no-store");
+    expect(response.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(response.headers.get("set-cookie")).toBeNull();
+    const page = await response.text();
+    expect(page).toContain('<div id="guest">');
+    expect(page).not.toContain('<div id="root">');
+  });
+
   it.each(["/", "/orders", "/menu-manage", "/login?next=%2Forders"])("answers the client path %s with the start page, revalidated", async (page) => {
     const response = await fetch(`${url}${page}`);
     expect(response.status).toBe(200);

@@ -8,6 +8,7 @@ import type { AccessTokens } from "./auth/accessTokens";
 import { bearerToken, callerOf, type Caller } from "./auth/guard";
 import type { KitchenTicket } from "./data/kitchenTickets";
 import type { NotificationRecord } from "./data/notifications";
+import type { GuestOrderRecord } from "./guest/guestOrders";
 import type { UserStore } from "./data/users";
 
 interface SocketData {
@@ -31,6 +32,7 @@ interface ServerEvents {
   "business-day-closed"(day: unknown): void;
   "menu-updated"(change: MenuChange): void;
   "kitchen-ticket"(ticket: KitchenTicket): void;
+  "guest-order-updated"(order: GuestOrderRecord): void;
   newNotification(notification: NotificationRecord): void;
 }
 
@@ -219,6 +221,7 @@ export function attachRealtime(
       businessDayClosed: (restaurantId, day) => everyone(restaurantId).emit("business-day-closed", day),
       menuUpdated: (restaurantId, change) => everyone(restaurantId).emit("menu-updated", change),
       kitchenTicket: (restaurantId, ticket) => everyone(restaurantId).emit("kitchen-ticket", ticket),
+      guestOrderUpdated: (restaurantId, order) => room(restaurantId).emit("guest-order-updated", order),
       newNotification: (userId, notification) => io.to(userRoom(userId)).emit("newNotification", notification),
     },
     endSocketsOf: (userId) => io.in(userRoom(userId)).disconnectSockets(true),

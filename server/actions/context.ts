@@ -13,6 +13,7 @@ import type { RestaurantStore } from "../data/restaurants";
 import type { TableStore, tableRecord } from "../data/tables";
 import type { UserStore } from "../data/users";
 import type { businessDayRecord } from "../data/businessDays";
+import type { GuestOrderRecord } from "../guest/guestOrders";
 
 export interface Stores {
   db: Db;
@@ -40,6 +41,8 @@ export interface RestaurantEvents {
   menuUpdated(restaurantId: string, change: MenuChange): void;
   /** A kitchen ticket was sent or changed (bumped, recalled, served, cancelled). */
   kitchenTicket(restaurantId: string, ticket: KitchenTicket): void;
+  /** A guest's order from a table code was placed, accepted or declined. */
+  guestOrderUpdated(restaurantId: string, order: GuestOrderRecord): void;
   /** To the one user it is for. */
   newNotification(userId: string, notification: NotificationRecord): void;
 }

@@ -17,7 +17,8 @@ export interface NewNotification {
   kind: string;
   title: string;
   message: string;
-  senderId: string;
+  /** None for news from outside the staff (a guest at a table). */
+  senderId: string | null;
   senderName: string;
 }
 

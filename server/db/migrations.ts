@@ -333,6 +333,50 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 9,
+    name: "guest ordering from table codes",
+    sql: `
+      -- Guest ordering is off until the restaurant turns it on.
+      CREATE TABLE guest_ordering (
+        restaurant_id TEXT PRIMARY KEY REFERENCES restaurants(id) ON DELETE CASCADE,
+        enabled INTEGER NOT NULL DEFAULT 0,
+        updated_at TEXT NOT NULL
+      );
+
+      -- A table's code is the only key a guest holds. Replaced codes stay (retired) so that
+      -- a guest holding one is told it is no longer in use, and can still follow an order
+      -- placed with it.
+      CREATE TABLE table_codes (
+        token TEXT PRIMARY KEY,
+        restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+        table_id TEXT NOT NULL REFERENCES dining_tables(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        retired_at TEXT
+      );
+      CREATE UNIQUE INDEX table_codes_one_current ON table_codes(table_id) WHERE retired_at IS NULL;
+      CREATE INDEX table_codes_by_restaurant ON table_codes(restaurant_id);
+
+      -- What a guest asked for; it joins the table's order only when the staff accept it.
+      CREATE TABLE guest_orders (
+        id TEXT PRIMARY KEY,
+        restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+        table_id TEXT NOT NULL REFERENCES dining_tables(id) ON DELETE CASCADE,
+        client_order_id TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('pending', 'accepted', 'declined')),
+        customer_name TEXT NOT NULL DEFAULT '',
+        lines TEXT NOT NULL,
+        total_amount REAL NOT NULL,
+        decline_reason TEXT NOT NULL DEFAULT '',
+        order_id TEXT,
+        decided_by TEXT,
+        decided_at TEXT,
+        created_at TEXT NOT NULL,
+        UNIQUE (table_id, client_order_id)
+      );
+      CREATE INDEX guest_orders_by_restaurant ON guest_orders(restaurant_id, created_at);
+    `,
+  },
+  {
     version: 12,
     name: "cash counts of days and shifts, why an order was cancelled",
     sql: `

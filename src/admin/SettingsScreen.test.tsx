@@ -59,12 +59,12 @@ describe("the entries", () => {
     [{ staffRole: "admin" }, true],
     [{ role: "Owner" }, true],
     [{ role: "staff", staffRole: "WAITER" }, false],
-  ])("%j sees the menu, staff and kitchen tools: %s", (user, shown) => {
+  ])("%j sees the menu, staff, kitchen and table code tools: %s", (user, shown) => {
     signInAs(user);
     renderScreen(<SettingsScreen />, "/settings");
     const group = screen.getByRole("region", { name: "Account Security" });
     expect(within(group).getByText("Account Security")).toBeInTheDocument();
-    expect(within(group).queryAllByRole("button").map((b) => b.textContent)).toEqual(shown ? ["Manage Menu", "Manage Staff", "Kitchen display"] : []);
+    expect(within(group).queryAllByRole("button").map((b) => b.textContent)).toEqual(shown ? ["Manage Menu", "Manage Staff", "Kitchen display", "Table QR codes"] : []);
   });
 
   it.each([
@@ -72,6 +72,7 @@ describe("the entries", () => {
     ["Manage Menu", "/menu-manage"],
     ["Manage Staff", "/staff-manage"],
     ["Kitchen display", "/kitchen"],
+    ["Table QR codes", "/table-codes"],
   ])("%s goes to %s", async (label, path) => {
     signInAs({ role: "owner" });
     renderScreen(<SettingsScreen />, "/settings");

@@ -1,4 +1,4 @@
-import { ChefHat, Printer, RefreshCw, UsersRound, UtensilsCrossed, Volume2, VolumeX } from "lucide-react";
+import { ChefHat, Printer, QrCode, RefreshCw, UsersRound, UtensilsCrossed, Volume2, VolumeX } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { isAdminUser } from "../services/session/roles";
@@ -71,6 +71,7 @@ export default function SettingsScreen() {
             <Row icon={UtensilsCrossed} label="Manage Menu" chevron onPress={() => navigate("/menu-manage")} />
             <Row icon={UsersRound} label="Manage Staff" chevron onPress={() => navigate("/staff-manage")} />
             <Row icon={ChefHat} label="Kitchen display" chevron onPress={() => navigate("/kitchen")} />
+            <Row icon={QrCode} label="Table QR codes" chevron onPress={() => navigate("/table-codes")} />
           </>
         ) : null}
       </Group>

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { bootSplash } from "./bootSplash";
 
-function transform(html: string): string {
-  const hook = bootSplash().transformIndexHtml as (html: string) => string;
-  return hook(html);
+function transform(html: string, filename = "/app/index.html"): string {
+  const hook = bootSplash().transformIndexHtml as (html: string, context: { filename: string }) => string;
+  return hook(html, { filename });
 }
 
 describe("bootSplash", () => {
@@ -17,5 +17,10 @@ describe("bootSplash", () => {
 
   it("stops the build when the page has no empty mount point", () => {
     expect(() => transform("<body><main></main></body>")).toThrow("[bootSplash]");
+  });
+
+  it("leaves the guest's order page alone", () => {
+    const page = '<body><div id="guest"></div></body>';
+    expect(transform(page, "/app/order.html")).toBe(page);
   });
 });

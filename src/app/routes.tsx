@@ -9,6 +9,7 @@ import { TEST_HOOKS_ENABLED, TestCrashProbe } from "./TestCrashProbe";
 import { AdminGate, LoginGate, SignedInGate } from "./gates";
 import { MainLayout } from "./MainLayout";
 import { AppPlaceholder, CounterPlaceholder, OrdersPlaceholder } from "./placeholders";
+import { loadTableCodesScreen } from "../tablecodes";
 
 // Screens load on first use.
 const LoginScreen = lazy(() => import("./LoginScreen"));
@@ -22,6 +23,7 @@ const MenuManageScreen = lazy(() => import("../ordering/menuManage/MenuManageScr
 const StaffManageScreen = lazy(() => import("../admin/StaffManageScreen"));
 const KitchenScreen = lazy(loadKitchenScreen);
 const KitchenDayClosed = lazy(loadKitchenDayClosed);
+const TableCodesScreen = lazy(loadTableCodesScreen);
 
 function loading(placeholder: ReactNode, screen: ReactNode) {
   return <Suspense fallback={placeholder}>{screen}</Suspense>;
@@ -67,6 +69,7 @@ export function AppRoutes() {
           <Route path="/billing-settings" element={loading(<AppPlaceholder />, <BillingPrintingSettingsScreen />)} />
           <Route path="/menu-manage" element={<AdminGate>{loading(<AppPlaceholder />, <MenuManageScreen />)}</AdminGate>} />
           <Route path="/staff-manage" element={<AdminGate>{loading(<AppPlaceholder />, <StaffManageScreen />)}</AdminGate>} />
+          <Route path="/table-codes" element={<AdminGate>{loading(<AppPlaceholder />, <TableCodesScreen />)}</AdminGate>} />
         </Route>
         <Route path="*" element={<Navigate to="/" replace />} />
       </Route>

@@ -16,7 +16,8 @@ export const offlineWorkerOptions: Partial<VitePWAOptions> = {
   workbox: {
     globPatterns: ["**/*.{js,css,html}", "manifest.webmanifest"],
     navigateFallback: "/index.html",
-    navigateFallbackDenylist: [/^\/api\//],
+    // The guest's order page is its own page, never the staff app.
+    navigateFallbackDenylist: [/^\/api\//, /^\/order\//],
     // Take open pages over at first install; an update waits until the client says it is idle.
     clientsClaim: true,
     skipWaiting: false,

@@ -4,6 +4,7 @@ import { receiveKitchenTicket } from "../../kitchen";
 import { registerChannelEffects, useNotificationStore } from "../../services/realtime";
 import { useSessionStore } from "../../services/session/sessionStore";
 import { getQueryClient } from "../../shared/queryClient";
+import { uiStore } from "../../shared/uiStore";
 
 export const CHANNEL_START_DELAY_MS = 2000;
 
@@ -13,6 +14,7 @@ registerChannelEffects({
   clearDay: () => useBusinessDayStore.getState().clearBusinessDay(),
   resetDayScopedCaches,
   kitchenTicket: receiveKitchenTicket,
+  showNotice: ({ title, message }) => uiStore.showToast({ title, message, type: "info", duration: 6000 }),
 });
 
 /**

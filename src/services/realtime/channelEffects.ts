@@ -15,6 +15,8 @@ export interface ChannelEffects {
   resetDayScopedCaches(): void;
   /** A kitchen ticket was sent or changed somewhere in the restaurant. */
   kitchenTicket(ticket: unknown): void;
+  /** Puts a short notice on screen (a toast); absent until the shell installs one. */
+  showNotice?(notice: { title: string; message: string }): void;
 }
 
 const inert: ChannelEffects = {

@@ -43,6 +43,7 @@ beforeEach(() => {
     clearDay: () => void calls.push("clearDay"),
     resetDayScopedCaches: () => void calls.push("resetDayScopedCaches"),
     kitchenTicket: (ticket) => void calls.push(`kitchenTicket ${JSON.stringify(ticket)}`),
+    showNotice: ({ title }) => void calls.push(`notice ${title}`),
   };
   speech = createFakeSpeech();
   setSpeechOutput(speech);
@@ -58,6 +59,22 @@ afterEach(() => {
 
 const ids = (key: unknown[]) => (client.getQueryData<Array<{ _id: string }>>(key) ?? []).map((order) => order._id);
 const isStale = (key: unknown[]) => client.getQueryState(key)?.isInvalidated ?? false;
+
+describe("guest-order-updated", () => {
+  it("refreshes the guest orders and announces only a new one", () => {
+    client.setQueryData(["guest-orders", 2], []);
+    events.emit("guest-order-updated", { _id: "g1", status: "pending", tableNumber: 4 });
+    expect(isStale(["guest-orders", 2])).toBe(true);
+    expect(speech.spoken.map((request) => request.text)).toEqual(["New QR order for table 4"]);
+    expect(calls).toEqual(["notice New QR order · Table 4"]);
+
+    client.setQueryData(["guest-orders", 2], []);
+    events.emit("guest-order-updated", { _id: "g1", status: "accepted", tableNumber: 4 });
+    expect(isStale(["guest-orders", 2])).toBe(true);
+    expect(speech.spoken).toHaveLength(1);
+    expect(calls).toHaveLength(1);
+  });
+});
 
 describe("orderCreated", () => {
   it("puts the order at the front of each cached list once, leaving lists that hold it and other entries alone", () => {

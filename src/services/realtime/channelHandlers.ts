@@ -50,10 +50,23 @@ function orderCreated(payload: unknown, { userId, effects }: HandlerContext): vo
   if (shouldAnnounce(order, userId)) speak(announcementText(order));
 }
 
+/**
+ * A guest's order from a table code: every list of guest orders follows it, and a new one is
+ * said aloud and shown, since it waits for someone to accept it.
+ */
+function guestOrderUpdated(payload: unknown, { effects }: HandlerContext): void {
+  markStale(effects.queryClient(), ["guest-orders"]);
+  const order = payload && typeof payload === "object" ? (payload as Loose) : null;
+  if (order?.status !== "pending") return;
+  const table = typeof order.tableNumber === "number" ? ` · Table ${order.tableNumber}` : "";
+  speak(`New QR order${table ? ` for table ${order.tableNumber}` : ""}`);
+  effects.showNotice?.({ title: `New QR order${table}`, message: "Accept it under Orders → QR" });
+}
+
 /** Everything the channel would have told while it was down may have changed. */
 export function catchUpAfterGap(effects: ChannelEffects): void {
   followOrderElsewhere(effects);
-  markStale(effects.queryClient(), [...MENU_DATA, ...KITCHEN_DATA]);
+  markStale(effects.queryClient(), [...MENU_DATA, ...KITCHEN_DATA, "guest-orders"]);
 }
 
 const HANDLERS: Record<string, (payload: unknown, context: HandlerContext) => void | Promise<void>> = {
@@ -61,6 +74,7 @@ const HANDLERS: Record<string, (payload: unknown, context: HandlerContext) => vo
     onNotification(record);
   },
   orderCreated,
+  "guest-order-updated": guestOrderUpdated,
   "order-created": (_payload, { effects }) => followOrderElsewhere(effects),
   "table-updated": (_payload, { effects }) => markStale(effects.queryClient(), ["tables"]),
   "business-day-opened": async (_payload, { effects }) => {

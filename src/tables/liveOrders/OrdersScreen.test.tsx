@@ -6,6 +6,7 @@ import { MemoryRouter } from "react-router";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { useUiStore } from "../../shared/uiStore";
 import { useBusinessDayStore } from "../../businessday";
+import { DEFAULT_PRINT_SETTINGS } from "../../printing";
 import { createFakeBluetoothSerial, installSerialPort } from "../../platform/bluetoothSerial.fake";
 import type { ServerOrder } from "../../records";
 import { API, mswServer } from "../../services/testSupport";
@@ -49,6 +50,7 @@ let orders: ServerOrder[] = [];
 let listReply: () => Response = () => HttpResponse.json({ success: true, data: orders });
 let payReply: () => Response = () => HttpResponse.json({ success: true, data: {} });
 let printReply: () => Response = () => HttpResponse.json({ success: true, data: { outcome: "printed" } });
+let guestOrders: Array<Record<string, unknown>> = [];
 
 async function record(request: Request) {
   const url = new URL(request.url);
@@ -70,6 +72,23 @@ function serve() {
     http.post(`${API}/print/receipt`, async ({ request }) => {
       await record(request);
       return printReply();
+    }),
+    http.post(`${API}/print/kot`, async ({ request }) => {
+      await record(request);
+      return printReply();
+    }),
+    http.get(`${API}/guest-orders`, () => HttpResponse.json({ success: true, data: guestOrders })),
+    http.post(`${API}/guest-orders/:id/accept`, async ({ request, params }) => {
+      await record(request);
+      const order = guestOrders.find((entry) => entry._id === params.id)!;
+      order.status = "accepted";
+      return HttpResponse.json({ success: true, data: { ...order, acceptedNow: true, tableOrder: { _id: "o77", orderNumber: 77, tokenNumber: 5 } } });
+    }),
+    http.post(`${API}/guest-orders/:id/decline`, async ({ request, params }) => {
+      await record(request);
+      const order = guestOrders.find((entry) => entry._id === params.id)!;
+      Object.assign(order, { status: "declined", declineReason: (seen.at(-1)!.body as { reason: string }).reason });
+      return HttpResponse.json({ success: true, data: order });
     }),
     http.get(`${API}/business-day/current`, () =>
       HttpResponse.json({ success: true, businessDayEnabled: true, status: "open", data: { _id: "d7", businessDate: "2025-01-09" } }),
@@ -116,6 +135,7 @@ afterAll(() => mswServer.close());
 beforeEach(() => {
   seen = [];
   orders = [COUNTER_PAID, TABLE_UNPAID];
+  guestOrders = [];
   listReply = () => HttpResponse.json({ success: true, data: orders });
   payReply = () => HttpResponse.json({ success: true, data: {} });
   printReply = () => HttpResponse.json({ success: true, data: { outcome: "printed" } });
@@ -205,6 +225,72 @@ describe("OrdersScreen list", () => {
     const odd = card("Token 000BAD");
     expect(odd).toHaveTextContent("₹—");
     expect(odd).toHaveTextContent("No items");
+  });
+});
+
+describe("QR orders", () => {
+  const guestOrder = (id: string, status: string, tableNumber: number) => ({
+    _id: id,
+    source: "qr",
+    status,
+    tableId: `t${tableNumber}`,
+    tableNumber,
+    tableName: `T${tableNumber}`,
+    items: [
+      { name: "Paneer Tikka", price: 249, quantity: 2, notes: "less spicy" },
+      { name: "Butter Naan", price: 60, quantity: 1, notes: "" },
+    ],
+    totalAmount: 558,
+    customerName: "Ravi",
+    declineReason: "",
+    orderId: null,
+    createdAt: ago(1),
+  });
+  const qrCard = (tableNumber: number) => screen.findByRole("article", { name: new RegExp(`^QR order, Table ${tableNumber},`) });
+
+  it("shows waiting guest orders under All and every guest order under QR", async () => {
+    guestOrders = [guestOrder("g1", "accepted", 2), guestOrder("g2", "pending", 4)];
+    showScreen();
+    expect(await qrCard(4)).toBeInTheDocument();
+    expect(screen.queryByRole("article", { name: /^QR order, Table 2,/ })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "QR" }));
+    expect(await qrCard(2)).toBeInTheDocument();
+    expect(within(await qrCard(2)).queryByRole("button", { name: "Accept" })).toBeNull();
+    expect(screen.queryByText(/No QR orders/)).toBeNull();
+  });
+
+  it("Accept sends the order to the table and its lines to the kitchen printer", async () => {
+    guestOrders = [guestOrder("g2", "pending", 4)];
+    showScreen();
+    await userEvent.click(screen.getByRole("button", { name: "QR" }));
+    await userEvent.click(within(await qrCard(4)).getByRole("button", { name: "Accept" }));
+    await waitFor(() => expect(requests("POST", "/print/kot")).toHaveLength(DEFAULT_PRINT_SETTINGS.kotCopies));
+    expect(requests("POST", "/guest-orders/g2/accept")).toHaveLength(1);
+    expect(requests("POST", "/print/kot")[0].body).toMatchObject({
+      tableName: "T4",
+      orderNumber: 77,
+      items: [
+        { name: "Paneer Tikka", quantity: 2, notes: "less spicy" },
+        { name: "Butter Naan", quantity: 1 },
+      ],
+    });
+    await waitFor(() => expect(within(screen.getByRole("article", { name: /^QR order, Table 4,/ })).queryByRole("button", { name: "Accept" })).toBeNull());
+  });
+
+  it("Decline asks the reason the guest is shown, and sends nothing to the kitchen", async () => {
+    guestOrders = [guestOrder("g3", "pending", 6)];
+    showScreen();
+    await userEvent.click(screen.getByRole("button", { name: "QR" }));
+    await userEvent.click(within(await qrCard(6)).getByRole("button", { name: "Decline" }));
+    const dialog = await screen.findByRole("dialog", { name: "Decline order" });
+    const decline = within(dialog).getByRole("button", { name: "Decline" });
+    expect(decline).toBeDisabled();
+    await userEvent.click(within(dialog).getByRole("button", { name: "Kitchen is closing" }));
+    await userEvent.click(decline);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(requests("POST", "/guest-orders/g3/decline").map((r) => r.body)).toEqual([{ reason: "Kitchen is closing" }]);
+    expect(await screen.findByText("Reason: Kitchen is closing")).toBeInTheDocument();
+    expect(requests("POST", "/print/kot")).toEqual([]);
   });
 });
 

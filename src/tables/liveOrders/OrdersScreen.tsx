@@ -1,5 +1,6 @@
 import { useCallback, useState } from "react";
 import { useBusinessDay, useBusinessDayStore } from "../../businessday";
+import { GuestOrdersSection, useGuestOrders } from "../../guestorders";
 import { useReadyOrderIds } from "../../kitchen";
 import { useOrdersQuery } from "../../orders";
 import { orderIdOf, type ServerOrder } from "../../records";
@@ -73,6 +74,7 @@ export default function OrdersScreen() {
   const now = useNow(REDRAW_MS);
   const readyOrders = useReadyOrderIds();
   const scrollArea = useMainScrollArea();
+  const guestOrders = useGuestOrders();
 
   const orders = (query.data ?? []).filter(isOrder);
   const { refetch } = query;
@@ -95,7 +97,7 @@ export default function OrdersScreen() {
   else if (!dayKnown && !query.data) body = "failed";
   else if (query.isPending) body = "loading";
   else if (query.isError) body = "failed";
-  else if (orders.length === 0) body = "empty";
+  else if (orders.length === 0) body = filter === "qr" && guestOrders.length ? "none" : "empty";
   else body = "cards";
 
   return (
@@ -103,6 +105,7 @@ export default function OrdersScreen() {
       <PullIndicator indicatorRef={indicator} />
       <Header count={orders.length} connected={!query.isError} filter={filter} onFilter={setFilter} />
       <div className={`${CONTENT_WIDTH} space-y-3 p-4`}>
+        {filter === "qr" || filter === "all" ? <GuestOrdersSection onlyWaiting={filter === "all"} /> : null}
         {body === "banner" ? <RefreshFailedBanner onRetry={refresh} /> : null}
         {body === "loading" ? <CardPlaceholders /> : null}
         {body === "failed" ? <LoadFailed onRetry={refresh} businessDayEnabled={day.businessDayEnabled} /> : null}
