@@ -2,6 +2,7 @@ import { Eye, EyeOff, Lock, Mail, ShieldCheck } from "lucide-react";
 import { useState, type FormEvent } from "react";
 import { useSessionStore } from "../services/session/sessionStore";
 import { Button } from "../ui";
+import { InstallOfferSlot } from "./updates/InstallOfferSlot";
 
 const FIELD =
   "h-14 w-full rounded-2xl border border-slate-200 bg-slate-50 pl-12 pr-4 text-base text-slate-900 placeholder:text-slate-400 outline-none transition focus:border-brand-500 focus:bg-white focus:ring-4 focus:ring-brand-100";
@@ -21,7 +22,9 @@ export default function LoginScreen() {
   };
 
   return (
-    <div className="flex min-h-[calc(var(--vh,1vh)*100)] flex-col items-center justify-center bg-gradient-to-b from-brand-50 via-slate-50 to-slate-100 px-5 py-10">
+    <div className="flex min-h-[calc(var(--vh,1vh)*100)] flex-col bg-gradient-to-b from-brand-50 via-slate-50 to-slate-100">
+      <InstallOfferSlot />
+      <div className="flex flex-1 flex-col items-center justify-center px-5 py-10">
       <div className="w-full max-w-[400px]">
         <header className="mb-8 flex flex-col items-center text-center">
           <img src="/zentovi-app-icon.svg" width={56} height={56} alt="" className="mb-4 rounded-2xl shadow-lg shadow-brand-600/20" />
@@ -89,6 +92,7 @@ export default function LoginScreen() {
           </Button>
         </form>
         <p className="mt-6 text-center text-xs text-slate-400">Zentovi POS · v2.0.0</p>
+      </div>
       </div>
     </div>
   );
