@@ -121,7 +121,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       printRoutes(deps),
       appVersion.api,
       crashReportRoutes(deps),
-      tenantRoutes,
+      tenantRoutes(deps),
     ]) {
       await app.register(routes, { prefix: "/api" });
     }

@@ -36,11 +36,21 @@ describe("migrations", () => {
   it("refuses a database with steps this server does not know", () => {
     const db = new Database(":memory:");
     migrate(db, quiet);
-    db.prepare("INSERT INTO schema_migrations VALUES (9, 'from a newer server', '')").run();
+    db.prepare("INSERT INTO schema_migrations VALUES (?, 'from a newer server', '')").run(LATEST + 1);
     expect(() => migrate(db, quiet)).toThrow(/newer/);
     const old = new Database(":memory:");
-    old.pragma("user_version = 7");
-    expect(() => migrate(old, quiet)).toThrow(`database schema 7 is newer than this server (${LATEST})`);
+    old.pragma(`user_version = ${LATEST + 3}`);
+    expect(() => migrate(old, quiet)).toThrow(`database schema ${LATEST + 3} is newer than this server (${LATEST})`);
+  });
+
+  it("gives each restaurant stored before codes a code of its own", () => {
+    const db = new Database(":memory:");
+    migrate(db, quiet, MIGRATIONS.filter((migration) => migration.version < 10));
+    db.exec(`INSERT INTO restaurants (id, name, created_at) VALUES
+      ('0194a0b0c0d0aa11bb22cc33', 'A', ''), ('0194a0b0c0d0dd44ee55ff66', 'B', '')`);
+    migrate(db, quiet);
+    expect(db.prepare("SELECT code FROM restaurants ORDER BY id").all()).toEqual([{ code: "AA11BB22CC33" }, { code: "DD44EE55FF66" }]);
+    expect(() => db.prepare("UPDATE restaurants SET code = 'AA11BB22CC33'").run()).toThrow(/UNIQUE/);
   });
 
   it("fills the report totals from the orders stored before them", () => {

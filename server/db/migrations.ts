@@ -284,6 +284,17 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX rate_limit_events_by_key ON rate_limit_events(key, at);
     `,
   },
+  {
+    version: 10,
+    name: "restaurant codes for the sign-in by restaurant",
+    sql: `
+      -- The code staff type at sign-in to name their restaurant, in capitals. Restaurants from
+      -- before get the random half of their identifier; new ones a code made from their name.
+      ALTER TABLE restaurants ADD COLUMN code TEXT;
+      UPDATE restaurants SET code = upper(substr(id, 13, 12)) WHERE code IS NULL;
+      CREATE UNIQUE INDEX restaurants_by_code ON restaurants(code);
+    `,
+  },
 ];
 
 export function schemaVersion(db: Database.Database): number {

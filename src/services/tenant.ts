@@ -104,3 +104,11 @@ export async function resolveTenant(restaurantCode: string): Promise<TenantConfi
   await saveTenantConfig(config);
   return config;
 }
+
+/** The API base for a restaurant code: the stored tenant's when it is for this code, else resolved now. */
+export async function apiBaseForCode(restaurantCode: string): Promise<TenantConfig> {
+  const stored = readTenantConfig();
+  const storedBase = normaliseApiBase(stored?.apiBaseUrl);
+  if (stored && stored.restaurantCode === restaurantCode && storedBase) return { ...stored, apiBaseUrl: storedBase };
+  return resolveTenant(restaurantCode);
+}
