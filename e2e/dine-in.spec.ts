@@ -179,9 +179,10 @@ test("the same table service with the network cut before the first send and back
   await context.setOffline(false);
   await expect.poll(async () => (await tableOrders(page, 5)).map(lines), { timeout: 45_000 }).toEqual([["1 Chicken Tikka", "1 Chilli Paneer", "1 Mutton Seekh Kabab"]]);
   await expect.poll(() => papersOf("T5", "kot").length, { timeout: 30_000 }).toBe(2);
-  const [first, second] = papersOf("T5", "kot");
-  expect(dishesOn(first, ["Chicken Tikka", "Chilli Paneer", "Mutton Seekh Kabab"])).toEqual(["Chicken Tikka", "Chilli Paneer"]);
-  expect(dishesOn(second, ["Chicken Tikka", "Chilli Paneer", "Mutton Seekh Kabab"])).toEqual(["Mutton Seekh Kabab"]);
+  // One ticket per send. Both are confirmed when the network returns, and under load the second
+  // can print first, so the tickets are compared without their order.
+  const tickets = papersOf("T5", "kot").map((job) => dishesOn(job, ["Chicken Tikka", "Chilli Paneer", "Mutton Seekh Kabab"]).join(" + "));
+  expect(tickets.sort()).toEqual(["Chicken Tikka + Chilli Paneer", "Mutton Seekh Kabab"]);
 
   await expect(page.getByRole("dialog", { name: "Running order" }).getByRole("alert")).toHaveCount(0, { timeout: 30_000 });
   await collectByUpi(page);
