@@ -105,8 +105,8 @@ export async function resolveTenant(restaurantCode: string): Promise<TenantConfi
   return config;
 }
 
-/** The API base for a restaurant code: the stored tenant's when it is for this code, else resolved now. */
-export async function apiBaseForCode(restaurantCode: string): Promise<TenantConfig> {
+/** The tenant a restaurant code names: the stored one when it is for this code (with a usable API base), else resolved now. */
+export async function tenantForCode(restaurantCode: string): Promise<TenantConfig> {
   const stored = readTenantConfig();
   const storedBase = normaliseApiBase(stored?.apiBaseUrl);
   if (stored && stored.restaurantCode === restaurantCode && storedBase) return { ...stored, apiBaseUrl: storedBase };

@@ -9,7 +9,7 @@ import { defaultApiBase } from "../apiBaseUrl";
 import { errorMessage, errorStatus, serverMessage } from "../http/errors";
 import { httpClient, isRefreshInFlight, lastRefreshAt, refreshTokens, SESSION_EXPIRED_TEXT, setApiBase } from "../http";
 import { clearServiceConfigCache, loadServiceConfig } from "../serviceRegistry";
-import { apiBaseForCode, clearTenantConfig, isMultiTenantMode, type TenantConfig } from "../tenant";
+import { tenantForCode, clearTenantConfig, isMultiTenantMode, type TenantConfig } from "../tenant";
 import { loadTokens, removeAccessToken, removeRefreshToken, saveTokens, tokenExpiryMs } from "../tokens";
 import { readCachedUser, removeCachedUser, restaurantIdOf, saveCachedUser } from "./cachedUser";
 
@@ -57,7 +57,7 @@ const STILL_FRESH_MS = 480_000;
 const COLD_START_REFRESH_WINDOW_MS = 600_000;
 const COLD_START_RETRY_MS = 2000;
 export const PERSISTED_QUERY_CACHE_KEY = "zentovi-rq-cache-v1";
-export const RESTAURANT_CODE_REQUIRED = "Restaurant code is required";
+const RESTAURANT_CODE_REQUIRED = "Restaurant code is required";
 const OTHER_RESTAURANT = "This account belongs to another restaurant. Check the restaurant code.";
 
 const SIGNED_OUT = { user: null, token: null, isAuthenticated: false, error: null, refreshInterval: null } as const;
@@ -152,7 +152,7 @@ export const useSessionStore = create<SessionState>()((set, get) => {
             set({ loading: false, error: RESTAURANT_CODE_REQUIRED });
             return false;
           }
-          tenant = await apiBaseForCode(code);
+          tenant = await tenantForCode(code);
           setApiBase(tenant.apiBaseUrl);
         }
         const reply = await authAPI.login(email, password);
