@@ -55,6 +55,29 @@ async function printOneKotCopy(page: Page): Promise<void> {
   await page.goto(server.url + "/");
 }
 
+/**
+ * From now on, notes whether the page showed a text, however briefly: a toast can come and go
+ * between two looks on a busy machine.
+ */
+async function noteWhenShown(page: Page, text: string): Promise<() => Promise<boolean>> {
+  const flag = `shown:${text}`;
+  await page.evaluate(
+    ({ text, flag }) => {
+      const marks = window as unknown as Record<string, boolean>;
+      const look = () => {
+        if (!document.body.textContent?.includes(text)) return;
+        marks[flag] = true;
+        observer.disconnect();
+      };
+      const observer = new MutationObserver(look);
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      look();
+    },
+    { text, flag },
+  );
+  return () => page.evaluate((flag) => (window as unknown as Record<string, boolean>)[flag] === true, flag);
+}
+
 async function pickTable(page: Page, label: string): Promise<void> {
   const picker = page.getByRole("dialog", { name: "Select Table" });
   await picker.getByRole("button", { name: new RegExp(`^${label}, available`) }).click();
@@ -149,15 +172,17 @@ test("the same table service with the network cut before the first send and back
   await sheet.getByRole("button", { name: "Add items" }).click();
   await addDishes(page, ["Mutton Seekh Kabab"]);
   await sendFromSheet(page, 3);
+  const syncingShown = await noteWhenShown(page, "Order is still syncing.");
   await page.getByRole("dialog", { name: "Running order" }).getByRole("button", { name: "Generate bill" }).click();
-  await expect(page.getByText("Order is still syncing.", { exact: false })).toBeVisible();
+  await expect.poll(syncingShown).toBe(true);
 
   await context.setOffline(false);
   await expect.poll(async () => (await tableOrders(page, 5)).map(lines), { timeout: 45_000 }).toEqual([["1 Chicken Tikka", "1 Chilli Paneer", "1 Mutton Seekh Kabab"]]);
   await expect.poll(() => papersOf("T5", "kot").length, { timeout: 30_000 }).toBe(2);
-  const [first, second] = papersOf("T5", "kot");
-  expect(dishesOn(first, ["Chicken Tikka", "Chilli Paneer", "Mutton Seekh Kabab"])).toEqual(["Chicken Tikka", "Chilli Paneer"]);
-  expect(dishesOn(second, ["Chicken Tikka", "Chilli Paneer", "Mutton Seekh Kabab"])).toEqual(["Mutton Seekh Kabab"]);
+  // One ticket per send. Both are confirmed when the network returns, and under load the second
+  // can print first, so the tickets are compared without their order.
+  const tickets = papersOf("T5", "kot").map((job) => dishesOn(job, ["Chicken Tikka", "Chilli Paneer", "Mutton Seekh Kabab"]).join(" + "));
+  expect(tickets.sort()).toEqual(["Chicken Tikka + Chilli Paneer", "Mutton Seekh Kabab"]);
 
   await expect(page.getByRole("dialog", { name: "Running order" }).getByRole("alert")).toHaveCount(0, { timeout: 30_000 });
   await collectByUpi(page);

@@ -89,7 +89,8 @@ test("the app is installable: the browser finds no installability error, and its
   const { errors } = (await cdp.send("Page.getAppManifest")) as { errors: unknown[] };
   expect(errors).toEqual([]);
 
-  // Headless Chromium does not raise the install offer by itself; raise one as the browser would.
+  // A test context is a private window, where Chromium makes no install offer (install-offer.spec.ts
+  // sees the real one in a persistent profile); raise one as the browser would.
   await page.evaluate(() => {
     const offer = Object.assign(new Event("beforeinstallprompt", { cancelable: true }), {
       prompt: () => Promise.resolve(),

@@ -1,6 +1,5 @@
-import { spawnSync } from "node:child_process";
-import path from "node:path";
 import { expect, test, type Browser, type Page } from "@playwright/test";
+import { createRestaurant } from "./support/admin";
 import { itemCard } from "./support/counter";
 import { startServer, type TestServer } from "./support/server";
 import { signIn, submitSignIn, type Credentials } from "./support/session";
@@ -31,17 +30,6 @@ async function createStaff(ownerToken: string, name: string, staffRole: string):
   const who = { email: `${name.toLowerCase()}-${Date.now()}@example.test`, password: "staff-password-123" };
   await api("/auth/staff", { token: ownerToken, body: { name, staffRole, ...who } });
   return who;
-}
-
-/** A second restaurant with its own owner, as the admin command provisions it. */
-function createRestaurant(name: string, owner: Credentials): void {
-  const run = spawnSync(process.execPath, ["--import", "tsx", "server/admin.ts", "create-restaurant", "--name", name, "--owner-email", owner.email], {
-    cwd: path.resolve(import.meta.dirname, ".."),
-    input: `${owner.password}\n`,
-    encoding: "utf8",
-    env: { ...process.env, ZENTOVI_DATA_DIR: server.dataDir },
-  });
-  expect(run.status, run.stderr).toBe(0);
 }
 
 /** A device: its own browser context, whose speech is written down instead of spoken. */
@@ -161,7 +149,7 @@ test.describe("two devices of one restaurant", () => {
     await expect(b).toHaveURL(/\/login$/);
 
     const elsewhere = { email: `owner-${Date.now()}@elsewhere.test`, password: "elsewhere-pass-123" };
-    createRestaurant("Elsewhere Kitchen", elsewhere);
+    createRestaurant(server, "Elsewhere Kitchen", elsewhere);
     const elsewhereToken = await tokenOf(elsewhere);
     await api("/business-day/open", { token: elsewhereToken, body: { notes: "" } });
     // Same page, no reload: whatever the app kept from the owner's session is still in memory.

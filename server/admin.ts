@@ -1,12 +1,14 @@
 // Administration commands run against the data folder (ZENTOVI_DATA_DIR), also while the server runs.
-//   npm run admin -- create-restaurant --name NAME --owner-email EMAIL   (password: one line on stdin)
+//   npm run admin -- create-restaurant --name NAME --owner-email EMAIL [--code CODE]   (password: one line on stdin)
 import { createInterface } from "node:readline";
 import { parseArgs } from "node:util";
 import { readConfig } from "./config";
+import { RESTAURANT_CODE } from "./data/restaurants";
+import { isUniqueViolation } from "./db/errors";
 import { DuplicateEmailError, provisionRestaurant } from "./seeding/provision";
 import { openStores } from "./stores";
 
-const USAGE = "usage: npm run admin -- create-restaurant --name NAME --owner-email EMAIL  (owner password on stdin)";
+const USAGE = "usage: npm run admin -- create-restaurant --name NAME --owner-email EMAIL [--code CODE]  (owner password on stdin)";
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD_LENGTH = 8;
 
@@ -23,11 +25,13 @@ async function readLine(): Promise<string> {
 }
 
 async function createRestaurant(args: string[]): Promise<string> {
-  const { values } = parseArgs({ args, options: { name: { type: "string" }, "owner-email": { type: "string" } } });
+  const { values } = parseArgs({ args, options: { name: { type: "string" }, "owner-email": { type: "string" }, code: { type: "string" } } });
   const name = values.name?.trim();
   const ownerEmail = values["owner-email"]?.trim().toLowerCase();
+  const code = values.code?.trim().toUpperCase();
   if (!name) throw new UsageError("--name is required");
   if (!ownerEmail || !EMAIL.test(ownerEmail)) throw new UsageError("--owner-email must be an e-mail address");
+  if (code !== undefined && !RESTAURANT_CODE.test(code)) throw new UsageError("--code must be 4 to 16 letters and digits");
   const password = await readLine();
   if (password.length < MIN_PASSWORD_LENGTH) {
     throw new UsageError(`the password (first line of stdin) must have at least ${MIN_PASSWORD_LENGTH} characters`);
@@ -36,10 +40,12 @@ async function createRestaurant(args: string[]): Promise<string> {
   // Diagnostics go to stderr: stdout carries only the new identifier.
   const { stores } = await openStores(readConfig(), (message) => console.error(message));
   try {
-    const { restaurant } = await provisionRestaurant(stores, { name, ownerEmail, ownerPassword: password });
+    const { restaurant } = await provisionRestaurant(stores, { name, ownerEmail, ownerPassword: password, code });
+    console.error(`[admin] restaurant code: ${restaurant.code}`);
     return restaurant.id;
   } catch (error) {
     if (error instanceof DuplicateEmailError) throw new UsageError(`an account with the e-mail ${ownerEmail} already exists`);
+    if (code !== undefined && isUniqueViolation(error)) throw new UsageError(`the restaurant code ${code} is taken`);
     throw error;
   } finally {
     await stores.db.close();

@@ -140,7 +140,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       kitchenRoutes({ ...deps, kitchen: createKitchenActions(stores, realtime.events) }),
       guest.publicRoutes,
       guest.staffRoutes,
-      tenantRoutes,
+      tenantRoutes(deps),
     ]) {
       await app.register(routes, { prefix: "/api" });
     }

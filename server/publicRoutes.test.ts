@@ -31,15 +31,36 @@ describe("app version", () => {
 });
 
 describe("tenant resolution", () => {
-  it("answers 404 with a message: restaurant codes are off in this build", async () => {
-    const server = await startTestServer();
-    try {
-      const reply = await call(server, "/tenant/init", { body: { code: "DOSA01" } });
-      expect(reply.status).toBe(404);
-      expect(reply.body).toEqual({ success: false, message: "Restaurant codes are not used here; sign in with your email and password" });
-    } finally {
-      await server.close();
-    }
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it("answers the restaurant a code names, in any letter case, with this server's API base", async () => {
+    const reply = await call(server, "/tenant/init", { body: { restaurantCode: " zento01 " } });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({
+      success: true,
+      data: {
+        restaurantId: expect.stringMatching(/^[0-9a-f]{24}$/),
+        name: "Zentovi Demo Kitchen",
+        restaurantCode: "ZENTO01",
+        apiBaseUrl: `${server.url}/api`,
+        features: { businessDayEnabled: true },
+      },
+    });
+  });
+
+  it.each([
+    [{ restaurantCode: "NOSUCH99" }, 404, "No restaurant uses this code. Check the code with your manager."],
+    [{ restaurantCode: "   " }, 400, undefined],
+    [{ code: "ZENTO01" }, 400, undefined],
+  ])("refuses %j with %i", async (body, status, message) => {
+    const reply = await call(server, "/tenant/init", { body });
+    expect(reply.status).toBe(status);
+    expect(reply.body.success).toBe(false);
+    if (message) expect(reply.body.message).toBe(message);
   });
 });
 

@@ -34,12 +34,15 @@ function withBuildLock(run: () => void): void {
   }
 }
 
-/** Builds the client into a folder of the test's own; `testHooks` adds the test-only crash probe. */
-export function buildClient(outDir: string, { testHooks }: { testHooks: boolean }): void {
+/**
+ * Builds the client into a folder of the test's own; `testHooks` adds the test-only crash probe,
+ * `settings` are further build settings (`VITE_…`).
+ */
+export function buildClient(outDir: string, { testHooks, settings = {} }: { testHooks: boolean; settings?: Record<string, string> }): void {
   withBuildLock(() =>
     execFileSync("npx", ["vite", "build", "--logLevel", "error", "--outDir", outDir, "--emptyOutDir"], {
       cwd: repositoryRoot,
-      env: { ...process.env, VITE_TEST_HOOKS: testHooks ? "1" : "" },
+      env: { ...process.env, VITE_TEST_HOOKS: testHooks ? "1" : "", ...settings },
       stdio: "inherit",
     }),
   );

@@ -1,3 +1,4 @@
+import { randomInt } from "node:crypto";
 import type { Db } from "../db/connection";
 import { newId, nowIso } from "../db/ids";
 import { createRowCache } from "./rowCache";
@@ -18,6 +19,8 @@ export interface RestaurantRow {
   default_prep_time: number;
   logo: string;
   network_printer: string;
+  /** What staff type at sign-in to name the restaurant, in capitals. */
+  code: string;
 }
 
 /** What the owner may change; absent fields stay as they are. */
@@ -37,9 +40,22 @@ export interface RestaurantChanges {
 
 export interface RestaurantStore {
   byId(id: string): Promise<RestaurantRow | undefined>;
-  create(fields: { name: string; businessDayEnabled?: boolean }): Promise<RestaurantRow>;
+  /** The restaurant a sign-in code names, in any letter case. */
+  byCode(code: string): Promise<RestaurantRow | undefined>;
+  /** Without a `code`, one is made from the name. */
+  create(fields: { name: string; businessDayEnabled?: boolean; code?: string }): Promise<RestaurantRow>;
   setBusinessDays(id: string, enabled: boolean): Promise<void>;
   update(id: string, changes: RestaurantChanges): Promise<RestaurantRow | undefined>;
+}
+
+/** Sign-in codes: 4 to 16 capitals and digits. */
+export const RESTAURANT_CODE = /^[A-Z0-9]{4,16}$/;
+const CODE_ATTEMPTS = 20;
+
+/** Up to 6 letters and digits of the name, then 3 random digits ("SPICER042"). */
+function codeFromName(name: string): string {
+  const stem = name.toUpperCase().replace(/[^A-Z0-9]+/g, "").slice(0, 6) || "REST";
+  return `${stem.padEnd(3, "X")}${randomInt(1000).toString().padStart(3, "0")}`;
 }
 
 /** The restaurant as it travels inside the user record, to every member. */
@@ -81,8 +97,9 @@ const COLUMNS: Record<keyof RestaurantChanges, string> = {
 
 export function createRestaurantStore(db: Db): RestaurantStore {
   const byId = db.prepare<[string], RestaurantRow>("SELECT * FROM restaurants WHERE id = ?");
+  const byCode = db.prepare<[string], RestaurantRow>("SELECT * FROM restaurants WHERE code = ?");
   const insert = db.prepare(
-    "INSERT INTO restaurants (id, name, business_day_enabled, created_at) VALUES (?, ?, ?, ?)",
+    "INSERT INTO restaurants (id, name, business_day_enabled, created_at, code) VALUES (?, ?, ?, ?, ?)",
   );
   const setDays = db.prepare("UPDATE restaurants SET business_day_enabled = ? WHERE id = ?");
   // One fixed statement: an absent change is bound as NULL and keeps the column.
@@ -94,11 +111,21 @@ export function createRestaurantStore(db: Db): RestaurantStore {
 
   const cached = createRowCache<RestaurantRow>(db);
 
+  /** A code made from the name that no restaurant has yet (the unique index settles a race). */
+  const freeCodeFor = async (name: string): Promise<string> => {
+    for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt += 1) {
+      const code = codeFromName(name);
+      if (!(await byCode.get(code))) return code;
+    }
+    throw new Error("could not find a free restaurant code; give one with --code");
+  };
+
   return {
     byId: (id) => cached.get(id, () => byId.get(id)),
-    async create({ name, businessDayEnabled = true }) {
+    byCode: (code) => byCode.get(code.trim().toUpperCase()),
+    async create({ name, businessDayEnabled = true, code }) {
       const id = newId();
-      await insert.run(id, name, businessDayEnabled ? 1 : 0, nowIso());
+      await insert.run(id, name, businessDayEnabled ? 1 : 0, nowIso(), code?.toUpperCase() ?? (await freeCodeFor(name)));
       return (await byId.get(id))!;
     },
     async setBusinessDays(id, enabled) {

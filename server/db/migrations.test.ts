@@ -43,6 +43,16 @@ describe("migrations", () => {
     expect(() => migrate(old, quiet)).toThrow(`database schema ${LATEST + 3} is newer than this server (${LATEST})`);
   });
 
+  it("gives each restaurant stored before codes a code of its own", () => {
+    const db = new Database(":memory:");
+    migrate(db, quiet, MIGRATIONS.filter((migration) => migration.version < 10));
+    db.exec(`INSERT INTO restaurants (id, name, created_at) VALUES
+      ('0194a0b0c0d0aa11bb22cc33', 'A', ''), ('0194a0b0c0d0dd44ee55ff66', 'B', '')`);
+    migrate(db, quiet);
+    expect(db.prepare("SELECT code FROM restaurants ORDER BY id").all()).toEqual([{ code: "AA11BB22CC33" }, { code: "DD44EE55FF66" }]);
+    expect(() => db.prepare("UPDATE restaurants SET code = 'AA11BB22CC33'").run()).toThrow(/UNIQUE/);
+  });
+
   it("fills the report totals from the orders stored before them", () => {
     const db = new Database(":memory:");
     migrate(db, quiet, [step(1)]);

@@ -377,6 +377,17 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 10,
+    name: "restaurant codes for the sign-in by restaurant",
+    sql: `
+      -- The code staff type at sign-in to name their restaurant, in capitals. Restaurants from
+      -- before get the random half of their identifier; new ones a code made from their name.
+      ALTER TABLE restaurants ADD COLUMN code TEXT;
+      UPDATE restaurants SET code = upper(substr(id, 13, 12)) WHERE code IS NULL;
+      CREATE UNIQUE INDEX restaurants_by_code ON restaurants(code);
+    `,
+  },
+  {
     version: 12,
     name: "cash counts of days and shifts, why an order was cancelled",
     sql: `

@@ -10,6 +10,8 @@ export interface NewRestaurant {
   ownerPassword: string;
   businessDayEnabled?: boolean;
   withDemoMenu?: boolean;
+  /** The sign-in code; made from the name when absent. */
+  code?: string;
 }
 
 export { DuplicateEmailError };
@@ -17,11 +19,11 @@ export { DuplicateEmailError };
 /** Creates a restaurant with its owner and floor (and, for the demo, its menu) in one transaction. */
 export async function provisionRestaurant(
   stores: Stores,
-  { name, ownerEmail, ownerPassword, businessDayEnabled = true, withDemoMenu = false }: NewRestaurant,
+  { name, ownerEmail, ownerPassword, businessDayEnabled = true, withDemoMenu = false, code }: NewRestaurant,
 ): Promise<{ restaurant: RestaurantRow; owner: UserRow }> {
   const passwordHash = await hashPassword(ownerPassword);
   return stores.db.transaction(async () => {
-    const restaurant = await stores.restaurants.create({ name, businessDayEnabled });
+    const restaurant = await stores.restaurants.create({ name, businessDayEnabled, code });
     const owner = await stores.users.create({
       restaurantId: restaurant.id,
       name: "Owner",

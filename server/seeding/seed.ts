@@ -7,6 +7,8 @@ import { provisionRestaurant } from "./provision";
 
 export const OWNER_PASSWORD_FILE = "owner-password.txt";
 const DEMO_KEY = "demo_restaurant_id";
+/** The demo restaurant's sign-in code, for builds that sign in by restaurant. */
+export const DEMO_RESTAURANT_CODE = "ZENTO01";
 
 export interface DemoRestaurant {
   restaurantId: string;
@@ -37,6 +39,7 @@ export async function ensureDemoRestaurant(stores: Stores, config: ServerConfig)
   const password = config.ownerPassword ?? randomPassword();
   const { restaurant } = await provisionRestaurant(stores, {
     name: "Zentovi Demo Kitchen",
+    code: DEMO_RESTAURANT_CODE,
     ownerEmail: config.ownerEmail,
     ownerPassword: password,
     businessDayEnabled: config.businessDaysEnabled,

@@ -5,7 +5,7 @@ import { isDeviceOffline, onAppVisible } from "../platform/network";
 import { isRefreshInFlight, refreshTokens } from "../services/http/refresh";
 import { useHeldOrders } from "../ordering/heldOrders";
 import { ErrorBoundary } from "../services/ErrorBoundary";
-import { alertView, installBanner, preloadLaterParts, toastView, updateManager } from "./laterParts";
+import { alertView, preloadLaterParts, toastView, updateManager } from "./laterParts";
 import { MountWhenNeeded } from "./MountWhenNeeded";
 import { useRealtimeChannel } from "./notifications/useRealtimeChannel";
 import { Overlays } from "./Overlays";
@@ -84,11 +84,10 @@ export function AppShell() {
       <ErrorBoundary area="overlays">
         <Overlays />
       </ErrorBoundary>
-      {/* The update check and the install offer wait until the first screen is up. */}
+      {/* The update check waits until the first screen is up; the install offer is each screen's own. */}
       <ErrorBoundary area="updates">
         <MountWhenNeeded needed={firstScreenUp}>
           <updateManager.View />
-          <installBanner.View />
         </MountWhenNeeded>
       </ErrorBoundary>
       <ErrorBoundary area="toasts">

@@ -13,6 +13,7 @@ import { CartErrorBoundary } from "../ordering/checkout/errorBoundaries";
 import { cartSheet as cartSheetPart, offlineSyncBanner, offlineWorkerNotices } from "./laterParts";
 import { MountWhenNeeded } from "./MountWhenNeeded";
 import { scrollToTop } from "../shared/navigation";
+import { InstallOfferSlot } from "./updates/InstallOfferSlot";
 
 /**
  * The first screen of a start is drawn under the splash, whose exit is its entrance: sliding it
@@ -33,6 +34,9 @@ export function MainLayout() {
   }, []);
   return (
     <div className="flex h-[calc(var(--vh,1vh)*100)] flex-col bg-slate-50">
+      <ErrorBoundary area="install-offer">
+        <InstallOfferSlot />
+      </ErrorBoundary>
       {/* A fault in one of these must not take the whole screen with it. */}
       <ErrorBoundary area="offline-banner">
         <MountWhenNeeded needed={salesWaiting}>

@@ -9,12 +9,13 @@ export function SplashScreen({ exiting }: { exiting: boolean }) {
     const timer = setInterval(() => setStep((s) => (s + 1) % SPLASH_TEXTS.length), SPLASH_STEP_MS);
     return () => clearInterval(timer);
   }, []);
+  // While it fades, the screen under it is already drawn: taps go through to it.
   return (
     <div
       role="status"
       aria-label="Loading Zentovi"
       className={`fixed inset-0 z-[100] flex flex-col items-center justify-center bg-gradient-to-b from-brand-600 to-brand-800 px-8 text-white ${
-        exiting ? "animate-fade-out" : ""
+        exiting ? "pointer-events-none animate-fade-out" : ""
       }`}
     >
       <img src="/zentovi-app-icon.svg" width={64} height={64} alt="" className="mb-5 rounded-2xl shadow-lg shadow-brand-900/40" />

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BusinessDayBootstrapModal } from "./BusinessDayBootstrapModal";
@@ -114,5 +114,21 @@ describe("BusinessDayBootstrapModal", () => {
     expect(screen.getByRole("button", { name: "Start new business day" })).toBeEnabled();
     await userEvent.click(screen.getByRole("button", { name: "Start new business day" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+  });
+
+  it("a day load in the background neither holds the choices disabled nor hides why a choice failed", async () => {
+    decisionPending();
+    api.reopenDay.mockRejectedValueOnce(answeredFailure(409, "The last business day was closed more than 60 minutes ago"));
+    render(<BusinessDayBootstrapModal />);
+    act(() => useBusinessDayStore.setState({ loading: true }));
+    expect(screen.getByRole("button", { name: "Start new business day" })).toBeEnabled();
+    expect(screen.getByRole("button", { name: "Continue previous day" })).toBeEnabled();
+
+    await userEvent.click(screen.getByRole("button", { name: "Continue previous day" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent("closed more than 60 minutes ago");
+    // A load that starts now clears the store's error; the dialog keeps the reason.
+    act(() => useBusinessDayStore.setState({ loading: true, error: null }));
+    expect(screen.getByRole("alert")).toHaveTextContent("closed more than 60 minutes ago");
+    expect(screen.getByRole("button", { name: "Start new business day" })).toBeEnabled();
   });
 });

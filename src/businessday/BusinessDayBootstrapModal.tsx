@@ -1,6 +1,7 @@
 import { CalendarClock, History, Sun } from "lucide-react";
 import { useState } from "react";
 import { Button, Dialog, haptics } from "../ui";
+import { useBusinessDayStore } from "./businessDayStore";
 import { entryAmount, readCashEntry } from "./cashCount";
 import { CashField } from "./CashViews";
 import { ErrorBox } from "./dayDialogParts";
@@ -20,19 +21,25 @@ const TITLE_ID = "business-day-decision-title";
  * reports that no decision is pending.
  */
 export function BusinessDayBootstrapModal({ isOpen = true }: BusinessDayBootstrapModalProps) {
-  const day = useDayFields(
-    "needsDayDecision",
-    "reopenEligible",
-    "lastClosedBusinessDay",
-    "minutesSinceClose",
-    "loading",
-    "error",
-    "openDay",
-    "reopenDay",
-  );
+  const day = useDayFields("needsDayDecision", "reopenEligible", "lastClosedBusinessDay", "minutesSinceClose", "openDay", "reopenDay");
+  // The dialog's own choice, not the store's shared `loading`: a load in the background (an
+  // order, a channel event) neither holds the choices disabled nor frees them mid-choice, and
+  // does not wipe the reason a choice failed.
+  const [choosing, setChoosing] = useState<"open" | "reopen" | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   const [openingCash, setOpeningCash] = useState("");
   if (!isOpen || !day.needsDayDecision) return null;
   const cashEntry = readCashEntry(openingCash);
+
+  const choose = async (choice: "open" | "reopen") => {
+    if (choosing) return;
+    haptics.tap();
+    setChoosing(choice);
+    setFailure(null);
+    const done = choice === "open" ? await day.openDay("", entryAmount(cashEntry)) : await day.reopenDay("");
+    if (!done) setFailure(useBusinessDayStore.getState().error ?? "Could not open the business day. Try again.");
+    setChoosing(null);
+  };
 
   const lastClosed = day.lastClosedBusinessDay;
   const canContinue = day.reopenEligible && lastClosed !== null;
@@ -53,7 +60,7 @@ export function BusinessDayBootstrapModal({ isOpen = true }: BusinessDayBootstra
           </div>
         </div>
 
-        <ErrorBox error={day.error} />
+        <ErrorBox error={failure} />
 
         <div className="mt-4 rounded-2xl bg-slate-50 p-4 text-sm leading-relaxed text-slate-600 ring-1 ring-slate-200">
           {lastClosed ? (
@@ -81,11 +88,9 @@ export function BusinessDayBootstrapModal({ isOpen = true }: BusinessDayBootstra
               <Button
                 size="lg"
                 className="w-full"
-                disabled={day.loading}
-                onClick={() => {
-                  haptics.tap();
-                  void day.reopenDay("");
-                }}
+                disabled={choosing !== null}
+                busy={choosing === "reopen"}
+                onClick={() => void choose("reopen")}
               >
                 <History className="h-5 w-5" aria-hidden />
                 Continue previous day
@@ -100,15 +105,12 @@ export function BusinessDayBootstrapModal({ isOpen = true }: BusinessDayBootstra
             size="lg"
             variant={canContinue ? "secondary" : "primary"}
             className="w-full"
-            disabled={day.loading || cashEntry.kind === "invalid"}
-            busy={day.loading}
-            onClick={() => {
-              haptics.tap();
-              void day.openDay("", entryAmount(cashEntry));
-            }}
+            disabled={choosing !== null || cashEntry.kind === "invalid"}
+            busy={choosing === "open"}
+            onClick={() => void choose("open")}
           >
             <Sun className="h-5 w-5" aria-hidden />
-            {day.loading ? "Please wait…" : "Start new business day"}
+            {choosing === "open" ? "Please wait…" : "Start new business day"}
           </Button>
         </div>
       </Dialog>

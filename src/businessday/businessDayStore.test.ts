@@ -475,6 +475,14 @@ describe("reopenDay", () => {
     expect(api.getCurrentDay).toHaveBeenCalledWith({ ensure: true });
     expect(store()).toMatchObject({ currentDayStatus: "open", needsDayDecision: false, loading: false });
   });
+
+  it("shows the reopened day from its own reply when the load after it gets no answer", async () => {
+    setFields({ currentDayStatus: "closed", businessDayEnabled: true, needsDayDecision: true, reopenEligible: true });
+    api.reopenDay.mockResolvedValueOnce({ success: true, data: { ...DAY_1 } });
+    api.getCurrentDay.mockRejectedValueOnce(offlineFailure());
+    await expect(store().reopenDay("")).resolves.toBe(true);
+    expect(store()).toMatchObject({ currentDayStatus: "open", businessDate: DAY_1.businessDate, needsDayDecision: false, reopenEligible: false, loading: false });
+  });
 });
 
 describe("endShift", () => {

@@ -121,6 +121,20 @@ const NO_CLOSED_DAY = {
 
 type Fields = Record<string, unknown>;
 
+/** A day the server has just opened or reopened; its shift and totals come with the next load. */
+function openDayFields(day: BusinessDay): Partial<BusinessDayState> {
+  return {
+    businessDate: day.businessDate,
+    currentDayStatus: "open",
+    businessDay: day,
+    currentShift: null,
+    shiftTotals: null,
+    dayTotals: null,
+    needsDayDecision: false,
+    ...NO_CLOSED_DAY,
+  };
+}
+
 function recordOrNull<T>(value: unknown): T | null {
   return value && typeof value === "object" && !Array.isArray(value) ? (value as T) : null;
 }
@@ -266,17 +280,7 @@ export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
       return false;
     }
     dayChanged();
-    set({
-      businessDate: day.businessDate,
-      currentDayStatus: "open",
-      businessDay: day,
-      currentShift: null,
-      shiftTotals: null,
-      dayTotals: null,
-      needsDayDecision: false,
-      ...NO_CLOSED_DAY,
-      loading: false,
-    });
+    set({ ...openDayFields(day), loading: false });
     rememberState(get());
     await get().fetchCurrentDay({ ensure: true });
     resetDayScopedCaches();
@@ -285,13 +289,21 @@ export const useBusinessDayStore = create<BusinessDayStore>()((set, get) => ({
 
   async reopenDay(notes = "") {
     set({ loading: true, error: null, dayTotals: null, shiftTotals: null });
+    let body: unknown;
     try {
-      await businessDayAPI.reopenDay(notes);
+      body = await businessDayAPI.reopenDay(notes);
     } catch (error) {
       set({ error: failureText(error, FAILURE_TEXTS.reopen), loading: false });
       return false;
     }
     dayChanged();
+    // The server has reopened the day: shown at once, so a load that fails next cannot leave
+    // the decision on screen over a day that is open.
+    const day = openedDay(replyMember(body, "data"));
+    if (day) {
+      set(openDayFields(day));
+      rememberState(get());
+    }
     await get().fetchCurrentDay({ ensure: true });
     set({ loading: false });
     return true;

@@ -104,3 +104,11 @@ export async function resolveTenant(restaurantCode: string): Promise<TenantConfi
   await saveTenantConfig(config);
   return config;
 }
+
+/** The tenant a restaurant code names: the stored one when it is for this code (with a usable API base), else resolved now. */
+export async function tenantForCode(restaurantCode: string): Promise<TenantConfig> {
+  const stored = readTenantConfig();
+  const storedBase = normaliseApiBase(stored?.apiBaseUrl);
+  if (stored && stored.restaurantCode === restaurantCode && storedBase) return { ...stored, apiBaseUrl: storedBase };
+  return resolveTenant(restaurantCode);
+}

@@ -25,11 +25,14 @@ afterEach(() => {
 
 describe("in a browser", () => {
   it("opens the download page and never downloads", async () => {
-    const open = vi.spyOn(window, "open").mockReturnValue({} as Window);
+    const opened = { opener: window } as unknown as Window;
+    const open = vi.spyOn(window, "open").mockReturnValue(opened);
     const fake = createFakeApkUpdater();
     setApkUpdaterForTests(fake);
     await updateNow(update);
-    expect(open).toHaveBeenCalledWith(update.downloadUrl, "_blank", "noopener");
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith(update.downloadUrl, "_blank");
+    expect(opened.opener).toBeNull();
     expect(fake.calls).toEqual([]);
     expect(lastToast()).toEqual({ title: "Download page", message: "Use the official APK or install link from the page.", type: "info" });
   });

@@ -69,12 +69,22 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : typeof error === "string" ? error : "";
 }
 
+/**
+ * The till stays where it is: the page opens in a new window. "noopener" as a window feature
+ * would make `window.open` answer null even when the window opened, so the opener link is cut
+ * on the new window instead; only a refused window (a pop-up blocker) sends this one there.
+ */
+function openDownloadPage(url: string): void {
+  const opened = window.open(url, "_blank");
+  if (opened) opened.opener = null;
+  else window.location.assign(url);
+}
+
 export async function updateNow(update: { downloadUrl: string; sha256: string }): Promise<void> {
   const { downloading, installing } = flow();
   if (!update.downloadUrl || downloading || installing) return;
   if (!isAndroidShell()) {
-    const opened = window.open(update.downloadUrl, "_blank", "noopener");
-    if (!opened) window.location.assign(update.downloadUrl);
+    openDownloadPage(update.downloadUrl);
     toast("Download page", "Use the official APK or install link from the page.", "info");
     return;
   }

@@ -127,6 +127,9 @@ export function SearchBar() {
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "Escape") {
+      // Escape only closes the suggestions: the search field's own clear on Escape must not
+      // run as well, or the grid's search goes with it.
+      event.preventDefault();
       field.current?.blur();
       return;
     }

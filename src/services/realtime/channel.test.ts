@@ -101,10 +101,14 @@ describe("the connection", () => {
     expect(fake.handshake()).toEqual({});
   });
 
-  it("joins the rooms at every connection and catches up after each one but the first", () => {
+  it("joins the rooms at every connection, reloads the day at the first and catches up on everything after each later one", () => {
     client.setQueryData(["menu", "r1"], []);
+    vi.mocked(effects.reloadDay).mockClear();
     open();
+    expect(effects.reloadDay).not.toHaveBeenCalled();
     fake.fire("connect");
+    expect(effects.reloadDay).toHaveBeenCalledExactlyOnceWith({ ensure: false });
+    expect(client.getQueryState(["menu", "r1"])?.isInvalidated).toBe(false);
     fake.fire("disconnect", "transport close");
     fake.fire("connect");
     expect(fake.emitted).toEqual([

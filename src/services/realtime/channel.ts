@@ -79,6 +79,10 @@ export function openChannel(session: ChannelSession): void {
     if (connections > 1) {
       catchUpAfterGap(session.effects);
       session.onReconnect();
+    } else {
+      // The first connection comes seconds after the screens loaded the day: a close or open
+      // elsewhere in between was never heard, and would leave this device billing on a closed day.
+      session.effects.reloadDay({ ensure: false }).catch(() => undefined);
     }
   };
   const detachHandlers = attachChannelHandlers(target, session);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { uiStore } from "../../shared/uiStore";
+import axios from "axios";
 import { webStore } from "../../platform/keyValueStore";
 
 const authAPI = vi.hoisted(() => ({ login: vi.fn(), getMe: vi.fn() }));
@@ -154,6 +155,55 @@ describe("login", () => {
     expect(await useSessionStore.getState().login("a@b.in", "pw")).toBe(true);
     expect(useSessionStore.getState()).toMatchObject({ isAuthenticated: true, user: owner, error: null });
     expect(webStore.get("refreshToken")).toBe("r-1");
+  });
+});
+
+describe("login by restaurant code (multi-tenant builds)", () => {
+  const tenant = { restaurantId: "r1", apiBaseUrl: "https://spice.example/api", name: "Spice Route", restaurantCode: "SPICE01", features: {} };
+  const defaultBase = httpClient.defaults.baseURL;
+  beforeEach(() => {
+    vi.stubEnv("VITE_MULTI_TENANT", "true");
+    for (const key of ["tenant_config", "token", "refreshToken"]) webStore.remove(key);
+  });
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+    httpClient.defaults.baseURL = defaultBase;
+  });
+  const signedIn = { success: true, data: { token: jwt(900_000), refreshToken: "r-1", user: owner } };
+
+  it("asks for the code before anything is sent", async () => {
+    expect(await useSessionStore.getState().login("a@b.in", "pw", { restaurantCode: "  " })).toBe(false);
+    expect(useSessionStore.getState()).toMatchObject({ error: "Restaurant code is required", loading: false });
+    expect(authAPI.login).not.toHaveBeenCalled();
+  });
+
+  it("signs in on the API of the stored tenant when the code is its own, without resolving it again", async () => {
+    webStore.set("tenant_config", JSON.stringify(tenant));
+    const post = vi.spyOn(axios, "post");
+    authAPI.login.mockResolvedValue(signedIn);
+    expect(await useSessionStore.getState().login("a@b.in", "pw", { restaurantCode: " spice01" })).toBe(true);
+    expect(post).not.toHaveBeenCalled();
+    expect(httpClient.defaults.baseURL).toBe("https://spice.example/api");
+  });
+
+  it("resolves another code, and refuses an account of another restaurant under it", async () => {
+    webStore.set("tenant_config", JSON.stringify(tenant));
+    const post = vi.spyOn(axios, "post").mockResolvedValue({ data: { success: true, data: { ...tenant, restaurantId: "r2", restaurantCode: "DOSA01" } } });
+    authAPI.login.mockResolvedValue(signedIn);
+    expect(await useSessionStore.getState().login("a@b.in", "pw", { restaurantCode: "dosa01" })).toBe(false);
+    expect(post).toHaveBeenCalledWith(expect.stringMatching(/\/tenant\/init$/), { restaurantCode: "DOSA01" }, expect.anything());
+    expect(useSessionStore.getState()).toMatchObject({ isAuthenticated: false, error: "This account belongs to another restaurant. Check the restaurant code." });
+    expect(webStore.get("refreshToken")).toBeNull();
+  });
+
+  it("shows the server's message for an unknown code", async () => {
+    vi.spyOn(axios, "post").mockRejectedValue(
+      Object.assign(new axios.AxiosError("Request failed with status code 404"), { response: { status: 404, data: { success: false, message: "No restaurant uses this code." } } }),
+    );
+    expect(await useSessionStore.getState().login("a@b.in", "pw", { restaurantCode: "NOPE" })).toBe(false);
+    expect(useSessionStore.getState().error).toBe("No restaurant uses this code.");
+    expect(authAPI.login).not.toHaveBeenCalled();
   });
 });
 

@@ -9,9 +9,9 @@ import { defaultApiBase } from "../apiBaseUrl";
 import { errorMessage, errorStatus, serverMessage } from "../http/errors";
 import { httpClient, isRefreshInFlight, lastRefreshAt, refreshTokens, SESSION_EXPIRED_TEXT, setApiBase } from "../http";
 import { clearServiceConfigCache, loadServiceConfig } from "../serviceRegistry";
-import { clearTenantConfig } from "../tenant";
+import { tenantForCode, clearTenantConfig, isMultiTenantMode, type TenantConfig } from "../tenant";
 import { loadTokens, removeAccessToken, removeRefreshToken, saveTokens, tokenExpiryMs } from "../tokens";
-import { readCachedUser, removeCachedUser, saveCachedUser } from "./cachedUser";
+import { readCachedUser, removeCachedUser, restaurantIdOf, saveCachedUser } from "./cachedUser";
 
 export { restaurantIdOf } from "./cachedUser";
 import { runWarmUp } from "./warmUp";
@@ -58,6 +58,8 @@ const STILL_FRESH_MS = 480_000;
 const COLD_START_REFRESH_WINDOW_MS = 600_000;
 const COLD_START_RETRY_MS = 2000;
 export const PERSISTED_QUERY_CACHE_KEY = "zentovi-rq-cache-v1";
+const RESTAURANT_CODE_REQUIRED = "Restaurant code is required";
+const OTHER_RESTAURANT = "This account belongs to another restaurant. Check the restaurant code.";
 
 const SIGNED_OUT = { user: null, token: null, isAuthenticated: false, error: null, refreshInterval: null } as const;
 
@@ -141,13 +143,29 @@ export const useSessionStore = create<SessionState>()((set, get) => {
     error: null,
     refreshInterval: null,
 
-    async login(email, password) {
+    async login(email, password, options = {}) {
       set({ loading: true, error: null });
       try {
+        let tenant: TenantConfig | null = null;
+        if (isMultiTenantMode()) {
+          const code = String(options.restaurantCode ?? "").trim().toUpperCase();
+          if (!code) {
+            set({ loading: false, error: RESTAURANT_CODE_REQUIRED });
+            return false;
+          }
+          tenant = await tenantForCode(code);
+          setApiBase(tenant.apiBaseUrl);
+        }
         const reply = await authAPI.login(email, password);
         const { token, refreshToken, user } = readTokenReply<SessionUser>(reply);
         if (!token) {
           set({ loading: false, error: "Invalid login response" });
+          return false;
+        }
+        // The code names the restaurant: an account of another one is not let in under it.
+        const accountRestaurant = restaurantIdOf(user);
+        if (tenant?.restaurantId && accountRestaurant && accountRestaurant !== tenant.restaurantId) {
+          set({ loading: false, error: OTHER_RESTAURANT });
           return false;
         }
         await saveTokens({ accessToken: token, refreshToken });

@@ -500,6 +500,16 @@ class FakeObserver {
   }
 }
 
+/** The one observer watching the end of the list, once it is not `previous` any more. */
+function watchingObserver(previous?: FakeObserver): Promise<FakeObserver> {
+  return waitFor(() => {
+    expect(FakeObserver.instances).toHaveLength(1);
+    const [current] = FakeObserver.instances;
+    expect(current).not.toBe(previous);
+    return current;
+  });
+}
+
 describe("the list as it grows and ages", () => {
   const many = (count: number): ServerOrder[] =>
     Array.from({ length: count }, (_, i) => ({ ...COUNTER_PAID, _id: `64f0c0ffee0000000000${String(i).padStart(4, "0")}`, tokenNumber: i + 1 }));
@@ -511,7 +521,8 @@ describe("the list as it grows and ages", () => {
     showScreen();
     await screen.findByRole("heading", { name: "Orders (45)" });
     expect(screen.getAllByRole("article")).toHaveLength(20);
-    const observer = FakeObserver.instances.at(-1)!;
+    // The screen's effects run after the cards are drawn, so each observer is waited for.
+    const observer = await watchingObserver();
     expect(observer.options?.root).toBe(document.getElementById("main-content"));
     expect(observer.options?.rootMargin).toBe("0px 0px 200px 0px");
 
@@ -521,9 +532,10 @@ describe("the list as it grows and ages", () => {
       observer.intersect();
     });
     await waitFor(() => expect(screen.getAllByRole("article")).toHaveLength(40));
-    act(() => FakeObserver.instances.at(-1)!.intersect());
+    const next = await watchingObserver(observer);
+    act(() => next.intersect());
     await waitFor(() => expect(screen.getAllByRole("article")).toHaveLength(45));
-    expect(FakeObserver.instances).toHaveLength(0);
+    await waitFor(() => expect(FakeObserver.instances).toHaveLength(0));
 
     await user.click(screen.getByRole("button", { name: "Counter" }));
     await waitFor(() => expect(lastOrdersQuery()).toMatchObject({ source: "counter" }));

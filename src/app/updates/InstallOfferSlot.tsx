@@ -1,0 +1,25 @@
+import { useSyncExternalStore } from "react";
+import { installBanner } from "../laterParts";
+import { MountWhenNeeded } from "../MountWhenNeeded";
+import { onSignal, SIGNALS } from "../signals";
+import { keptInstallOffer } from "./installPrompt";
+
+function onOfferChange(notify: () => void): () => void {
+  const stops = [onSignal(SIGNALS.installAvailable, notify), onSignal(SIGNALS.installed, notify)];
+  return () => stops.forEach((stop) => stop());
+}
+
+const offerKept = () => keptInstallOffer() !== null;
+
+/**
+ * The install offer's place: the top of a screen, in its flow. It pushes the screen down rather
+ * than lying over the header's buttons and the search, and open sheets and dialogs cover it.
+ */
+export function InstallOfferSlot() {
+  const offered = useSyncExternalStore(onOfferChange, offerKept);
+  return (
+    <MountWhenNeeded needed={offered}>
+      <installBanner.View />
+    </MountWhenNeeded>
+  );
+}
