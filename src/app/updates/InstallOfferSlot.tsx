@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
 import { installBanner } from "../laterParts";
 import { MountWhenNeeded } from "../MountWhenNeeded";
-import { onSignal, SIGNALS } from "../signals";
+import { onSignal, SIGNALS } from "../../shared/signals";
 import { keptInstallOffer } from "./installPrompt";
 
 function onOfferChange(notify: () => void): () => void {
