@@ -38,8 +38,8 @@ const MAIN = "http://schemas.openxmlformats.org/spreadsheetml/2006/main";
 const RELATIONSHIPS = "http://schemas.openxmlformats.org/officeDocument/2006/relationships";
 const PACKAGE_RELATIONSHIPS = "http://schemas.openxmlformats.org/package/2006/relationships";
 const CONTENT_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml";
-/** Rows per chunk handed to the compressor; other requests get a turn between chunks. */
-const ROWS_PER_CHUNK = 2000;
+/** Rows per chunk handed to the compressor (about 30 kB); other requests get a turn between chunks. */
+const ROWS_PER_CHUNK = 250;
 const STRINGS_PER_CHUNK = 10_000;
 /**
  * Distinct texts the shared table holds, at most. Labels (statuses, payment methods, tables)

@@ -35,8 +35,13 @@ const PIECE_BYTES = 256 * 1024;
  * level 6, into a file about an eighth larger; levels 1 to 3 save little more time.
  */
 const LEVEL = 4;
-/** Text waiting for the compressor, at most: the next chunk is made while the last is compressed. */
-const PENDING_BYTES = 4 * 1024 * 1024;
+/**
+ * Text waiting for the compressor, at most: the next chunk is made while the last is compressed.
+ * Kept small, with small chunks (see the sheet writer): each chunk waiting outlives a young
+ * garbage collection and is collected late, and a month's download at 4 MB held about 30 MB
+ * more of the server's memory at its peak.
+ */
+const PENDING_BYTES = 256 * 1024;
 const UTF8_NAMES = 0x0800;
 /** Sizes and checksum are in the data descriptor after the part, not in its header. */
 const SIZES_AFTER = 0x0008;
