@@ -128,18 +128,24 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     };
   };
 
-  /** Everything of one creation in one transaction: the repeat check, pricing, numbering, the table. */
-  const createOnce = (caller: Caller, input: CreateOrderInput) =>
-    db.transaction(async () => {
+  /** One creation: the repeat check, pricing, numbering, the table. */
+  const createOnce = (caller: Caller, input: CreateOrderInput) => {
+    const create = async () => {
       const known = await orders.idByClientOrderId(caller.restaurantId, input.clientOrderId);
       if (known) return { order: (await orders.record(caller.restaurantId, known))!, created: false };
       const prepared = await prepare(caller, input);
-      const [orderNumber, tokenNumber] = await orders.nextNumbers(caller.restaurantId, ["orders", prepared.where.tokenScope]);
-      const order = await orders.insert(prepared.order, orderNumber, tokenNumber, prepared.context);
+      const order = await orders.place(prepared.order, prepared.where.tokenScope, prepared.context);
       const { tableId, status } = prepared.order;
       if (tableId && OPEN_STATUSES.has(status)) await tables.occupy(tableId, order._id);
       return { order, created: true };
-    });
+    };
+    // Where placing is one statement that commits by itself (PostgreSQL), a sale without a
+    // table needs no transaction around it: what it reads before is read committed either way,
+    // a repeat racing it fails on the unique clientOrderId and is answered below, and the
+    // restaurant's shared rows are held only while that statement runs. A table to occupy is
+    // written in the same transaction as the order.
+    return orders.placesOnItsOwn && input.orderType !== "dine-in" ? create() : db.transaction(create);
+  };
 
   /** Runs a change of an existing order in one transaction; `apply` says whether it changed anything. */
   const changeOrder = <T extends { changed: boolean }>(caller: Caller, id: string, apply: (row: OrderRow) => Promise<T>) =>
