@@ -19,7 +19,8 @@ const USAGE = `npm run bench:server -- [options]
   --clients C         concurrent clients (default 50)
   --seconds S         measured seconds (default 20)
   --warmup W          seconds of load before measuring starts (default 2)
-  --only PART         without a mode: load | normal | reports
+  --only PART         without a mode: load | normal | reports; with --processes: postgres
+                      (no SQLite comparison)
   --help              this text`;
 
 const { values } = parseArgs({
@@ -47,7 +48,7 @@ if (values.help) {
     const pool: Record<string, string> = values.pool ? { ZENTOVI_DATABASE_POOL: values.pool } : {};
     ok = await runScaleOut({ ...load, processes: Math.max(1, Number(values.processes)), restaurants: Math.max(1, Number(values.restaurants)), kill: values.kill, env: pool });
     // The same load on SQLite (one process, durable commits), for comparison.
-    if (!values.kill) ok = (await runLoadTest({ ...load, sync: "full" })) && ok;
+    if (!values.kill && values.only !== "postgres") ok = (await runLoadTest({ ...load, sync: "full" })) && ok;
   } else if (values.kill) {
     ok = await runCrashTest(load.clients);
   } else {
