@@ -284,6 +284,12 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX rate_limit_events_by_key ON rate_limit_events(key, at);
     `,
   },
+  {
+    version: 6,
+    name: "order lines counted into the item totals once per statement",
+    // Only PostgreSQL's trigger changes (db/postgres/migrations.ts); SQLite keeps its own.
+    sql: "SELECT 1;",
+  },
 ];
 
 export function schemaVersion(db: Database.Database): number {
