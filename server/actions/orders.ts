@@ -2,6 +2,7 @@ import type { OrderItemLine, ServerOrder } from "../../src/ordering/records";
 import type { Caller } from "../auth/guard";
 import type { OrderRow } from "../data/orders";
 import { priceLines } from "../data/orderPricing";
+import { createTurns, SALES_IN_FLIGHT } from "../data/placingTurns";
 import { tableRecord, type TableRow } from "../data/tables";
 import { tradingDate } from "../data/tradingDate";
 import { badRequest, conflict, notFound } from "../http/errors";
@@ -128,23 +129,28 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     };
   };
 
+  const placingTurn = createTurns(SALES_IN_FLIGHT);
+
   /** One creation: the repeat check, pricing, numbering, the table. */
   const createOnce = (caller: Caller, input: CreateOrderInput) => {
-    const create = async () => {
-      const known = await orders.idByClientOrderId(caller.restaurantId, input.clientOrderId);
-      if (known) return { order: (await orders.record(caller.restaurantId, known))!, created: false };
-      const prepared = await prepare(caller, input);
-      const order = await orders.place(prepared.order, prepared.where.tokenScope, prepared.context);
-      const { tableId, status } = prepared.order;
-      if (tableId && OPEN_STATUSES.has(status)) await tables.occupy(tableId, order._id);
-      return { order, created: true };
-    };
     // Where placing is one statement that commits by itself (PostgreSQL), a sale without a
     // table needs no transaction around it: what it reads before is read committed either way,
     // a repeat racing it fails on the unique clientOrderId and is answered below, and the
     // restaurant's shared rows are held only while that statement runs. A table to occupy is
-    // written in the same transaction as the order.
-    return orders.placesOnItsOwn && input.orderType !== "dine-in" ? create() : db.transaction(create);
+    // written in the same transaction as the order (and takes no turn: a transaction waiting
+    // for one would hold a connection that the sale whose turn it is may need).
+    const onItsOwn = orders.placesOnItsOwn && input.orderType !== "dine-in";
+    const create = async () => {
+      const known = await orders.idByClientOrderId(caller.restaurantId, input.clientOrderId);
+      if (known) return { order: (await orders.record(caller.restaurantId, known))!, created: false };
+      const prepared = await prepare(caller, input);
+      const place = () => orders.place(prepared.order, prepared.where.tokenScope, prepared.context);
+      const order = await (onItsOwn ? placingTurn(caller.restaurantId, place) : place());
+      const { tableId, status } = prepared.order;
+      if (tableId && OPEN_STATUSES.has(status)) await tables.occupy(tableId, order._id);
+      return { order, created: true };
+    };
+    return onItsOwn ? create() : db.transaction(create);
   };
 
   /** Runs a change of an existing order in one transaction; `apply` says whether it changed anything. */
