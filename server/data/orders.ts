@@ -178,7 +178,7 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]): Serv
   };
 }
 
-/** The columns a new order is inserted with, besides its two numbers. */
+/** The columns a new order is inserted with (on both engines), besides its two numbers. */
 const ORDER_COLUMNS = [
   "id", "restaurant_id", "client_order_id", "order_type", "source", "status", "payment_status", "payment_method",
   "total_amount", "table_id", "customer_name", "customer_phone", "business_day_id", "business_date", "shift_id",
@@ -216,12 +216,8 @@ export function createOrderStore(db: Db): OrderStore {
     "SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position",
   );
   const insertOrder = db.prepare(
-    `INSERT INTO orders (id, restaurant_id, client_order_id, order_number, token_number, order_type, source, status,
-       payment_status, payment_method, total_amount, table_id, customer_name, customer_phone, business_day_id,
-       business_date, shift_id, created_by, client_created_at, created_at, updated_at, paid_at)
-     VALUES (@id, @restaurant_id, @client_order_id, @order_number, @token_number, @order_type, @source, @status,
-       @payment_status, @payment_method, @total_amount, @table_id, @customer_name, @customer_phone, @business_day_id,
-       @business_date, @shift_id, @created_by, @client_created_at, @created_at, @updated_at, @paid_at)`,
+    `INSERT INTO orders (${ORDER_COLUMNS.join(", ")}, order_number, token_number)
+     VALUES (${ORDER_COLUMNS.map((column) => `@${column}`).join(", ")}, @order_number, @token_number)`,
   );
 
   const placesOnItsOwn = engineOf(db) === "postgres";
@@ -298,8 +294,8 @@ export function createOrderStore(db: Db): OrderStore {
   };
 
   /** The order's row as inserted, with the display fields its record shows. */
-  const newRow = (order: NewOrder, orderNumber: number, tokenNumber: number, context: NewOrderContext, id = newId(), now = nowIso()): OrderRow => ({
-    id,
+  const newRow = (order: NewOrder, orderNumber: number, tokenNumber: number, context: NewOrderContext, now = nowIso()): OrderRow => ({
+    id: newId(),
     restaurant_id: order.restaurantId,
     client_order_id: order.clientOrderId,
     order_number: orderNumber,
