@@ -3,7 +3,8 @@
 // that shows it painted), and heap and frame rate while scrolling through 5,000 items. Run with
 // `npx tsx bench/counter-browser.ts` after `npx vite build`; `--client DIR` measures another
 // build, `--compare DIR` a second one too, its taps taking turns with the first one's so that
-// both meet the same machine load. The menu replies are generated in the browser's network
+// both meet the same machine load; `--trace FILE` records ten more taps of the first one and sums
+// the main thread's work from each click to its paint by kind and file. The menu replies are generated in the browser's network
 // layer so the sizes are exact; everything else is the real app and server.
 import { existsSync } from "node:fs";
 import os from "node:os";
@@ -137,6 +138,47 @@ function scrollFps(page: Page): Promise<{ fps: number; longFrames: number; cards
   }, SCROLL_MS);
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { type?: string; functionName?: string; url?: string } };
+}
+
+/** The main thread's work from each click to the end of the paint after it, by kind and source file. */
+function tapWork(events: TraceEvent[]): void {
+  const clicks = events.filter((event) => event.name === "EventDispatch" && event.args?.data?.type === "click");
+  if (!clicks.length) return;
+  const main = clicks[0].tid;
+  const onMain = events.filter((event) => event.tid === main && event.ph === "X" && event.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  const paints = onMain.filter((event) => event.name === "Paint");
+  const work = new Map<string, number>();
+  const windows: number[] = [];
+  for (const click of clicks) {
+    const paint = paints.find((event) => event.ts > click.ts);
+    if (!paint) continue;
+    const end = paint.ts + paint.dur!;
+    windows.push((end - click.ts) / 1000);
+    for (const event of onMain) {
+      if (event.ts < click.ts || event.ts + event.dur! > end) continue;
+      const data = event.args?.data;
+      const kind = ["FunctionCall", "EventDispatch", "TimerFire", "FireAnimationFrame", "FireIdleCallback", "Layout", "UpdateLayoutTree", "Paint", "PrePaint", "Layerize"].includes(event.name);
+      if (!kind) continue;
+      // Nested events are counted inside their outermost one only.
+      const nested = onMain.some((outer) => outer !== event && outer.ts <= event.ts && event.ts + event.dur! <= outer.ts + outer.dur! && outer.ts >= click.ts && ["FunctionCall", "EventDispatch", "TimerFire", "FireAnimationFrame", "FireIdleCallback"].includes(outer.name));
+      if (nested) continue;
+      const source = data?.url ? ` ${path.basename(new URL(data.url, "http://x").pathname)}` : data?.type ? ` ${data.type}` : "";
+      const key = `${event.name}${source}`;
+      work.set(key, (work.get(key) ?? 0) + event.dur! / 1000);
+    }
+  }
+  const sorted = [...windows].sort((a, b) => a - b);
+  console.log(`[bench] trace of ${windows.length} taps: click → end of its paint median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms; main-thread work in those windows:`);
+  for (const [key, ms] of [...work].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${(ms / windows.length).toFixed(2)} ms per tap  ${key}`);
+}
+
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
@@ -201,6 +243,16 @@ try {
   }
 
   const { page } = subjects[0];
+  const traceFile = option("--trace");
+  if (traceFile) {
+    await browser.startTracing(page, { path: traceFile, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
+    for (let i = 0; i < 10; i++) {
+      await tap(page, (i * 5 + 3) % 24);
+      await page.waitForTimeout(100);
+    }
+    const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+    tapWork(trace.traceEvents);
+  }
   await page.evaluate(() => localStorage.removeItem("zentovi-cart-storage"));
   await serveMenu(page, 5000);
   await page.reload();
