@@ -46,6 +46,12 @@ function createListener(url: string, schema: string | null) {
   let ready = false;
   let closed = false;
   let retry: NodeJS.Timeout | undefined;
+  // Said once per outage, not at every retry.
+  let failing = false;
+  const failed = (message: string) => {
+    if (!failing) console.error(`[db] not listening for changes from other processes (retrying every ${RELISTEN_MS / 1000} s): ${message}`);
+    failing = true;
+  };
 
   const gap = () => {
     ready = false;
@@ -64,7 +70,7 @@ function createListener(url: string, schema: string | null) {
       if (!closed) retry = setTimeout(() => void open(), RELISTEN_MS);
     };
     connection.on("error", (error) => {
-      console.error(`[db] the listening connection failed: ${error.message}`);
+      failed(error.message);
       reopen();
     });
     connection.on("end", reopen);
@@ -78,8 +84,10 @@ function createListener(url: string, schema: string | null) {
       // Whatever changed before this moment was missed: the listeners start afresh.
       gap();
       ready = true;
+      if (failing) console.log("[db] listening for changes from other processes again");
+      failing = false;
     } catch (error) {
-      console.error(`[db] could not listen on the database: ${(error as Error).message}`);
+      failed((error as Error).message);
       reopen();
     }
   };
