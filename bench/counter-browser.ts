@@ -1,9 +1,13 @@
 // Counter screen in a real browser, signed in against the reference back-end: how long a tap
-// takes to show on the card's badge with 1,000 items on screen, and heap and frame rate while
-// scrolling through 5,000 items. Run with `npx tsx bench/counter-browser.ts` after
-// `npx vite build`. The menu replies are generated in the browser's network layer so the
-// sizes are exact; everything else is the real app and server.
+// takes to show on the card's badge with 1,000 items on screen (to the label, and to the frame
+// that shows it painted), and heap and frame rate while scrolling through 5,000 items. Run with
+// `npx tsx bench/counter-browser.ts` after `npx vite build`; `--client DIR` measures another
+// build, `--compare DIR` a second one too, its taps taking turns with the first one's so that
+// both meet the same machine load; `--trace FILE` records ten more taps of the first one and sums
+// the main thread's work from each click to its paint by kind and file. The menu replies are generated in the browser's network
+// layer so the sizes are exact; everything else is the real app and server.
 import { existsSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { chromium, type Page, type Route } from "playwright-core";
 import { startServer, type TestServer } from "../e2e/support/server";
@@ -71,37 +75,35 @@ function stats(values: number[]) {
 }
 
 /**
- * From the tap (the click that ends it) to the card's new label in the DOM, and to the frame
- * after it.
+ * One tap on a card: from the press (the click's own time stamp, so a delay before its handler
+ * runs counts too) to the card's new label in the DOM, and to the end of the frame that shows
+ * it: a message posted from that frame's animation callback arrives once the frame's rendering
+ * (style, layout, paint) is done.
  */
-async function tapLatency(page: Page): Promise<{ dom: number[]; frame: number[] }> {
-  const dom: number[] = [];
-  const frame: number[] = [];
-  for (let i = 0; i < TAPS; i++) {
-    const index = (i * 7) % 24;
-    const card = page.locator("#pos-item-list li [role=button]").nth(index);
-    await card.evaluate((element) => {
-      const probe = window as unknown as { __tap?: Promise<[number, number]> };
-      probe.__tap = new Promise((resolve) => {
-        let down = 0;
-        const before = element.getAttribute("aria-label");
-        element.addEventListener("click", () => (down = performance.now()), { once: true, capture: true });
-        const observer = new MutationObserver(() => {
-          if (element.getAttribute("aria-label") === before) return;
-          observer.disconnect();
-          const changed = performance.now();
-          requestAnimationFrame(() => resolve([changed - down, performance.now() - down]));
+async function tap(page: Page, index: number): Promise<{ dom: number; painted: number }> {
+  const card = page.locator("#pos-item-list li [role=button]").nth(index);
+  await card.evaluate((element) => {
+    const probe = window as unknown as { __tap?: Promise<[number, number]> };
+    probe.__tap = new Promise((resolve) => {
+      let pressed = 0;
+      const before = element.getAttribute("aria-label");
+      element.addEventListener("click", (event) => (pressed = event.timeStamp), { once: true, capture: true });
+      const observer = new MutationObserver(() => {
+        if (element.getAttribute("aria-label") === before) return;
+        observer.disconnect();
+        const changed = performance.now();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve([changed - pressed, performance.now() - pressed]);
+          channel.port2.postMessage(null);
         });
-        observer.observe(element, { attributes: true, attributeFilter: ["aria-label"] });
       });
+      observer.observe(element, { attributes: true, attributeFilter: ["aria-label"] });
     });
-    await card.click();
-    const [toDom, toFrame] = await page.evaluate(() => (window as unknown as { __tap: Promise<[number, number]> }).__tap);
-    dom.push(toDom);
-    frame.push(toFrame);
-    await page.waitForTimeout(30);
-  }
-  return { dom, frame };
+  });
+  await card.click();
+  const [dom, painted] = await page.evaluate(() => (window as unknown as { __tap: Promise<[number, number]> }).__tap);
+  return { dom, painted };
 }
 
 async function heapMb(page: Page): Promise<number> {
@@ -136,34 +138,121 @@ function scrollFps(page: Page): Promise<{ fps: number; longFrames: number; cards
   }, SCROLL_MS);
 }
 
-const builtClient = path.resolve(import.meta.dirname, "..", "dist", "index.html");
-if (!existsSync(builtClient) || !CHROMIUM) {
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { type?: string; functionName?: string; url?: string } };
+}
+
+/** The main thread's work from each click to the end of the paint after it, by kind and source file. */
+function tapWork(events: TraceEvent[]): void {
+  const clicks = events.filter((event) => event.name === "EventDispatch" && event.args?.data?.type === "click");
+  if (!clicks.length) return;
+  const main = clicks[0].tid;
+  const onMain = events.filter((event) => event.tid === main && event.ph === "X" && event.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  const paints = onMain.filter((event) => event.name === "Paint");
+  const work = new Map<string, number>();
+  const windows: number[] = [];
+  for (const click of clicks) {
+    const paint = paints.find((event) => event.ts > click.ts);
+    if (!paint) continue;
+    const end = paint.ts + paint.dur!;
+    windows.push((end - click.ts) / 1000);
+    for (const event of onMain) {
+      if (event.ts < click.ts || event.ts + event.dur! > end) continue;
+      const data = event.args?.data;
+      const kind = ["FunctionCall", "EventDispatch", "TimerFire", "FireAnimationFrame", "FireIdleCallback", "Layout", "UpdateLayoutTree", "Paint", "PrePaint", "Layerize"].includes(event.name);
+      if (!kind) continue;
+      // Nested events are counted inside their outermost one only.
+      const nested = onMain.some((outer) => outer !== event && outer.ts <= event.ts && event.ts + event.dur! <= outer.ts + outer.dur! && outer.ts >= click.ts && ["FunctionCall", "EventDispatch", "TimerFire", "FireAnimationFrame", "FireIdleCallback"].includes(outer.name));
+      if (nested) continue;
+      const source = data?.url ? ` ${path.basename(new URL(data.url, "http://x").pathname)}` : data?.type ? ` ${data.type}` : "";
+      const key = `${event.name}${source}`;
+      work.set(key, (work.get(key) ?? 0) + event.dur! / 1000);
+    }
+  }
+  const sorted = [...windows].sort((a, b) => a - b);
+  console.log(`[bench] trace of ${windows.length} taps: click → end of its paint median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms; main-thread work in those windows:`);
+  for (const [key, ms] of [...work].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${(ms / windows.length).toFixed(2)} ms per tap  ${key}`);
+}
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+const clientDirs = [option("--client") ?? path.join(import.meta.dirname, "..", "dist"), option("--compare")]
+  .filter((dir): dir is string => dir !== undefined)
+  .map((dir) => path.resolve(dir));
+if (clientDirs.some((dir) => !existsSync(path.join(dir, "index.html"))) || !CHROMIUM) {
   console.log("[bench] counter-browser skipped: needs the built client (npx vite build) and Chromium (PATH or CHROMIUM_PATH)");
   process.exit(0);
 }
 
-const server = await startServer({ ZENTOVI_BUSINESS_DAYS: "off" });
+interface Subject {
+  clientDir: string;
+  server: TestServer;
+  page: Page;
+  dom: number[];
+  painted: number[];
+}
+
 // tsx keeps function names with a helper that does not exist inside the page.
 const PAGE_HELPERS = "window.__name = (fn) => fn;";
 const browser = await chromium.launch({
   executablePath: CHROMIUM ?? undefined,
   args: ["--disable-gpu", "--enable-precise-memory-info", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
 });
+const subjects: Subject[] = [];
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(PAGE_HELPERS);
-  await serveMenu(page, 1000);
-  await signIn(page, server);
-  await revealAll(page, 1000);
-  const taps = await tapLatency(page);
-  const dom = stats(taps.dom);
-  const frame = stats(taps.frame);
+  for (const clientDir of clientDirs) {
+    const server = await startServer({ ZENTOVI_BUSINESS_DAYS: "off", ZENTOVI_CLIENT_DIR: clientDir });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    subjects.push({ clientDir, server, page, dom: [], painted: [] });
+    await page.addInitScript(PAGE_HELPERS);
+    await serveMenu(page, 1000);
+    await signIn(page, server);
+    await revealAll(page, 1000);
+  }
+  const loadBefore = os.loadavg();
+  for (let i = 0; i < TAPS; i++) {
+    for (const subject of subjects) {
+      const { dom, painted } = await tap(subject.page, (i * 7) % 24);
+      subject.dom.push(dom);
+      subject.painted.push(painted);
+      await subject.page.waitForTimeout(30);
+    }
+  }
+  const loadAfter = os.loadavg();
   const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-  console.log(`[bench] tap → badge with 1,000 cards drawn (${TAPS} taps)`);
-  console.log(`  label updated: median ${fmt(dom.median)}  p95 ${fmt(dom.p95)}  max ${fmt(dom.max)}`);
-  console.log(`  next frame:    median ${fmt(frame.median)}  p95 ${fmt(frame.p95)}  max ${fmt(frame.max)}`);
-  console.log(`  within one frame (${fmt(FRAME_BUDGET_MS)}) of the press: ${taps.dom.filter((t) => t <= FRAME_BUDGET_MS).length}/${TAPS}`);
+  const load = (avg: number[]) => avg.map((n) => n.toFixed(2)).join(" ");
+  console.log(`[bench] tap → badge with 1,000 cards drawn (${TAPS} taps each; load average ${load(loadBefore)} before, ${load(loadAfter)} after)`);
+  for (const subject of subjects) {
+    const dom = stats(subject.dom);
+    const painted = stats(subject.painted);
+    console.log(`  ${subject.clientDir}`);
+    console.log(`    label updated:  median ${fmt(dom.median)}  p95 ${fmt(dom.p95)}  max ${fmt(dom.max)}`);
+    console.log(`    frame painted:  median ${fmt(painted.median)}  p95 ${fmt(painted.p95)}  max ${fmt(painted.max)}`);
+    console.log(
+      `    painted within one frame (${fmt(FRAME_BUDGET_MS)}): ${subject.painted.filter((t) => t <= FRAME_BUDGET_MS).length}/${TAPS}; ` +
+        `over two frames: ${subject.painted.filter((t) => t > 2 * FRAME_BUDGET_MS).length}/${TAPS}`,
+    );
+  }
 
+  const { page } = subjects[0];
+  const traceFile = option("--trace");
+  if (traceFile) {
+    await browser.startTracing(page, { path: traceFile, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
+    for (let i = 0; i < 10; i++) {
+      await tap(page, (i * 5 + 3) % 24);
+      await page.waitForTimeout(100);
+    }
+    const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+    tapWork(trace.traceEvents);
+  }
   await page.evaluate(() => localStorage.removeItem("zentovi-cart-storage"));
   await serveMenu(page, 5000);
   await page.reload();
@@ -171,12 +260,12 @@ try {
   const heapBefore = await heapMb(page);
   const scroll = await scrollFps(page);
   const heapAfter = await heapMb(page);
-  console.log(`[bench] scrolling a 5,000-item menu for ${SCROLL_MS / 1000} s`);
+  console.log(`[bench] scrolling a 5,000-item menu for ${SCROLL_MS / 1000} s (${subjects[0].clientDir})`);
   console.log(`  ${scroll.fps.toFixed(1)} fps, ${scroll.longFrames} frames over 50 ms, ${scroll.cards} cards drawn by the end`);
   console.log(`  JS heap after GC: ${heapBefore.toFixed(1)} MB at start, ${heapAfter.toFixed(1)} MB after scrolling`);
   await revealAll(page, 5000);
   console.log(`  JS heap with all 5,000 cards drawn: ${(await heapMb(page)).toFixed(1)} MB`);
 } finally {
   await browser.close();
-  await server.stop();
+  for (const subject of subjects) await subject.server.stop();
 }

@@ -90,6 +90,24 @@ describe.runIf(TEST_DATABASE_URL)("two server processes on one database", () => 
     expect(listed.body.data.filter((order: Json) => ids.has(order.clientOrderId))).toHaveLength(bodies.length);
   });
 
+  it("prices a sale on one process at the price just set on the other", async () => {
+    const dish = menu.get("Masala Chai");
+    const priceOn = async (target: { url: string }) =>
+      (await call(target, "/orders", { token: owner.token, body: counterOrder([catalogueLine(dish)]) })).body.data.totalAmount as number;
+    // The second process has priced the dish once, so it remembers it.
+    expect(await priceOn(urls[1])).toBe(dish.price);
+    const changed = await call(urls[0], `/menu/${dish._id}`, { method: "PUT", token: owner.token, body: { price: dish.price + 7 } });
+    expect(changed.status).toBe(200);
+    // The change reaches the other process as a message of its own; a busy machine may take a moment.
+    let price = await priceOn(urls[1]);
+    for (let attempt = 0; attempt < 100 && price !== dish.price + 7; attempt += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      price = await priceOn(urls[1]);
+    }
+    expect(price).toBe(dish.price + 7);
+    await call(urls[0], `/menu/${dish._id}`, { method: "PUT", token: owner.token, body: { price: dish.price } });
+  });
+
   it("applies an idempotencyKey sent to both processes at once once", async () => {
     const pending = counterOrder([catalogueLine(menu.get("Masala Chai"))], { paymentStatus: "pending", paymentMethod: null });
     const order = (await call(urls[0], "/orders", { token: owner.token, body: pending })).body.data;

@@ -79,6 +79,8 @@ describe("moving a running order to another table", () => {
       ["a counter order", counter._id, { tableId: free._id }, 400, "Only a table's order can move to another table"],
       ["an unknown order", "no-such-order", { tableId: free._id }, 404, "Order not found"],
       ["no table named", running._id, {}, 400, ""],
+      // PostgreSQL cannot even be asked about a NUL.
+      ["a control character", running._id, { tableId: "\u0000" }, 400, ""],
     ];
     for (const [what, orderId, body, status, message] of cases) {
       const reply = await move(orderId, body);

@@ -2,6 +2,7 @@ import type { OrderItemLine, ServerOrder } from "../../src/records";
 import type { Caller } from "../auth/guard";
 import type { OrderRow } from "../data/orders";
 import { checkOrderTotal, priceLines } from "../data/orderPricing";
+import { createTurns, SALES_IN_FLIGHT } from "../data/placingTurns";
 import { tableRecord, type TableRow } from "../data/tables";
 import { tradingDate } from "../data/tradingDate";
 import { badRequest, conflict, notFound } from "../http/errors";
@@ -112,22 +113,45 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     };
   };
 
-  /** Everything of one creation in one transaction: the repeat check, pricing, numbering, the table. */
-  const createOnce = (caller: Caller, input: CreateOrderInput) =>
-    db.transaction(async () => {
+  const placingTurn = createTurns(SALES_IN_FLIGHT);
+
+  /** One creation: the repeat check, pricing, numbering, the table. */
+  const createOnce = (caller: Caller, input: CreateOrderInput) => {
+    // Where placing is one statement that commits by itself (PostgreSQL), a sale without a
+    // table needs no transaction around it: what it reads before is read committed either way,
+    // a repeat racing it fails on the unique clientOrderId and is answered below, and the
+    // restaurant's shared rows are held only while that statement runs. A table to occupy is
+    // written in the same transaction as the order (and takes no turn: a transaction waiting
+    // for one would hold a connection that the sale whose turn it is may need).
+    // A sale with a kitchen ticket is written with its ticket in one transaction, so it also
+    // needs one.
+    const sendsToKitchen = input.orderType === "dine-in" || input.kitchenTicket === true;
+    const onItsOwn = orders.placesOnItsOwn && !sendsToKitchen;
+    const create = async () => {
       const known = await orders.idByClientOrderId(caller.restaurantId, input.clientOrderId);
       if (known) return { order: (await orders.record(caller.restaurantId, known))!, created: false, ticket: null };
       const prepared = await prepare(caller, input);
-      const [orderNumber, tokenNumber] = await orders.nextNumbers(caller.restaurantId, ["orders", prepared.where.tokenScope]);
-      const order = await orders.insert(prepared.order, orderNumber, tokenNumber, prepared.context);
+      const place = () => orders.place(prepared.order, prepared.where.tokenScope, prepared.context);
+      const order = await (onItsOwn ? placingTurn(caller.restaurantId, place) : place());
       const { tableId, status } = prepared.order;
       if (tableId && OPEN_STATUSES.has(status)) await tables.occupy(tableId, order._id);
-      const sendsToKitchen = input.orderType === "dine-in" || input.kitchenTicket === true;
       const ticket = sendsToKitchen
-        ? await kitchen.record(caller, { id: order._id, orderNumber, tokenNumber, orderType: input.orderType, tableName: prepared.context.table?.name ?? null }, prepared.order.lines)
+        ? await kitchen.record(
+            caller,
+            {
+              id: order._id,
+              orderNumber: order.orderNumber as number,
+              tokenNumber: order.tokenNumber as number,
+              orderType: input.orderType,
+              tableName: prepared.context.table?.name ?? null,
+            },
+            prepared.order.lines,
+          )
         : null;
       return { order, created: true, ticket };
-    });
+    };
+    return onItsOwn ? create() : db.transaction(create);
+  };
 
   /** Runs a change of an existing order in one transaction; `apply` says whether it changed anything. */
   const changeOrder = <T extends { changed: boolean }>(caller: Caller, id: string, apply: (row: OrderRow) => Promise<T>) =>

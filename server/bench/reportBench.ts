@@ -8,14 +8,14 @@ import { tradingDate } from "../data/tradingDate";
 import { addDays, datesOf } from "../reports/calendar";
 import { seedDay, seedOrders, type FixtureDay, type FixtureOrder } from "../test/reportFixture";
 import { menuDishes, type Dish } from "./sales";
-import { httpClient, machineLoad, mark, peakMemoryMb, percentile, signInOwner, startServer } from "./serverProcess";
+import { httpClient, machineLoad, mark, memoryMb, peakMemoryMb, percentile, resetPeakMemory, signInOwner, startServer } from "./serverProcess";
 
 const LABEL = "[bench] reports:";
 const ORDERS_PER_DAY = 3300;
 const RANGE_DAYS = 31;
 const EARLIER_DAYS = 7;
 const RANGE_REQUESTS = 200;
-const TARGETS = { rangeP99Ms: 100, downloadMs: 2000 };
+const TARGETS = { rangeP99Ms: 100, downloadMs: 2000, excelMs: 1000, excelPeakMb: 250 };
 
 const pick = <T>(choices: readonly (readonly [T, number])[]): T => {
   let roll = Math.random();
@@ -84,21 +84,30 @@ export async function runReportBench(): Promise<boolean> {
     console.log(`${LABEL} GET dashboard-range, ${RANGE_DAYS} days, ${paidOrders} paid orders summed: ${RANGE_REQUESTS} requests one after another, p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms (target < ${TARGETS.rangeP99Ms}: ${mark(p99 < TARGETS.rangeP99Ms)}), max ${times[times.length - 1].toFixed(1)} ms (${loadBefore} before, ${machineLoad()} after)`);
 
     let downloadsOk = true;
+    const pid = server.child.pid;
     for (const format of ["pdf", "excel"]) {
       const runs: string[] = [];
       let slowest = 0;
+      let peakMb = 0;
       for (let i = 0; i < 3; i += 1) {
+        // The process's own peak while this file is made: the peak so far is reset first.
+        const before = memoryMb(pid);
+        const measuresPeak = resetPeakMemory(pid);
         const started = Date.now();
         const reply = await client.send("GET", `/reports/download?type=custom&startDate=${from}&endDate=${to}&format=${format}`, undefined, token);
         const ms = Date.now() - started;
+        const peak = measuresPeak ? peakMemoryMb(pid) : null;
         if (reply.status !== 200) throw new Error(`download answered ${reply.status}`);
         slowest = Math.max(slowest, ms);
-        runs.push(`${ms} ms (${(reply.bytes / 1024 / 1024).toFixed(1)} MB)`);
+        peakMb = Math.max(peakMb, peak ?? Number.POSITIVE_INFINITY);
+        runs.push(`${ms} ms (${(reply.bytes / 1024 / 1024).toFixed(1)} MB; resident ${before?.toFixed(0) ?? "?"} MB before, peak ${peak?.toFixed(0) ?? "unknown"} MB)`);
       }
-      downloadsOk &&= slowest < TARGETS.downloadMs;
-      console.log(`${LABEL} month's ${format.toUpperCase()} download: ${runs.join(", ")}; slowest ${slowest} ms (target < ${TARGETS.downloadMs}: ${mark(slowest < TARGETS.downloadMs)}) (${machineLoad()})`);
+      const timeTarget = format === "excel" ? TARGETS.excelMs : TARGETS.downloadMs;
+      const memoryText = format === "excel" ? `; peak resident memory ${peakMb.toFixed(0)} MB (target < ${TARGETS.excelPeakMb}: ${mark(peakMb < TARGETS.excelPeakMb)})` : "";
+      downloadsOk &&= slowest < timeTarget && (format !== "excel" || peakMb < TARGETS.excelPeakMb);
+      console.log(`${LABEL} month's ${format.toUpperCase()} download: ${runs.join(", ")}; slowest ${slowest} ms (target < ${timeTarget}: ${mark(slowest < timeTarget)})${memoryText} (${machineLoad()})`);
     }
-    console.log(`${LABEL} server peak resident memory ${peakMemoryMb(server.child.pid)?.toFixed(0) ?? "unknown"} MB`);
+    console.log(`${LABEL} server resident memory at the end ${memoryMb(pid)?.toFixed(0) ?? "unknown"} MB`);
     return p99 < TARGETS.rangeP99Ms && downloadsOk;
   } finally {
     await server.stop();

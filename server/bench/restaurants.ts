@@ -4,7 +4,7 @@ import { readConfig } from "../config";
 import { provisionRestaurant } from "../seeding/provision";
 import { openStores } from "../stores";
 import { menuDishes, type Dish } from "./sales";
-import { signInOwner, type Client } from "./serverProcess";
+import { serverEnvironment, signInOwner, type Client } from "./serverProcess";
 
 export interface Shop {
   restaurantId: string;
@@ -18,7 +18,7 @@ const ownerEmail = (index: number) => `owner@bench-${index}.zentovi.local`;
 async function provisionMore(count: number, password: string, env: Record<string, string>): Promise<string[]> {
   const emails: string[] = [];
   if (count <= 1) return emails;
-  const { stores } = await openStores(readConfig({ ...process.env, ...env }));
+  const { stores } = await openStores(readConfig(serverEnvironment(env)));
   try {
     for (let index = 1; index < count; index += 1) {
       await provisionRestaurant(stores, { name: `Bench ${index}`, ownerEmail: ownerEmail(index), ownerPassword: password, withDemoMenu: true });

@@ -25,6 +25,8 @@ export interface ScaleOutOptions {
   warmup: number;
   /** Kill the last process with SIGKILL halfway through the measured time. */
   kill: boolean;
+  /** More settings for every process (the pool size). */
+  env?: Record<string, string>;
 }
 
 /** Share of sales whose body is sent to two processes at the same moment. */
@@ -155,9 +157,10 @@ async function runOnce(url: string, options: ScaleOutOptions): Promise<boolean> 
   const databaseUrl = url.replace(/\/[^/]*$/, `/${database}`);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), "zentovi-scale-"));
   const password = randomUUID();
-  const env = { DATABASE_URL: databaseUrl, ZENTOVI_JWT_SECRET: randomBytes(32).toString("hex") };
+  const env = { ...options.env, DATABASE_URL: databaseUrl, ZENTOVI_JWT_SECRET: randomBytes(32).toString("hex") };
   const plural = (n: number, word: string, many = `${word}s`) => `${n} ${n === 1 ? word : many}`;
-  const label = `[bench] PostgreSQL, ${plural(options.processes, "process", "processes")}, ${plural(options.restaurants, "restaurant")}${options.kill ? ", one process killed" : ""}:`;
+  const pool = options.env?.ZENTOVI_DATABASE_POOL;
+  const label = `[bench] PostgreSQL, ${plural(options.processes, "process", "processes")}, ${plural(options.restaurants, "restaurant")}${pool ? `, pool ${pool}` : ""}${options.kill ? ", one process killed" : ""}:`;
   const nodes: Node[] = [];
   const sockets: Socket[] = [];
   try {

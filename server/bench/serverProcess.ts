@@ -1,6 +1,6 @@
 // A real server process on loopback for the benchmarks, and the HTTP client they drive it with.
 import { spawn, type ChildProcess } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { Agent, request } from "node:http";
 import { createServer } from "node:net";
 import path from "node:path";
@@ -89,12 +89,25 @@ export interface ServerProcess {
   kill(): Promise<void>;
 }
 
+/** Database settings of the shell that a benchmark's server only gets when its run asks for them. */
+const DATABASE_SETTINGS = ["DATABASE_URL", "ZENTOVI_DATABASE_SCHEMA"];
+
+/**
+ * The settings a benchmark's server runs with: the shell's, without its database address (a run
+ * on SQLite must not open the PostgreSQL database the scale-out runs were pointed at, and those
+ * make a fresh database of their own), plus the run's own.
+ */
+export function serverEnvironment(env: Record<string, string>): NodeJS.ProcessEnv {
+  const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !DATABASE_SETTINGS.includes(name)));
+  return { ...inherited, ...env };
+}
+
 /** Starts `server/main.ts` on a free port with the data folder and settings given. */
 export async function startServer(dataDir: string, password: string, env: Record<string, string> = {}): Promise<ServerProcess> {
   const port = await freePort();
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: path.resolve(import.meta.dirname, "..", ".."),
-    env: { ...process.env, ...env, PORT: String(port), HOST, ZENTOVI_DATA_DIR: dataDir, ZENTOVI_OWNER_PASSWORD: password },
+    env: { ...serverEnvironment(env), PORT: String(port), HOST, ZENTOVI_DATA_DIR: dataDir, ZENTOVI_OWNER_PASSWORD: password },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const output: string[] = [];
@@ -139,6 +152,26 @@ export async function startServer(dataDir: string, password: string, env: Record
 export function peakMemoryMb(pid: number | undefined): number | null {
   try {
     const match = /VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
+    return match ? Number(match[1]) / 1024 : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Starts a new peak for `peakMemoryMb` (Linux: writing 5 to clear_refs resets VmHWM to the current size). */
+export function resetPeakMemory(pid: number | undefined): boolean {
+  try {
+    writeFileSync(`/proc/${pid}/clear_refs`, "5");
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Resident memory of a process now (Linux: VmRSS), in MB. */
+export function memoryMb(pid: number | undefined): number | null {
+  try {
+    const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, "utf8"));
     return match ? Number(match[1]) / 1024 : null;
   } catch {
     return null;

@@ -2,7 +2,10 @@ import type { MenuItem } from "../../src/records";
 import type { Db } from "../db/connection";
 import { newId, nowIso } from "../db/ids";
 import { isUniqueViolation } from "../db/errors";
-import { createRowCache } from "./rowCache";
+import { createSharedRowCache } from "./rowCache";
+
+/** The database channel on which the processes sharing it hear that a dish changed. */
+const MENU_UPDATED = "menu-updated";
 
 export interface MenuItemRow {
   id: string;
@@ -141,8 +144,8 @@ export function createMenuStore(db: Db): MenuStore {
      WHERE restaurant_id = @restaurantId AND id = @id`,
   );
   const remove = db.prepare("DELETE FROM menu_items WHERE restaurant_id = ? AND id = ?");
-  // Orders price their lines from here; every change below drops the item.
-  const cached = createRowCache<MenuItemRow>(db);
+  // Orders price their lines from here; every change below drops the item, on every process.
+  const cached = createSharedRowCache<MenuItemRow>(db, MENU_UPDATED);
   const itemKey = (restaurantId: string, id: string) => `${restaurantId}:${id}`;
 
   /** The category's id, created on first use; "" means no category. */
@@ -229,13 +232,13 @@ export function createMenuStore(db: Db): MenuStore {
           prepTime: fields.prepTime ?? null,
           now: nowIso(),
         });
-        cached.drop(itemKey(restaurantId, id));
+        await cached.changed(itemKey(restaurantId, id));
         return byId.get(restaurantId, id);
       }),
     async remove(restaurantId, id) {
       cached.drop(itemKey(restaurantId, id));
       const { changes } = await remove.run(restaurantId, id);
-      cached.drop(itemKey(restaurantId, id));
+      await cached.changed(itemKey(restaurantId, id));
       return changes > 0;
     },
   };

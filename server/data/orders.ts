@@ -1,6 +1,6 @@
 import type { ServerOrder } from "../../src/records";
 import type { Db } from "../db/connection";
-import type { Statement } from "../db/engine";
+import { engineOf, type Statement } from "../db/engine";
 import { newId, nowIso } from "../db/ids";
 import { createStatementCache } from "../db/statements";
 import { paidSale, salesFigureColumns } from "./businessDays";
@@ -99,17 +99,19 @@ export interface OrderStore {
   row(restaurantId: string, id: string): Promise<OrderRow | undefined>;
   record(restaurantId: string, id: string): Promise<ServerOrder | undefined>;
   /**
-   * Inserts the order and its lines and answers its record, built from what was written
-   * rather than read back. Call inside a transaction that also numbers it.
+   * Numbers the order and stores it with its lines, all or nothing, and answers its record,
+   * built from what was written rather than read back. The order number counts the
+   * restaurant's orders; the token counts those of `tokenScope` (a day's identifier, or
+   * "date:" + date without business days). Each counter's row stays locked until the
+   * transaction ends, and every sale of the restaurant takes the same two rows.
    */
-  insert(order: NewOrder, orderNumber: number, tokenNumber: number, context: NewOrderContext): Promise<ServerOrder>;
+  place(order: NewOrder, tokenScope: string, context: NewOrderContext): Promise<ServerOrder>;
   /**
-   * The next values of two of a restaurant's counters, in one step: "orders" numbers all its
-   * orders; a day's identifier (or "date:" + date without business days) numbers that day's
-   * tokens. A counter's row stays locked until the transaction ends, so what follows the
-   * numbering should take as few round trips as it can.
+   * Whether `place` is one statement that commits by itself (PostgreSQL): outside a
+   * transaction it holds the shared rows for that statement alone, with no round trip to this
+   * process in between.
    */
-  nextNumbers(restaurantId: string, counters: readonly [string, string]): Promise<[number, number]>;
+  readonly placesOnItsOwn: boolean;
   /** Holds the order's row until the transaction ends, so that concurrent changes of it take turns. */
   lock(restaurantId: string, orderId: string): Promise<void>;
   appendLines(orderId: string, lines: PricedLine[]): Promise<void>;
@@ -179,6 +181,30 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]): Serv
   };
 }
 
+/** The columns a new order is inserted with (on both engines), besides its two numbers. */
+const ORDER_COLUMNS = [
+  "id", "restaurant_id", "client_order_id", "order_type", "source", "status", "payment_status", "payment_method",
+  "total_amount", "table_id", "customer_name", "customer_phone", "business_day_id", "business_date", "shift_id",
+  "created_by", "client_created_at", "created_at", "updated_at", "paid_at",
+] as const satisfies readonly (keyof OrderRow)[];
+
+const LINE_COLUMNS = ["order_id", "position", "menu_item_id", "name", "price", "quantity", "notes", "is_custom"] as const;
+
+function itemRows(orderId: string, lines: readonly PricedLine[], from: number): OrderItemRow[] {
+  return lines.map((line, index) => ({
+    order_id: orderId,
+    position: from + index,
+    menu_item_id: line.menuItemId,
+    name: line.name,
+    price: line.price,
+    quantity: line.quantity,
+    notes: line.notes,
+    is_custom: line.isCustom ? 1 : 0,
+  }));
+}
+
+const lineValues = (item: OrderItemRow) => LINE_COLUMNS.map((column) => item[column]);
+
 const filterParams = (filters: OrderFilters) =>
   Object.fromEntries(Object.entries(filters).filter(([, value]) => value !== undefined));
 
@@ -193,13 +219,36 @@ export function createOrderStore(db: Db): OrderStore {
     "SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position",
   );
   const insertOrder = db.prepare(
-    `INSERT INTO orders (id, restaurant_id, client_order_id, order_number, token_number, order_type, source, status,
-       payment_status, payment_method, total_amount, table_id, customer_name, customer_phone, business_day_id,
-       business_date, shift_id, created_by, client_created_at, created_at, updated_at, paid_at)
-     VALUES (@id, @restaurant_id, @client_order_id, @order_number, @token_number, @order_type, @source, @status,
-       @payment_status, @payment_method, @total_amount, @table_id, @customer_name, @customer_phone, @business_day_id,
-       @business_date, @shift_id, @created_by, @client_created_at, @created_at, @updated_at, @paid_at)`,
+    `INSERT INTO orders (${ORDER_COLUMNS.join(", ")}, order_number, token_number)
+     VALUES (${ORDER_COLUMNS.map((column) => `@${column}`).join(", ")}, @order_number, @token_number)`,
   );
+
+  const placesOnItsOwn = engineOf(db) === "postgres";
+  /**
+   * PostgreSQL: the counters, the order and its lines in one statement. Its triggers (the
+   * running totals) run at its end, so the rows shared with the restaurant's other sales are
+   * taken last, and the statement commits on its own when no transaction is open.
+   */
+  const placeAtOnce = (lineCount: number) =>
+    prepared(
+      `WITH numbers AS (
+         INSERT INTO counters (restaurant_id, scope_key, last_value) VALUES (?, 'orders', 1), (?, ?, 1)
+         ON CONFLICT (restaurant_id, scope_key) DO UPDATE SET last_value = counters.last_value + 1
+         RETURNING scope_key, last_value
+       ), placed AS (
+         INSERT INTO orders (${ORDER_COLUMNS.join(", ")}, order_number, token_number)
+         VALUES (${ORDER_COLUMNS.map(() => "?").join(", ")},
+           (SELECT last_value FROM numbers WHERE scope_key = 'orders'), (SELECT last_value FROM numbers WHERE scope_key <> 'orders'))
+         RETURNING order_number, token_number
+       )${
+         lineCount
+           ? `, lines AS (
+         INSERT INTO order_items (${LINE_COLUMNS.join(", ")}) VALUES ${Array.from({ length: lineCount }, () => `(${LINE_COLUMNS.map(() => "?").join(", ")})`).join(", ")}
+       )`
+           : ""
+       }
+       SELECT order_number AS "orderNumber", token_number AS "tokenNumber" FROM placed`,
+    ) as Statement<unknown[], { orderNumber: number; tokenNumber: number }>;
 
   const lastPosition = db.prepare<[string], { p: number }>(
     "SELECT COALESCE(MAX(position), -1) AS p FROM order_items WHERE order_id = ?",
@@ -237,28 +286,45 @@ export function createOrderStore(db: Db): OrderStore {
 
   /** All lines in one statement (one per number of lines): one round trip however long the order. */
   const insertLines = async (orderId: string, lines: PricedLine[], from: number): Promise<OrderItemRow[]> => {
-    const items = lines.map(
-      (line, index): OrderItemRow => ({
-        order_id: orderId,
-        position: from + index,
-        menu_item_id: line.menuItemId,
-        name: line.name,
-        price: line.price,
-        quantity: line.quantity,
-        notes: line.notes,
-        is_custom: line.isCustom ? 1 : 0,
-      }),
-    );
+    const items = itemRows(orderId, lines, from);
     if (!items.length) return items;
     const insert = prepared(
-      `INSERT INTO order_items (order_id, position, menu_item_id, name, price, quantity, notes, is_custom)
-       VALUES ${items.map(() => "(?, ?, ?, ?, ?, ?, ?, ?)").join(", ")}`,
+      `INSERT INTO order_items (${LINE_COLUMNS.join(", ")})
+       VALUES ${items.map(() => `(${LINE_COLUMNS.map(() => "?").join(", ")})`).join(", ")}`,
     ) as Statement;
-    await insert.run(
-      ...items.flatMap((item) => [item.order_id, item.position, item.menu_item_id, item.name, item.price, item.quantity, item.notes, item.is_custom]),
-    );
+    await insert.run(...items.flatMap(lineValues));
     return items;
   };
+
+  /** The order's row as inserted, with the display fields its record shows. */
+  const newRow = (order: NewOrder, orderNumber: number, tokenNumber: number, context: NewOrderContext, now = nowIso()): OrderRow => ({
+    id: newId(),
+    restaurant_id: order.restaurantId,
+    client_order_id: order.clientOrderId,
+    order_number: orderNumber,
+    token_number: tokenNumber,
+    order_type: order.orderType,
+    source: order.source,
+    status: order.status,
+    payment_status: order.paymentStatus,
+    payment_method: order.paymentMethod,
+    total_amount: totalOf(order.lines),
+    table_id: order.tableId,
+    customer_name: order.customerName,
+    customer_phone: order.customerPhone,
+    business_day_id: order.businessDayId,
+    business_date: order.businessDate,
+    shift_id: order.shiftId,
+    created_by: order.createdBy,
+    client_created_at: order.clientCreatedAt,
+    created_at: now,
+    updated_at: now,
+    paid_at: order.paymentStatus === "paid" ? now : null,
+    table_number: context.table?.table_number ?? null,
+    table_name: context.table?.name ?? null,
+    table_section: context.table?.section ?? null,
+    created_by_name: context.createdByName,
+  });
 
   const grouped = (scope: DayScope, column: "payment_method" | "order_type") =>
     prepared(
@@ -275,45 +341,26 @@ export function createOrderStore(db: Db): OrderStore {
       const found = await row.get(restaurantId, id);
       return found ? orderRecord(found, await itemsOf.all(found.id)) : undefined;
     },
-    async insert(order, orderNumber, tokenNumber, context) {
-      const id = newId();
-      const now = nowIso();
-      const row: OrderRow = {
-        id,
-        restaurant_id: order.restaurantId,
-        client_order_id: order.clientOrderId,
-        order_number: orderNumber,
-        token_number: tokenNumber,
-        order_type: order.orderType,
-        source: order.source,
-        status: order.status,
-        payment_status: order.paymentStatus,
-        payment_method: order.paymentMethod,
-        total_amount: totalOf(order.lines),
-        table_id: order.tableId,
-        customer_name: order.customerName,
-        customer_phone: order.customerPhone,
-        business_day_id: order.businessDayId,
-        business_date: order.businessDate,
-        shift_id: order.shiftId,
-        created_by: order.createdBy,
-        client_created_at: order.clientCreatedAt,
-        created_at: now,
-        updated_at: now,
-        paid_at: order.paymentStatus === "paid" ? now : null,
-        table_number: context.table?.table_number ?? null,
-        table_name: context.table?.name ?? null,
-        table_section: context.table?.section ?? null,
-        created_by_name: context.createdByName,
-      };
+    placesOnItsOwn,
+    async place(order, tokenScope, context) {
+      if (placesOnItsOwn) {
+        const row = newRow(order, 0, 0, context);
+        const items = itemRows(row.id, order.lines, 0);
+        const numbers = await placeAtOnce(items.length).get(
+          order.restaurantId,
+          order.restaurantId,
+          tokenScope,
+          ...ORDER_COLUMNS.map((column) => row[column]),
+          ...items.flatMap(lineValues),
+        );
+        return orderRecord({ ...row, order_number: numbers!.orderNumber, token_number: numbers!.tokenNumber }, items);
+      }
+      // SQLite: the caller's transaction holds the one writer's lock throughout anyway.
+      const bumped = new Map((await bumpCounters.all(order.restaurantId, "orders", order.restaurantId, tokenScope)).map((r) => [r.scope_key, r.last_value]));
+      const row = newRow(order, bumped.get("orders")!, bumped.get(tokenScope)!, context);
       // The statement binds the row's own column names; the joined display fields go unused.
       await insertOrder.run(row);
-      const items = await insertLines(id, order.lines, 0);
-      return orderRecord(row, items);
-    },
-    async nextNumbers(restaurantId, [first, second]) {
-      const bumped = new Map((await bumpCounters.all(restaurantId, first, restaurantId, second)).map((row) => [row.scope_key, row.last_value]));
-      return [bumped.get(first)!, bumped.get(second)!];
+      return orderRecord(row, await insertLines(row.id, order.lines, 0));
     },
     async lock(restaurantId, orderId) {
       await lock.run(restaurantId, orderId);

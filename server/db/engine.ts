@@ -20,6 +20,21 @@ export interface Statement<P extends unknown[] = unknown[], R = unknown> {
 
 export type EngineName = "sqlite" | "postgres";
 
+/**
+ * Short messages between the server processes that share a database (PostgreSQL's
+ * LISTEN/NOTIFY), so that each drops what it remembers of a row another one changed.
+ */
+export interface Broadcast {
+  /** Sent when the current transaction commits (at once outside one); not sent if it rolls back. */
+  notify(channel: string, payload: string): Promise<void>;
+  /**
+   * Hears the channel's messages on a connection of its own. `onGap` is called whenever
+   * messages may have been missed (that connection broke or is not listening yet), and
+   * `listening` answers whether every message sent from now on will be heard.
+   */
+  listen(channel: string, onMessage: (payload: string) => void, onGap: () => void): { listening(): boolean };
+}
+
 export interface Db {
   prepare<P extends unknown[] | object = unknown[], R = unknown>(
     sql: string,
@@ -31,6 +46,8 @@ export interface Db {
   transaction<T>(fn: () => Promise<T>): Promise<T>;
   /** Runs statements without parameters (schema changes). */
   exec(sql: string): Promise<void>;
+  /** Where other server processes share the database: messages to and from them. */
+  broadcast?: Broadcast;
   close(): Promise<void>;
 }
 

@@ -297,6 +297,12 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
   {
+    version: 6,
+    name: "order lines counted into the item totals once per statement",
+    // Only PostgreSQL's trigger changes (db/postgres/migrations.ts); SQLite keeps its own.
+    sql: "SELECT 1;",
+  },
+  {
     version: 8,
     name: "kitchen tickets",
     sql: `

@@ -193,3 +193,29 @@ ${postgresDdl(TOTALS_TABLES)}  CREATE FUNCTION order_totals_on_insert() RETURNS 
   CREATE INDEX orders_by_day_covering ON orders(restaurant_id, business_date, business_day_id, created_at,
     order_number, token_number, status, payment_status, payment_method, order_type, total_amount, paid_at, table_id, shift_id);
 `;
+
+/**
+ * PostgreSQL: the lines' part of `item_totals` in one step per statement instead of one per
+ * line (a statement-level trigger reading the inserted lines), so a sale's lines cost one
+ * upsert while the restaurant's shared rows are held. Lines of one dish in one statement are
+ * added up first, since an upsert may not change a row twice; the name kept is the one of the
+ * latest sale, as line by line. On SQLite (one writer, no transition tables) nothing changes.
+ */
+export const POSTGRES_LINE_TOTALS_SQL = `
+  DROP TRIGGER item_totals_on_line ON order_items;
+  DROP FUNCTION item_totals_on_line();
+  CREATE FUNCTION item_totals_on_lines() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    INSERT INTO item_totals (restaurant_id, business_date, business_day_id, item_key, name, quantity, amount, last_sold)
+    SELECT o.restaurant_id, o.business_date, COALESCE(o.business_day_id, ''), ${itemKey("l")},
+      (array_agg(l.name ORDER BY o.created_at DESC, l.position DESC))[1], SUM(l.quantity),
+      SUM(${paise("l.price * l.quantity")}), MAX(o.created_at)
+    FROM new_lines l JOIN orders o ON o.id = l.order_id
+    WHERE ${paidSale("o")}
+    GROUP BY 1, 2, 3, 4
+    ${POSTGRES_UPSERTS.item}
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER item_totals_on_lines AFTER INSERT ON order_items REFERENCING NEW TABLE AS new_lines
+    FOR EACH STATEMENT EXECUTE FUNCTION item_totals_on_lines();
+`;

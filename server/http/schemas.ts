@@ -18,7 +18,8 @@ export const secretText = (maxLength: number, minLength = 0) => ({ type: "string
 /** Text that is not only blanks. */
 export const requiredText = (maxLength: number) => ({ ...text(maxLength, 1), pattern: "\\S" }) as const;
 
-export const idText = { type: "string", minLength: 1, maxLength: 64 } as const;
+/** A record's identifier: one line of text, so no control character reaches a query (PostgreSQL refuses NUL). */
+export const idText = text(64, 1);
 
 export const idParams = {
   type: "object",

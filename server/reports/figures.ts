@@ -1,7 +1,8 @@
 import type { Db } from "../db/connection";
 import { createStatementCache } from "../db/statements";
 import type { BusinessDayRow, DayFigures } from "../data/businessDays";
-import type { DayScope } from "../data/dayScope";
+import { scopeFor, type DayScope } from "../data/dayScope";
+import { datesOf } from "./calendar";
 import type { QuarterTotal } from "./hours";
 
 /**
@@ -77,6 +78,8 @@ export interface ReportStore {
   totals(restaurantId: string, scope: DayScope): Promise<ReportTotals>;
   /** Orders of every status by date, day and time (the day index's order); at most `limit` of them. */
   orderList(restaurantId: string, scope: DayScope, limit?: number): Promise<OrderListRow[]>;
+  /** The same list read a trading date at a time, so a month's files never hold it whole. */
+  orderPages(restaurantId: string, scope: DayScope, limit?: number): AsyncGenerator<OrderListRow[]>;
   dayRecords(restaurantId: string, from: string, to: string): Promise<DayRecordStatus[]>;
   /** The business day opened last before the given one. */
   dayBefore(day: BusinessDayRow): Promise<BusinessDayRow | undefined>;
@@ -125,6 +128,18 @@ export function createReportStore(db: Db): ReportStore {
     `SELECT t.business_date AS businessDate FROM order_totals t WHERE t.restaurant_id = ? AND t.kind = 'paid'
      GROUP BY t.business_date HAVING SUM(t.orders) > 0 ORDER BY SUM(t.amount) DESC, t.business_date DESC LIMIT 1`,
   );
+
+  const orderList = (restaurantId: string, scope: DayScope, limit = Number.MAX_SAFE_INTEGER) =>
+    all<OrderListRow>(
+      `SELECT o.order_number AS orderNumber, o.token_number AS tokenNumber, o.business_date AS businessDate,
+         o.created_at AS createdAt, o.paid_at AS paidAt, o.order_type AS orderType, o.payment_method AS paymentMethod,
+         o.payment_status AS paymentStatus, o.status AS status, o.total_amount AS totalAmount, t.name AS tableName
+       FROM orders o LEFT JOIN dining_tables t ON t.id = o.table_id
+       WHERE o.restaurant_id = @restaurantId AND ${scope.condition("o")} ORDER BY o.business_date, o.business_day_id, o.created_at LIMIT @limit`,
+      restaurantId,
+      scope,
+      { limit },
+    );
 
   return {
     async figures(restaurantId, scope) {
@@ -188,17 +203,19 @@ export function createReportStore(db: Db): ReportStore {
         ...scope.params,
       })) as ReportTotals;
     },
-    orderList(restaurantId, scope, limit = Number.MAX_SAFE_INTEGER) {
-      return all<OrderListRow>(
-        `SELECT o.order_number AS orderNumber, o.token_number AS tokenNumber, o.business_date AS businessDate,
-           o.created_at AS createdAt, o.paid_at AS paidAt, o.order_type AS orderType, o.payment_method AS paymentMethod,
-           o.payment_status AS paymentStatus, o.status AS status, o.total_amount AS totalAmount, t.name AS tableName
-         FROM orders o LEFT JOIN dining_tables t ON t.id = o.table_id
-         WHERE o.restaurant_id = @restaurantId AND ${scope.condition("o")} ORDER BY o.business_date, o.business_day_id, o.created_at LIMIT @limit`,
-        restaurantId,
-        scope,
-        { limit },
-      );
+    orderList,
+    async *orderPages(restaurantId, scope, limit = Number.MAX_SAFE_INTEGER) {
+      const { target } = scope;
+      // The range's dates in order give the list's own order: it is sorted by date first. (A
+      // report's range never carries an hours filter, which a date of it would not keep.)
+      const parts = target.kind === "range" ? datesOf(target.from, target.to).map((date) => scopeFor({ kind: "date", date })) : [scope];
+      let left = limit;
+      for (const part of parts) {
+        if (left <= 0) return;
+        const page = await orderList(restaurantId, part, left);
+        left -= page.length;
+        if (page.length) yield page;
+      }
     },
     dayRecords: (restaurantId, from, to) => dayRecords.all(restaurantId, from, to),
     dayBefore: (day) => dayBefore.get(day.restaurant_id, day.created_at, day.created_at, day.id),

@@ -47,8 +47,11 @@ export interface ReportDocument {
   generatedAt: Date;
   body: ReportBody;
   perDay: PerDayRow[] | null;
-  /** The first orders of the period (all of them unless the file lists fewer). */
-  orders: OrderListRow[];
+  /**
+   * The orders of the period (all of them unless the file lists fewer), read in pages while
+   * the file is written.
+   */
+  orders: AsyncIterable<OrderListRow[]>;
   ordersTotal: number;
   /** The drawer of each business day in the period; null without business days. */
   cashDrawer: CashDrawerReport | null;
@@ -295,7 +298,7 @@ export function createReports(stores: Stores, figures: ReportStore, now: () => n
         restaurantName: context.restaurant.name,
         timezone: context.timeZone,
         generatedAt: new Date(now()),
-        orders: await figures.orderList(context.restaurantId, period.scope, listLimit),
+        orders: figures.orderPages(context.restaurantId, period.scope, listLimit),
         ordersTotal: totalOrders + pendingOrders + cancelledOrders,
       };
       if (period.kind === "range") {

@@ -1,3 +1,4 @@
+import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { callerFrom, takingsReadersOnly } from "../auth/guard";
 import { wholeNumber } from "../http/query";
@@ -92,10 +93,11 @@ export function reportRoutes({ stores, authenticate }: RouteDeps) {
         const { type, format, startDate, endDate } = request.query;
         const report = await reports.document(callerFrom(request), type, startDate, endDate, REPORT_FORMATS[format].listLimit);
         // The file libraries are large; they are loaded on the first download, not at start.
+        // The workbook leaves as it is written; the PDF (at most its first orders) is made whole.
         const file =
           format === "pdf"
             ? await (await import("../reports/files/pdf")).renderPdf(report)
-            : await (await import("../reports/files/excel")).renderExcel(report);
+            : Readable.from((await import("../reports/files/excel")).renderExcel(report));
         return reply
           .header("Content-Type", REPORT_FORMATS[format].contentType)
           .header("Content-Disposition", attachment(reportFileName(report.restaurantName, report.dates, format)))

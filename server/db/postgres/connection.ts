@@ -34,6 +34,94 @@ function asPostgresError(error: unknown): PostgresError {
   return new PostgresError(message ?? String(error), typeof code === "string" ? code : null);
 }
 
+const RELISTEN_MS = 1000;
+
+/**
+ * One connection that LISTENs on every channel asked for, opened on the first `listen` and
+ * opened again whenever it breaks; until it listens again the listeners hear of a gap.
+ */
+function createListener(url: string, schema: string | null) {
+  const channels = new Map<string, { onMessage: (payload: string) => void; onGap: () => void }[]>();
+  let client: pg.Client | null = null;
+  let ready = false;
+  let closed = false;
+  let retry: NodeJS.Timeout | undefined;
+  // Said once per outage, not at every retry.
+  let failing = false;
+  const failed = (message: string) => {
+    if (!failing) console.error(`[db] not listening for changes from other processes (retrying every ${RELISTEN_MS / 1000} s): ${message}`);
+    failing = true;
+  };
+
+  const gap = () => {
+    ready = false;
+    for (const listeners of channels.values()) for (const listener of listeners) listener.onGap();
+  };
+
+  const open = async () => {
+    if (closed || client) return;
+    const connection = new pg.Client({ connectionString: url, application_name: "zentovi-listen", ...(schema ? { options: `-c search_path=${schema}` } : {}) });
+    client = connection;
+    const reopen = () => {
+      if (client !== connection) return;
+      client = null;
+      gap();
+      void connection.end().catch(() => undefined);
+      if (!closed) retry = setTimeout(() => void open(), RELISTEN_MS);
+    };
+    connection.on("error", (error) => {
+      failed(error.message);
+      reopen();
+    });
+    connection.on("end", reopen);
+    connection.on("notification", ({ channel, payload }) => {
+      for (const listener of channels.get(channel) ?? []) listener.onMessage(payload ?? "");
+    });
+    try {
+      await connection.connect();
+      for (const channel of channels.keys()) await connection.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
+      if (client !== connection) return;
+      // Whatever changed before this moment was missed: the listeners start afresh.
+      gap();
+      ready = true;
+      if (failing) console.log("[db] listening for changes from other processes again");
+      failing = false;
+    } catch (error) {
+      failed((error as Error).message);
+      reopen();
+    }
+  };
+
+  return {
+    listen(channel: string, onMessage: (payload: string) => void, onGap: () => void) {
+      const listeners = channels.get(channel);
+      if (listeners) listeners.push({ onMessage, onGap });
+      else channels.set(channel, [{ onMessage, onGap }]);
+      if (client && ready && !listeners) {
+        // A new channel on a listening connection: heard only once its LISTEN is through.
+        ready = false;
+        const connection = client;
+        void connection.query(`LISTEN ${pg.escapeIdentifier(channel)}`).then(
+          () => {
+            if (client === connection) ready = true;
+          },
+          () => undefined,
+        );
+      }
+      void open();
+      return { listening: () => ready };
+    },
+    async close() {
+      closed = true;
+      clearTimeout(retry);
+      const connection = client;
+      client = null;
+      ready = false;
+      await connection?.end().catch(() => undefined);
+    },
+  };
+}
+
 export interface PostgresOptions {
   url: string;
   schema: string | null;
@@ -131,6 +219,8 @@ export async function connectPostgres({ url, schema, poolSize = DEFAULT_POOL_SIZ
     }
   };
 
+  const listener = createListener(url, schema);
+
   const db: Db = {
     prepare: prepare as Db["prepare"],
     transaction<T>(fn: () => Promise<T>): Promise<T> {
@@ -139,9 +229,16 @@ export async function connectPostgres({ url, schema, poolSize = DEFAULT_POOL_SIZ
       return outermost(fn);
     },
     exec,
+    broadcast: {
+      async notify(channel, payload) {
+        await query("SELECT pg_notify(?, ?)", [channel, payload]);
+      },
+      listen: listener.listen,
+    },
     async close() {
       if (closed) return;
       closed = true;
+      await listener.close();
       await pool.end();
     },
   };

@@ -1,6 +1,6 @@
 import type { Db } from "../engine";
 import { MIGRATIONS, type Migration } from "../migrations";
-import { POSTGRES_REPORT_TOTALS_SQL } from "../reportTotals";
+import { POSTGRES_LINE_TOTALS_SQL, POSTGRES_REPORT_TOTALS_SQL } from "../reportTotals";
 import { postgresDdl } from "./ddl";
 
 /**
@@ -17,6 +17,7 @@ const ENGINE_HELPERS = `
 export const POSTGRES_MIGRATIONS: readonly Migration[] = MIGRATIONS.map((migration) => {
   if (migration.version === 1) return { ...migration, sql: ENGINE_HELPERS + postgresDdl(migration.sql) };
   if (migration.version === 3) return { ...migration, sql: POSTGRES_REPORT_TOTALS_SQL };
+  if (migration.version === 6) return { ...migration, sql: POSTGRES_LINE_TOTALS_SQL };
   return { ...migration, sql: postgresDdl(migration.sql) };
 });
 

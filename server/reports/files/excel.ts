@@ -18,13 +18,13 @@ function* summaryRows(report: ReportDocument): Generator<CellValue[]> {
   }
 }
 
-function* orderRows(report: ReportDocument): Generator<CellValue[]> {
+async function* orderRows(report: ReportDocument): AsyncGenerator<CellValue[]> {
   yield ORDER_COLUMNS;
-  for (const order of report.orders) yield orderCells(order, report.timezone);
+  for await (const page of report.orders) for (const order of page) yield orderCells(order, report.timezone);
 }
 
-/** The report as a workbook: "Summary" with the figures, "Orders" with every order. */
-export function renderExcel(report: ReportDocument): Promise<Buffer> {
+/** The report as a workbook: "Summary" with the figures, "Orders" with every order, as a stream. */
+export function renderExcel(report: ReportDocument): AsyncGenerator<Buffer> {
   return writeWorkbook({
     creator: "Zentovi",
     created: report.generatedAt,

@@ -1,4 +1,5 @@
 import PDFDocument from "pdfkit";
+import type { OrderListRow } from "../figures";
 import type { ReportDocument } from "../service";
 import { figureTables, localTime, ORDER_AMOUNT_COLUMN, ORDER_COLUMNS, ORDER_WEIGHTS, orderCells, type CellValue, type ReportTable } from "./tables";
 
@@ -95,13 +96,15 @@ export async function renderPdf(report: ReportDocument): Promise<Buffer> {
 
   for (const t of figureTables(report)) await table(t);
 
-  const listed = report.orders.length;
+  const orders: OrderListRow[] = [];
+  for await (const page of report.orders) orders.push(...page);
+  const listed = orders.length;
   await table({
     title: `Orders (${report.ordersTotal}, every status)`,
     columns: ORDER_COLUMNS,
     weights: ORDER_WEIGHTS,
     amountColumns: [ORDER_AMOUNT_COLUMN],
-    rows: report.orders.map((order) => orderCells(order, report.timezone)),
+    rows: orders.map((order) => orderCells(order, report.timezone)),
     note: listed < report.ordersTotal ? `The first ${listed} orders are listed; ${report.ordersTotal - listed} more are in the Excel download.` : undefined,
   });
 

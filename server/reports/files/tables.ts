@@ -1,3 +1,4 @@
+import type { OrderListRow } from "../figures";
 import type { ReportDocument } from "../service";
 import { hourLabel } from "../hours";
 import { shortDate } from "../dashboard";
@@ -172,7 +173,7 @@ export const ORDER_AMOUNT_COLUMN = 7;
 export const ORDER_WEIGHTS = [0.7, 0.6, 1.7, 0.9, 1, 0.9, 1, 1.2];
 
 /** One order of the list, every status included. */
-export function orderCells(order: ReportDocument["orders"][number], timeZone: string): CellValue[] {
+export function orderCells(order: OrderListRow, timeZone: string): CellValue[] {
   const payment = order.paymentStatus === "paid" ? paymentLabel(order.paymentMethod) : "Unpaid";
   return [
     order.orderNumber,

@@ -8,7 +8,9 @@ import type { CellValue } from "./tables";
 import { writeWorkbook, type SheetSpec } from "./xlsx";
 
 async function readBack(sheets: SheetSpec[]) {
-  const file = await writeWorkbook({ creator: "Zentovi", created: new Date("2025-03-11T13:29:00Z"), sheets });
+  const pieces: Buffer[] = [];
+  for await (const piece of writeWorkbook({ creator: "Zentovi", created: new Date("2025-03-11T13:29:00Z"), sheets })) pieces.push(piece);
+  const file = Buffer.concat(pieces);
   const book = new ExcelJS.Workbook();
   await book.xlsx.load(file as unknown as ArrayBuffer);
   return { file, book };

@@ -4,7 +4,8 @@ import { zip, type ZipPart } from "./zip";
 /**
  * A plain .xlsx workbook: sheets of text and numbers, column widths, frozen header rows, no
  * cell styles. The sheet XML is written here directly: a month of orders is close to a million
- * cells, and a general spreadsheet library spends seconds on them.
+ * cells, and a general spreadsheet library spends seconds on them. The file is written as a
+ * stream while the rows are read, so its memory does not grow with the month.
  */
 
 export interface SheetSpec {
@@ -14,7 +15,7 @@ export interface SheetSpec {
   /** How many top rows stay in view while the rest scrolls. */
   frozenRows?: number;
   /** An empty row leaves a blank line; a number that is not finite leaves its cell blank. */
-  rows: Iterable<readonly CellValue[]>;
+  rows: Iterable<readonly CellValue[]> | AsyncIterable<readonly CellValue[]>;
 }
 
 export interface WorkbookSpec {
@@ -37,24 +38,31 @@ const MAIN = "http://schemas.openxmlformats.org/spreadsheetml/2006/main";
 const RELATIONSHIPS = "http://schemas.openxmlformats.org/officeDocument/2006/relationships";
 const PACKAGE_RELATIONSHIPS = "http://schemas.openxmlformats.org/package/2006/relationships";
 const CONTENT_TYPE = "application/vnd.openxmlformats-officedocument.spreadsheetml";
-/** Rows per chunk handed to the compressor; other requests get a turn between chunks. */
-const ROWS_PER_CHUNK = 2000;
+/** Rows per chunk handed to the compressor (about 30 kB); other requests get a turn between chunks. */
+const ROWS_PER_CHUNK = 250;
 const STRINGS_PER_CHUNK = 10_000;
+/**
+ * Distinct texts the shared table holds, at most. Labels (statuses, payment methods, tables)
+ * repeat on every order and are written once there; a text first seen after the table is full
+ * (a time, mostly, which never repeats) is written in its cell, so the table does not grow
+ * with the month. It is the last part of the file, so it waits in memory until the sheets end.
+ */
+const SHARED_TEXTS = 4096;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** Every text cell points into one table of distinct texts, which keeps the file small. */
 class SharedStrings {
   private readonly indexes = new Map<string, number>();
   private uses = 0;
 
-  indexOf(text: string): number {
-    this.uses += 1;
+  /** The text's place in the table, or undefined when the table is full and it is not in it. */
+  indexOf(text: string): number | undefined {
     let index = this.indexes.get(text);
-    if (index === undefined) {
+    if (index === undefined && this.indexes.size < SHARED_TEXTS) {
       index = this.indexes.size;
       this.indexes.set(text, index);
     }
+    if (index !== undefined) this.uses += 1;
     return index;
   }
 
@@ -98,7 +106,11 @@ function rowXml(cells: readonly CellValue[], rowNumber: number, strings: SharedS
       continue;
     }
     xml += placed ? "<c" : `<c r="${columnName(index)}${rowNumber}"`;
-    xml += typeof value === "number" ? `><v>${value}</v></c>` : ` t="s"><v>${strings.indexOf(value)}</v></c>`;
+    if (typeof value === "number") xml += `><v>${value}</v></c>`;
+    else {
+      const shared = strings.indexOf(value);
+      xml += shared === undefined ? ` t="inlineStr"><is><t xml:space="preserve">${xmlText(value)}</t></is></c>` : ` t="s"><v>${shared}</v></c>`;
+    }
     placed = true;
   }
   return `${xml}</row>`;
@@ -126,7 +138,7 @@ async function* sheetXml(sheet: SheetSpec, strings: SharedStrings): AsyncGenerat
   yield sheetHead(sheet);
   let chunk = "";
   let rowNumber = 0;
-  for (const cells of sheet.rows) {
+  for await (const cells of sheet.rows) {
     rowNumber += 1;
     if (cells.length) chunk += rowXml(cells, rowNumber, strings);
     if (rowNumber % ROWS_PER_CHUNK === 0) {
@@ -206,7 +218,8 @@ function fixedParts(book: WorkbookSpec): ZipPart[] {
   ];
 }
 
-export function writeWorkbook(book: WorkbookSpec): Promise<Buffer> {
+/** The workbook's bytes, made as the reader takes them. */
+export function writeWorkbook(book: WorkbookSpec): AsyncGenerator<Buffer> {
   const strings = new SharedStrings();
   return zip(
     [
