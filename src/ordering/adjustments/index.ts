@@ -1,0 +1,3 @@
+export * from "./discount";
+export * from "./shares";
+export * from "./payments";
