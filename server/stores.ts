@@ -11,6 +11,7 @@ import { createPrintJobStore } from "./data/printJobs";
 import { createCrashReportStore } from "./data/crashReports";
 import { createMenuStore } from "./data/menu";
 import { createOrderStore } from "./data/orders";
+import { createOrderAdjustmentStore } from "./data/orderAdjustments";
 import { createRestaurantStore } from "./data/restaurants";
 import { forgetCachedRows } from "./data/rowCache";
 import { createTableStore } from "./data/tables";
@@ -33,6 +34,7 @@ export async function openStores(config: ServerConfig, log?: DatabaseLog): Promi
         menu: createMenuStore(db),
         tables: createTableStore(db),
         orders: createOrderStore(db),
+        orderAdjustments: createOrderAdjustmentStore(db),
         businessDays: createBusinessDayStore(db),
         heldOrders: createHeldOrderStore(db),
         notifications: createNotificationStore(db),

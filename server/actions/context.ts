@@ -8,6 +8,7 @@ import type { PrintJobStore } from "../data/printJobs";
 import type { CrashReportStore } from "../data/crashReports";
 import type { MenuStore } from "../data/menu";
 import type { OrderStore } from "../data/orders";
+import type { OrderAdjustmentStore } from "../data/orderAdjustments";
 import type { RestaurantStore } from "../data/restaurants";
 import type { TableStore, tableRecord } from "../data/tables";
 import type { UserStore } from "../data/users";
@@ -21,6 +22,7 @@ export interface Stores {
   menu: MenuStore;
   tables: TableStore;
   orders: OrderStore;
+  orderAdjustments: OrderAdjustmentStore;
   businessDays: BusinessDayStore;
   heldOrders: HeldOrderStore;
   notifications: NotificationStore;

@@ -1,7 +1,9 @@
+import { paymentStateOf, type Discount } from "../../src/ordering/adjustments";
 import type { OrderItemLine, ServerOrder } from "../../src/ordering/records";
 import type { Caller } from "../auth/guard";
 import type { OrderRow } from "../data/orders";
-import { priceLines } from "../data/orderPricing";
+import { priceLines, totalOf } from "../data/orderPricing";
+import { afterPayment, assertDiscountable, assertPayable, checkedDiscount } from "./adjustments";
 import { tableRecord, type TableRow } from "../data/tables";
 import { tradingDate } from "../data/tradingDate";
 import { badRequest, conflict, notFound } from "../http/errors";
@@ -19,6 +21,13 @@ export interface CreateOrderInput {
   tableId?: string;
   customerName?: string;
   customerPhone?: string;
+  discount?: Discount | null;
+}
+
+export interface PaymentInput {
+  method: "cash" | "upi" | "card";
+  amount: number;
+  idempotencyKey: string;
 }
 
 export const NO_OPEN_DAY = "No business day is open. Open a business day to take orders.";
@@ -27,7 +36,7 @@ const OPEN_STATUSES = new Set(["pending", "confirmed", "preparing"]);
 
 
 export function createOrderActions(stores: Stores, events: RestaurantEvents) {
-  const { db, orders, tables, menu, restaurants, businessDays } = stores;
+  const { db, orders, orderAdjustments, tables, menu, restaurants, businessDays } = stores;
   const notices = createManagerNotices(stores, events);
 
   const catalogue = (restaurantId: string) => (menuItemId: string) => menu.byId(restaurantId, menuItemId);
@@ -93,6 +102,25 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     return true;
   };
 
+  const staffDiscountLimit = async (restaurantId: string) => (await restaurants.byId(restaurantId))?.staff_discount_limit ?? 0;
+
+  /** Adds one payment to an open order and moves it to partly paid or paid (the table then frees). */
+  const takePayment = async (caller: Caller, row: OrderRow, method: string, amount: number, idempotencyKey: string | null) => {
+    assertPayable(row);
+    const next = afterPayment(row, await orderAdjustments.payments(row.id), method, amount);
+    const payment = await orderAdjustments.addPayment({
+      restaurant_id: caller.restaurantId,
+      order_id: row.id,
+      method,
+      amount,
+      idempotency_key: idempotencyKey,
+      created_by: caller.userId,
+    });
+    await orderAdjustments.setPaymentState(row.id, next.state, next.method);
+    if (next.state === "paid" && row.table_id) await tables.release(row.table_id, row.id);
+    return payment;
+  };
+
   const prepare = async (caller: Caller, input: CreateOrderInput) => {
     const where = await booking(caller.restaurantId, input.createdAt);
     let table: TableRow | null = null;
@@ -105,6 +133,7 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
       throw badRequest("paymentMethod is required for a paid order");
     }
     const lines = await priceLines(input.items, catalogue(caller.restaurantId));
+    const discount = checkedDiscount(caller, input.discount, totalOf(lines), await staffDiscountLimit(caller.restaurantId));
     return {
       where,
       context: { table, createdByName: caller.name },
@@ -124,6 +153,7 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
         createdBy: caller.userId,
         clientCreatedAt: input.createdAt ?? null,
         lines,
+        discount,
       },
     };
   };
@@ -207,6 +237,12 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
         if (await claimKey(caller.restaurantId, idempotencyKey, "mark-paid", id)) return { changed: false };
         if (row.status === "cancelled") throw conflict("A cancelled order cannot be paid");
         if (row.payment_status === "paid") return { changed: false };
+        if (row.payment_status === "partial") {
+          // "Collect" on a partly paid bill takes what is still due.
+          const { remaining } = paymentStateOf(row.total_amount, (await orderAdjustments.payments(id)).map((payment) => payment.amount));
+          await takePayment(caller, row, paymentMethod, remaining, null);
+          return { changed: true };
+        }
         await orders.markPaid(id, paymentMethod);
         if (row.table_id) await tables.release(row.table_id, id);
         return { changed: true };
@@ -222,9 +258,33 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
           throw conflict("This order is already settled; start a new order");
         }
         await orders.appendLines(id, await priceLines(items, catalogue(caller.restaurantId)));
+        // A percent discount grows with the bill.
+        if (row.discount_type) await orderAdjustments.reprice(id);
         return { changed: true };
       });
       return afterChange(caller, outcome);
+    },
+
+    /** Sets (or with null removes) the discount of an unpaid order, such as a table's running bill. */
+    async setDiscount(caller: Caller, id: string, discount: Discount | null): Promise<ServerOrder> {
+      const outcome = await changeOrder(caller, id, async (row) => {
+        assertDiscountable(row);
+        const checked = checkedDiscount(caller, discount, row.subtotal, await staffDiscountLimit(caller.restaurantId));
+        await orderAdjustments.setDiscount(id, checked);
+        return { changed: true };
+      });
+      return afterChange(caller, outcome);
+    },
+
+    /** One part of the bill; a repeated key answers the payment it first recorded. */
+    async addPayment(caller: Caller, id: string, input: PaymentInput) {
+      const outcome = await changeOrder(caller, id, async (row) => {
+        if (await claimKey(caller.restaurantId, input.idempotencyKey, "payment", id)) {
+          return { changed: false, payment: (await orderAdjustments.paymentByKey(caller.restaurantId, input.idempotencyKey)) ?? null };
+        }
+        return { changed: true, payment: await takePayment(caller, row, input.method, input.amount, input.idempotencyKey) };
+      });
+      return { order: await afterChange(caller, outcome), payment: outcome.payment };
     },
   };
 }

@@ -39,8 +39,8 @@ describe("migrations", () => {
     db.prepare("INSERT INTO schema_migrations VALUES (9, 'from a newer server', '')").run();
     expect(() => migrate(db, quiet)).toThrow(/newer/);
     const old = new Database(":memory:");
-    old.pragma("user_version = 7");
-    expect(() => migrate(old, quiet)).toThrow(`database schema 7 is newer than this server (${LATEST})`);
+    old.pragma(`user_version = ${LATEST + 1}`);
+    expect(() => migrate(old, quiet)).toThrow(`database schema ${LATEST + 1} is newer than this server (${LATEST})`);
   });
 
   it("fills the report totals from the orders stored before them", () => {

@@ -2,6 +2,7 @@ import type { Db } from "../db/connection";
 import { createStatementCache } from "../db/statements";
 import type { BusinessDayRow, DayFigures } from "../data/businessDays";
 import type { DayScope } from "../data/dayScope";
+import { createAdjustmentFigures, withSplitPayments, type DiscountTotal } from "./adjustments";
 import type { QuarterTotal } from "./hours";
 
 /**
@@ -47,6 +48,7 @@ export interface ReportFigures {
   orderTypes: GroupTotal[];
   shifts: ShiftTotal[];
   topItems: ItemTotal[];
+  discounts: DiscountTotal;
 }
 
 /** One line of a report file's order list. */
@@ -98,6 +100,7 @@ const TOTALS = `${rupees(ofKind("paid", "amount"))} AS totalSales,
 
 export function createReportStore(db: Db): ReportStore {
   const prepared = createStatementCache(db);
+  const adjustments = createAdjustmentFigures(db);
   // The running totals carry the day scope's columns (business_date, business_day_id).
   const where = (scope: DayScope, paidOnly: boolean) =>
     `t.restaurant_id = @restaurantId AND ${scope.condition("t")}${paidOnly ? " AND t.kind = 'paid'" : ""}`;
@@ -176,10 +179,11 @@ export function createReportStore(db: Db): ReportStore {
       return {
         byDate,
         quarters,
-        payments: await grouped("payment_method"),
+        payments: withSplitPayments(await grouped("payment_method"), await adjustments.splitPayments(restaurantId, scope)),
         orderTypes: await grouped("order_type"),
         shifts,
         topItems,
+        discounts: await adjustments.discounts(restaurantId, scope),
       };
     },
     async totals(restaurantId, scope) {
