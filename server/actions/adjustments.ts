@@ -6,7 +6,7 @@ import {
   paymentStateOf,
   readDiscount,
   type Discount,
-} from "../../src/ordering/adjustments";
+} from "../../src/ordering/adjustments/rules";
 import type { Caller } from "../auth/guard";
 import { ApiError, badRequest, conflict } from "../http/errors";
 import type { OrderRow } from "../data/orders";

@@ -1,4 +1,4 @@
-import { paymentStateOf, type Discount } from "../../src/ordering/adjustments";
+import { paymentStateOf, type Discount } from "../../src/ordering/adjustments/rules";
 import type { OrderItemLine, ServerOrder } from "../../src/ordering/records";
 import type { Caller } from "../auth/guard";
 import type { OrderRow } from "../data/orders";

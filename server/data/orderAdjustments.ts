@@ -1,4 +1,4 @@
-import { billTotals, type Discount } from "../../src/ordering/adjustments";
+import { billTotals, type Discount } from "../../src/ordering/adjustments/rules";
 import type { Db } from "../db/connection";
 import { newId, nowIso } from "../db/ids";
 import { totalOf } from "./orderPricing";

@@ -1,4 +1,4 @@
-import { billTotals, type Discount } from "../../src/ordering/adjustments";
+import { billTotals, type Discount } from "../../src/ordering/adjustments/rules";
 import type { ServerOrder } from "../../src/ordering/records";
 import type { Db } from "../db/connection";
 import type { Statement } from "../db/engine";

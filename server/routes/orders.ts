@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { OrderItemLine } from "../../src/ordering/records";
-import type { Discount } from "../../src/ordering/adjustments";
+import type { Discount } from "../../src/ordering/adjustments/rules";
 import type { CreateOrderInput, PaymentInput } from "../actions/orders";
 import { paymentRecord } from "../data/orderAdjustments";
 import { callerFrom } from "../auth/guard";

@@ -1,3 +1,4 @@
-export * from "./discount";
-export * from "./shares";
-export * from "./payments";
+export * from "./rules";
+export { DiscountRow } from "./DiscountRow";
+export { useCartDiscount, cartDiscount, setCartDiscount, applyCartDiscount } from "./cartDiscount";
+export { discountRefusal, staffDiscountLimitOf, mayGiveAnyDiscount } from "./discountRules";

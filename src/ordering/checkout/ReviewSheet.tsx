@@ -2,6 +2,7 @@ import { Archive, Banknote, CreditCard, Minus, MoreVertical, Plus, QrCode, Recei
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { useUiStore } from "../../app/uiStore";
 import { haptics } from "../../ui";
+import { applyCartDiscount, billTotals, DiscountRow, useCartDiscount } from "../adjustments";
 import { useCartStore } from "../cart";
 import { amountText, PAYMENT_METHODS, stripAmountText, type CartLine, type PaymentMethod } from "../records";
 import { useHoldingConnected } from "./checkoutPorts";
@@ -121,7 +122,9 @@ export interface ReviewSheetProps {
 export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, onCollapse }: ReviewSheetProps) {
   const lines = useCartStore((s) => s.items);
   const count = useCartStore((s) => s.getItemCount());
-  const total = useCartStore((s) => s.getTotal());
+  const subtotal = useCartStore((s) => s.getTotal());
+  const discount = useCartDiscount((s) => s.discount);
+  const total = billTotals(subtotal, discount).total;
   const phase = useCheckoutStore((s) => s.phase);
   const printing = useCheckoutStore((s) => s.printing);
   const creating = useCheckoutStore((s) => s.creating);
@@ -227,6 +230,9 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
             <Plus className="h-4 w-4" aria-hidden />
             Add item not on menu
           </button>
+          <div className="mb-4">
+            <DiscountRow subtotal={subtotal} discount={discount} onApply={applyCartDiscount} disabled={!canPay} />
+          </div>
         </div>
 
         <footer className="border-t border-slate-100 px-5 pb-[max(1rem,env(safe-area-inset-bottom))] pt-3">

@@ -6,6 +6,7 @@ import { currentPrintSettings, type PrintPayload } from "../../printing";
 import { describeFailure, restaurantIdOf, useSessionStore } from "../../services";
 import { serverMessage } from "../../services/http/errors";
 import { haptics } from "../../ui";
+import { billTotals, cartDiscount, setCartDiscount } from "../adjustments";
 import { useCartStore, type CartTable } from "../cart";
 import { forgetRecordedCreation, useOfflineOrderStore, voidedOrders } from "../offlineOrders";
 import { buildOrderItems, orderIdOf, type CartLine, type CreateOrderBody, type PaymentMethod, type ServerOrder } from "../records";
@@ -264,7 +265,8 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       set({ creating: true });
       vibrate(PAY_VIBRATION_MS);
       const paidLines = structuredClone(lines);
-      const total = cart().getTotal();
+      const discount = cartDiscount();
+      const total = billTotals(cart().getTotal(), discount).total;
       let items;
       try {
         items = await buildOrderItems(paidLines);
@@ -274,7 +276,15 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
         return;
       }
       const sale: Sale = {
-        body: { clientOrderId: newUuid(), orderType, items, paymentMethod: method, paymentStatus: "paid", createdAt: Date.now() },
+        body: {
+          clientOrderId: newUuid(),
+          orderType,
+          items,
+          paymentMethod: method,
+          paymentStatus: "paid",
+          createdAt: Date.now(),
+          ...(discount ? { discount } : {}),
+        },
         lines: paidLines,
         selectedTable,
         customer,
@@ -292,6 +302,8 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
         windowOver: false,
         printed: false,
       };
+      // The discount went with this sale; the next one starts without.
+      setCartDiscount(null);
       useUiStore.getState().setCartSheetExpanded(false);
       set({ phase: "done", sale });
       if (sale.clearAfterPayment) rememberPaidLines(sale.body.clientOrderId, paidLines);

@@ -1,6 +1,7 @@
 import type { PrintItem, PrintPayload } from "../../printing";
 import type { SessionUser } from "../../services";
-import { orderIdOf, type CartLine, type CreateOrderBody, type ServerOrder } from "../records";
+import { saleBillFields } from "../adjustments/rules";
+import { linesTotal, orderIdOf, type CartLine, type CreateOrderBody, type ServerOrder } from "../records";
 
 export const FALLBACK_RESTAURANT_NAME = "Zentovi POS";
 
@@ -52,7 +53,8 @@ export function billHeading(user: SessionUser | null): Pick<PrintPayload, "shopN
 }
 
 export function billOf(body: CreateOrderBody, numbers: SaleNumbers, total: number, lines: PrintItem[], user: SessionUser | null): PrintPayload {
-  return { ...body, ...billHeading(user), orderNumber: numbers.orderNumber, totalAmount: total, total, items: lines };
+  const adjustments = saleBillFields(linesTotal(lines.map((line) => ({ price: Number(line.price) || 0, quantity: Number(line.quantity) || 0 }))), body.discount);
+  return { ...body, ...billHeading(user), ...adjustments, orderNumber: numbers.orderNumber, totalAmount: total, total, items: lines };
 }
 
 export function kotOf(body: CreateOrderBody, numbers: SaleNumbers, lines: PrintItem[], user: SessionUser | null): PrintPayload {

@@ -72,6 +72,8 @@ export interface CreateOrderBody {
   tableId?: string;
   customerName?: string;
   customerPhone?: string;
+  /** A discount on the whole bill; the server works out the amount and checks the staff limit. */
+  discount?: { type: "percent" | "amount"; value: number; reason?: string } | null;
 }
 
 export interface ServerOrderItem {

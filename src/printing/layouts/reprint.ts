@@ -1,3 +1,4 @@
+import { orderBillFields } from "../../ordering/adjustments/rules";
 import type { ServerOrder, ServerOrderItem } from "../../ordering/records";
 import type { SessionUser } from "../../services/session/sessionStore";
 import { reprintDateText } from "./dateTexts";
@@ -21,6 +22,7 @@ export function buildReprintPayload(order: ServerOrder, user: SessionUser | null
     total: order.totalAmount,
     orderType: order.orderType,
     gstNumber: firstPresent(restaurant.gstNumber, user?.gstNumber),
+    ...orderBillFields(order),
   };
   if (table !== undefined) {
     payload.tableName = `Table ${table}`;

@@ -68,6 +68,18 @@ export const orderAPI = {
    */
   addItemsToOrder: (id: string, items: OrderItemLine[], idempotencyKey: string = newRequestId()): Promise<ReplyBody> =>
     callService(ORDERS, { method: "post", path: `/orders/${id}/add-items`, data: { items, idempotencyKey } }),
+  /** Sets a running order's discount; null removes it. */
+  setOrderDiscount: (id: string, discount: CreateOrderBody["discount"]): Promise<ReplyBody> =>
+    callService(ORDERS, {
+      method: "post",
+      path: `/orders/${id}/discount`,
+      // A bare JSON null is the removal; axios would otherwise send no body at all.
+      data: discount ?? "null",
+      headers: { "Content-Type": "application/json" },
+    }),
+  /** One part of a split bill; the key books it once however often it is sent. */
+  addOrderPayment: (id: string, payment: { method: string; amount: number; idempotencyKey: string }): Promise<ReplyBody> =>
+    callService(ORDERS, { method: "post", path: `/orders/${id}/payments`, data: payment }),
   getOrdersByTable: async (tableId: string, query: QueryParams): Promise<ReplyBody> => {
     requireScope(query);
     return callService(ORDERS, { method: "get", path: `/orders/table/${tableId}`, params: query });

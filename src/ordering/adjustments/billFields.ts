@@ -1,0 +1,41 @@
+import { billTotals, discountLabel, readDiscount, type Discount } from "./discount";
+
+/** What a bill prints of a discount and of payments in parts (read by the bill layout). */
+export interface BillAdjustmentFields {
+  subtotal?: number;
+  discountAmount?: number;
+  discountLabel?: string;
+  discountReason?: string;
+  payments?: { method: string; amount: number }[];
+}
+
+function discountFields(subtotal: number, discountAmount: number, discount: Discount | null): BillAdjustmentFields {
+  if (!(discountAmount > 0)) return {};
+  return {
+    subtotal,
+    discountAmount,
+    discountLabel: discountLabel(discount),
+    ...(discount?.reason ? { discountReason: discount.reason } : {}),
+  };
+}
+
+/** A sale's bill from its lines and the discount it was sold with (the server works it out the same way). */
+export function saleBillFields(linesSubtotal: number, discount: Discount | null | undefined): BillAdjustmentFields {
+  const totals = billTotals(linesSubtotal, discount ?? null);
+  return discountFields(totals.subtotal, totals.discountAmount, discount ?? null);
+}
+
+const finite = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);
+
+/** A stored order's discount and payments, read leniently: anything odd is left off the paper. */
+export function orderBillFields(order: Record<string, unknown> | null | undefined): BillAdjustmentFields {
+  if (!order) return {};
+  const fields = discountFields(finite(order.subtotal) ?? 0, finite(order.discountAmount) ?? 0, readDiscount(order.discount));
+  const payments = Array.isArray(order.payments)
+    ? order.payments.flatMap((payment: unknown) => {
+        const { method, amount } = (payment ?? {}) as { method?: unknown; amount?: unknown };
+        return typeof method === "string" && finite(amount) !== null ? [{ method, amount: amount as number }] : [];
+      })
+    : [];
+  return order.paymentMethod === "split" && payments.length ? { ...fields, payments } : fields;
+}
