@@ -2,3 +2,4 @@ export * from "./rules";
 export { DiscountRow } from "./DiscountRow";
 export { useCartDiscount, cartDiscount, setCartDiscount, applyCartDiscount } from "./cartDiscount";
 export { discountRefusal, staffDiscountLimitOf, mayGiveAnyDiscount } from "./discountRules";
+export { applyOrderDiscount } from "./orderDiscount";

@@ -76,6 +76,8 @@ export const orderAPI = {
       // A bare JSON null is the removal; axios would otherwise send no body at all.
       data: discount ?? "null",
       headers: { "Content-Type": "application/json" },
+      // Agreed with the guest at the table: never applied later behind the cashier's back.
+      skipMutationQueue: true,
     }),
   /** One part of a split bill; the key books it once however often it is sent. */
   addOrderPayment: (id: string, payment: { method: string; amount: number; idempotencyKey: string }): Promise<ReplyBody> =>

@@ -1,5 +1,5 @@
 import { uiStore } from "../../app/uiStore";
-import { markOrderPaidMutation, readCreatedOrder, runMutation, type PaymentMethod, type ServerOrder } from "../../ordering";
+import { markOrderPaidMutation, orderBillFields, readCreatedOrder, runMutation, type PaymentMethod, type ServerOrder } from "../../ordering";
 import { amountText } from "../../ordering/records";
 import { describeFailure } from "../../services";
 import { isOfflineError, isTransportFailure, serverMessage } from "../../services/http/errors";
@@ -47,7 +47,15 @@ async function settle({ tableLabel, order, method }: Collection, known: ServerOr
   forgetServerOrder(order.orderId);
   const bill = tableBill(order, paid ?? known);
   const lines = billLinesOf([...bill.sentLines, ...bill.newLines]);
-  await printTableBill({ tableName: tableLabel, orderNumber: shortOrderNumber(order.orderId), orderType: "dine-in", items: lines, total: bill.total, totalAmount: bill.total });
+  await printTableBill({
+    tableName: tableLabel,
+    orderNumber: shortOrderNumber(order.orderId),
+    orderType: "dine-in",
+    items: lines,
+    total: bill.total,
+    totalAmount: bill.total,
+    ...orderBillFields(paid ?? known),
+  });
 }
 
 /**

@@ -1,6 +1,7 @@
 import { AlertTriangle, ClipboardList, PlusCircle, ReceiptText } from "lucide-react";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useUiStore } from "../../app/uiStore";
+import { TableBillAdjustments } from "./TableBillAdjustments";
 import { amountText, linesTotal, PAYMENT_METHODS, DEFAULT_PAYMENT_METHOD, type CartLine, type PaymentMethod } from "../../ordering/records";
 import { Button, Chip, CloseButton, Sheet, haptics } from "../../ui";
 import { tableBill } from "../bill";
@@ -113,6 +114,7 @@ function BillingView({ order, method, onMethod }: { order: TableOrder; method: P
       <Section title="Order Summary">
         <SentList lines={[...bill.sentLines, ...bill.newLines]} />
       </Section>
+      {server ? <TableBillAdjustments order={server} /> : null}
       <Section title="Payment Method">
         <div className="flex flex-wrap gap-2 pt-1">
           {PAYMENT_METHODS.map(({ value, label }) => (
