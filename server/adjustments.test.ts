@@ -1,3 +1,4 @@
+import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runAdmin } from "./test/admin";
 import { call, catalogueLine, counterOrder, openDay, signIn, startSignedIn, type Json } from "./test/http";
@@ -184,6 +185,23 @@ describe("reports", () => {
         ["cash", 748.2, 2],
         ["card", 549, 2],
         ["upi", 325, 2],
+      ]);
+      const response = await fetch(`${fresh.server.url}/api/reports/download?type=today&format=excel`, { headers: { authorization: `Bearer ${token}` } });
+      const book = new ExcelJS.Workbook();
+      await book.xlsx.load((await response.arrayBuffer()) as ArrayBuffer);
+      const rows = (name: string) => {
+        const list: unknown[][] = [];
+        book.getWorksheet(name)!.eachRow((row) => list.push((row.values as unknown[]).slice(1)));
+        return list;
+      };
+      expect(rows("Summary")).toContainEqual(["Discounts given (net revenue is after them)", 2, 54.8]);
+      const orders = rows("Orders");
+      expect(orders[0].slice(7)).toEqual(["Amount", "Discount"]);
+      expect(orders.slice(1).map((row) => [row[7], row[8] ?? ""])).toEqual([
+        [448.2, 49.8],
+        [25, 5],
+        [249, ""],
+        [900, ""],
       ]);
     } finally {
       await fresh.server.close();

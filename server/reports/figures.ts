@@ -63,6 +63,7 @@ export interface OrderListRow {
   paymentStatus: string;
   status: string;
   totalAmount: number;
+  discountAmount: number;
   tableName: string | null;
 }
 
@@ -196,7 +197,8 @@ export function createReportStore(db: Db): ReportStore {
       return all<OrderListRow>(
         `SELECT o.order_number AS orderNumber, o.token_number AS tokenNumber, o.business_date AS businessDate,
            o.created_at AS createdAt, o.paid_at AS paidAt, o.order_type AS orderType, o.payment_method AS paymentMethod,
-           o.payment_status AS paymentStatus, o.status AS status, o.total_amount AS totalAmount, t.name AS tableName
+           o.payment_status AS paymentStatus, o.status AS status, o.total_amount AS totalAmount,
+           o.discount_amount AS discountAmount, t.name AS tableName
          FROM orders o LEFT JOIN dining_tables t ON t.id = o.table_id
          WHERE o.restaurant_id = @restaurantId AND ${scope.condition("o")} ORDER BY o.business_date, o.business_day_id, o.created_at LIMIT @limit`,
         restaurantId,
