@@ -3,3 +3,4 @@ export { DiscountRow } from "./DiscountRow";
 export { useCartDiscount, cartDiscount, setCartDiscount, applyCartDiscount } from "./cartDiscount";
 export { discountRefusal, staffDiscountLimitOf, mayGiveAnyDiscount } from "./discountRules";
 export { applyOrderDiscount } from "./orderDiscount";
+export { rememberLastSale, lastSaleLines, repeatPlan, LAST_SALE_KEY } from "./lastSale";

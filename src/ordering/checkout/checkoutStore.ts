@@ -6,7 +6,7 @@ import { currentPrintSettings, type PrintPayload } from "../../printing";
 import { describeFailure, restaurantIdOf, useSessionStore } from "../../services";
 import { serverMessage } from "../../services/http/errors";
 import { haptics } from "../../ui";
-import { billTotals, cartDiscount, setCartDiscount } from "../adjustments";
+import { billTotals, cartDiscount, rememberLastSale, setCartDiscount } from "../adjustments";
 import { useCartStore, type CartTable } from "../cart";
 import { forgetRecordedCreation, useOfflineOrderStore, voidedOrders } from "../offlineOrders";
 import { buildOrderItems, orderIdOf, type CartLine, type CreateOrderBody, type PaymentMethod, type ServerOrder } from "../records";
@@ -103,6 +103,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       sale.linesCleared = true;
     }
     forgetPaidLines(sale.body.clientOrderId);
+    if (!sale.voided && !sale.rejected) rememberLastSale(sale.lines, sale.restaurantId);
     sale.windowOver = true;
     void printWhenDue(sale);
   }

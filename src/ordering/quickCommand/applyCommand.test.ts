@@ -70,7 +70,7 @@ describe("applyQuickCommand at the counter", () => {
     ["clear cart", ["tea", "samosa"], "🗑️ Cart cleared successfully", []],
     ["2 pizza", ["tea"], 'Didn\'t understand: "PIZZA"', ["Masala Tea × 1"]],
     ["2 pizza 1 burger", [], 'Didn\'t understand: "PIZZA, BURGER"', []],
-    ["repeat last order", ["tea"], NO_COMMAND_TEXT, ["Masala Tea × 1"]],
+    ["repeat last order", ["tea"], "No earlier order on this device to repeat", ["Masala Tea × 1"]],
     ["split bill 3", [], NO_COMMAND_TEXT, []],
   ])("%j with %j in the cart answers %j", async (command, before, text, after) => {
     for (const id of before) useCartStore.getState().addItem(MENU.find((item) => item._id === id)!);

@@ -1,6 +1,6 @@
 import { useCartStore, type CartTable } from "../cart";
 import { dineInOrders, type DineInOrderPort } from "../counter/dineInOrder";
-import { itemKey } from "../records";
+import { itemKey, type MenuItem } from "../records";
 import type { QuickCommandLine, QuickCommandResult } from "./parseQuickCommand";
 
 export interface CommandAnswer {
@@ -99,11 +99,14 @@ export async function switchTable(tableNum: number, tables: readonly unknown[]):
 }
 
 /** Carries out a parsed command and says what happened in one line. */
-export async function applyQuickCommand(result: QuickCommandResult, tables: readonly unknown[]): Promise<CommandAnswer> {
+export async function applyQuickCommand(result: QuickCommandResult, tables: readonly unknown[], menu: readonly MenuItem[] = []): Promise<CommandAnswer> {
   if (result.action === "clear") {
     useCartStore.getState().clearCart();
     return success("🗑️ Cart cleared successfully", CLOSE_AFTER_CHANGE_MS);
   }
+  // Loaded with the first such command: the sheet itself stays small.
+  if (result.action === "discount" && result.discount) return (await import("./adjustmentCommands")).discountCommand(result.discount);
+  if (result.action === "repeat") return (await import("./adjustmentCommands")).repeatLastOrder(menu);
   if (result.action === "table" && result.tableNum !== null) return switchTable(result.tableNum, tables);
   if (result.action === "remove" && result.toRemove.length > 0) return removeFromOrder(result.toRemove);
   if (result.toAdd.length > 0) {
