@@ -121,6 +121,8 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
   function keepRefusedLines(sale: Sale): void {
     sale.rejected = true;
     forgetPaidLines(sale.body.clientOrderId);
+    // The cashier may change or remove the discount the server refused and try again.
+    if (sale.body.discount) setCartDiscount(sale.body.discount);
     if (get().sale === sale) {
       stopClearTimer();
       set({ phase: "idle", sale: null });
