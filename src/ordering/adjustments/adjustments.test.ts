@@ -125,3 +125,25 @@ describe("payment state", () => {
     expect(paymentProblem(due, paid, amount) === null).toBe(allowed);
   });
 });
+
+describe("a split bill's parts", () => {
+  it("stands payments taken as the first parts and shares the rest over the open ones", async () => {
+    const { equalSplit, itemSplit } = await import("./splitPlan");
+    expect(equalSplit(900, 3, []).map((part) => part.amount)).toEqual([300, 300, 300]);
+    expect(equalSplit(100, 3, [{ method: "upi", amount: 33.34 }])).toEqual([
+      { number: 1, amount: 33.34, paid: { method: "upi", amount: 33.34 } },
+      { number: 2, amount: 33.33, paid: null },
+      { number: 3, amount: 33.33, paid: null },
+    ]);
+    // Paid more than an equal part (the guest rounded up): the rest still adds up.
+    expect(equalSplit(900, 3, [{ method: "cash", amount: 500 }]).map((part) => part.amount)).toEqual([500, 200, 200]);
+    // More parts taken than asked for now: one open part holds what is left.
+    expect(equalSplit(900, 2, [{ method: "cash", amount: 300 }, { method: "card", amount: 300 }]).map((part) => part.amount)).toEqual([300, 300, 300]);
+    expect(equalSplit(900, 2, [{ method: "cash", amount: 900 }]).map((part) => part.amount)).toEqual([900]);
+    const paid = new Map([[2, { method: "card", amount: 150 }]]);
+    expect(itemSplit([{ price: 100, quantity: 2 }, { price: 50, quantity: 3 }], [[1, 2], [1, 1]], 350, paid).map((part) => [part.amount, part.paid?.method ?? null])).toEqual([
+      [200, null],
+      [150, "card"],
+    ]);
+  });
+});

@@ -3,3 +3,4 @@ export * from "./discount";
 export * from "./shares";
 export * from "./payments";
 export * from "./billFields";
+export * from "./splitPlan";

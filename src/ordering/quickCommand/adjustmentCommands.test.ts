@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useSessionStore } from "../../services";
-import { rememberLastSale, useCartDiscount } from "../adjustments";
+import { useUiStore } from "../../app/uiStore";
+import { rememberLastSale, useCartDiscount, useSplitRequest } from "../adjustments";
 import { useCartStore } from "../cart";
 import { connectDineInOrders, type DineInOrderPort } from "../counter/dineInOrder";
 import type { MenuItem } from "../records";
@@ -56,6 +57,16 @@ describe("the discount command", () => {
     useCartStore.setState({ orderType: "dine-in" });
     expect((await run("apply 10% discount")).text).toBe("✅ Discount 10% applied");
     expect(asked).toEqual([{ type: "percent", value: 10 }]);
+  });
+});
+
+describe("split bill N", () => {
+  it("opens the active table's bill split in N parts", async () => {
+    connectDineInOrders({ subscribe: () => () => undefined, activeTableId: () => "t1", quantityOf: () => 0, addOne: () => undefined, removeOne: () => undefined });
+    useCartStore.setState({ orderType: "dine-in" });
+    expect((await run("split bill 3")).text).toBe("✅ Split bill in 3 parts");
+    expect(useSplitRequest.getState().parts).toBe(3);
+    expect(useUiStore.getState()).toMatchObject({ showDineInCart: true, dineInCartInitialView: "billing" });
   });
 });
 

@@ -1,5 +1,6 @@
+import { useUiStore } from "../../app/uiStore";
 import { useSessionStore, restaurantIdOf } from "../../services";
-import { applyCartDiscount, lastSaleLines, repeatPlan, type Discount } from "../adjustments";
+import { applyCartDiscount, lastSaleLines, MAX_PARTS, MIN_PARTS, repeatPlan, requestSplit, type Discount } from "../adjustments";
 import { useCartStore } from "../cart";
 import { dineInOrders } from "../counter/dineInOrder";
 import { amountText, type MenuItem } from "../records";
@@ -37,4 +38,16 @@ export function repeatLastOrder(menu: readonly MenuItem[]): CommandAnswer {
   if (!lines.length) return { type: "error", text: missing };
   const added = `✅ Repeated last order: ${lines.map((line) => `${line.quantity}× ${line.menuItem.name}`).join(", ")}`;
   return { type: "success", text: missing ? `${added}. ${missing}` : added, closeAfterMs: missing ? undefined : CLOSE_AFTER_ADD_MS };
+}
+
+export const SPLIT_NEEDS_TABLE_TEXT = "Split bill works on a table's bill: pick the table first";
+
+/** Opens the active table's bill split in equal parts. */
+export function splitCommand(parts: number): CommandAnswer {
+  const table = dineInOrders();
+  if (useCartStore.getState().orderType !== "dine-in" || !table?.activeTableId()) return { type: "error", text: SPLIT_NEEDS_TABLE_TEXT };
+  const count = Math.min(MAX_PARTS, Math.max(MIN_PARTS, parts));
+  requestSplit(count);
+  useUiStore.getState().openDineInCart("billing");
+  return { type: "success", text: `✅ Split bill in ${count} parts`, closeAfterMs: CLOSE_AFTER_CHANGE_MS };
 }

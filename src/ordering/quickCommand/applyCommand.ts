@@ -107,6 +107,7 @@ export async function applyQuickCommand(result: QuickCommandResult, tables: read
   // Loaded with the first such command: the sheet itself stays small.
   if (result.action === "discount" && result.discount) return (await import("./adjustmentCommands")).discountCommand(result.discount);
   if (result.action === "repeat") return (await import("./adjustmentCommands")).repeatLastOrder(menu);
+  if (result.action === "split" && result.parts) return (await import("./adjustmentCommands")).splitCommand(result.parts);
   if (result.action === "table" && result.tableNum !== null) return switchTable(result.tableNum, tables);
   if (result.action === "remove" && result.toRemove.length > 0) return removeFromOrder(result.toRemove);
   if (result.toAdd.length > 0) {

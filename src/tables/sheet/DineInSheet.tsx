@@ -105,7 +105,7 @@ function OrderView(props: { order: TableOrder; syncFailed: boolean; busy: boolea
   );
 }
 
-function BillingView({ order, method, onMethod }: { order: TableOrder; method: PaymentMethod; onMethod(method: PaymentMethod): void }) {
+function BillingView({ order, method, onMethod, tableId, label }: { order: TableOrder; method: PaymentMethod; onMethod(method: PaymentMethod): void; tableId: string; label: string }) {
   const server = useServerOrders((s) => (order.orderId ? (s.orders[order.orderId] ?? null) : null));
   const bill = tableBill(order, server);
   return (
@@ -114,7 +114,7 @@ function BillingView({ order, method, onMethod }: { order: TableOrder; method: P
       <Section title="Order Summary">
         <SentList lines={[...bill.sentLines, ...bill.newLines]} />
       </Section>
-      {server ? <TableBillAdjustments order={server} /> : null}
+      {server ? <TableBillAdjustments order={server} tableId={tableId} tableLabel={label} hasNewLines={order.items.length > 0} /> : null}
       <Section title="Payment Method">
         <div className="flex flex-wrap gap-2 pt-1">
           {PAYMENT_METHODS.map(({ value, label }) => (
@@ -241,7 +241,7 @@ export default function DineInSheet() {
     <Sheet open onClose={close} label={billing ? "Generate bill" : "Running order"} footer={footer}>
       {header}
       {billing ? (
-        <BillingView order={order} method={method} onMethod={setMethod} />
+        <BillingView order={order} method={method} onMethod={setMethod} tableId={tableId} label={label} />
       ) : (
         <OrderView
           order={order}
