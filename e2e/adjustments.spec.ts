@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { splitInclusiveGst } from "../src/printing/layouts/gst";
+import { apiAs } from "./support/api";
 import { itemCard } from "./support/counter";
 import { isKot, startServerWithPrinter, type FakePrinter } from "./support/fakePrinter";
 import type { TestServer } from "./support/server";
@@ -96,4 +97,52 @@ test("\"repeat last order\" rebuilds the last sale in the cart", async ({ page }
   await expect(brain.getByRole("status")).toHaveText("✅ Repeated last order: 2× Paneer Tikka, 1× Dal Makhani");
   await expect(itemCard(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, 2 in cart/);
   await expect(itemCard(page, "Dal Makhani")).toHaveAccessibleName(/^Dal Makhani, 1 in cart/);
+});
+
+test("a ₹900 table split equally in 3 and collected Cash, UPI, Card ends paid with three payments", async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page, server);
+  const menu = (await (await apiAs(page, server, "GET", "/menu?limit=500")).json()).data as Array<{ _id: string; name: string }>;
+  const tikka = menu.find((item) => item.name === "Paneer Tikka")!;
+  expect((await apiAs(page, server, "PUT", `/menu/${tikka._id}`, { price: 300 })).ok).toBe(true);
+  await page.reload();
+
+  await page.getByRole("button", { name: "Counter" }).click();
+  await page.getByRole("button", { name: /Dine-In/ }).click();
+  await page.getByRole("dialog", { name: "Select Table" }).getByRole("button", { name: /^T4, available/ }).click();
+  for (let n = 0; n < 3; n += 1) await itemCard(page, "Paneer Tikka").click();
+  await page.getByRole("button", { name: /^Dine-in, 3 items, / }).click();
+  const running = page.getByRole("dialog", { name: "Running order" });
+  await running.getByRole("button", { name: "Send items" }).click();
+  await running.getByRole("button", { name: "Generate bill" }).click();
+  const billing = page.getByRole("dialog", { name: "Generate bill" });
+  await billing.getByRole("button", { name: "Split bill" }).click();
+
+  const split = page.getByRole("dialog", { name: "Split bill" });
+  await split.getByRole("button", { name: "More: Parts" }).click();
+  const part = (n: number) => split.getByRole("listitem", { name: `Part ${n} of 3` });
+  for (const [n, method] of [[1, "Cash"], [2, "UPI"]] as const) {
+    await expect(part(n)).toContainText("₹300");
+    await part(n).getByRole("button", { name: method, exact: true }).click();
+    await expect(part(n)).toContainText(`Paid · ${method}`);
+  }
+  await page.screenshot({ path: "test-results/split-part-paid.png" });
+  await part(3).getByRole("button", { name: "Card", exact: true }).click();
+  await expect(page.getByText("Collection complete")).toBeVisible();
+
+  const order = (await (await apiAs(page, server, "GET", "/orders?scope=today&limit=500")).json()).data.find(
+    (entry: { totalAmount: number; paymentMethod: string }) => entry.totalAmount === 900,
+  );
+  expect(order).toMatchObject({ paymentStatus: "paid", paymentMethod: "split", paidAmount: 900 });
+  expect(order.payments.map((payment: { method: string; amount: number }) => [payment.method, payment.amount])).toEqual([
+    ["cash", 300],
+    ["upi", 300],
+    ["card", 300],
+  ]);
+  const report = (await (await apiAs(page, server, "GET", "/reports/dashboard?scope=today")).json()).data;
+  const byMethod = Object.fromEntries(report.payments.map((row: { method: string; total: number }) => [row.method, row.total]));
+  // The earlier tests of this file sold for cash; this table adds exactly 300 to each method.
+  expect(byMethod.upi).toBe(300);
+  expect(byMethod.card).toBe(300);
+  expect(report.payments.some((row: { method: string }) => row.method === "split")).toBe(false);
 });

@@ -4,4 +4,3 @@ export * from "./menu";
 export * from "./counter";
 export * from "./checkout";
 export * from "./offlineOrders";
-export * from "./adjustments";

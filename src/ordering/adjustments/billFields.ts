@@ -39,3 +39,14 @@ export function orderBillFields(order: Record<string, unknown> | null | undefine
     : [];
   return order.paymentMethod === "split" && payments.length ? { ...fields, payments } : fields;
 }
+
+/** "Part paid ₹300 of ₹900" for an order paid in part; null otherwise. */
+export function partPaidText(order: Record<string, unknown> | null | undefined): string | null {
+  if (order?.paymentStatus !== "partial") return null;
+  const paid = finite(order.paidAmount) ?? 0;
+  const total = finite(order.totalAmount) ?? 0;
+  return `Part paid ${rupeeText(paid)} of ${rupeeText(total)}`;
+}
+
+const RUPEES = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 2 });
+const rupeeText = (value: number) => `₹${RUPEES.format(value)}`;

@@ -6,7 +6,10 @@ import { currentPrintSettings, type PrintPayload } from "../../printing";
 import { describeFailure, restaurantIdOf, useSessionStore } from "../../services";
 import { serverMessage } from "../../services/http/errors";
 import { haptics } from "../../ui";
-import { billTotals, cartDiscount, rememberLastSale, setCartDiscount } from "../adjustments";
+// The store and the arithmetic only: the discount and split screens load on first use.
+import { cartDiscount, setCartDiscount } from "../adjustments/cartDiscount";
+import { billTotals } from "../adjustments/discount";
+import { rememberLastSale } from "../adjustments/lastSale";
 import { useCartStore, type CartTable } from "../cart";
 import { forgetRecordedCreation, useOfflineOrderStore, voidedOrders } from "../offlineOrders";
 import { buildOrderItems, orderIdOf, type CartLine, type CreateOrderBody, type PaymentMethod, type ServerOrder } from "../records";

@@ -1,7 +1,6 @@
 import type { PrintItem, PrintPayload } from "../../printing";
 import type { SessionUser } from "../../services";
-import { saleBillFields } from "../adjustments/rules";
-import { linesTotal, orderIdOf, type CartLine, type CreateOrderBody, type ServerOrder } from "../records";
+import { orderIdOf, type CartLine, type CreateOrderBody, type ServerOrder } from "../records";
 
 export const FALLBACK_RESTAURANT_NAME = "Zentovi POS";
 
@@ -53,8 +52,7 @@ export function billHeading(user: SessionUser | null): Pick<PrintPayload, "shopN
 }
 
 export function billOf(body: CreateOrderBody, numbers: SaleNumbers, total: number, lines: PrintItem[], user: SessionUser | null): PrintPayload {
-  const adjustments = saleBillFields(linesTotal(lines.map((line) => ({ price: Number(line.price) || 0, quantity: Number(line.quantity) || 0 }))), body.discount);
-  return { ...body, ...billHeading(user), ...adjustments, orderNumber: numbers.orderNumber, totalAmount: total, total, items: lines };
+  return { ...body, ...billHeading(user), orderNumber: numbers.orderNumber, totalAmount: total, total, items: lines };
 }
 
 export function kotOf(body: CreateOrderBody, numbers: SaleNumbers, lines: PrintItem[], user: SessionUser | null): PrintPayload {

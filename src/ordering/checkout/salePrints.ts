@@ -9,7 +9,8 @@ import { isBluetoothPrintingAvailable, previewBill, printCopies } from "../../pr
 import { describeFailure, useSessionStore } from "../../services";
 // The print service by its own module, so that it loads with this file and not with the app.
 import { printAPI } from "../../services/api/printAPI";
-import type { ServerOrder } from "../records";
+import { saleBillFields } from "../adjustments/billFields";
+import { linesTotal, type ServerOrder } from "../records";
 import { useCartStore } from "../cart";
 import { checkoutStore, type Sale } from "./checkoutStore";
 import { billHeading, billOf, FALLBACK_RESTAURANT_NAME, kotOf, printLinesOf, saleNumbers } from "./printPayloads";
@@ -23,7 +24,8 @@ export async function printPaidSale(sale: Sale, order: ServerOrder | null): Prom
   const numbers = saleNumbers(sale.body.clientOrderId, order);
   const { billCopies, kotCopies, showPrintPreview } = currentPrintSettings();
   if (sale.prints.printBill) {
-    const bill = billOf(sale.body, numbers, sale.total, lines, user);
+    const subtotal = linesTotal(lines.map((line) => ({ price: Number(line.price) || 0, quantity: Number(line.quantity) || 0 })));
+    const bill = { ...billOf(sale.body, numbers, sale.total, lines, user), ...saleBillFields(subtotal, sale.body.discount) };
     checkoutStore.setState({ printing: true, lastPrintedBill: bill });
     try {
       if (!showPrintPreview || (await previewBill(bill))) await printCopies(printAPI.printReceipt, bill, billCopies);

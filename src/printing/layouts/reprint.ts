@@ -1,4 +1,3 @@
-import { orderBillFields } from "../../ordering/adjustments/rules";
 import type { ServerOrder, ServerOrderItem } from "../../ordering/records";
 import type { SessionUser } from "../../services/session/sessionStore";
 import { reprintDateText } from "./dateTexts";
@@ -22,7 +21,6 @@ export function buildReprintPayload(order: ServerOrder, user: SessionUser | null
     total: order.totalAmount,
     orderType: order.orderType,
     gstNumber: firstPresent(restaurant.gstNumber, user?.gstNumber),
-    ...orderBillFields(order),
   };
   if (table !== undefined) {
     payload.tableName = `Table ${table}`;

@@ -1,5 +1,6 @@
 import { uiStore } from "../../app/uiStore";
-import { markOrderPaidMutation, orderBillFields, readCreatedOrder, runMutation, type PaymentMethod, type ServerOrder } from "../../ordering";
+import { orderBillFields } from "../../ordering/adjustments";
+import { markOrderPaidMutation, readCreatedOrder, runMutation, type PaymentMethod, type ServerOrder } from "../../ordering";
 import { amountText } from "../../ordering/records";
 import { describeFailure } from "../../services";
 import { isOfflineError, isTransportFailure, serverMessage } from "../../services/http/errors";

@@ -1,5 +1,6 @@
 import { uiStore } from "../../app/uiStore";
-import { amountText, orderBillFields, partLabel, readCreatedOrder, type SplitLineView, type SplitPart, type TakenPayment } from "../../ordering";
+import { orderBillFields, partLabel, type SplitLineView, type SplitPart, type TakenPayment } from "../../ordering/adjustments";
+import { amountText, readCreatedOrder } from "../../ordering/records";
 import { describeFailure, orderAPI } from "../../services";
 import { isOfflineError, isTransportFailure, serverMessage } from "../../services/http/errors";
 import { billLinesOf, shortOrderNumber, tableBill } from "../bill";

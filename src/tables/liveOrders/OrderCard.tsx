@@ -3,6 +3,7 @@ import { useRef, useState } from "react";
 import type { ServerOrder } from "../../ordering/records";
 import type { SessionUser } from "../../services/session/sessionStore";
 import { Button } from "../../ui";
+import { partPaidText } from "../../ordering/adjustments";
 import { CollectDialog } from "./CollectDialog";
 import { orderAmountText, orderCardLabel, orderItems, orderItemText, orderTypeText } from "./orderCardText";
 import { formatOrderTime, isOrderDelayed } from "./orderTime";
@@ -44,6 +45,7 @@ export function OrderCard({ order, now, user }: OrderCardProps) {
 
   const label = orderCardLabel(order);
   const amount = orderAmountText(order);
+  const partPaid = partPaidText(order);
   const type = orderTypeText(order.orderType);
   const time = formatOrderTime(order.createdAt, now);
   const delayed = isOrderDelayed(order, now);
@@ -80,7 +82,7 @@ export function OrderCard({ order, now, user }: OrderCardProps) {
             paid ? "bg-emerald-50 text-emerald-700" : "bg-amber-50 text-amber-700"
           }`}
         >
-          {paid ? "Paid" : "Unpaid"}
+          {paid ? "Paid" : (partPaid ?? "Unpaid")}
         </span>
       </div>
 

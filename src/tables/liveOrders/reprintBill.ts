@@ -1,4 +1,5 @@
 import { uiStore } from "../../app/uiStore";
+import { orderBillFields } from "../../ordering/adjustments/billFields";
 import type { ServerOrder } from "../../ordering/records";
 import { buildReprintPayload } from "../../printing";
 import { isBluetoothPrintingAvailable } from "../../printing/printTools";
@@ -34,7 +35,8 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export async function reprintOrderBill(order: ServerOrder, user: SessionUser | null): Promise<void> {
   const bluetooth = await bluetoothState();
-  const payload = buildReprintPayload(order, user);
+  // The discount and a split bill's payments print as on the first bill.
+  const payload = { ...buildReprintPayload(order, user), ...orderBillFields(order) };
   if (!payload.items?.length) {
     uiStore.showToast({ message: TEXTS.noItems, type: "warning", duration: 4000 });
     return;

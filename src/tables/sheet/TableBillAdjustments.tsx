@@ -1,5 +1,6 @@
 import { useUiStore } from "../../app/uiStore";
-import { applyOrderDiscount, DiscountRow, readDiscount, SplitBillButton, type ServerOrder, type TakenPayment } from "../../ordering";
+import { applyOrderDiscount, DiscountRow, readDiscount, SplitBillButton, type TakenPayment } from "../../ordering/adjustments";
+import type { ServerOrder } from "../../ordering/records";
 import { rememberServerOrder, sentLinesOf } from "../serverOrders";
 
 const finite = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);

@@ -1,4 +1,4 @@
-import { applyOrderDiscount, type Discount } from "../../ordering";
+import { applyOrderDiscount, type Discount } from "../../ordering/adjustments";
 import { tableBill } from "../bill";
 import { knownServerOrder, rememberServerOrder } from "../serverOrders";
 import { tableStore } from "../tableStore";
