@@ -31,6 +31,7 @@ const adjustmentFields = {
   discountLabel: text(60),
   discountReason: text(200),
   partLabel: text(40),
+  billTotal: amount,
   payments: {
     type: "array",
     maxItems: 20,

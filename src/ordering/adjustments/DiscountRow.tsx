@@ -51,3 +51,14 @@ export function DiscountRow({ subtotal, discount, onApply, disabled }: DiscountR
     </div>
   );
 }
+
+/** "₹529 − Discount (10%) ₹52.9" under a total, so the cut shows where the total is read. */
+export function DiscountSummary({ subtotal, discount }: { subtotal: number; discount: Discount }) {
+  const totals = billTotals(subtotal, discount);
+  return (
+    <p className="text-sm font-semibold tabular-nums text-emerald-700">
+      <span className="text-slate-500 line-through decoration-slate-400">{amountText(totals.subtotal, 2)}</span> · {discountLabel(discount)} −
+      {amountText(totals.discountAmount, 2)}
+    </p>
+  );
+}

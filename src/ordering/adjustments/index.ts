@@ -1,5 +1,5 @@
 export * from "./rules";
-export { DiscountRow } from "./DiscountRow";
+export { DiscountRow, DiscountSummary } from "./DiscountRow";
 export { useCartDiscount, cartDiscount, setCartDiscount, applyCartDiscount } from "./cartDiscount";
 export { discountRefusal, staffDiscountLimitOf, mayGiveAnyDiscount } from "./discountRules";
 export { applyOrderDiscount } from "./orderDiscount";

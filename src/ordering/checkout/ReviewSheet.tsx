@@ -2,7 +2,7 @@ import { Archive, Banknote, CreditCard, Minus, MoreVertical, Plus, QrCode, Recei
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { useUiStore } from "../../app/uiStore";
 import { haptics } from "../../ui";
-import { applyCartDiscount, billTotals, DiscountRow, useCartDiscount } from "../adjustments";
+import { applyCartDiscount, billTotals, DiscountRow, DiscountSummary, useCartDiscount } from "../adjustments";
 import { useCartStore } from "../cart";
 import { amountText, PAYMENT_METHODS, stripAmountText, type CartLine, type PaymentMethod } from "../records";
 import { useHoldingConnected } from "./checkoutPorts";
@@ -200,6 +200,7 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
           <div className="rounded-2xl bg-brand-50 px-4 py-3 ring-1 ring-brand-100">
             <p className="text-xs font-semibold uppercase tracking-wide text-brand-700">Total</p>
             <p className="text-4xl font-extrabold tabular-nums text-slate-900">{amountText(total)}</p>
+            {discount ? <DiscountSummary subtotal={subtotal} discount={discount} /> : null}
           </div>
 
           <div className="mt-4 flex items-center justify-between">

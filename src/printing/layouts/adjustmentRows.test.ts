@@ -52,6 +52,9 @@ describe("a bill's adjustments", () => {
     const full = texts({ ...base, ...orderBillFields(order), total: 900 });
     const total = full.indexOf("TOTAL Rs 900");
     expect(full.slice(total + 1, total + 4)).toEqual([row("Paid Cash", "Rs 300.00"), row("Paid UPI", "Rs 300.00"), row("Paid Card", "Rs 300.00")]);
-    expect(texts({ ...base, partLabel: "Part 2 of 3", total: 300 })).toContain("Part 2 of 3");
+    const part = texts({ ...base, partLabel: "Part 2 of 3", billTotal: 900, total: 300 });
+    expect(part).toContain("Part 2 of 3");
+    expect(part).toContain(row("Whole bill", "Rs 900.00"));
+    expect(part).toContain(row("Part 2 of 3", "Rs 300.00"));
   });
 });

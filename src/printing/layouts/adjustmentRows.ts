@@ -10,8 +10,16 @@ export function addPartHeading(doc: EscPosBuilder, payload: PrintPayload): void 
   if (isPresent(payload.partLabel)) doc.align("center").bold().line(String(payload.partLabel)).bold(false).align("left");
 }
 
+/** On a part's bill, what the whole bill comes to, above the part's own total. */
+function addPartShare(doc: EscPosBuilder, payload: PrintPayload): void {
+  const whole = amountOf(payload.billTotal);
+  if (!isPresent(payload.partLabel) || whole === null) return;
+  doc.separator().align("left").row("Whole bill", `Rs ${formatAmount(whole)}`).row(`${payload.partLabel}`, `Rs ${formatAmount(Number(payload.total) || 0)}`);
+}
+
 /** "Subtotal", "Discount (10%)" and the reason, between the items and the tax lines. */
 export function addDiscountRows(doc: EscPosBuilder, payload: PrintPayload): void {
+  addPartShare(doc, payload);
   const discount = amountOf(payload.discountAmount);
   const subtotal = amountOf(payload.subtotal);
   if (!discount || discount <= 0 || subtotal === null) return;

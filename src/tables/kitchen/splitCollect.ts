@@ -27,6 +27,8 @@ export async function collectPart(orderId: string, payment: TakenPayment & { ide
   }
 }
 
+const finite = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);
+
 /** A paid part's own bill: "Part 2 of 3", its share and method, and its items when split by item. */
 export async function printPart(tableId: string, orderId: string, part: SplitPart, count: number, items: SplitLineView[] | null): Promise<void> {
   const order = tableStore.getState().tableOrders[tableId];
@@ -37,6 +39,7 @@ export async function printPart(tableId: string, orderId: string, part: SplitPar
     orderNumber: shortOrderNumber(orderId),
     orderType: "dine-in",
     partLabel: partLabel(part, count),
+    billTotal: finite(server?.totalAmount) ?? undefined,
     items: lines,
     total: part.amount,
     totalAmount: part.amount,
