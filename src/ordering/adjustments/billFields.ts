@@ -31,12 +31,7 @@ const finite = (value: unknown): number | null => (typeof value === "number" && 
 export function orderBillFields(order: Record<string, unknown> | null | undefined): BillAdjustmentFields {
   if (!order) return {};
   const fields = discountFields(finite(order.subtotal) ?? 0, finite(order.discountAmount) ?? 0, readDiscount(order.discount));
-  const payments = Array.isArray(order.payments)
-    ? order.payments.flatMap((payment: unknown) => {
-        const { method, amount } = (payment ?? {}) as { method?: unknown; amount?: unknown };
-        return typeof method === "string" && finite(amount) !== null ? [{ method, amount: amount as number }] : [];
-      })
-    : [];
+  const payments = paymentsOfOrder(order);
   return order.paymentMethod === "split" && payments.length ? { ...fields, payments } : fields;
 }
 
@@ -50,3 +45,12 @@ export function partPaidText(order: Record<string, unknown> | null | undefined):
 
 const RUPEES = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 2 });
 const rupeeText = (value: number) => `₹${RUPEES.format(value)}`;
+
+/** The payments a stored order lists, read leniently. */
+export function paymentsOfOrder(order: Record<string, unknown> | null | undefined): { method: string; amount: number }[] {
+  if (!Array.isArray(order?.payments)) return [];
+  return order.payments.flatMap((payment: unknown) => {
+    const { method, amount } = (payment ?? {}) as { method?: unknown; amount?: unknown };
+    return typeof method === "string" && finite(amount) !== null ? [{ method, amount: amount as number }] : [];
+  });
+}

@@ -4,7 +4,7 @@ import { amountText, readCreatedOrder } from "../../ordering/records";
 import { describeFailure, orderAPI } from "../../services";
 import { isOfflineError, isTransportFailure, serverMessage } from "../../services/http/errors";
 import { billLinesOf, shortOrderNumber, tableBill } from "../bill";
-import { forgetServerOrder, knownServerOrder, rememberServerOrder } from "../serverOrders";
+import { finite, forgetServerOrder, knownServerOrder, rememberServerOrder } from "../serverOrders";
 import { tableStore } from "../tableStore";
 import { forgetKitchenTable } from "./kitchenSync";
 import { printTableBill } from "./tablePrints";
@@ -26,8 +26,6 @@ export async function collectPart(orderId: string, payment: TakenPayment & { ide
     return serverMessage(error) ?? "The payment was not recorded";
   }
 }
-
-const finite = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);
 
 /** A paid part's own bill: "Part 2 of 3", its share and method, and its items when split by item. */
 export async function printPart(tableId: string, orderId: string, part: SplitPart, count: number, items: SplitLineView[] | null): Promise<void> {

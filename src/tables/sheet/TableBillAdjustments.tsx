@@ -1,17 +1,7 @@
 import { useUiStore } from "../../app/uiStore";
-import { applyOrderDiscount, DiscountRow, readDiscount, SplitBillButton, type TakenPayment } from "../../ordering/adjustments";
+import { applyOrderDiscount, DiscountRow, paymentsOfOrder, readDiscount, SplitBillButton } from "../../ordering/adjustments";
 import type { ServerOrder } from "../../ordering/records";
-import { rememberServerOrder, sentLinesOf } from "../serverOrders";
-
-const finite = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);
-
-function paymentsOf(order: ServerOrder): TakenPayment[] {
-  if (!Array.isArray(order.payments)) return [];
-  return order.payments.flatMap((payment: unknown) => {
-    const { method, amount } = (payment ?? {}) as { method?: unknown; amount?: unknown };
-    return typeof method === "string" && finite(amount) !== null ? [{ method, amount: amount as number }] : [];
-  });
-}
+import { finite, rememberServerOrder, sentLinesOf } from "../serverOrders";
 
 /** Split collection loads with the first split, not with the bill. */
 const splitCollect = () => import("../kitchen/splitCollect");
@@ -19,7 +9,7 @@ const splitCollect = () => import("../kitchen/splitCollect");
 /** The table bill's "Discount" row and "Split bill": both work on the server's order. */
 export function TableBillAdjustments({ order, tableId, tableLabel, hasNewLines }: { order: ServerOrder; tableId: string; tableLabel: string; hasNewLines: boolean }) {
   const subtotal = finite(order.subtotal) ?? finite(order.totalAmount) ?? 0;
-  const payments = paymentsOf(order);
+  const payments = paymentsOfOrder(order);
   const apply = async (discount: Parameters<typeof applyOrderDiscount>[2]) => {
     const outcome = await applyOrderDiscount(order._id, subtotal, discount);
     if (outcome.order) rememberServerOrder(outcome.order);

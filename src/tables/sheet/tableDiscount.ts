@@ -1,9 +1,7 @@
 import { applyOrderDiscount, type Discount } from "../../ordering/adjustments";
 import { tableBill } from "../bill";
-import { knownServerOrder, rememberServerOrder } from "../serverOrders";
+import { finite, knownServerOrder, rememberServerOrder } from "../serverOrders";
 import { tableStore } from "../tableStore";
-
-const finite = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);
 
 /** Sets the discount of the active table's running order; answers the refusal, or null. */
 export async function discountActiveTable(discount: Discount | null): Promise<string | null> {
