@@ -48,7 +48,7 @@ test("a counter sale with 10% off for a regular is booked and printed with its d
   await sheet.getByRole("button", { name: "Apply" }).click();
   await expect(sheet).toHaveCount(0);
   const totals = review.getByRole("definition").filter({ hasText: "−₹" });
-  await expect(review.getByText("Discount (10%)")).toBeVisible();
+  await expect(review.getByText("Discount (10%)", { exact: true })).toBeVisible();
   await expect(totals).toHaveCount(1);
 
   await review.getByRole("button", { name: "Cash", exact: true }).click();
