@@ -78,9 +78,18 @@ test("a counter sale with 10% off for a regular is booked and printed with its d
   expect(bill).toContain(`TOTAL Rs ${order.totalAmount}`);
 });
 
-test("\"repeat last order\" rebuilds the last sale in the cart", async ({ page }) => {
+test("\"repeat last order\" rebuilds the last sale in the cart, after the app was closed and opened again", async ({ playwright }, testInfo) => {
+  test.setTimeout(90_000);
+  const profile = testInfo.outputPath("profile");
+  const launch = () =>
+    playwright.chromium.launchPersistentContext(profile, {
+      executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+      args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
+      viewport: { width: 390, height: 844 },
+    });
+  let context = await launch();
+  let page = context.pages()[0] ?? (await context.newPage());
   await signIn(page, server);
-  // The sale of the test before was on another page of this browser; this one sells its own.
   await itemCard(page, "Paneer Tikka").click();
   await itemCard(page, "Paneer Tikka").click();
   await itemCard(page, "Dal Makhani").click();
@@ -89,14 +98,23 @@ test("\"repeat last order\" rebuilds the last sale in the cart", async ({ page }
   await expect(page.getByText("Order Placed!")).toBeVisible();
   await expect(page.getByText("Order Placed!")).toBeHidden({ timeout: 10_000 });
   await expect(page.getByRole("button", { name: /Tap to review and collect/ })).toHaveCount(0);
+  await context.close();
 
-  await page.getByRole("button", { name: "Zentovi Brain" }).click();
-  const brain = page.getByRole("dialog", { name: "Zentovi Brain" });
-  await brain.getByRole("textbox", { name: "Order command" }).fill("repeat last order");
-  await brain.getByRole("textbox", { name: "Order command" }).press("Enter");
-  await expect(brain.getByRole("status")).toHaveText("✅ Repeated last order: 2× Paneer Tikka, 1× Dal Makhani");
-  await expect(itemCard(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, 2 in cart/);
-  await expect(itemCard(page, "Dal Makhani")).toHaveAccessibleName(/^Dal Makhani, 1 in cart/);
+  context = await launch();
+  try {
+    page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(server.url + "/");
+    await expect(itemCard(page, "Paneer Tikka")).toBeVisible();
+    await page.getByRole("button", { name: "Zentovi Brain" }).click();
+    const brain = page.getByRole("dialog", { name: "Zentovi Brain" });
+    await brain.getByRole("textbox", { name: "Order command" }).fill("repeat last order");
+    await brain.getByRole("textbox", { name: "Order command" }).press("Enter");
+    await expect(brain.getByRole("status")).toHaveText("✅ Repeated last order: 2× Paneer Tikka, 1× Dal Makhani");
+    await expect(itemCard(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, 2 in cart/);
+    await expect(itemCard(page, "Dal Makhani")).toHaveAccessibleName(/^Dal Makhani, 1 in cart/);
+  } finally {
+    await context.close();
+  }
 });
 
 test("a ₹900 table split equally in 3 and collected Cash, UPI, Card ends paid with three payments", async ({ page }) => {
