@@ -147,3 +147,14 @@ describe("a split bill's parts", () => {
     ]);
   });
 });
+
+describe("a partly paid order's card texts", () => {
+  it("says what was paid of what and what is still due", async () => {
+    const { partPaidText, stillDueText } = await import("./billFields");
+    const order = { paymentStatus: "partial", totalAmount: 900, paidAmount: 300 };
+    expect(partPaidText(order)).toBe("Part paid ₹300 of ₹900");
+    expect(stillDueText(order)).toBe("₹600");
+    expect(partPaidText({ ...order, paymentStatus: "pending" })).toBeNull();
+    expect(stillDueText({ paymentStatus: "paid", totalAmount: 900, paidAmount: 900 })).toBeNull();
+  });
+});

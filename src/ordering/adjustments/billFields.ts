@@ -35,6 +35,13 @@ export function orderBillFields(order: Record<string, unknown> | null | undefine
   return order.paymentMethod === "split" && payments.length ? { ...fields, payments } : fields;
 }
 
+/** What is still to collect on an order paid in part; null otherwise. */
+export function stillDueText(order: Record<string, unknown> | null | undefined): string | null {
+  if (order?.paymentStatus !== "partial") return null;
+  const due = Math.max(Math.round(((finite(order.totalAmount) ?? 0) - (finite(order.paidAmount) ?? 0)) * 100), 0) / 100;
+  return rupeeText(due);
+}
+
 /** "Part paid ₹300 of ₹900" for an order paid in part; null otherwise. */
 export function partPaidText(order: Record<string, unknown> | null | undefined): string | null {
   if (order?.paymentStatus !== "partial") return null;

@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import type { ServerOrder } from "../../ordering/records";
 import type { SessionUser } from "../../services/session/sessionStore";
 import { Button } from "../../ui";
-import { partPaidText } from "../../ordering/adjustments";
+import { partPaidText, stillDueText } from "../../ordering/adjustments";
 import { CollectDialog } from "./CollectDialog";
 import { orderAmountText, orderCardLabel, orderItems, orderItemText, orderTypeText } from "./orderCardText";
 import { formatOrderTime, isOrderDelayed } from "./orderTime";
@@ -121,7 +121,7 @@ export function OrderCard({ order, now, user }: OrderCardProps) {
       <CollectDialog
         open={asking}
         label={label}
-        amount={amount}
+        amount={stillDueText(order) ?? amount}
         onCancel={() => setAsking(false)}
         onChoose={(method) => {
           setAsking(false);
