@@ -4,7 +4,7 @@ import { applyCartDiscount, lastSaleLines, MAX_PARTS, MIN_PARTS, repeatPlan, req
 import { useCartStore } from "../cart";
 import { dineInOrders } from "../counter/dineInOrder";
 import { amountText, type MenuItem } from "../records";
-import { CLOSE_AFTER_ADD_MS, CLOSE_AFTER_CHANGE_MS, NO_TABLE_TEXT, type CommandAnswer } from "./applyCommand";
+import { CLOSE_AFTER_ADD_MS, CLOSE_AFTER_CHANGE_MS, NO_TABLE_TEXT, type CommandAnswer } from "./commandAnswer";
 
 export const NO_EARLIER_ORDER_TEXT = "No earlier order on this device to repeat";
 

@@ -2,18 +2,9 @@ import { useCartStore, type CartTable } from "../cart";
 import { dineInOrders, type DineInOrderPort } from "../counter/dineInOrder";
 import { itemKey, type MenuItem } from "../records";
 import type { QuickCommandLine, QuickCommandResult } from "./parseQuickCommand";
+import { CLOSE_AFTER_ADD_MS, CLOSE_AFTER_CHANGE_MS, NO_TABLE_TEXT, type CommandAnswer } from "./commandAnswer";
 
-export interface CommandAnswer {
-  type: "success" | "error";
-  text: string;
-  /** The sheet closes this long after a command that did something. */
-  closeAfterMs?: number;
-}
-
-export const CLOSE_AFTER_CHANGE_MS = 900;
-export const CLOSE_AFTER_ADD_MS = 1100;
-
-export const NO_TABLE_TEXT = 'Pick a table first: tap Tables or type "table 5"';
+export { CLOSE_AFTER_ADD_MS, CLOSE_AFTER_CHANGE_MS, NO_TABLE_TEXT, type CommandAnswer };
 export const NO_COMMAND_TEXT = 'No actionable command — try "2 chai 1 dosa"';
 
 const success = (text: string, closeAfterMs: number): CommandAnswer => ({ type: "success", text, closeAfterMs });
