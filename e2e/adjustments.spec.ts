@@ -164,3 +164,23 @@ test("a ₹900 table split equally in 3 and collected Cash, UPI, Card ends paid 
   expect(byMethod.card).toBe(300);
   expect(report.payments.some((row: { method: string }) => row.method === "split")).toBe(false);
 });
+
+test("a counter sale split in two, Cash and UPI, is one order paid in two parts and leaves the cart", async ({ page }) => {
+  await signIn(page, server);
+  await itemCard(page, "Dal Makhani").click();
+  await itemCard(page, "Dal Makhani").click();
+  await page.getByRole("button", { name: /Tap to review and collect\.$/ }).click();
+  await page.getByRole("dialog", { name: "Review order" }).getByRole("button", { name: "Split bill" }).click();
+  const split = page.getByRole("dialog", { name: "Split bill" });
+  const part = (n: number) => split.getByRole("listitem", { name: `Part ${n} of 2` });
+  await part(1).getByRole("button", { name: "Cash", exact: true }).click();
+  await expect(part(1)).toContainText("Paid · Cash");
+  await part(2).getByRole("button", { name: "UPI", exact: true }).click();
+  await expect(page.getByText("Collection complete")).toBeVisible();
+  await expect(page.getByRole("button", { name: /Tap to review and collect/ })).toHaveCount(0);
+
+  const orders = (await (await apiAs(page, server, "GET", "/orders?scope=today&limit=500")).json()).data as Array<Record<string, unknown>>;
+  const sale = orders.find((order) => order.paymentMethod === "split" && order.orderType === "counter")!;
+  expect(sale).toMatchObject({ paymentStatus: "paid", status: "completed", paidAmount: sale.totalAmount });
+  expect((sale.payments as Array<{ method: string }>).map((payment) => payment.method)).toEqual(["cash", "upi"]);
+});

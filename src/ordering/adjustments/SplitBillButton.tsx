@@ -7,7 +7,11 @@ import { takeSplitRequest, useSplitRequest } from "./splitRequest";
 const SplitSheet = lazy(() => import("./SplitSheet"));
 
 /** "Split bill" under a bill; it also answers a "split bill N" command while the bill is on screen. */
-export function SplitBillButton({ disabled, ...sheet }: Omit<SplitSheetProps, "onClose" | "initialParts"> & { disabled?: boolean }) {
+export function SplitBillButton({
+  disabled,
+  onClosed,
+  ...sheet
+}: Omit<SplitSheetProps, "onClose" | "initialParts"> & { disabled?: boolean; onClosed?: () => void }) {
   const [parts, setParts] = useState<number | null>(null);
   const requested = useSplitRequest((s) => s.parts);
   useEffect(() => {
@@ -29,7 +33,14 @@ export function SplitBillButton({ disabled, ...sheet }: Omit<SplitSheetProps, "o
       </button>
       {parts !== null ? (
         <Suspense fallback={null}>
-          <SplitSheet {...sheet} initialParts={parts} onClose={() => setParts(null)} />
+          <SplitSheet
+            {...sheet}
+            initialParts={parts}
+            onClose={() => {
+              setParts(null);
+              onClosed?.();
+            }}
+          />
         </Suspense>
       ) : null}
     </>

@@ -2,7 +2,7 @@ import { Archive, Banknote, CreditCard, Minus, MoreVertical, Plus, QrCode, Recei
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { useUiStore } from "../../app/uiStore";
 import { haptics } from "../../ui";
-import { applyCartDiscount, billTotals, DiscountRow, DiscountSummary, useCartDiscount } from "../adjustments";
+import { applyCartDiscount, billTotals, DiscountRow, DiscountSummary, SplitBillButton, useCartDiscount } from "../adjustments";
 import { useCartStore } from "../cart";
 import { amountText, PAYMENT_METHODS, stripAmountText, type CartLine, type PaymentMethod } from "../records";
 import { useHoldingConnected } from "./checkoutPorts";
@@ -10,6 +10,9 @@ import { useCheckoutStore, type PrintChoice } from "./checkoutStore";
 
 // Opened by a tap, so it loads then, out of the counter's first download.
 const QuickActionsMenu = lazy(() => import("./QuickActionsMenu").then((m) => ({ default: m.QuickActionsMenu })));
+
+/** A counter sale paid in parts loads its code with the first part. */
+const counterSplit = () => import("../adjustments/counterSplit");
 
 const METHOD_ICONS: Record<PaymentMethod, typeof Banknote> = { cash: Banknote, upi: QrCode, card: CreditCard };
 
@@ -233,6 +236,16 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
           </button>
           <div className="mb-4">
             <DiscountRow subtotal={subtotal} discount={discount} onApply={applyCartDiscount} disabled={!canPay} />
+            <SplitBillButton
+              disabled={!canPay}
+              due={total}
+              lines={lines.map((line) => ({ name: line.menuItem.name, price: line.menuItem.price, quantity: line.quantity }))}
+              payments={[]}
+              onCollect={async (payment) => (await counterSplit()).collectCounterPart(payment)}
+              onPrintPart={(part, count) => void counterSplit().then((split) => split.printCounterPart(part, count, total))}
+              onAllPaid={() => void counterSplit().then((split) => split.closeCounterSplit(true))}
+              onClosed={() => void counterSplit().then((split) => split.closeCounterSplit(false))}
+            />
           </div>
         </div>
 

@@ -68,6 +68,14 @@ describe("split bill N", () => {
     expect(useSplitRequest.getState().parts).toBe(3);
     expect(useUiStore.getState()).toMatchObject({ showDineInCart: true, dineInCartInitialView: "billing" });
   });
+
+  it("opens the counter cart's review split in N parts", async () => {
+    useSplitRequest.setState({ parts: null });
+    useCartStore.getState().addItem(MENU[0], 2);
+    expect((await run("split bill 4")).text).toBe("✅ Split bill in 4 parts");
+    expect(useSplitRequest.getState().parts).toBe(4);
+    expect(useUiStore.getState().cartSheetExpanded).toBe(true);
+  });
 });
 
 describe("repeat last order", () => {

@@ -40,14 +40,17 @@ export function repeatLastOrder(menu: readonly MenuItem[]): CommandAnswer {
   return { type: "success", text: missing ? `${added}. ${missing}` : added, closeAfterMs: missing ? undefined : CLOSE_AFTER_ADD_MS };
 }
 
-export const SPLIT_NEEDS_TABLE_TEXT = "Split bill works on a table's bill: pick the table first";
-
-/** Opens the active table's bill split in equal parts. */
+/** Opens the split of the active table's bill, or of the counter cart's review, in equal parts. */
 export function splitCommand(parts: number): CommandAnswer {
-  const table = dineInOrders();
-  if (useCartStore.getState().orderType !== "dine-in" || !table?.activeTableId()) return { type: "error", text: SPLIT_NEEDS_TABLE_TEXT };
   const count = Math.min(MAX_PARTS, Math.max(MIN_PARTS, parts));
-  requestSplit(count);
-  useUiStore.getState().openDineInCart("billing");
+  if (useCartStore.getState().orderType === "dine-in") {
+    if (!dineInOrders()?.activeTableId()) return { type: "error", text: NO_TABLE_TEXT };
+    requestSplit(count);
+    useUiStore.getState().openDineInCart("billing");
+  } else {
+    if (useCartStore.getState().items.length === 0) return { type: "error", text: "Add dishes to the cart before splitting the bill" };
+    requestSplit(count);
+    useUiStore.getState().setCartSheetExpanded(true);
+  }
   return { type: "success", text: `✅ Split bill in ${count} parts`, closeAfterMs: CLOSE_AFTER_CHANGE_MS };
 }

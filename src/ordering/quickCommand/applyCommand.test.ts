@@ -71,7 +71,7 @@ describe("applyQuickCommand at the counter", () => {
     ["2 pizza", ["tea"], 'Didn\'t understand: "PIZZA"', ["Masala Tea × 1"]],
     ["2 pizza 1 burger", [], 'Didn\'t understand: "PIZZA, BURGER"', []],
     ["repeat last order", ["tea"], "No earlier order on this device to repeat", ["Masala Tea × 1"]],
-    ["split bill 3", [], "Split bill works on a table's bill: pick the table first", []],
+    ["split bill 3", [], "Add dishes to the cart before splitting the bill", []],
   ])("%j with %j in the cart answers %j", async (command, before, text, after) => {
     for (const id of before) useCartStore.getState().addItem(MENU.find((item) => item._id === id)!);
     const answer = await run(command);

@@ -22,7 +22,8 @@ function isCancellation(error: unknown): boolean {
   );
 }
 
-async function createOrder(body: CreateOrderBody, options: { limitMs?: number } = {}): Promise<ReplyBody> {
+/** `recordOffline: false`: a creation that does not get through is not kept for a later replay. */
+async function createOrder(body: CreateOrderBody, options: { limitMs?: number; recordOffline?: boolean } = {}): Promise<ReplyBody> {
   const controller = new AbortController();
   let limitExpired = false;
   const timer = setTimeout(() => {
@@ -30,7 +31,13 @@ async function createOrder(body: CreateOrderBody, options: { limitMs?: number } 
     controller.abort();
   }, options.limitMs ?? CREATE_ORDER_LIMIT_MS);
   try {
-    return await callService(ORDERS, { method: "post", path: "/orders", data: body, signal: controller.signal });
+    return await callService(ORDERS, {
+      method: "post",
+      path: "/orders",
+      data: body,
+      signal: controller.signal,
+      ...(options.recordOffline === false ? { skipMutationQueue: true } : {}),
+    });
   } catch (error) {
     if (isOfflineError(error)) throw error;
     if (limitExpired || isCancellation(error)) throw new OfflineError(error);

@@ -1,0 +1,113 @@
+/**
+ * A counter sale paid in parts: the order is created unpaid with the first part and each part is
+ * a payment of it, as at a table. Once a part is paid the sale is on the server, so the cart is
+ * handed over when the split closes; what is left is collected under Orders. Loaded on first use.
+ */
+import { uiStore, useUiStore } from "../../app/uiStore";
+import { newUuid } from "../../app/uuid";
+import { currentPrintSettings, type PrintPayload } from "../../printing";
+import { printCopies } from "../../printing/printTools";
+import { describeFailure, orderAPI, restaurantIdOf, useSessionStore } from "../../services";
+import { printAPI } from "../../services/api/printAPI";
+import { isOfflineError, isTransportFailure, serverMessage } from "../../services/http/errors";
+import { useCartStore } from "../cart";
+import { getQueryClient } from "../../app/queryClient";
+import { refreshAfterOrderChange } from "../checkout/orderQueries";
+import { billHeading, kotOf, printLinesOf, saleNumbers } from "../checkout/printPayloads";
+import { buildOrderItems, orderIdOf, readCreatedOrder, type CartLine, type CreateOrderBody, type ServerOrder } from "../records";
+import { cartDiscount, setCartDiscount } from "./cartDiscount";
+import { rememberLastSale } from "./lastSale";
+import type { SplitPart, TakenPayment } from "./splitPlan";
+
+export const SPLIT_NEEDS_CONNECTION = "A split bill needs the connection: collect the whole bill, or try again when online";
+
+interface CounterSplit {
+  body: CreateOrderBody | null;
+  lines: CartLine[];
+  order: ServerOrder | null;
+  paidParts: number;
+}
+
+let split: CounterSplit | null = null;
+
+const user = () => useSessionStore.getState().user;
+
+async function createUnpaid(current: CounterSplit): Promise<ServerOrder | null> {
+  const { orderType } = useCartStore.getState();
+  const discount = cartDiscount();
+  current.body ??= {
+    clientOrderId: newUuid(),
+    orderType,
+    items: await buildOrderItems(current.lines),
+    paymentMethod: null,
+    paymentStatus: "pending",
+    createdAt: Date.now(),
+    ...(discount ? { discount } : {}),
+  };
+  // Not kept for a replay: a split that cannot reach the server is collected whole instead.
+  return readCreatedOrder(await orderAPI.createOrder(current.body, { recordOffline: false }));
+}
+
+/** The kitchen gets its ticket as soon as the sale is on the server. */
+function printKitchenTicket(current: CounterSplit): void {
+  if (!current.body || !current.order) return;
+  const ticket = kotOf(current.body, saleNumbers(current.body.clientOrderId, current.order), printLinesOf(current.lines), user());
+  printCopies(printAPI.printKOT, ticket, currentPrintSettings().kotCopies).catch((error) =>
+    console.warn("[checkout] KOT Printer silenced:", describeFailure(error)),
+  );
+}
+
+/** One part of the cart's bill; answers the refusal, or null once it is paid. */
+export async function collectCounterPart(payment: TakenPayment & { idempotencyKey: string }): Promise<string | null> {
+  split ??= { body: null, lines: structuredClone(useCartStore.getState().items), order: null, paidParts: 0 };
+  const current = split;
+  try {
+    if (!current.order) {
+      current.order = await createUnpaid(current);
+      if (!orderIdOf(current.order)) return "The server did not answer with the order; try again";
+      printKitchenTicket(current);
+    }
+    await orderAPI.addOrderPayment(orderIdOf(current.order), payment);
+    current.paidParts += 1;
+    return null;
+  } catch (error) {
+    if (isOfflineError(error) || isTransportFailure(error)) return SPLIT_NEEDS_CONNECTION;
+    return serverMessage(error) ?? "The payment was not recorded";
+  }
+}
+
+/** A paid part's own bill: "Part 2 of 3", the whole bill and its share, its method. */
+export function printCounterPart(part: SplitPart, count: number, due: number): void {
+  const current = split;
+  if (!current?.body) return;
+  const bill: PrintPayload = {
+    ...billHeading(user()),
+    orderType: current.body.orderType,
+    orderNumber: saleNumbers(current.body.clientOrderId, current.order).orderNumber,
+    partLabel: `Part ${part.number} of ${count}`,
+    billTotal: due,
+    items: printLinesOf(current.lines),
+    total: part.amount,
+    totalAmount: part.amount,
+    payments: part.paid ? [part.paid] : [],
+  };
+  printAPI.printReceipt(bill).catch((error) => uiStore.showToast((error as Error)?.message || "Print failed", "error"));
+}
+
+/** The split closes: a sale with any part paid leaves the cart (the rest, if any, is under Orders). */
+export function closeCounterSplit(allPaid: boolean): void {
+  const current = split;
+  split = null;
+  if (!current?.order || current.paidParts === 0) return;
+  rememberLastSale(current.lines, restaurantIdOf(user()));
+  useCartStore.getState().clearCart();
+  setCartDiscount(null);
+  useUiStore.getState().setCartSheetExpanded(false);
+  const client = getQueryClient();
+  if (client) refreshAfterOrderChange(client);
+  uiStore.showToast(
+    allPaid
+      ? { title: "Collection complete", message: "Every part is paid", type: "success", duration: 1800 }
+      : { title: "Part paid", message: "Collect the rest under Orders", type: "info", duration: 3500 },
+  );
+}
