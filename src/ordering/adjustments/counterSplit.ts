@@ -98,7 +98,14 @@ export function printCounterPart(part: SplitPart, count: number, due: number): v
 export function closeCounterSplit(allPaid: boolean): void {
   const current = split;
   split = null;
-  if (!current?.order || current.paidParts === 0) return;
+  if (!current?.order) return;
+  if (current.paidParts === 0) {
+    // Created, but no part got paid: the cart keeps the sale, so the server's copy goes.
+    orderAPI.updateOrderStatus(orderIdOf(current.order), "cancelled").catch((error) =>
+      console.warn("[checkout] Could not cancel an unpaid split sale:", describeFailure(error)),
+    );
+    return;
+  }
   rememberLastSale(current.lines, restaurantIdOf(user()));
   useCartStore.getState().clearCart();
   setCartDiscount(null);
