@@ -47,23 +47,34 @@ describe("counting the drawer", () => {
       token,
       body: counterOrder([catalogueLine(dish("Kulfi"), 3)], { paymentMethod: null, paymentStatus: "pending" }),
     });
+    // A bill split into cash and UPI counts its cash part; so does a bill paid only in part so far.
+    const unpaid = () => call(server, "/orders", { token, body: counterOrder([catalogueLine(dish("Kulfi"), 2)], { paymentMethod: null, paymentStatus: "pending" }) });
+    const pay = (id: string, method: string, amount: number) =>
+      call(server, `/orders/${id}/payments`, { token, body: { method, amount, idempotencyKey: crypto.randomUUID() } });
+    const split = (await unpaid()).body.data;
+    await pay(split._id, "cash", 50);
+    expect((await pay(split._id, "upi", 2 * kulfi - 50)).body.data.paymentMethod).toBe("split");
+    const partial = (await unpaid()).body.data;
+    expect((await pay(partial._id, "cash", 30)).body.data.paymentStatus).toBe("partial");
 
     const preview = (await call(server, "/business-day/preview-close", { token })).body.data;
-    expect(preview.cash).toMatchObject({ openingCash: 1000, cashSales: 2 * kulfi, expectedCash: 1000 + 2 * kulfi, countedCash: null });
+    const cashSales = 2 * kulfi + 50 + 30;
+    expect(preview.cash).toMatchObject({ openingCash: 1000, cashSales, expectedCash: 1000 + cashSales, countedCash: null });
 
     // The first shift hands over a drawer ₹10 short; the next shift starts from what was counted.
-    const shift = (await call(server, "/business-day/shift/end", { token, body: { notes: "", countedCash: 1000 + 2 * kulfi - 10 } })).body.data;
-    expect(shift.cash).toMatchObject({ expectedCash: 1000 + 2 * kulfi, countedCash: 1000 + 2 * kulfi - 10, difference: -10 });
-    expect(shift.nextShift.openingCash).toBe(1000 + 2 * kulfi - 10);
+    const shift = (await call(server, "/business-day/shift/end", { token, body: { notes: "", countedCash: 1000 + cashSales - 10 } })).body.data;
+    expect(shift.cash).toMatchObject({ expectedCash: 1000 + cashSales, countedCash: 1000 + cashSales - 10, difference: -10 });
+    expect(shift.nextShift.openingCash).toBe(1000 + cashSales - 10);
 
     await sell("Kulfi", 1, "cash");
-    const closed = await call(server, "/business-day/close", { token, body: { notes: "", countedCash: 1000 + 3 * kulfi + 50 } });
+    const expected = 1000 + cashSales + kulfi;
+    const closed = await call(server, "/business-day/close", { token, body: { notes: "", countedCash: expected + 50 } });
     expect(closed.status).toBe(200);
-    expect(closed.body.summary.cash).toMatchObject({ openingCash: 1000, expectedCash: 1000 + 3 * kulfi, difference: 50 });
+    expect(closed.body.summary.cash).toMatchObject({ openingCash: 1000, expectedCash: expected, difference: 50 });
 
     // The count stays with the day in its history.
     const history = (await call(server, "/business-day", { token })).body.data;
-    expect(history[0].cashCount).toMatchObject({ expectedCash: 1000 + 3 * kulfi, countedCash: 1000 + 3 * kulfi + 50, difference: 50 });
+    expect(history[0].cashCount).toMatchObject({ expectedCash: expected, countedCash: expected + 50, difference: 50 });
   });
 
   it("refuses a negative or non-numeric amount and leaves the day as it was", async () => {

@@ -430,7 +430,7 @@ describe("report downloads", () => {
     expect(summary).toContainEqual([1, "Paneer Tikka", 5, 1245, 63]);
     expect(summary).toContainEqual(["2025-03-10 (10 Mar)", "Closed", 2, 782, 391]);
     const orders = book.rows("Orders");
-    expect(orders[0]).toEqual(["Order", "Token", "Time", "Type", "Table", "Payment", "Status", "Amount"]);
+    expect(orders[0]).toEqual(["Order", "Token", "Time", "Type", "Table", "Payment", "Status", "Amount", "Discount"]);
     expect(orders).toHaveLength(11);
     const amounts = orders.slice(1).map((row) => row[7] as number);
     // Every status is listed: 1988.5 paid + 249 cancelled + 219 unpaid.
@@ -471,7 +471,7 @@ describe("report downloads", () => {
     expect(book.rows("Summary")).toContainEqual([1, `Chai <&> "Special" 'x'`, 2, 61, 100]);
     expect(book.rows("Summary")).toContainEqual(["Net revenue (paid)", 1, 61]);
     const [, order] = book.rows("Orders");
-    expect(order).toEqual([expect.any(Number), expect.any(Number), "01 Feb 2025, 12:00", "Counter", "", "Cash", "Completed", 61]);
+    expect(order).toEqual([expect.any(Number), expect.any(Number), "01 Feb 2025, 12:00", "Counter", "", "Cash", "Completed", 61, ""]);
   });
 
   it("never lets the restaurant's name steer the file name", async () => {

@@ -12,6 +12,7 @@ import { createCrashReportStore } from "./data/crashReports";
 import { createKitchenTicketStore } from "./data/kitchenTickets";
 import { createMenuStore } from "./data/menu";
 import { createOrderStore } from "./data/orders";
+import { createOrderAdjustmentStore } from "./data/orderAdjustments";
 import { createRestaurantStore } from "./data/restaurants";
 import { forgetCachedRows } from "./data/rowCache";
 import { createTableStore } from "./data/tables";
@@ -34,6 +35,7 @@ export async function openStores(config: ServerConfig, log?: DatabaseLog): Promi
         menu: createMenuStore(db),
         tables: createTableStore(db),
         orders: createOrderStore(db),
+        orderAdjustments: createOrderAdjustmentStore(db),
         businessDays: createBusinessDayStore(db),
         heldOrders: createHeldOrderStore(db),
         notifications: createNotificationStore(db),

@@ -9,6 +9,7 @@ import type { CrashReportStore } from "../data/crashReports";
 import type { KitchenTicket, KitchenTicketStore } from "../data/kitchenTickets";
 import type { MenuStore } from "../data/menu";
 import type { OrderStore } from "../data/orders";
+import type { OrderAdjustmentStore } from "../data/orderAdjustments";
 import type { RestaurantStore } from "../data/restaurants";
 import type { TableStore, tableRecord } from "../data/tables";
 import type { UserStore } from "../data/users";
@@ -23,6 +24,7 @@ export interface Stores {
   menu: MenuStore;
   tables: TableStore;
   orders: OrderStore;
+  orderAdjustments: OrderAdjustmentStore;
   businessDays: BusinessDayStore;
   heldOrders: HeldOrderStore;
   notifications: NotificationStore;

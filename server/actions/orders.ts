@@ -1,8 +1,10 @@
+import { paymentStateOf, type Discount } from "../../src/records/adjustments";
 import type { OrderItemLine, ServerOrder } from "../../src/records";
 import type { Caller } from "../auth/guard";
 import type { OrderRow } from "../data/orders";
-import { checkOrderTotal, priceLines } from "../data/orderPricing";
+import { checkOrderTotal, priceLines, totalOf } from "../data/orderPricing";
 import { createTurns, SALES_IN_FLIGHT } from "../data/placingTurns";
+import { afterPayment, assertDiscountable, assertPayable, checkedDiscount } from "./adjustments";
 import { tableRecord, type TableRow } from "../data/tables";
 import { tradingDate } from "../data/tradingDate";
 import { badRequest, conflict, notFound } from "../http/errors";
@@ -24,6 +26,13 @@ export interface CreateOrderInput {
   customerPhone?: string;
   /** A counter or takeaway sale whose KOT goes to the kitchen; every dine-in send does. */
   kitchenTicket?: boolean;
+  discount?: Discount | null;
+}
+
+export interface PaymentInput {
+  method: "cash" | "upi" | "card";
+  amount: number;
+  idempotencyKey: string;
 }
 
 export const NO_OPEN_DAY = "No business day is open. Open a business day to take orders.";
@@ -32,7 +41,7 @@ const OPEN_STATUSES = new Set(["pending", "confirmed", "preparing"]);
 
 
 export function createOrderActions(stores: Stores, events: RestaurantEvents) {
-  const { db, orders, tables, menu, restaurants, businessDays } = stores;
+  const { db, orders, orderAdjustments, tables, menu, restaurants, businessDays } = stores;
   const notices = createManagerNotices(stores, events);
   const kitchen = createKitchenActions(stores, events);
 
@@ -77,6 +86,25 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
 
   const claimKey = createIdempotencyKeys(db);
 
+  const staffDiscountLimit = async (restaurantId: string) => (await restaurants.byId(restaurantId))?.staff_discount_limit ?? 0;
+
+  /** Adds one payment to an open order and moves it to partly paid or paid (the table then frees). */
+  const takePayment = async (caller: Caller, row: OrderRow, method: string, amount: number, idempotencyKey: string | null) => {
+    assertPayable(row);
+    const next = afterPayment(row, await orderAdjustments.payments(row.id), method, amount);
+    const payment = await orderAdjustments.addPayment({
+      restaurant_id: caller.restaurantId,
+      order_id: row.id,
+      method,
+      amount,
+      idempotency_key: idempotencyKey,
+      created_by: caller.userId,
+    });
+    await orderAdjustments.setPaymentState(row.id, next.state, next.method);
+    if (next.state === "paid" && row.table_id) await tables.release(row.table_id, row.id);
+    return payment;
+  };
+
   const prepare = async (caller: Caller, input: CreateOrderInput) => {
     const where = await booking(caller.restaurantId, input.createdAt);
     let table: TableRow | null = null;
@@ -90,6 +118,7 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     }
     const lines = await priceLines(input.items, catalogue(caller.restaurantId));
     checkOrderTotal(lines);
+    const discount = checkedDiscount(caller, input.discount, totalOf(lines), await staffDiscountLimit(caller.restaurantId));
     return {
       where,
       context: { table, createdByName: caller.name },
@@ -109,6 +138,7 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
         createdBy: caller.userId,
         clientCreatedAt: input.createdAt ?? null,
         lines,
+        discount,
       },
     };
   };
@@ -222,6 +252,12 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
         if (await claimKey(caller.restaurantId, idempotencyKey, "mark-paid", id)) return { changed: false };
         if (row.status === "cancelled") throw conflict("A cancelled order cannot be paid");
         if (row.payment_status === "paid") return { changed: false };
+        if (row.payment_status === "partial") {
+          // "Collect" on a partly paid bill takes what is still due.
+          const { remaining } = paymentStateOf(row.total_amount, (await orderAdjustments.payments(id)).map((payment) => payment.amount));
+          await takePayment(caller, row, paymentMethod, remaining, null);
+          return { changed: true };
+        }
         await orders.markPaid(id, paymentMethod);
         if (row.table_id) await tables.release(row.table_id, id);
         return { changed: true };
@@ -239,6 +275,8 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
         const lines = await priceLines(items, catalogue(caller.restaurantId));
         checkOrderTotal(lines, row.total_amount);
         await orders.appendLines(id, lines);
+        // A percent discount grows with the bill.
+        if (row.discount_type) await orderAdjustments.reprice(id);
         const ticket = await kitchen.record(
           caller,
           { id, orderNumber: row.order_number, tokenNumber: row.token_number, orderType: row.order_type, tableName: row.table_name },
@@ -248,6 +286,28 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
       });
       kitchen.announce(caller.restaurantId, outcome.ticket);
       return afterChange(caller, outcome);
+    },
+
+    /** Sets (or with null removes) the discount of an unpaid order, such as a table's running bill. */
+    async setDiscount(caller: Caller, id: string, discount: Discount | null): Promise<ServerOrder> {
+      const outcome = await changeOrder(caller, id, async (row) => {
+        assertDiscountable(row);
+        const checked = checkedDiscount(caller, discount, row.subtotal, await staffDiscountLimit(caller.restaurantId));
+        await orderAdjustments.setDiscount(id, checked);
+        return { changed: true };
+      });
+      return afterChange(caller, outcome);
+    },
+
+    /** One part of the bill; a repeated key answers the payment it first recorded. */
+    async addPayment(caller: Caller, id: string, input: PaymentInput) {
+      const outcome = await changeOrder(caller, id, async (row) => {
+        if (await claimKey(caller.restaurantId, input.idempotencyKey, "payment", id)) {
+          return { changed: false, payment: (await orderAdjustments.paymentByKey(caller.restaurantId, input.idempotencyKey)) ?? null };
+        }
+        return { changed: true, payment: await takePayment(caller, row, input.method, input.amount, input.idempotencyKey) };
+      });
+      return { order: await afterChange(caller, outcome), payment: outcome.payment };
     },
   };
 }

@@ -143,6 +143,21 @@ export function salesFigureColumns(alias = ""): string {
 
 const FIGURES = `SELECT ${salesFigureColumns()} FROM orders`;
 
+/**
+ * The cash a day (or, given `@shiftId`, one of its shifts) took: bills paid in cash, and the cash
+ * parts of bills paid in parts (a split bill, or one still partly paid, whose cash is in the
+ * drawer all the same). Cancelled orders take nothing.
+ */
+const cashTakenSql = `SELECT ROUND(
+    COALESCE((SELECT SUM(o.total_amount) FROM orders o
+      WHERE o.restaurant_id = @restaurantId AND o.business_date = @date AND o.business_day_id = @dayId
+        AND (CAST(@shiftId AS TEXT) IS NULL OR o.shift_id = @shiftId) AND o.payment_method = 'cash' AND ${paidSale("o")}), 0)
+    + COALESCE((SELECT SUM(p.amount) FROM orders o JOIN order_payments p ON p.order_id = o.id
+      WHERE o.restaurant_id = @restaurantId AND o.business_date = @date AND o.business_day_id = @dayId
+        AND (CAST(@shiftId AS TEXT) IS NULL OR o.shift_id = @shiftId) AND o.status <> 'cancelled'
+        AND (o.payment_method = 'split' OR o.payment_status = 'partial') AND p.method = 'cash'), 0),
+  2) AS cash`;
+
 /** Sales and order count only, as the current-day reply and the shift summary carry them. */
 export const salesTotals = ({ totalSales, totalOrders }: DayFigures): SalesTotals => ({ totalSales, totalOrders });
 
@@ -173,14 +188,7 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
      WHERE id = ? AND status = 'open'`,
   );
   const countDayCash = db.prepare("UPDATE business_days SET counted_cash = ?, expected_cash = ? WHERE id = ?");
-  const cashSales = db.prepare<[string, string, string], { cash: number }>(
-    `SELECT ROUND(COALESCE(SUM(total_amount), 0), 2) AS cash FROM orders
-     WHERE restaurant_id = ? AND business_date = ? AND business_day_id = ? AND payment_method = 'cash' AND ${paidSale()}`,
-  );
-  const shiftCashSales = db.prepare<[string, string, string, string], { cash: number }>(
-    `SELECT ROUND(COALESCE(SUM(total_amount), 0), 2) AS cash FROM orders
-     WHERE restaurant_id = ? AND business_date = ? AND business_day_id = ? AND shift_id = ? AND payment_method = 'cash' AND ${paidSale()}`,
-  );
+  const cashTaken = db.prepare<{ restaurantId: string; date: string; dayId: string; shiftId: string | null }, { cash: number }>(cashTakenSql);
   const currentShift = db.prepare<[string], ShiftRow>("SELECT * FROM shifts WHERE business_day_id = ? AND ended_at IS NULL");
   const closedDayAt = db.prepare<[string, string, string], BusinessDayRow>(
     `SELECT * FROM business_days WHERE restaurant_id = ? AND status = 'closed' AND start_time <= ? AND closed_at >= ?
@@ -230,11 +238,15 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
     };
 
   const dayCash = async (day: BusinessDayRow) =>
-    cashCount(day.opening_cash, (await cashSales.get(day.restaurant_id, day.business_date, day.id))!.cash, day.counted_cash);
+    cashCount(
+      day.opening_cash,
+      (await cashTaken.get({ restaurantId: day.restaurant_id, date: day.business_date, dayId: day.id, shiftId: null }))!.cash,
+      day.counted_cash,
+    );
   const shiftCash = async (day: BusinessDayRow, shift: ShiftRow) =>
     cashCount(
       shift.opening_cash,
-      (await shiftCashSales.get(day.restaurant_id, day.business_date, day.id, shift.id))!.cash,
+      (await cashTaken.get({ restaurantId: day.restaurant_id, date: day.business_date, dayId: day.id, shiftId: shift.id }))!.cash,
       shift.counted_cash,
     );
 

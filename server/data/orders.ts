@@ -1,3 +1,4 @@
+import { billTotals, type Discount } from "../../src/records/adjustments";
 import type { ServerOrder } from "../../src/records";
 import type { Db } from "../db/connection";
 import { engineOf, type Statement } from "../db/engine";
@@ -5,11 +6,12 @@ import { newId, nowIso } from "../db/ids";
 import { createStatementCache } from "../db/statements";
 import { paidSale, salesFigureColumns } from "./businessDays";
 import type { DayScope } from "./dayScope";
+import { adjustmentFields, createOrderAdjustmentStore, type DiscountColumns, type PaymentRow } from "./orderAdjustments";
 import { totalOf, type PricedLine } from "./orderPricing";
 
 export type OrderSourceValue = "counter" | "dine-in" | "qr";
 
-export interface OrderRow {
+export interface OrderRow extends DiscountColumns {
   id: string;
   restaurant_id: string;
   client_order_id: string;
@@ -21,6 +23,8 @@ export interface OrderRow {
   payment_status: string;
   payment_method: string | null;
   total_amount: number;
+  subtotal: number;
+  discount_amount: number;
   table_id: string | null;
   customer_name: string;
   customer_phone: string;
@@ -68,6 +72,7 @@ export interface NewOrder {
   createdBy: string;
   clientCreatedAt: number | null;
   lines: PricedLine[];
+  discount: Discount | null;
 }
 
 /** What the new order's record shows besides its own fields. */
@@ -143,7 +148,7 @@ function filterSql(filters: OrderFilters): string {
     .join(" ");
 }
 
-export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]): ServerOrder {
+export function orderRecord(row: OrderRow, items: readonly OrderItemRow[], payments: readonly PaymentRow[] = []): ServerOrder {
   return {
     _id: row.id,
     orderNumber: row.order_number,
@@ -178,6 +183,7 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]): Serv
     updatedAt: row.updated_at,
     paidAt: row.paid_at,
     ...(row.cancel_reason ? { cancelReason: row.cancel_reason } : {}),
+    ...adjustmentFields(row, payments),
   };
 }
 
@@ -186,6 +192,7 @@ const ORDER_COLUMNS = [
   "id", "restaurant_id", "client_order_id", "order_type", "source", "status", "payment_status", "payment_method",
   "total_amount", "table_id", "customer_name", "customer_phone", "business_day_id", "business_date", "shift_id",
   "created_by", "client_created_at", "created_at", "updated_at", "paid_at",
+  "subtotal", "discount_type", "discount_value", "discount_reason", "discount_amount",
 ] as const satisfies readonly (keyof OrderRow)[];
 
 const LINE_COLUMNS = ["order_id", "position", "menu_item_id", "name", "price", "quantity", "notes", "is_custom"] as const;
@@ -207,6 +214,9 @@ const lineValues = (item: OrderItemRow) => LINE_COLUMNS.map((column) => item[col
 
 const filterParams = (filters: OrderFilters) =>
   Object.fromEntries(Object.entries(filters).filter(([, value]) => value !== undefined));
+
+const paidInParts = (row: Pick<OrderRow, "payment_status" | "payment_method">) =>
+  row.payment_status === "partial" || row.payment_method === "split";
 
 export function createOrderStore(db: Db): OrderStore {
   const idByClient = db.prepare<[string, string], { id: string }>(
@@ -259,7 +269,7 @@ export function createOrderStore(db: Db): OrderStore {
      ON CONFLICT (restaurant_id, scope_key) DO UPDATE SET last_value = counters.last_value + 1 RETURNING scope_key, last_value`,
   );
   const addToTotal = db.prepare(
-    "UPDATE orders SET total_amount = ROUND(total_amount + ?, 2), updated_at = ? WHERE id = ?",
+    "UPDATE orders SET total_amount = ROUND(total_amount + ?, 2), subtotal = ROUND(subtotal + ?, 2), updated_at = ? WHERE id = ?",
   );
   const setStatus = db.prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ?");
   // A write that changes nothing, but takes the row's lock (SQLite's one writer holds them all).
@@ -272,6 +282,7 @@ export function createOrderStore(db: Db): OrderStore {
   );
 
   const prepared = createStatementCache(db);
+  const adjustments = createOrderAdjustmentStore(db);
 
   const withItems = async (rows: OrderRow[]): Promise<ServerOrder[]> => {
     if (!rows.length) return [];
@@ -281,7 +292,9 @@ export function createOrderStore(db: Db): OrderStore {
       if (list) list.push(item);
       else byOrder.set(item.order_id, [item]);
     }
-    return rows.map((r) => orderRecord(r, byOrder.get(r.id) ?? []));
+    // Only orders paid in parts have payments of their own to show.
+    const payments = await adjustments.paymentsOfOrders(rows.filter(paidInParts).map((r) => r.id));
+    return rows.map((r) => orderRecord(r, byOrder.get(r.id) ?? [], payments.get(r.id)));
   };
 
   /** All lines in one statement (one per number of lines): one round trip however long the order. */
@@ -297,7 +310,9 @@ export function createOrderStore(db: Db): OrderStore {
   };
 
   /** The order's row as inserted, with the display fields its record shows. */
-  const newRow = (order: NewOrder, orderNumber: number, tokenNumber: number, context: NewOrderContext, now = nowIso()): OrderRow => ({
+  const newRow = (order: NewOrder, orderNumber: number, tokenNumber: number, context: NewOrderContext, now = nowIso()): OrderRow => {
+    const totals = billTotals(totalOf(order.lines), order.discount);
+    return {
     id: newId(),
     restaurant_id: order.restaurantId,
     client_order_id: order.clientOrderId,
@@ -308,7 +323,12 @@ export function createOrderStore(db: Db): OrderStore {
     status: order.status,
     payment_status: order.paymentStatus,
     payment_method: order.paymentMethod,
-    total_amount: totalOf(order.lines),
+    total_amount: totals.total,
+    subtotal: totals.subtotal,
+    discount_amount: totals.discountAmount,
+    discount_type: order.discount?.type ?? null,
+    discount_value: order.discount?.value ?? null,
+    discount_reason: order.discount?.reason ?? "",
     table_id: order.tableId,
     customer_name: order.customerName,
     customer_phone: order.customerPhone,
@@ -324,7 +344,8 @@ export function createOrderStore(db: Db): OrderStore {
     table_name: context.table?.name ?? null,
     table_section: context.table?.section ?? null,
     created_by_name: context.createdByName,
-  });
+    };
+  };
 
   const grouped = (scope: DayScope, column: "payment_method" | "order_type") =>
     prepared(
@@ -339,7 +360,8 @@ export function createOrderStore(db: Db): OrderStore {
     row: (restaurantId, id) => row.get(restaurantId, id),
     async record(restaurantId, id) {
       const found = await row.get(restaurantId, id);
-      return found ? orderRecord(found, await itemsOf.all(found.id)) : undefined;
+      if (!found) return undefined;
+      return orderRecord(found, await itemsOf.all(found.id), paidInParts(found) ? await adjustments.payments(found.id) : []);
     },
     placesOnItsOwn,
     async place(order, tokenScope, context) {
@@ -367,7 +389,8 @@ export function createOrderStore(db: Db): OrderStore {
     },
     async appendLines(orderId, lines) {
       await insertLines(orderId, lines, ((await lastPosition.get(orderId))?.p ?? -1) + 1);
-      await addToTotal.run(totalOf(lines), nowIso(), orderId);
+      const added = totalOf(lines);
+      await addToTotal.run(added, added, nowIso(), orderId);
     },
     async setStatus(orderId, status) {
       await setStatus.run(status, nowIso(), orderId);

@@ -21,6 +21,7 @@ export interface RestaurantRow {
   network_printer: string;
   /** What staff type at sign-in to name the restaurant, in capitals. */
   code: string;
+  staff_discount_limit: number;
 }
 
 /** What the owner may change; absent fields stay as they are. */
@@ -36,6 +37,7 @@ export interface RestaurantChanges {
   includeGST?: boolean;
   logo?: string;
   networkPrinter?: string;
+  staffDiscountLimit?: number;
 }
 
 export interface RestaurantStore {
@@ -73,6 +75,7 @@ export function restaurantRecord(row: RestaurantRow) {
     googleReviewLink: row.google_review_link,
     defaultPrepTime: row.default_prep_time,
     businessDayEnabled: row.business_day_enabled === 1,
+    staffDiscountLimit: row.staff_discount_limit,
   };
 }
 
@@ -93,6 +96,7 @@ const COLUMNS: Record<keyof RestaurantChanges, string> = {
   includeGST: "include_gst",
   logo: "logo",
   networkPrinter: "network_printer",
+  staffDiscountLimit: "staff_discount_limit",
 };
 
 export function createRestaurantStore(db: Db): RestaurantStore {

@@ -303,6 +303,36 @@ export const MIGRATIONS: readonly Migration[] = [
     sql: "SELECT 1;",
   },
   {
+    version: 7,
+    name: "discounts and split payments",
+    sql: `
+      -- What the lines add up to, the discount as given (type "percent" or "amount", its value and
+      -- reason) and as worked out in rupees; total_amount stays the amount due.
+      ALTER TABLE orders ADD COLUMN subtotal REAL NOT NULL DEFAULT 0;
+      ALTER TABLE orders ADD COLUMN discount_type TEXT;
+      ALTER TABLE orders ADD COLUMN discount_value REAL;
+      ALTER TABLE orders ADD COLUMN discount_reason TEXT NOT NULL DEFAULT '';
+      ALTER TABLE orders ADD COLUMN discount_amount REAL NOT NULL DEFAULT 0;
+      UPDATE orders SET subtotal = total_amount;
+
+      -- "Largest discount staff may give", in percent; owners and ADMIN staff are not limited.
+      ALTER TABLE restaurants ADD COLUMN staff_discount_limit REAL NOT NULL DEFAULT 10;
+
+      -- The parts of a bill paid one by one; the order is paid once they add up to its total.
+      CREATE TABLE order_payments (
+        id TEXT PRIMARY KEY,
+        restaurant_id TEXT NOT NULL REFERENCES restaurants(id) ON DELETE CASCADE,
+        order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+        method TEXT NOT NULL,
+        amount REAL NOT NULL,
+        idempotency_key TEXT,
+        created_by TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX order_payments_by_order ON order_payments(order_id, created_at);
+    `,
+  },
+  {
     version: 8,
     name: "kitchen tickets",
     sql: `

@@ -83,6 +83,7 @@ export function reportBody(figures: ReportFigures, settings: ReportSettings) {
     hourly,
     blocks2h,
     peakBlock: peakBlock(blocks2h),
+    discounts: figures.discounts,
     payments: splitRows(figures.payments, revenue).map(({ key, ...row }) => ({ method: key, ...row })),
     orderTypes: splitRows(figures.orderTypes, revenue).map(({ key, ...row }) => ({ orderType: key, ...row })),
     topItems: figures.topItems.map((item, index) => ({ rank: index + 1, ...item, sharePercent: wholePercent(item.revenue, revenue) })),

@@ -3,6 +3,7 @@ import { createStatementCache } from "../db/statements";
 import type { BusinessDayRow, DayFigures } from "../data/businessDays";
 import { scopeFor, type DayScope } from "../data/dayScope";
 import { datesOf } from "./calendar";
+import { createAdjustmentFigures, withSplitPayments, type DiscountTotal } from "./adjustments";
 import type { QuarterTotal } from "./hours";
 
 /**
@@ -48,6 +49,7 @@ export interface ReportFigures {
   orderTypes: GroupTotal[];
   shifts: ShiftTotal[];
   topItems: ItemTotal[];
+  discounts: DiscountTotal;
 }
 
 /** One line of a report file's order list. */
@@ -62,6 +64,7 @@ export interface OrderListRow {
   paymentStatus: string;
   status: string;
   totalAmount: number;
+  discountAmount: number;
   tableName: string | null;
 }
 
@@ -101,6 +104,7 @@ const TOTALS = `${rupees(ofKind("paid", "amount"))} AS totalSales,
 
 export function createReportStore(db: Db): ReportStore {
   const prepared = createStatementCache(db);
+  const adjustments = createAdjustmentFigures(db);
   // The running totals carry the day scope's columns (business_date, business_day_id).
   const where = (scope: DayScope, paidOnly: boolean) =>
     `t.restaurant_id = @restaurantId AND ${scope.condition("t")}${paidOnly ? " AND t.kind = 'paid'" : ""}`;
@@ -133,7 +137,8 @@ export function createReportStore(db: Db): ReportStore {
     all<OrderListRow>(
       `SELECT o.order_number AS orderNumber, o.token_number AS tokenNumber, o.business_date AS businessDate,
          o.created_at AS createdAt, o.paid_at AS paidAt, o.order_type AS orderType, o.payment_method AS paymentMethod,
-         o.payment_status AS paymentStatus, o.status AS status, o.total_amount AS totalAmount, t.name AS tableName
+         o.payment_status AS paymentStatus, o.status AS status, o.total_amount AS totalAmount,
+         o.discount_amount AS discountAmount, t.name AS tableName
        FROM orders o LEFT JOIN dining_tables t ON t.id = o.table_id
        WHERE o.restaurant_id = @restaurantId AND ${scope.condition("o")} ORDER BY o.business_date, o.business_day_id, o.created_at LIMIT @limit`,
       restaurantId,
@@ -191,10 +196,11 @@ export function createReportStore(db: Db): ReportStore {
       return {
         byDate,
         quarters,
-        payments: await grouped("payment_method"),
+        payments: withSplitPayments(await grouped("payment_method"), await adjustments.splitPayments(restaurantId, scope)),
         orderTypes: await grouped("order_type"),
         shifts,
         topItems,
+        discounts: await adjustments.discounts(restaurantId, scope),
       };
     },
     async totals(restaurantId, scope) {

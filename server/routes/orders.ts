@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { OrderItemLine } from "../../src/records";
-import type { CreateOrderInput } from "../actions/orders";
+import type { Discount } from "../../src/records/adjustments";
+import type { CreateOrderInput, PaymentInput } from "../actions/orders";
+import { paymentRecord } from "../data/orderAdjustments";
 import { callerFrom, takingsReadersOnly } from "../auth/guard";
 import type { OrderFilters } from "../data/orders";
 import { notFound } from "../http/errors";
@@ -16,6 +18,7 @@ import {
   text,
   wholeNumberText,
 } from "../http/schemas";
+import { MAX_AMOUNT } from "../data/money";
 import type { RouteDeps } from "./deps";
 import { scopeOf } from "./scope";
 
@@ -37,9 +40,27 @@ const listQuerySchema = {
     limit: wholeNumberText,
     source: { type: "string", enum: ["counter", "dine-in", "qr"] },
     status: { type: "string", enum: STATUSES },
-    paymentStatus: { type: "string", enum: ["paid", "pending"] },
+    paymentStatus: { type: "string", enum: ["paid", "pending", "partial"] },
   },
 } as const;
+
+const discountSchema = {
+  type: "object",
+  additionalProperties: false,
+  required: ["type", "value"],
+  properties: { type: { type: "string", enum: ["percent", "amount"] }, value: { type: "number" }, reason: text(200) },
+} as const;
+
+const discountOrNone = { anyOf: [{ type: "null" }, discountSchema] } as const;
+
+const paymentBodySchema = bodyOf(
+  {
+    method: { type: "string", enum: PAYMENT_METHODS },
+    amount: { type: "number", exclusiveMinimum: 0, maximum: MAX_AMOUNT },
+    idempotencyKey: idempotencyKeySchema,
+  },
+  ["method", "amount", "idempotencyKey"],
+);
 
 const createBodySchema = bodyOf(
   {
@@ -54,6 +75,7 @@ const createBodySchema = bodyOf(
     customerName: text(100),
     customerPhone: text(30),
     kitchenTicket: { type: "boolean" },
+    discount: discountOrNone,
   },
   ["clientOrderId", "items"],
 );
@@ -140,6 +162,24 @@ export function orderRoutes({ stores, authenticate, orders }: RouteDeps) {
         success: true,
         data: await orders.markPaid(callerFrom(request), request.params.id, request.body.paymentMethod, request.body.idempotencyKey),
       }),
+    );
+
+    app.post<{ Params: { id: string }; Body: Discount | null }>(
+      "/orders/:id/discount",
+      { schema: { params: idParams, body: discountOrNone } },
+      async (request) => ({
+        success: true,
+        data: await orders.setDiscount(callerFrom(request), request.params.id, request.body ?? null),
+      }),
+    );
+
+    app.post<{ Params: { id: string }; Body: PaymentInput }>(
+      "/orders/:id/payments",
+      { schema: { params: idParams, body: paymentBodySchema } },
+      async (request) => {
+        const { order, payment } = await orders.addPayment(callerFrom(request), request.params.id, request.body);
+        return { success: true, data: order, payment: payment ? paymentRecord(payment) : null };
+      },
     );
 
     app.post<{ Params: { id: string }; Body: { items: OrderItemLine[]; idempotencyKey?: string } }>(

@@ -24,6 +24,21 @@ const gstBreakdown = {
   properties: { taxable: amount, cgst: amount, sgst: amount, igst: amount, totalGst: amount, gstPercent: { type: "number", minimum: 0, maximum: 100 } },
 } as const;
 
+/** What a bill says of its discount, of a split bill's payments, or that it is one part of one. */
+const adjustmentFields = {
+  subtotal: amount,
+  discountAmount: amount,
+  discountLabel: text(60),
+  discountReason: text(200),
+  partLabel: text(40),
+  billTotal: amount,
+  payments: {
+    type: "array",
+    maxItems: 20,
+    items: { type: "object", additionalProperties: false, required: ["method", "amount"], properties: { method: text(20), amount } },
+  },
+} as const;
+
 /** What a bill or a kitchen ticket may say; the order fields that travel along are dropped. */
 const payloadSchema = bodyOf(
   {
@@ -46,6 +61,7 @@ const payloadSchema = bodyOf(
     gstBreakdown,
     gstPercent: { type: "number", minimum: 0, maximum: 100 },
     includeGST: { type: "boolean" },
+    ...adjustmentFields,
   },
   ["items"],
 );

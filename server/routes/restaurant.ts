@@ -21,12 +21,15 @@ const restaurantSchema = bodyOf({
   gstNumber: text(30),
   includeGST: { type: "boolean" },
   networkPrinter: text(300),
+  // "Largest discount staff may give", in percent.
+  staffDiscountLimit: { type: "number", minimum: 0, maximum: 100 },
 });
 
 /** Form fields are text; the numbers and switches among them become what the JSON body sends. */
 function fromForm(fields: Record<string, string>): Record<string, unknown> {
   const body: Record<string, unknown> = { ...fields };
   if (/^\d{1,9}$/.test(fields.defaultPrepTime ?? "")) body.defaultPrepTime = Number(fields.defaultPrepTime);
+  if (/^\d{1,3}(\.\d{1,2})?$/.test(fields.staffDiscountLimit ?? "")) body.staffDiscountLimit = Number(fields.staffDiscountLimit);
   if (fields.includeGST === "true" || fields.includeGST === "false") body.includeGST = fields.includeGST === "true";
   return body;
 }

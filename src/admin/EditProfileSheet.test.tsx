@@ -125,6 +125,7 @@ describe("saving", () => {
       googleReviewLink: "",
       defaultPrepTime: "15",
       gstNumber: "27AABBC1234D1Z9",
+      staffDiscountLimit: "10",
     });
     // the file part itself (jsdom's form encoding does not keep its bytes; the browser test uploads a real one)
     expect(logo).toMatchObject({ type: "image/png" });

@@ -178,6 +178,16 @@ export function EditProfileSheet({ user, onClose }: EditProfileSheetProps) {
               value={restaurant.defaultPrepTime}
               onChange={setField("defaultPrepTime")}
             />
+            <TextField
+              label="Largest discount staff may give (%)"
+              type="number"
+              inputMode="decimal"
+              min={0}
+              max={100}
+              step={1}
+              value={restaurant.staffDiscountLimit}
+              onChange={setField("staffDiscountLimit")}
+            />
             <div className="sm:col-span-2">
               <TextField
                 label="GST number (GSTIN)"

@@ -36,8 +36,22 @@ describe("the restaurant's fields", () => {
       googleReviewLink: "",
       defaultPrepTime: "15",
       gstNumber: "29ABCDE1234F1Z5",
+      staffDiscountLimit: "10",
     });
     expect(restaurantFieldsOf("r1").name).toBe("");
+  });
+
+  it.each<[unknown, number]>([
+    [15, 15],
+    ["12.5", 12.5],
+    [0, 0],
+    [100, 100],
+    [101, 10],
+    [-1, 10],
+    ["", 10],
+    ["lots", 10],
+  ])("read the staff discount limit %j as %d", (value, expected) => {
+    expect(restaurantUpdateOf({ ...restaurantFieldsOf({}), staffDiscountLimit: String(value) }).staffDiscountLimit).toBe(expected);
   });
 
   it("are sent with a trimmed name, the prep time as a number and the GSTIN normalised", () => {

@@ -2,6 +2,7 @@ import type { RestaurantUpdate, SessionUser } from "../services";
 
 export const GSTIN_LENGTH = 15;
 export const DEFAULT_PREP_TIME = 15;
+export const DEFAULT_STAFF_DISCOUNT_LIMIT = 10;
 /** The largest photo or logo the server takes. */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -16,6 +17,14 @@ export function prepTimeOf(value: unknown): number {
   return typeof minutes === "number" && Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_PREP_TIME;
 }
 
+/** "Largest discount staff may give" in percent: 0 to 100; an empty or odd entry keeps the default. */
+export function staffDiscountLimitOf(value: unknown): number {
+  const percent = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
+  return typeof percent === "number" && Number.isFinite(percent) && percent >= 0 && percent <= 100
+    ? Math.round(percent * 100) / 100
+    : DEFAULT_STAFF_DISCOUNT_LIMIT;
+}
+
 /** The restaurant's details as the edit sheet holds them: every one a text. */
 export interface RestaurantFields {
   name: string;
@@ -26,6 +35,7 @@ export interface RestaurantFields {
   googleReviewLink: string;
   defaultPrepTime: string;
   gstNumber: string;
+  staffDiscountLimit: string;
 }
 
 function textOf(value: unknown): string {
@@ -48,6 +58,7 @@ export function restaurantFieldsOf(restaurant: unknown): RestaurantFields {
     googleReviewLink: textOf(r.googleReviewLink),
     defaultPrepTime: String(prepTimeOf(r.defaultPrepTime)),
     gstNumber: normaliseGstin(r.gstNumber),
+    staffDiscountLimit: String(staffDiscountLimitOf(r.staffDiscountLimit)),
   };
 }
 
@@ -61,6 +72,7 @@ export function restaurantUpdateOf(fields: RestaurantFields): RestaurantUpdate {
     googleReviewLink: fields.googleReviewLink,
     defaultPrepTime: prepTimeOf(fields.defaultPrepTime),
     gstNumber: normaliseGstin(fields.gstNumber),
+    staffDiscountLimit: staffDiscountLimitOf(fields.staffDiscountLimit),
   };
 }
 

@@ -74,6 +74,8 @@ export interface CreateOrderBody {
   customerPhone?: string;
   /** The sale's KOT goes to the kitchen: the server puts it on the kitchen screens too. */
   kitchenTicket?: boolean;
+  /** A discount on the whole bill; the server works out the amount and checks the staff limit. */
+  discount?: { type: "percent" | "amount"; value: number; reason?: string } | null;
 }
 
 export interface ServerOrderItem {

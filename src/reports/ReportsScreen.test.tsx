@@ -96,6 +96,7 @@ describe("ReportsScreen with an open business day", () => {
     expect(within(summary).getByText("₹2,000")).toBeInTheDocument();
     expect(summary).toHaveTextContent("Orders8Average");
     expect(summary).toHaveTextContent("Avg ticket₹250Average");
+    expect(within(summary).getByLabelText("Discounts")).toHaveTextContent("Discounts₹150.5 · 2 orders");
     expect(summary).toHaveTextContent("Revenue pulseSoft~₹3,000 avg daily · last 7 days");
     expect(summary).toHaveTextContent("vs yesterdayRevenue +25%Orders -20%");
     expect(summary).toHaveTextContent("Trailing 7-day avg (per day): ~₹3,000 revenue · ~10.0 orders");

@@ -26,7 +26,8 @@ export function forgetServerOrder(orderId: string | null | undefined): void {
   });
 }
 
-const finite = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);
+/** A number the server sent, when it is one. */
+export const finite = (value: unknown): number | null => (typeof value === "number" && Number.isFinite(value) ? value : null);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === "object" && !Array.isArray(value);

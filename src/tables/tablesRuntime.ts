@@ -24,6 +24,7 @@ export function connectTables(): void {
     },
     // The lookup loads with its first use, not with the counter.
     activateTableByNumber: async (tableNumber) => (await import("./picker/pickerActions")).activateTableByNumber(tableNumber),
+    setDiscount: async (discount) => (await import("./sheet/tableDiscount")).discountActiveTable(discount),
   });
   connectDineInSummary({
     subscribe: tableStore.subscribe,

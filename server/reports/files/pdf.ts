@@ -1,7 +1,7 @@
 import PDFDocument from "pdfkit";
 import type { OrderListRow } from "../figures";
 import type { ReportDocument } from "../service";
-import { figureTables, localTime, ORDER_AMOUNT_COLUMN, ORDER_COLUMNS, ORDER_WEIGHTS, orderCells, type CellValue, type ReportTable } from "./tables";
+import { figureTables, localTime, ORDER_AMOUNT_COLUMNS, ORDER_COLUMNS, ORDER_WEIGHTS, orderCells, type CellValue, type ReportTable } from "./tables";
 
 /** The printable report; its order list is what the document holds (see REPORT_FORMATS). */
 
@@ -103,7 +103,7 @@ export async function renderPdf(report: ReportDocument): Promise<Buffer> {
     title: `Orders (${report.ordersTotal}, every status)`,
     columns: ORDER_COLUMNS,
     weights: ORDER_WEIGHTS,
-    amountColumns: [ORDER_AMOUNT_COLUMN],
+    amountColumns: ORDER_AMOUNT_COLUMNS,
     rows: orders.map((order) => orderCells(order, report.timezone)),
     note: listed < report.ordersTotal ? `The first ${listed} orders are listed; ${report.ordersTotal - listed} more are in the Excel download.` : undefined,
   });

@@ -89,6 +89,7 @@ export function figureTables(doc: ReportDocument): ReportTable[] {
         ["Average ticket", "", summary.averageOrderValue],
         ["Unpaid, not counted", summary.pendingOrders, summary.pendingAmount],
         ["Cancelled, not counted", summary.cancelledOrders, summary.cancelledAmount],
+        ["Discounts given (net revenue is after them)", body.discounts.count, body.discounts.total],
       ],
     },
     {
@@ -168,9 +169,9 @@ function cashDrawerTable({ cashDrawer }: ReportDocument): ReportTable | null {
   };
 }
 
-export const ORDER_COLUMNS = ["Order", "Token", "Time", "Type", "Table", "Payment", "Status", "Amount"];
-export const ORDER_AMOUNT_COLUMN = 7;
-export const ORDER_WEIGHTS = [0.7, 0.6, 1.7, 0.9, 1, 0.9, 1, 1.2];
+export const ORDER_COLUMNS = ["Order", "Token", "Time", "Type", "Table", "Payment", "Status", "Amount", "Discount"];
+export const ORDER_AMOUNT_COLUMNS = [7, 8];
+export const ORDER_WEIGHTS = [0.7, 0.6, 1.6, 0.9, 0.9, 0.9, 1, 1.1, 1];
 
 /** One order of the list, every status included. */
 export function orderCells(order: OrderListRow, timeZone: string): CellValue[] {
@@ -184,5 +185,7 @@ export function orderCells(order: OrderListRow, timeZone: string): CellValue[] {
     payment,
     label(STATUS_LABELS, order.status),
     order.totalAmount,
+    // Left empty where none was given, so the discounted orders stand out.
+    order.discountAmount > 0 ? order.discountAmount : "",
   ];
 }

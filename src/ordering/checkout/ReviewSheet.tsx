@@ -2,6 +2,7 @@ import { Archive, Banknote, CreditCard, Minus, MoreVertical, Plus, QrCode, Recei
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { useCustomItemDialog } from "../counter/customItemFlag";
 import { haptics } from "../../ui";
+import { applyCartDiscount, billTotals, DiscountRow, DiscountSummary, SplitBillButton, useCartDiscount } from "../adjustments";
 import { useCartStore } from "../cart";
 import { amountText, PAYMENT_METHODS, stripAmountText, type CartLine, type PaymentMethod } from "../../records";
 import { useHoldingConnected } from "./checkoutPorts";
@@ -9,6 +10,9 @@ import { useCheckoutStore, type PrintChoice } from "./checkoutStore";
 
 // Opened by a tap, so it loads then, out of the counter's first download.
 const QuickActionsMenu = lazy(() => import("./QuickActionsMenu").then((m) => ({ default: m.QuickActionsMenu })));
+
+/** A counter sale paid in parts loads its code with the first part. */
+const counterSplit = () => import("../adjustments/counterSplit");
 
 const METHOD_ICONS: Record<PaymentMethod, typeof Banknote> = { cash: Banknote, upi: QrCode, card: CreditCard };
 
@@ -121,7 +125,9 @@ export interface ReviewSheetProps {
 export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, onCollapse }: ReviewSheetProps) {
   const lines = useCartStore((s) => s.items);
   const count = useCartStore((s) => s.getItemCount());
-  const total = useCartStore((s) => s.getTotal());
+  const subtotal = useCartStore((s) => s.getTotal());
+  const discount = useCartDiscount((s) => s.discount);
+  const total = billTotals(subtotal, discount).total;
   const phase = useCheckoutStore((s) => s.phase);
   const printing = useCheckoutStore((s) => s.printing);
   const creating = useCheckoutStore((s) => s.creating);
@@ -197,6 +203,7 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
           <div className="rounded-2xl bg-brand-50 px-4 py-3 ring-1 ring-brand-100">
             <p className="text-xs font-semibold uppercase tracking-wide text-brand-700">Total</p>
             <p className="text-4xl font-extrabold tabular-nums text-slate-900">{amountText(total)}</p>
+            {discount ? <DiscountSummary subtotal={subtotal} discount={discount} /> : null}
           </div>
 
           <div className="mt-4 flex items-center justify-between">
@@ -227,6 +234,19 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
             <Plus className="h-4 w-4" aria-hidden />
             Add item not on menu
           </button>
+          <div className="mb-4">
+            <DiscountRow subtotal={subtotal} discount={discount} onApply={applyCartDiscount} disabled={!canPay} />
+            <SplitBillButton
+              disabled={!canPay}
+              due={total}
+              lines={lines.map((line) => ({ name: line.menuItem.name, price: line.menuItem.price, quantity: line.quantity }))}
+              payments={[]}
+              onCollect={async (payment) => (await counterSplit()).collectCounterPart(payment)}
+              onPrintPart={(part, count) => void counterSplit().then((split) => split.printCounterPart(part, count, total))}
+              onAllPaid={() => void counterSplit().then((split) => split.closeCounterSplit(true))}
+              onClosed={() => void counterSplit().then((split) => split.closeCounterSplit(false))}
+            />
+          </div>
         </div>
 
         <footer className="border-t border-slate-100 px-5 pb-[max(1rem,env(safe-area-inset-bottom))] pt-3">

@@ -6,6 +6,7 @@ import { usePrintSettingsStore } from "../../printing/settings/printSettingsStor
 import { PRINTER_STORAGE_KEY } from "../../printing/printer/printerChoices";
 import { orderAPI, useSessionStore } from "../../services";
 import { printAPI } from "../../services/api/printAPI";
+import { useCartDiscount } from "../adjustments";
 import { useCartStore } from "../cart";
 import { enqueueMutation } from "../../services/writeQueue";
 import { useOfflineOrderStore, voidedOrders } from "../offlineOrders";
@@ -166,6 +167,7 @@ describe("payOrder", () => {
   it.each([
     { refusal: "422 with the server's message", error: httpError(422, { message: "Samosa is not on the menu" }), notice: "Samosa is not on the menu" },
     { refusal: "400 without a message", error: httpError(400), notice: "Order validation failed" },
+    { refusal: "403 over the staff limit", error: httpError(403, { message: "Discounts above 10% need the owner" }), notice: "Discounts above 10% need the owner" },
   ])("refused as invalid ($refusal): one attempt, not queued, nothing printed, the lines stay", async ({ error, notice }) => {
     vi.spyOn(orderAPI, "createOrder").mockRejectedValue(error);
     await checkout().payOrder("cash");
@@ -182,6 +184,19 @@ describe("payOrder", () => {
       ["tea", 2],
       ["samosa", 1],
     ]);
+  });
+
+  it("sends the cart's discount with the sale, which then starts the next cart without; a refusal gives it back", async () => {
+    useCartDiscount.setState({ discount: { type: "percent", value: 10, reason: "Regular" } });
+    vi.spyOn(orderAPI, "createOrder").mockRejectedValue(httpError(403, { message: "Discounts above 10% need the owner" }));
+    await checkout().payOrder("cash");
+    // ₹55 less 10%.
+    expect(checkout().sale?.total).toBe(49.5);
+    await until(() => vi.mocked(orderAPI.createOrder).mock.calls.length > 0);
+    expect(paidBody().discount).toEqual({ type: "percent", value: 10, reason: "Regular" });
+    expect(useCartDiscount.getState().discount).toBeNull();
+    await until(() => context.toasts.includes("Discounts above 10% need the owner"));
+    expect(useCartDiscount.getState().discount).toEqual({ type: "percent", value: 10, reason: "Regular" });
   });
 
   it.each([

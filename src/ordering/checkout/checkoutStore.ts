@@ -7,6 +7,10 @@ import { currentPrintSettings, type PrintPayload } from "../../printing";
 import { describeFailure, restaurantIdOf, useSessionStore } from "../../services";
 import { serverMessage } from "../../services/http/errors";
 import { haptics } from "../../ui";
+// The store and the arithmetic only: the discount and split screens load on first use.
+import { billTotals } from "../../records/adjustments";
+import { cartDiscount, setCartDiscount } from "../adjustments/cartDiscount";
+import { rememberLastSale } from "../adjustments/lastSale";
 import { useCartStore } from "../cart";
 import { forgetRecordedCreation, useOfflineOrderStore, voidedOrders } from "../offlineOrders";
 import { buildOrderItems, orderIdOf, type PaymentMethod } from "../../records";
@@ -75,6 +79,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       sale.linesCleared = true;
     }
     forgetPaidLines(sale.body.clientOrderId);
+    if (!sale.voided && !sale.rejected) rememberLastSale(sale.lines, sale.restaurantId);
     sale.windowOver = true;
     void printWhenDue(sale);
   }
@@ -92,6 +97,8 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
   function keepRefusedLines(sale: Sale): void {
     sale.rejected = true;
     forgetPaidLines(sale.body.clientOrderId);
+    // The cashier may change or remove the discount the server refused and try again.
+    if (sale.body.discount) setCartDiscount(sale.body.discount);
     if (get().sale === sale) {
       stopClearTimer();
       set({ phase: "idle", sale: null });
@@ -235,7 +242,8 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       set({ creating: true });
       vibrate(PAY_VIBRATION_MS);
       const paidLines = structuredClone(lines);
-      const total = cart().getTotal();
+      const discount = cartDiscount();
+      const total = billTotals(cart().getTotal(), discount).total;
       let items;
       try {
         items = await buildOrderItems(paidLines);
@@ -245,7 +253,16 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
         return;
       }
       const sale = startSale({
-        body: { clientOrderId: newUuid(), orderType, items, paymentMethod: method, paymentStatus: "paid", createdAt: Date.now(), ...(prints.printKot ? { kitchenTicket: true } : {}) },
+        body: {
+          clientOrderId: newUuid(),
+          orderType,
+          items,
+          paymentMethod: method,
+          paymentStatus: "paid",
+          createdAt: Date.now(),
+          ...(prints.printKot ? { kitchenTicket: true } : {}),
+          ...(discount ? { discount } : {}),
+        },
         lines: paidLines,
         selectedTable,
         customer,
@@ -255,6 +272,8 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
         restaurantId: restaurantIdOf(useSessionStore.getState().user),
         heldOrderId: checkoutPorts().activeHoldId?.() ?? null,
       });
+      // The discount went with this sale; the next one starts without.
+      setCartDiscount(null);
       useCartSheetExpanded.getState().setOpen(false);
       set({ phase: "done", sale });
       if (sale.clearAfterPayment) rememberPaidLines(sale.body.clientOrderId, paidLines);

@@ -1,11 +1,12 @@
 import { isValidationError } from "../../services";
+import { errorStatus } from "../../services/http/errors";
 import type { ServerOrder } from "../../records";
 
 export const RETRY_DELAY_MS = 1500;
 
 export type CreationOutcome =
   | { kind: "created"; order: ServerOrder | null }
-  /** The server refused the order as invalid (400 or 422). */
+  /** The server refused the order as invalid (400 or 422) or beyond the seller's rights (403, a discount over the staff limit). */
   | { kind: "rejected"; error: unknown }
   /** No attempt got through. */
   | { kind: "unreachable"; error: unknown };
@@ -24,7 +25,7 @@ export async function createWithRetry(create: () => Promise<ServerOrder | null>,
     try {
       return { kind: "created", order: await create() };
     } catch (error) {
-      if (isValidationError(error)) return { kind: "rejected", error };
+      if (isValidationError(error) || errorStatus(error) === 403) return { kind: "rejected", error };
       lastError = error;
       if (stop()) break;
     }

@@ -8,7 +8,8 @@ import { uiStore } from "../../shared/uiStore";
 import { currentPrintSettings, isBluetoothPrinterReady, printBill, printKot, type PrintPayload } from "../../printing";
 import { isBluetoothPrintingAvailable } from "../../printing/availability";
 import { describeFailure, useSessionStore } from "../../services";
-import type { ServerOrder } from "../../records";
+import { linesTotal, type ServerOrder } from "../../records";
+import { saleBillFields } from "../../records/adjustments";
 import { useCartStore } from "../cart";
 import type { CheckoutState, Sale } from "./checkoutStore";
 import { billHeading, billOf, FALLBACK_RESTAURANT_NAME, kotOf, printLinesOf, saleNumbers } from "./printPayloads";
@@ -25,7 +26,8 @@ export async function printPaidSale(checkoutStore: CheckoutStoreAccess, sale: Sa
   const numbers = saleNumbers(sale.body.clientOrderId, order);
   const { billCopies, kotCopies, showPrintPreview } = currentPrintSettings();
   if (sale.prints.printBill) {
-    const bill = billOf(sale.body, numbers, sale.total, lines, user);
+    const subtotal = linesTotal(lines.map((line) => ({ price: Number(line.price) || 0, quantity: Number(line.quantity) || 0 })));
+    const bill = { ...billOf(sale.body, numbers, sale.total, lines, user), ...saleBillFields(subtotal, sale.body.discount) };
     checkoutStore.setState({ printing: true, lastPrintedBill: bill });
     try {
       await printBill(bill, { copies: billCopies, preview: showPrintPreview });

@@ -29,6 +29,11 @@ export interface DineInOrderPort {
    * opened from there.
    */
   activateTableByNumber?(tableNumber: number): boolean | Promise<boolean>;
+  /**
+   * Optional, for the quick command "apply 10% discount": sets (null removes) the discount of the
+   * active table's bill; answers the refusal, or null once it is applied.
+   */
+  setDiscount?(discount: { type: "percent" | "amount"; value: number; reason?: string } | null): Promise<string | null>;
 }
 
 let port: DineInOrderPort | null = null;

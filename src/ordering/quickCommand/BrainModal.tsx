@@ -117,7 +117,7 @@ export function BrainModal() {
     setProcessing(true);
     setAnswer(null);
     try {
-      const next = await applyQuickCommand(ready ?? parseQuickCommand(command, menu), tables);
+      const next = await applyQuickCommand(ready ?? parseQuickCommand(command, menu), tables, menu);
       setAnswer(next);
       if (next.closeAfterMs !== undefined) later(closeSheet, next.closeAfterMs);
     } catch (error) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useCartStore } from "../cart";
 import { connectDineInOrders, type DineInOrderPort } from "../counter/dineInOrder";
 import { itemKey, type MenuItem } from "../../records";
-import { applyQuickCommand, NO_COMMAND_TEXT, NO_TABLE_TEXT } from "./applyCommand";
+import { applyQuickCommand, NO_TABLE_TEXT } from "./applyCommand";
 import { parseQuickCommand } from "./parseQuickCommand";
 
 const dish = (id: string, name: string, price: number): MenuItem => ({ _id: id, name, price });
@@ -70,8 +70,8 @@ describe("applyQuickCommand at the counter", () => {
     ["clear cart", ["tea", "samosa"], "🗑️ Cart cleared successfully", []],
     ["2 pizza", ["tea"], 'Didn\'t understand: "PIZZA"', ["Masala Tea × 1"]],
     ["2 pizza 1 burger", [], 'Didn\'t understand: "PIZZA, BURGER"', []],
-    ["repeat last order", ["tea"], NO_COMMAND_TEXT, ["Masala Tea × 1"]],
-    ["split bill 3", [], NO_COMMAND_TEXT, []],
+    ["repeat last order", ["tea"], "No earlier order on this device to repeat", ["Masala Tea × 1"]],
+    ["split bill 3", [], "Add dishes to the cart before splitting the bill", []],
   ])("%j with %j in the cart answers %j", async (command, before, text, after) => {
     for (const id of before) useCartStore.getState().addItem(MENU.find((item) => item._id === id)!);
     const answer = await run(command);

@@ -1,19 +1,10 @@
 import { useCartStore, type CartTable } from "../cart";
 import { dineInOrders, type DineInOrderPort } from "../counter/dineInOrder";
-import { itemKey } from "../../records";
+import { itemKey, type MenuItem } from "../../records";
 import type { QuickCommandLine, QuickCommandResult } from "./parseQuickCommand";
+import { CLOSE_AFTER_ADD_MS, CLOSE_AFTER_CHANGE_MS, NO_TABLE_TEXT, type CommandAnswer } from "./commandAnswer";
 
-export interface CommandAnswer {
-  type: "success" | "error";
-  text: string;
-  /** The sheet closes this long after a command that did something. */
-  closeAfterMs?: number;
-}
-
-export const CLOSE_AFTER_CHANGE_MS = 900;
-export const CLOSE_AFTER_ADD_MS = 1100;
-
-export const NO_TABLE_TEXT = 'Pick a table first: tap Tables or type "table 5"';
+export { CLOSE_AFTER_ADD_MS, CLOSE_AFTER_CHANGE_MS, NO_TABLE_TEXT, type CommandAnswer };
 export const NO_COMMAND_TEXT = 'No actionable command — try "2 chai 1 dosa"';
 
 const success = (text: string, closeAfterMs: number): CommandAnswer => ({ type: "success", text, closeAfterMs });
@@ -99,11 +90,15 @@ export async function switchTable(tableNum: number, tables: readonly unknown[]):
 }
 
 /** Carries out a parsed command and says what happened in one line. */
-export async function applyQuickCommand(result: QuickCommandResult, tables: readonly unknown[]): Promise<CommandAnswer> {
+export async function applyQuickCommand(result: QuickCommandResult, tables: readonly unknown[], menu: readonly MenuItem[] = []): Promise<CommandAnswer> {
   if (result.action === "clear") {
     useCartStore.getState().clearCart();
     return success("🗑️ Cart cleared successfully", CLOSE_AFTER_CHANGE_MS);
   }
+  // Loaded with the first such command: the sheet itself stays small.
+  if (result.action === "discount" && result.discount) return (await import("./adjustmentCommands")).discountCommand(result.discount);
+  if (result.action === "repeat") return (await import("./adjustmentCommands")).repeatLastOrder(menu);
+  if (result.action === "split" && result.parts) return (await import("./adjustmentCommands")).splitCommand(result.parts);
   if (result.action === "table" && result.tableNum !== null) return switchTable(result.tableNum, tables);
   if (result.action === "remove" && result.toRemove.length > 0) return removeFromOrder(result.toRemove);
   if (result.toAdd.length > 0) {

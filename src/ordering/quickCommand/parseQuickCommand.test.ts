@@ -68,6 +68,7 @@ describe("parseQuickCommand against the example menu", () => {
     ["split bill 3", "split"],
     ["split 4 people", "split"],
     ["repeat last order", "repeat"],
+    ["repeat last", "repeat"],
     ["repeat", "repeat"],
     ["same as previous", "repeat"],
     ["clear cart", "clear"],
@@ -89,6 +90,21 @@ describe("parseQuickCommand against the example menu", () => {
     ["1 biryani", "add; Chicken Biryani × 1"],
   ])("%j gives %s", (command, expected) => {
     expect(summary(parseQuickCommand(command, EXAMPLE_MENU))).toBe(expected);
+  });
+});
+
+describe("the discount and split a command names", () => {
+  it.each<[string, unknown, unknown]>([
+    ["apply 10% discount", { type: "percent", value: 10 }, undefined],
+    ["discount 10%", { type: "percent", value: 10 }, undefined],
+    ["discount 50", { type: "amount", value: 50 }, undefined],
+    ["apply discount 12.5%", { type: "percent", value: 12.5 }, undefined],
+    ["10% off", { type: "percent", value: 10 }, undefined],
+    ["split bill 3", undefined, 3],
+    ["split 4 people", undefined, 4],
+  ])("%j", (command, discount, parts) => {
+    const result = parseQuickCommand(command, EXAMPLE_MENU);
+    expect([result.discount, result.parts]).toEqual([discount, parts]);
   });
 });
 

@@ -17,6 +17,10 @@ export interface QuickCommandResult {
   toRemove: Array<{ item: MenuItem; qty: number }>;
   unknown: string[];
   tableNum: number | null;
+  /** "apply 10% discount" is 10 percent; "discount 50" is ₹50. */
+  discount?: { type: "percent" | "amount"; value: number };
+  /** "split bill 3": the number of equal parts. */
+  parts?: number;
 }
 
 type Index = ReturnType<typeof menuIndex>;
@@ -30,11 +34,11 @@ const LONGEST_PHRASE = 4;
 /** Forms that stand for the whole text; the first that matches decides. */
 const WHOLE_FORMS: Array<[RegExp, (match: RegExpMatchArray) => Partial<QuickCommandResult>]> = [
   [/^clear(?:\s*cart)?$/, () => ({ action: "clear" })],
-  [/^(?:repeat(?:\s*last\s*order)?|same as (?:previous|last))$/, () => ({ action: "repeat" })],
-  [/^(?:apply\s*)?discount\s*\d+\s*%?$/, () => ({ action: "discount" })],
+  [/^(?:repeat(?:\s*last(?:\s*order)?)?|same as (?:previous|last))$/, () => ({ action: "repeat" })],
+  [/^(?:apply\s*)?discount\s*(\d+(?:\.\d+)?)\s*(%?)$/, (m) => ({ action: "discount", discount: { type: m[2] ? "percent" : "amount", value: Number(m[1]) } })],
   [/^(?:apply\s*)?discount\s*%?$/, () => ({})],
   [/^(?:table\s*(\d+)(?:\s*order)?|t(\d+)\s*order)$/, (m) => ({ action: "table", tableNum: Number(m[1] ?? m[2]) })],
-  [/^split\s*(?:bill|by)?\s*\d+(?:\s*(?:people|person|way))?$/, () => ({ action: "split" })],
+  [/^split\s*(?:bill|by)?\s*(\d+)(?:\s*(?:people|person|way))?$/, (m) => ({ action: "split", parts: Number(m[1]) })],
 ];
 
 const REMOVE_FORM = /^(?:remove|minus|delete) (?:(\d+) )?(.+)$/;
@@ -114,14 +118,15 @@ function mergeLines(lines: readonly QuickCommandLine[]): QuickCommandLine[] {
   return [...byKey.values()];
 }
 
-const DISCOUNT_NUMBERS = [/(\d+)\s*%?\s*(?:discount|off)/, /discount\s*(\d+)/, /apply\s*(\d+)\s*%/];
+const DISCOUNT_NUMBERS = [/(\d+(?:\.\d+)?)\s*(%?)\s*(?:discount|off)/, /discount\s*(\d+(?:\.\d+)?)\s*(%?)/, /apply\s*(\d+(?:\.\d+)?)\s*(%)/];
 
-function discountNumber(text: string): number {
+/** The discount a command names: a percent when the number carries "%", else rupees. */
+function discountOf(text: string): QuickCommandResult["discount"] {
   for (const pattern of DISCOUNT_NUMBERS) {
     const match = pattern.exec(text);
-    if (match) return Number(match[1]);
+    if (match && Number(match[1]) > 0) return { type: match[2] ? "percent" : "amount", value: Number(match[1]) };
   }
-  return 0;
+  return undefined;
 }
 
 function splitBody(text: string): { body: string; tableNum: number | null } {
@@ -179,7 +184,7 @@ export function parseQuickCommand(text: unknown, menu: readonly MenuItem[]): Qui
   }
 
   const toAdd = mergeLines(lines);
-  const discount = discountNumber(normalized);
+  const discount = discountOf(normalized);
   const onlyDiscountWords = !discount && unknown.some((phrase) => phrase === "DISCOUNT" || phrase === "APPLY DISCOUNT");
   return {
     action: toAdd.length > 0 ? "add" : discount ? "discount" : null,
@@ -187,5 +192,6 @@ export function parseQuickCommand(text: unknown, menu: readonly MenuItem[]): Qui
     toRemove: [],
     unknown: onlyDiscountWords ? [] : unknown,
     tableNum,
+    ...(toAdd.length === 0 && discount ? { discount } : {}),
   };
 }

@@ -1,6 +1,7 @@
 import { EscPosBuilder } from "../escpos/builder";
 import { addItemRows } from "../escpos/itemRows";
 import { formatAmount, plainNumber } from "../escpos/numbers";
+import { addDiscountRows, addPartHeading, addPaymentRows } from "./adjustmentRows";
 import { billDateText } from "./dateTexts";
 import { billTotalOf, isPresent, shopNameOf } from "./fields";
 import type { GstBreakdown, PrintPayload } from "./types";
@@ -28,6 +29,7 @@ export function composeBill(payload: PrintPayload, width: number, timeZone?: str
   if (isPresent(payload.gstNumber)) doc.line(`GSTIN: ${payload.gstNumber}`);
   doc.feed(1).separator().align("left");
 
+  addPartHeading(doc, payload);
   if (isPresent(payload.orderNumber)) doc.line(`Bill: #${payload.orderNumber}`);
   doc.line(`Date: ${isPresent(payload.dateTime) ? payload.dateTime : billDateText(new Date(), timeZone)}`);
   if (isPresent(payload.orderType)) doc.line(`Type: ${String(payload.orderType).toUpperCase()}`);
@@ -44,15 +46,13 @@ export function composeBill(payload: PrintPayload, width: number, timeZone?: str
     .bold(false)
     .separator();
   for (const item of payload.items ?? []) addItemRows(doc, item, width);
+  addDiscountRows(doc, payload);
 
   if (payload.gstBreakdown) addGstBlock(doc, payload.gstBreakdown);
 
+  doc.separator().align("right").bold().line(`TOTAL Rs ${plainNumber(billTotalOf(payload))}`).bold(false);
+  addPaymentRows(doc, payload);
   return doc
-    .separator()
-    .align("right")
-    .bold()
-    .line(`TOTAL Rs ${plainNumber(billTotalOf(payload))}`)
-    .bold(false)
     .feed(1)
     .align("center")
     .line("Thank you!")

@@ -31,6 +31,7 @@ export const DAY_REPLY = {
       { startHour: 20, endHour: 22, label: "8 PM – 10 PM", total: 200 },
       { startHour: 2, endHour: 4, label: "2 AM – 4 AM", total: 0 },
     ],
+    discounts: { total: 150.5, count: 2 },
     payments: [
       { method: "cash", total: 1200, count: 5, percent: 99 },
       { method: "upi", total: "500", count: 2, percent: 1 },

@@ -21,6 +21,11 @@ describe("a hand-worked day against its previous day and trailing week", () => {
     expect(figures.summary).toEqual({ totalRevenue: 2000, orderCount: 8, averageOrderValue: 250 });
   });
 
+  it("reads the discounts, and none from a reply without them", () => {
+    expect(figures.discounts).toEqual({ total: 150.5, count: 2 });
+    expect(deriveReport({ ...today, report: {} }).discounts).toEqual({ total: 0, count: 0 });
+  });
+
   it("gives the verdict and tiers", () => {
     // Trailing week: ₹21,000 / 7 days = ₹3,000 and 70 / 7 = 10 orders a day; ₹21,000 / 70 = ₹300 a ticket.
     // ₹2,000 / ₹3,000 = 0.67 → Soft; 8 / 10 = 0.8 → Average; ₹250 / ₹300 = 0.83 → Average.

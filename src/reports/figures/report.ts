@@ -1,5 +1,6 @@
 import { cashDrawerOf, type CashDrawerFigures } from "./cashDrawer";
 import { summaryOf, timezoneOf, type ReportSummary } from "./dashboard";
+import { discountsOf, type DiscountFigures } from "./discounts";
 import { buildHourlyStats, toHourBuckets, visibleHours, type HourBucket, type HourlyStats } from "./hourly";
 import { buildInsights, type InsightCard } from "./insights";
 import { peakBlockOf, perDayRows, shiftRows, topItemShares, twoHourWindows, type DayRow, type PeakBlock, type ShiftRow, type TopItemRow, type TwoHourWindow } from "./items";
@@ -23,6 +24,7 @@ export interface ReportFigures {
   allStats: HourlyStats | null;
   topItems: TopItemRow[];
   payments: PaymentRow[];
+  discounts: DiscountFigures;
   windows: TwoHourWindow[];
   peakBlock: PeakBlock;
   shifts: ShiftRow[];
@@ -52,6 +54,7 @@ export function deriveReport(input: ReportInput): ReportFigures {
     allStats: buildHourlyStats(buckets, net),
     topItems,
     payments,
+    discounts: discountsOf(report),
     windows: twoHourWindows(report?.blocks2h),
     peakBlock,
     shifts: shiftRows(report?.shifts),

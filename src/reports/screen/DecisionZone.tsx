@@ -84,6 +84,12 @@ export function DecisionZone({ mode, figures, shownRevenue, placeholders }: Deci
           ) : null}
         </Metric>
       </div>
+      <p aria-label="Discounts" className="mt-2 flex items-center justify-between rounded-xl bg-slate-50 px-3 py-2 text-sm ring-1 ring-slate-200/70">
+        <span className="font-semibold text-slate-600">Discounts</span>
+        <span className="tabular-nums text-slate-800">
+          <strong>₹{inr(figures.discounts.total)}</strong> · {inr(figures.discounts.count)} {figures.discounts.count === 1 ? "order" : "orders"}
+        </span>
+      </p>
       {mode === "today" ? (
         <div className="mt-3 rounded-2xl bg-slate-50 p-3 text-sm ring-1 ring-slate-200/70">
           <p className="text-xs font-semibold uppercase tracking-wide text-slate-500">Comparisons</p>

@@ -22,7 +22,8 @@ function isCancellation(error: unknown): boolean {
   );
 }
 
-async function createOrder(body: CreateOrderBody, options: { limitMs?: number } = {}): Promise<ReplyBody> {
+/** `recordOffline: false`: a creation that does not get through is not kept for a later replay. */
+async function createOrder(body: CreateOrderBody, options: { limitMs?: number; recordOffline?: boolean } = {}): Promise<ReplyBody> {
   const controller = new AbortController();
   let limitExpired = false;
   const timer = setTimeout(() => {
@@ -30,7 +31,13 @@ async function createOrder(body: CreateOrderBody, options: { limitMs?: number } 
     controller.abort();
   }, options.limitMs ?? CREATE_ORDER_LIMIT_MS);
   try {
-    return await callService(ORDERS, { method: "post", path: "/orders", data: body, signal: controller.signal });
+    return await callService(ORDERS, {
+      method: "post",
+      path: "/orders",
+      data: body,
+      signal: controller.signal,
+      ...(options.recordOffline === false ? { skipMutationQueue: true } : {}),
+    });
   } catch (error) {
     if (isOfflineError(error)) throw error;
     if (limitExpired || isCancellation(error)) throw new OfflineError(error);
@@ -76,6 +83,20 @@ export const orderAPI = {
     callService(ORDERS, { method: "post", path: `/orders/${id}/move`, data: { tableId, idempotencyKey }, skipMutationQueue: true }),
   mergeOrder: (id: string, intoOrderId: string, idempotencyKey: string): Promise<ReplyBody> =>
     callService(ORDERS, { method: "post", path: `/orders/${id}/merge`, data: { intoOrderId, idempotencyKey }, skipMutationQueue: true }),
+  /** Sets a running order's discount; null removes it. */
+  setOrderDiscount: (id: string, discount: CreateOrderBody["discount"]): Promise<ReplyBody> =>
+    callService(ORDERS, {
+      method: "post",
+      path: `/orders/${id}/discount`,
+      // A bare JSON null is the removal; axios would otherwise send no body at all.
+      data: discount ?? "null",
+      headers: { "Content-Type": "application/json" },
+      // Agreed with the guest at the table: never applied later behind the cashier's back.
+      skipMutationQueue: true,
+    }),
+  /** One part of a split bill; the key books it once however often it is sent. */
+  addOrderPayment: (id: string, payment: { method: string; amount: number; idempotencyKey: string }): Promise<ReplyBody> =>
+    callService(ORDERS, { method: "post", path: `/orders/${id}/payments`, data: payment }),
   getOrdersByTable: async (tableId: string, query: QueryParams): Promise<ReplyBody> => {
     requireScope(query);
     return callService(ORDERS, { method: "get", path: `/orders/table/${tableId}`, params: query });

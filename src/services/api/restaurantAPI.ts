@@ -13,6 +13,8 @@ export interface RestaurantUpdate {
   googleReviewLink?: string;
   defaultPrepTime?: number | null;
   gstNumber?: string;
+  /** "Largest discount staff may give", in percent. */
+  staffDiscountLimit?: number;
 }
 
 function restaurantBody(update: RestaurantUpdate, logo?: Blob | null): FormData | Record<string, unknown> {
@@ -25,6 +27,7 @@ function restaurantBody(update: RestaurantUpdate, logo?: Blob | null): FormData 
     googleReviewLink: update.googleReviewLink,
     defaultPrepTime: typeof update.defaultPrepTime === "number" ? update.defaultPrepTime : DEFAULT_PREP_TIME_MIN,
     gstNumber: update.gstNumber,
+    staffDiscountLimit: update.staffDiscountLimit,
   };
   if (!logo) return fields;
   const form = new FormData();

@@ -28,7 +28,7 @@ export interface SessionUser {
   profilePicture?: string;
   restaurant?:
     | string
-    | { _id?: string; name?: string; gstNumber?: string; includeGST?: boolean; logo?: string; address?: string; phone?: string };
+    | { _id?: string; name?: string; gstNumber?: string; includeGST?: boolean; logo?: string; address?: string; phone?: string; staffDiscountLimit?: number };
   restaurantId?: string;
   restaurantName?: string;
   gstNumber?: string;

@@ -1,4 +1,5 @@
 import { uiStore } from "../../shared/uiStore";
+import { orderBillFields } from "../../ordering/adjustments";
 import { markOrderPaidMutation, runMutation } from "../../orders";
 import { readCreatedOrder, type PaymentMethod, type ServerOrder } from "../../records";
 import { amountText } from "../../records";
@@ -48,7 +49,15 @@ async function settle({ tableLabel, order, method }: Collection, known: ServerOr
   forgetServerOrder(order.orderId);
   const bill = tableBill(order, paid ?? known);
   const lines = billLinesOf([...bill.sentLines, ...bill.newLines]);
-  await printTableBill({ tableName: tableLabel, orderNumber: shortOrderNumber(order.orderId), orderType: "dine-in", items: lines, total: bill.total, totalAmount: bill.total });
+  await printTableBill({
+    tableName: tableLabel,
+    orderNumber: shortOrderNumber(order.orderId),
+    orderType: "dine-in",
+    items: lines,
+    total: bill.total,
+    totalAmount: bill.total,
+    ...orderBillFields(paid ?? known),
+  });
 }
 
 /**

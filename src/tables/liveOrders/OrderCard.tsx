@@ -3,6 +3,7 @@ import { useRef, useState } from "react";
 import type { ServerOrder } from "../../records";
 import type { SessionUser } from "../../services/session/sessionStore";
 import { Button } from "../../ui";
+import { partPaidText, stillDueText } from "../../ordering/adjustments";
 import { CollectDialog } from "./CollectDialog";
 import { orderAmountText, orderCardLabel, orderItems, orderItemText, orderTypeText } from "./orderCardText";
 import { formatOrderTime, isOrderDelayed } from "./orderTime";
@@ -46,6 +47,7 @@ export function OrderCard({ order, now, user, kitchenReady = false }: OrderCardP
 
   const label = orderCardLabel(order);
   const amount = orderAmountText(order);
+  const partPaid = partPaidText(order);
   const type = orderTypeText(order.orderType);
   const time = formatOrderTime(order.createdAt, now);
   const delayed = isOrderDelayed(order, now);
@@ -88,7 +90,7 @@ export function OrderCard({ order, now, user, kitchenReady = false }: OrderCardP
             paid ? "bg-emerald-50 text-emerald-700" : "bg-amber-50 text-amber-700"
           }`}
         >
-          {paid ? "Paid" : "Unpaid"}
+          {paid ? "Paid" : (partPaid ?? "Unpaid")}
         </span>
       </div>
 
@@ -127,7 +129,7 @@ export function OrderCard({ order, now, user, kitchenReady = false }: OrderCardP
       <CollectDialog
         open={asking}
         label={label}
-        amount={amount}
+        amount={stillDueText(order) ?? amount}
         onCancel={() => setAsking(false)}
         onChoose={(method) => {
           setAsking(false);

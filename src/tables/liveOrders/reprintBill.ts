@@ -1,5 +1,6 @@
 import { uiStore } from "../../shared/uiStore";
 import type { ServerOrder } from "../../records";
+import { orderBillFields } from "../../records/adjustments";
 import { buildReprintPayload, isBluetoothPrinterReady, printBill } from "../../printing";
 import { isBluetoothPrintingAvailable } from "../../printing/availability";
 import { printFailureCode } from "../../services/api/printAPI";
@@ -30,7 +31,8 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export async function reprintOrderBill(order: ServerOrder, user: SessionUser | null): Promise<void> {
   const bluetooth = await bluetoothState();
-  const payload = buildReprintPayload(order, user);
+  // The discount and a split bill's payments print as on the first bill.
+  const payload = { ...buildReprintPayload(order, user), ...orderBillFields(order) };
   if (!payload.items?.length) {
     uiStore.showToast({ message: TEXTS.noItems, type: "warning", duration: 4000 });
     return;

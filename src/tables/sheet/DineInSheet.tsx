@@ -3,6 +3,7 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "rea
 import { useCustomItemDialog } from "../../ordering/counter";
 import { uiStore, useUiStore } from "../../shared/uiStore";
 import { amountText, linesTotal, PAYMENT_METHODS, DEFAULT_PAYMENT_METHOD, type CartLine, type PaymentMethod } from "../../records";
+import { TableBillAdjustments } from "./TableBillAdjustments";
 import { Button, Chip, CloseButton, Sheet, haptics } from "../../ui";
 import { tableBill } from "../bill";
 import { useKitchenStatus } from "../kitchenStatus";
@@ -159,7 +160,7 @@ function OrderView(props: {
   );
 }
 
-function BillingView({ order, method, onMethod }: { order: TableOrder; method: PaymentMethod; onMethod(method: PaymentMethod): void }) {
+function BillingView({ order, method, onMethod, tableId, label }: { order: TableOrder; method: PaymentMethod; onMethod(method: PaymentMethod): void; tableId: string; label: string }) {
   const server = useServerOrders((s) => (order.orderId ? (s.orders[order.orderId] ?? null) : null));
   const bill = tableBill(order, server);
   return (
@@ -168,6 +169,7 @@ function BillingView({ order, method, onMethod }: { order: TableOrder; method: P
       <Section title="Order Summary">
         <SentList lines={[...bill.sentLines, ...bill.newLines]} />
       </Section>
+      {server ? <TableBillAdjustments order={server} tableId={tableId} tableLabel={label} hasNewLines={order.items.length > 0} /> : null}
       <Section title="Payment Method">
         <div className="flex flex-wrap gap-2 pt-1">
           {PAYMENT_METHODS.map(({ value, label }) => (
@@ -324,7 +326,7 @@ export default function DineInSheet() {
           <TableMoveView kind={tableChange} activeTableId={tableId} activeLabel={label || "Table"} onDone={() => setView("order")} />
         </Suspense>
       ) : billing ? (
-        <BillingView order={order} method={method} onMethod={setMethod} />
+        <BillingView order={order} method={method} onMethod={setMethod} tableId={tableId} label={label} />
       ) : (
         <OrderView
           order={order}

@@ -1,0 +1,119 @@
+/**
+ * A counter sale paid in parts: the order is created unpaid with the first part and each part is
+ * a payment of it, as at a table. Once a part is paid the sale is on the server, so the cart is
+ * handed over when the split closes; what is left is collected under Orders. Loaded on first use.
+ */
+import { uiStore } from "../../shared/uiStore";
+import { newUuid } from "../../shared/uuid";
+import { currentPrintSettings, printBill, printKot, type PrintPayload } from "../../printing";
+import { describeFailure, orderAPI, restaurantIdOf, useSessionStore } from "../../services";
+import { isOfflineError, isTransportFailure, serverMessage } from "../../services/http/errors";
+import { useCartStore } from "../cart";
+import { getQueryClient } from "../../shared/queryClient";
+import { refreshAfterOrderChange } from "../../orders";
+import { useCartSheetExpanded } from "../checkout/cartSheetFlags";
+import { billHeading, kotOf, printLinesOf, saleNumbers } from "../checkout/printPayloads";
+import { buildOrderItems, orderIdOf, readCreatedOrder, type CartLine, type CreateOrderBody, type ServerOrder } from "../../records";
+import { cartDiscount, setCartDiscount } from "./cartDiscount";
+import { rememberLastSale } from "./lastSale";
+import type { SplitPart, TakenPayment } from "../../records/adjustments";
+
+export const SPLIT_NEEDS_CONNECTION = "A split bill needs the connection: collect the whole bill, or try again when online";
+
+interface CounterSplit {
+  body: CreateOrderBody | null;
+  lines: CartLine[];
+  order: ServerOrder | null;
+  paidParts: number;
+}
+
+let split: CounterSplit | null = null;
+
+const user = () => useSessionStore.getState().user;
+
+async function createUnpaid(current: CounterSplit): Promise<ServerOrder | null> {
+  const { orderType } = useCartStore.getState();
+  const discount = cartDiscount();
+  current.body ??= {
+    clientOrderId: newUuid(),
+    orderType,
+    items: await buildOrderItems(current.lines),
+    paymentMethod: null,
+    paymentStatus: "pending",
+    createdAt: Date.now(),
+    ...(discount ? { discount } : {}),
+  };
+  // Not kept for a replay: a split that cannot reach the server is collected whole instead.
+  return readCreatedOrder(await orderAPI.createOrder(current.body, { recordOffline: false }));
+}
+
+/** The kitchen gets its ticket as soon as the sale is on the server. */
+function printKitchenTicket(current: CounterSplit): void {
+  if (!current.body || !current.order) return;
+  const ticket = kotOf(current.body, saleNumbers(current.body.clientOrderId, current.order), printLinesOf(current.lines), user());
+  printKot(ticket, currentPrintSettings().kotCopies).catch((error) =>
+    console.warn("[checkout] KOT Printer silenced:", describeFailure(error)),
+  );
+}
+
+/** One part of the cart's bill; answers the refusal, or null once it is paid. */
+export async function collectCounterPart(payment: TakenPayment & { idempotencyKey: string }): Promise<string | null> {
+  split ??= { body: null, lines: structuredClone(useCartStore.getState().items), order: null, paidParts: 0 };
+  const current = split;
+  try {
+    if (!current.order) {
+      current.order = await createUnpaid(current);
+      if (!orderIdOf(current.order)) return "The server did not answer with the order; try again";
+      printKitchenTicket(current);
+    }
+    await orderAPI.addOrderPayment(orderIdOf(current.order), payment);
+    current.paidParts += 1;
+    return null;
+  } catch (error) {
+    if (isOfflineError(error) || isTransportFailure(error)) return SPLIT_NEEDS_CONNECTION;
+    return serverMessage(error) ?? "The payment was not recorded";
+  }
+}
+
+/** A paid part's own bill: "Part 2 of 3", the whole bill and its share, its method. */
+export function printCounterPart(part: SplitPart, count: number, due: number): void {
+  const current = split;
+  if (!current?.body) return;
+  const bill: PrintPayload = {
+    ...billHeading(user()),
+    orderType: current.body.orderType,
+    orderNumber: saleNumbers(current.body.clientOrderId, current.order).orderNumber,
+    partLabel: `Part ${part.number} of ${count}`,
+    billTotal: due,
+    items: printLinesOf(current.lines),
+    total: part.amount,
+    totalAmount: part.amount,
+    payments: part.paid ? [part.paid] : [],
+  };
+  printBill(bill).catch((error) => uiStore.showToast((error as Error)?.message || "Print failed", "error"));
+}
+
+/** The split closes: a sale with any part paid leaves the cart (the rest, if any, is under Orders). */
+export function closeCounterSplit(allPaid: boolean): void {
+  const current = split;
+  split = null;
+  if (!current?.order) return;
+  if (current.paidParts === 0) {
+    // Created, but no part got paid: the cart keeps the sale, so the server's copy goes.
+    orderAPI.updateOrderStatus(orderIdOf(current.order), "cancelled").catch((error) =>
+      console.warn("[checkout] Could not cancel an unpaid split sale:", describeFailure(error)),
+    );
+    return;
+  }
+  rememberLastSale(current.lines, restaurantIdOf(user()));
+  useCartStore.getState().clearCart();
+  setCartDiscount(null);
+  useCartSheetExpanded.getState().setOpen(false);
+  const client = getQueryClient();
+  if (client) refreshAfterOrderChange(client);
+  uiStore.showToast(
+    allPaid
+      ? { title: "Collection complete", message: "Every part is paid", type: "success", duration: 1800 }
+      : { title: "Part paid", message: "Collect the rest under Orders", type: "info", duration: 3500 },
+  );
+}
