@@ -6,6 +6,7 @@ import { acceptImageForms, readBodyWithImage } from "../http/forms";
 import { bodyOf, requiredText, text } from "../http/schemas";
 import { isForbiddenPrinterHost } from "../print/destinations";
 import { parsePrinterAddress, printerAddressText } from "../print/printerAddress";
+import { upiIdProblem, UPI_ID_MAX_LENGTH } from "../../src/payments/upiLink";
 import type { RouteDeps } from "./deps";
 
 type RestaurantBody = Omit<RestaurantChanges, "logo">;
@@ -15,7 +16,7 @@ const restaurantSchema = bodyOf({
   address: text(500),
   phone: text(30),
   email: { type: "string", maxLength: 254, anyOf: [{ maxLength: 0 }, { format: "email" }] },
-  upiId: { type: "string", maxLength: 100, pattern: "^(|[^\\s@]+@[^\\s@]+)$" },
+  upiId: text(UPI_ID_MAX_LENGTH),
   // Shown to customers as a link: only web addresses, never script or data links.
   googleReviewLink: { type: "string", maxLength: 500, pattern: "^(|https?://\\S+)$" },
   defaultPrepTime: { type: "integer", minimum: 1, maximum: 1440 },
@@ -38,6 +39,12 @@ function normalised(body: RestaurantBody): RestaurantBody {
   if (body.gstNumber !== undefined) {
     changes.gstNumber = body.gstNumber.replace(/\s+/g, "").toUpperCase();
     if (!/^[0-9A-Z]{0,15}$/.test(changes.gstNumber)) throw badRequest("GST number must be at most 15 letters and digits");
+  }
+  if (body.upiId !== undefined) {
+    // Guests' UPI apps are sent to this ID: a malformed one is refused rather than printed on bills.
+    const problem = upiIdProblem(body.upiId);
+    if (problem) throw badRequest(problem);
+    changes.upiId = body.upiId.trim();
   }
   if (body.networkPrinter !== undefined && body.networkPrinter.trim() !== "") {
     const address = parsePrinterAddress(body.networkPrinter);

@@ -14,6 +14,7 @@ import {
   withRestaurantLogo,
   type RestaurantFields,
 } from "./profileForm";
+import { upiIdProblem } from "../payments";
 import { RemoteImage } from "./RemoteImage";
 import { useImageChoice } from "./useImageChoice";
 
@@ -87,8 +88,17 @@ export function EditProfileSheet({ user, onClose }: EditProfileSheetProps) {
   const setField = (field: keyof RestaurantFields) => (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
     setRestaurant((current) => ({ ...current, [field]: field === "gstNumber" ? normaliseGstin(event.target.value) : event.target.value }));
 
+  const upiProblem = owner ? upiIdProblem(restaurant.upiId) : null;
+  // The check speaks once a save was tried, not while the ID is still being typed.
+  const [upiChecked, setUpiChecked] = useState(false);
+
   const save = async () => {
     if (saving) return;
+    if (upiProblem) {
+      setUpiChecked(true);
+      uiStore.showToast(upiProblem, "error");
+      return;
+    }
     setSaving(true);
     try {
       await authAPI.updateProfile({ name: name.trim(), email: email.trim(), profilePicture: photo.file });
@@ -167,7 +177,15 @@ export function EditProfileSheet({ user, onClose }: EditProfileSheetProps) {
               <TextAreaField label="Address" rows={3} value={restaurant.address} onChange={setField("address")} />
             </div>
             <TextField label="Restaurant email" type="email" value={restaurant.email} onChange={setField("email")} autoCapitalize="off" />
-            <TextField label="UPI ID" value={restaurant.upiId} onChange={setField("upiId")} autoCapitalize="off" autoCorrect="off" />
+            <TextField
+              label="UPI ID"
+              value={restaurant.upiId}
+              onChange={setField("upiId")}
+              autoCapitalize="off"
+              autoCorrect="off"
+              aria-invalid={upiChecked && upiProblem ? true : undefined}
+              hint={upiChecked && upiProblem ? <span className="font-medium text-red-600">{upiProblem}</span> : undefined}
+            />
             <TextField label="Google review link" inputMode="url" value={restaurant.googleReviewLink} onChange={setField("googleReviewLink")} autoCapitalize="off" />
             <TextField
               label="Default prep time (minutes)"

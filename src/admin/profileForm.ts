@@ -57,7 +57,7 @@ export function restaurantUpdateOf(fields: RestaurantFields): RestaurantUpdate {
     address: fields.address,
     phone: fields.phone,
     email: fields.email,
-    upiId: fields.upiId,
+    upiId: fields.upiId.trim(),
     googleReviewLink: fields.googleReviewLink,
     defaultPrepTime: prepTimeOf(fields.defaultPrepTime),
     gstNumber: normaliseGstin(fields.gstNumber),
