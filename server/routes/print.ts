@@ -46,6 +46,9 @@ const payloadSchema = bodyOf(
     gstBreakdown,
     gstPercent: { type: "number", minimum: 0, maximum: 100 },
     includeGST: { type: "boolean" },
+    // Printed as QR codes: only a UPI payment request and a web address, nothing a scan would run.
+    paymentLink: { ...text(1000), pattern: "^upi://pay\\?[\\x21-\\x7e]+$" },
+    eBillLink: { ...text(500), pattern: "^https?://[\\x21-\\x7e]+$" },
   },
   ["items"],
 );

@@ -1,6 +1,7 @@
 import { Archive, Banknote, CreditCard, Minus, MoreVertical, Plus, QrCode, Receipt, Trash2, X } from "lucide-react";
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { useUiStore } from "../../app/uiStore";
+import { paymentNote, useUpiConfirmation } from "../../payments";
 import { haptics } from "../../ui";
 import { useCartStore } from "../cart";
 import { amountText, PAYMENT_METHODS, stripAmountText, type CartLine, type PaymentMethod } from "../records";
@@ -130,6 +131,7 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
   const moreButton = useRef<HTMLButtonElement>(null);
   const panel = useRef<HTMLElement>(null);
   const canPay = !printing && !creating && phase === "idle" && lines.length > 0;
+  const upi = useUpiConfirmation();
 
   useEffect(() => panel.current?.focus(), []);
   useEffect(() => {
@@ -141,7 +143,9 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
   const generateBill = () => {
     if (!canPay) return;
     haptics.heavy();
-    void useCheckoutStore.getState().payOrder(method, prints);
+    const pay = () => void useCheckoutStore.getState().payOrder(method, prints);
+    if (method === "upi") upi.confirm({ amount: total, note: paymentNote({}), label: "Counter sale" }, pay);
+    else pay();
   };
   const openCustomItem = () => {
     haptics.tap();
@@ -269,6 +273,7 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
           ) : null}
         </footer>
       </section>
+      {upi.view}
       {menuOpen ? (
         <Suspense fallback={null}>
           <QuickActionsMenu anchor={moreButton} onClose={() => setMenuOpen(false)} onCustomItem={openCustomItem} onMinimize={onCollapse} />

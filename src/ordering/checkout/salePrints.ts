@@ -6,7 +6,8 @@
 import { uiStore } from "../../app/uiStore";
 import { currentPrintSettings, type PrintPayload } from "../../printing";
 import { isBluetoothPrintingAvailable, previewBill, printCopies } from "../../printing/printTools";
-import { describeFailure, useSessionStore } from "../../services";
+import { paymentNote, upiRequestFor } from "../../payments";
+import { describeFailure, useSessionStore, type SessionUser } from "../../services";
 // The print service by its own module, so that it loads with this file and not with the app.
 import { printAPI } from "../../services/api/printAPI";
 import type { ServerOrder } from "../records";
@@ -16,6 +17,13 @@ import { billHeading, billOf, FALLBACK_RESTAURANT_NAME, kotOf, printLinesOf, sal
 
 const cart = () => useCartStore.getState();
 
+/** A UPI sale's bill carries the code the cashier showed at collect. */
+function withUpiCode(bill: PrintPayload, sale: Sale, user: SessionUser | null): PrintPayload {
+  if (sale.body.paymentMethod !== "upi") return bill;
+  const request = upiRequestFor(user, sale.total, paymentNote({}));
+  return request ? { ...bill, paymentLink: request.link } : bill;
+}
+
 /** The bill and KOT of a sale that stands, in the copies the settings ask for. */
 export async function printPaidSale(sale: Sale, order: ServerOrder | null): Promise<void> {
   const user = useSessionStore.getState().user;
@@ -23,7 +31,7 @@ export async function printPaidSale(sale: Sale, order: ServerOrder | null): Prom
   const numbers = saleNumbers(sale.body.clientOrderId, order);
   const { billCopies, kotCopies, showPrintPreview } = currentPrintSettings();
   if (sale.prints.printBill) {
-    const bill = billOf(sale.body, numbers, sale.total, lines, user);
+    const bill = withUpiCode(billOf(sale.body, numbers, sale.total, lines, user), sale, user);
     checkoutStore.setState({ printing: true, lastPrintedBill: bill });
     try {
       if (!showPrintPreview || (await previewBill(bill))) await printCopies(printAPI.printReceipt, bill, billCopies);

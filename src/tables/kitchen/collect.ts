@@ -1,7 +1,8 @@
 import { uiStore } from "../../app/uiStore";
 import { markOrderPaidMutation, readCreatedOrder, runMutation, type PaymentMethod, type ServerOrder } from "../../ordering";
 import { amountText } from "../../ordering/records";
-import { describeFailure } from "../../services";
+import { paymentNote, upiRequestFor } from "../../payments";
+import { describeFailure, useSessionStore } from "../../services";
 import { isOfflineError, isTransportFailure, serverMessage } from "../../services/http/errors";
 import { billLinesOf, shortOrderNumber, tableBill } from "../bill";
 import { forgetServerOrder, knownServerOrder } from "../serverOrders";
@@ -47,7 +48,16 @@ async function settle({ tableLabel, order, method }: Collection, known: ServerOr
   forgetServerOrder(order.orderId);
   const bill = tableBill(order, paid ?? known);
   const lines = billLinesOf([...bill.sentLines, ...bill.newLines]);
-  await printTableBill({ tableName: tableLabel, orderNumber: shortOrderNumber(order.orderId), orderType: "dine-in", items: lines, total: bill.total, totalAmount: bill.total });
+  const upi = method === "upi" ? upiRequestFor(useSessionStore.getState().user, bill.total, paymentNote({ tableLabel })) : null;
+  await printTableBill({
+    tableName: tableLabel,
+    orderNumber: shortOrderNumber(order.orderId),
+    orderType: "dine-in",
+    items: lines,
+    total: bill.total,
+    totalAmount: bill.total,
+    ...(upi ? { paymentLink: upi.link } : {}),
+  });
 }
 
 /**

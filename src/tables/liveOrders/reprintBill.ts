@@ -1,6 +1,7 @@
 import { uiStore } from "../../app/uiStore";
 import type { ServerOrder } from "../../ordering/records";
-import { buildReprintPayload } from "../../printing";
+import { paymentNote, upiRequestFor } from "../../payments";
+import { buildReprintPayload, type PrintPayload } from "../../printing";
 import { isBluetoothPrintingAvailable } from "../../printing/printTools";
 // The print service by its own module, so that it loads with this screen and not with the app.
 import { printAPI } from "../../services/api/printAPI";
@@ -27,6 +28,19 @@ async function bluetoothState(): Promise<BluetoothState> {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : "");
 
+/** What a listed order's UPI payment says it is for: its bill number, as its printed bill shows. */
+export function orderPaymentNote(order: ServerOrder, user: SessionUser | null): string {
+  return paymentNote({ orderNumber: buildReprintPayload(order, user).orderNumber });
+}
+
+/** An unpaid bill, or one paid by UPI, carries the code to pay it. */
+function withPaymentCode(payload: PrintPayload, order: ServerOrder, user: SessionUser | null): PrintPayload {
+  const paid = String(order.paymentStatus ?? "").toLowerCase() === "paid";
+  if (paid && String(order.paymentMethod ?? "").toLowerCase() !== "upi") return payload;
+  const request = upiRequestFor(user, Number(payload.total), paymentNote({ orderNumber: payload.orderNumber }));
+  return request ? { ...payload, paymentLink: request.link } : payload;
+}
+
 /**
  * Prints a listed order's bill again: over Bluetooth where a printer is set up, otherwise
  * through the restaurant's network printer. Where neither exists the staff are told how to set
@@ -34,7 +48,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export async function reprintOrderBill(order: ServerOrder, user: SessionUser | null): Promise<void> {
   const bluetooth = await bluetoothState();
-  const payload = buildReprintPayload(order, user);
+  const payload = withPaymentCode(buildReprintPayload(order, user), order, user);
   if (!payload.items?.length) {
     uiStore.showToast({ message: TEXTS.noItems, type: "warning", duration: 4000 });
     return;

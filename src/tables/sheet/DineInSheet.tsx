@@ -5,7 +5,8 @@ import { amountText, linesTotal, PAYMENT_METHODS, DEFAULT_PAYMENT_METHOD, type C
 import { Button, Chip, CloseButton, Sheet, haptics } from "../../ui";
 import { tableBill } from "../bill";
 import { useKitchenStatus } from "../kitchenStatus";
-import { useServerOrders } from "../serverOrders";
+import { paymentNote, useUpiConfirmation } from "../../payments";
+import { knownServerOrder, useServerOrders } from "../serverOrders";
 import type { TableOrder } from "../tableRecords";
 import { useTableStore } from "../tableStore";
 import { NewLineRow, SentLineRow } from "./LineRows";
@@ -147,6 +148,7 @@ export default function DineInSheet() {
   useEffect(() => setName(storedName), [storedName]);
   useEffect(() => setPhone(storedPhone), [storedPhone]);
   useEffect(() => () => void (busyTimer.current && clearTimeout(busyTimer.current)), []);
+  const upi = useUpiConfirmation();
 
   if (!tableId || !order) return null;
 
@@ -170,7 +172,7 @@ export default function DineInSheet() {
       setBusy(false);
     }
   };
-  const collect = () => {
+  const record = () => {
     if (busy) return;
     setBusy(true);
     try {
@@ -178,6 +180,13 @@ export default function DineInSheet() {
     } finally {
       setBusy(false);
     }
+  };
+  const collect = () => {
+    if (busy) return;
+    if (method !== "upi") return record();
+    const amount = tableBill(order, order.orderId ? knownServerOrder(order.orderId) : null).total;
+    const note = paymentNote({ tableLabel: label });
+    upi.confirm({ amount, note, label: note }, record);
   };
 
   const billing = view === "billing";
@@ -238,6 +247,7 @@ export default function DineInSheet() {
   return (
     <Sheet open onClose={close} label={billing ? "Generate bill" : "Running order"} footer={footer}>
       {header}
+      {upi.view}
       {billing ? (
         <BillingView order={order} method={method} onMethod={setMethod} />
       ) : (
