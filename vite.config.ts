@@ -26,6 +26,8 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: false,
     chunkSizeWarningLimit: 400,
+    // The staff app, and the public receipt page with nothing of the app in it.
+    rollupOptions: { input: { main: "index.html", receipt: "receipt.html" } },
   },
   test: {
     globals: true,

@@ -9,6 +9,7 @@ import type { ServerConfig } from "./config";
 import { groupCommitOf } from "./db/groupCommit";
 import { ensureDemoRestaurant, type DemoRestaurant } from "./db/seed";
 import { readStartPage, registerClientFiles } from "./http/clientFiles";
+import { registerReceiptPage } from "./http/receiptPage";
 import { registerDurableReplies } from "./http/durableReplies";
 import { handleError } from "./http/errors";
 import { contentSecurityPolicy, inlineScriptHashes, registerSecurityHeaders } from "./http/security";
@@ -26,6 +27,7 @@ import { printRoutes } from "./routes/print";
 import { createPrintService } from "./print/printService";
 import { appVersionRoutes } from "./routes/appVersion";
 import { crashReportRoutes } from "./routes/crashReports";
+import { receiptRoutes } from "./routes/receipts";
 import { tenantRoutes } from "./routes/tenant";
 import { uploadRoutes } from "./routes/uploads";
 import { createUploadStore } from "./uploads/uploadStore";
@@ -121,6 +123,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       printRoutes(deps),
       appVersion.api,
       crashReportRoutes(deps),
+      receiptRoutes(deps, config),
       tenantRoutes,
     ]) {
       await app.register(routes, { prefix: "/api" });
@@ -129,6 +132,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
     await app.register(appVersion.manifest);
 
     await registerClientFiles(app, config.clientDir);
+    await registerReceiptPage(app, config.clientDir);
     await app.ready();
     return app;
   } catch (error) {

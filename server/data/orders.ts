@@ -6,6 +6,7 @@ import { createStatementCache } from "../db/statements";
 import { paidSale, salesFigureColumns } from "./businessDays";
 import type { DayScope } from "./dayScope";
 import { totalOf, type PricedLine } from "./orderPricing";
+import { newReceiptToken } from "./receipts";
 
 export type OrderSourceValue = "counter" | "dine-in" | "qr";
 
@@ -32,6 +33,7 @@ export interface OrderRow {
   created_at: string;
   updated_at: string;
   paid_at: string | null;
+  receipt_token: string | null;
   table_number: number | null;
   table_name: string | null;
   table_section: string | null;
@@ -173,6 +175,7 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[]): Serv
     createdAt: row.created_at,
     updatedAt: row.updated_at,
     paidAt: row.paid_at,
+    ...(row.receipt_token ? { receiptToken: row.receipt_token } : {}),
   };
 }
 
@@ -192,10 +195,10 @@ export function createOrderStore(db: Db): OrderStore {
   const insertOrder = db.prepare(
     `INSERT INTO orders (id, restaurant_id, client_order_id, order_number, token_number, order_type, source, status,
        payment_status, payment_method, total_amount, table_id, customer_name, customer_phone, business_day_id,
-       business_date, shift_id, created_by, client_created_at, created_at, updated_at, paid_at)
+       business_date, shift_id, created_by, client_created_at, created_at, updated_at, paid_at, receipt_token)
      VALUES (@id, @restaurant_id, @client_order_id, @order_number, @token_number, @order_type, @source, @status,
        @payment_status, @payment_method, @total_amount, @table_id, @customer_name, @customer_phone, @business_day_id,
-       @business_date, @shift_id, @created_by, @client_created_at, @created_at, @updated_at, @paid_at)`,
+       @business_date, @shift_id, @created_by, @client_created_at, @created_at, @updated_at, @paid_at, @receipt_token)`,
   );
 
   const lastPosition = db.prepare<[string], { p: number }>(
@@ -214,6 +217,7 @@ export function createOrderStore(db: Db): OrderStore {
   const lock = db.prepare("UPDATE orders SET updated_at = updated_at WHERE restaurant_id = ? AND id = ?");
   const markPaid = db.prepare(
     `UPDATE orders SET payment_status = 'paid', payment_method = @method, paid_at = COALESCE(paid_at, @now),
+       receipt_token = COALESCE(receipt_token, @receipt_token),
        status = CASE WHEN status IN ('pending', 'confirmed', 'preparing') THEN 'completed' ELSE status END,
        updated_at = @now
      WHERE id = @id`,
@@ -298,6 +302,7 @@ export function createOrderStore(db: Db): OrderStore {
         created_at: now,
         updated_at: now,
         paid_at: order.paymentStatus === "paid" ? now : null,
+        receipt_token: order.paymentStatus === "paid" ? newReceiptToken() : null,
         table_number: context.table?.table_number ?? null,
         table_name: context.table?.name ?? null,
         table_section: context.table?.section ?? null,
@@ -323,7 +328,7 @@ export function createOrderStore(db: Db): OrderStore {
       await setStatus.run(status, nowIso(), orderId);
     },
     async markPaid(orderId, paymentMethod) {
-      await markPaid.run({ id: orderId, method: paymentMethod, now: nowIso() });
+      await markPaid.run({ id: orderId, method: paymentMethod, now: nowIso(), receipt_token: newReceiptToken() });
     },
     async list(restaurantId, scope, filters, limit) {
       const statement = prepared(

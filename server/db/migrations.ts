@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { RECEIPTS_SQL } from "./receiptsSchema";
 import { REPORT_TOTALS_SQL } from "./reportTotals";
 
 export interface Migration {
@@ -283,6 +284,11 @@ export const MIGRATIONS: readonly Migration[] = [
       );
       CREATE INDEX rate_limit_events_by_key ON rate_limit_events(key, at);
     `,
+  },
+  {
+    version: 13,
+    name: "receipt links of paid orders and the e-bill code switch",
+    sql: RECEIPTS_SQL,
   },
 ];
 

@@ -13,7 +13,9 @@ const EMPTY_ROOT = '<div id="root"></div>';
 export function bootSplash(): Plugin {
   return {
     name: "zentovi-boot-splash",
-    transformIndexHtml(html) {
+    transformIndexHtml(html, context) {
+      // Only the app's start page has a splash; the public receipt page is a page of its own.
+      if (!context.path.endsWith("/index.html")) return html;
       if (!html.includes(EMPTY_ROOT)) throw new Error(`[bootSplash] the start page lacks ${EMPTY_ROOT}`);
       const splash = renderToStaticMarkup(createElement(SplashScreen, { exiting: false }));
       return html.replace(EMPTY_ROOT, `<div id="root">${splash}</div>`);

@@ -16,7 +16,8 @@ export const offlineWorkerOptions: Partial<VitePWAOptions> = {
   workbox: {
     globPatterns: ["**/*.{js,css,html}", "manifest.webmanifest"],
     navigateFallback: "/index.html",
-    navigateFallbackDenylist: [/^\/api\//],
+    // A receipt link opened on a staff device is the public page, not the app.
+    navigateFallbackDenylist: [/^\/api\//, /^\/receipt\//],
     // Take open pages over at first install; an update waits until the client says it is idle.
     clientsClaim: true,
     skipWaiting: false,
