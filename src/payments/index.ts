@@ -2,3 +2,4 @@ export { isUpiId, upiIdProblem, upiPaymentLink, UPI_ID_MAX_LENGTH, UPI_ID_MESSAG
 export { paymentNote, upiRequestFor, type UpiRequest } from "./restaurantUpi";
 export { useUpiConfirmation, type UpiConfirmation } from "./useUpiConfirmation";
 export { QrCodeImage } from "./QrCodeImage";
+export { receiptLink, ShareReceiptButton } from "./ShareReceiptButton";

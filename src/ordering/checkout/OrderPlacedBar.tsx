@@ -1,5 +1,6 @@
 import { CheckCircle2 } from "lucide-react";
 import { useEffect, useRef } from "react";
+import { ShareReceiptButton } from "../../payments";
 import { haptics } from "../../ui";
 import { paymentMethodLabel, stripAmountText } from "../records";
 import { BottomDock } from "./BottomDock";
@@ -20,6 +21,7 @@ function useCountdown(windowKey: number) {
 export function OrderPlacedBar() {
   const sale = useCheckoutStore((s) => s.sale);
   const voiding = useCheckoutStore((s) => s.voiding);
+  const receiptToken = useCheckoutStore((s) => s.receiptToken);
   const countdown = useCountdown(useCheckoutStore((s) => s.undoWindow));
   const undo = () => {
     haptics.tap();
@@ -37,6 +39,12 @@ export function OrderPlacedBar() {
             </span>
           ) : null}
         </div>
+        {receiptToken ? (
+          <ShareReceiptButton
+            token={receiptToken}
+            className="grid h-12 w-12 shrink-0 place-items-center rounded-xl bg-white/15 ring-1 ring-white/60 active:bg-white/25"
+          />
+        ) : null}
         <button
           type="button"
           onClick={undo}

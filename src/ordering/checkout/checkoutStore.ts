@@ -70,6 +70,8 @@ export interface CheckoutState {
   undoWindow: number;
   /** What "Reprint last" prints again; gone with the sheet. */
   lastPrintedBill: PrintPayload | null;
+  /** The public receipt of the sale "Order Placed!" stands for, once the server has booked it. */
+  receiptToken: string | null;
   payOrder(method: PaymentMethod, prints?: PrintChoice): Promise<void>;
   undoPayment(): Promise<void>;
   /** Parks the cart as a held order and empties it (not while a sale is under way). */
@@ -172,6 +174,8 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
     finishHeldOrder(sale);
     sale.order = outcome.kind === "created" ? outcome.order : null;
     sale.settled = true;
+    const receiptToken = sale.order?.receiptToken;
+    if (get().sale === sale && typeof receiptToken === "string") set({ receiptToken });
     await printWhenDue(sale);
   }
 
@@ -255,6 +259,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
     sale: null,
     undoWindow: 0,
     lastPrintedBill: null,
+    receiptToken: null,
 
     async payOrder(method, prints = { printBill: true, printKot: true }) {
       const state = get();
@@ -293,7 +298,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
         printed: false,
       };
       useUiStore.getState().setCartSheetExpanded(false);
-      set({ phase: "done", sale });
+      set({ phase: "done", sale, receiptToken: null });
       if (sale.clearAfterPayment) rememberPaidLines(sale.body.clientOrderId, paidLines);
       playSuccessTone();
       openWindow(sale);
