@@ -27,7 +27,7 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 400,
     // The staff app, and the public receipt page with nothing of the app in it.
-    rollupOptions: { input: { main: "index.html", receipt: "receipt.html" } },
+    rollupOptions: { input: { index: "index.html", receipt: "receipt.html" } },
   },
   test: {
     globals: true,

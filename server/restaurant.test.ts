@@ -95,6 +95,14 @@ describe("restaurant details", () => {
     expect(reply.body.message).toMatch(message);
   });
 
+  it("keeps the e-bill code switch off until the owner turns it on, and tells the staff's devices", async () => {
+    expect((await call(server, "/restaurant", { token: owner.token })).body.data.printEBill).toBe(false);
+    expect((await putRestaurant(owner, { printEBill: true })).body.data.printEBill).toBe(true);
+    expect((await call(server, "/auth/me", { token: owner.token })).body.data.restaurant.printEBill).toBe(true);
+    expect((await putRestaurant(owner, { printEBill: "yes" })).status).toBe(400);
+    expect((await putRestaurant(owner, { printEBill: false })).body.data.printEBill).toBe(false);
+  });
+
   it("keeps a UPI ID without surrounding spaces and takes an empty one as none", async () => {
     expect((await putRestaurant(owner, { upiId: " dosa.corner-1_x@ok.hdfc " })).body.data.upiId).toBe("dosa.corner-1_x@ok.hdfc");
     expect((await putRestaurant(owner, { upiId: "" })).body.data.upiId).toBe("");

@@ -18,6 +18,7 @@ export interface RestaurantRow {
   default_prep_time: number;
   logo: string;
   network_printer: string;
+  print_e_bill: number;
 }
 
 /** What the owner may change; absent fields stay as they are. */
@@ -33,6 +34,7 @@ export interface RestaurantChanges {
   includeGST?: boolean;
   logo?: string;
   networkPrinter?: string;
+  printEBill?: boolean;
 }
 
 export interface RestaurantStore {
@@ -57,6 +59,7 @@ export function restaurantRecord(row: RestaurantRow) {
     googleReviewLink: row.google_review_link,
     defaultPrepTime: row.default_prep_time,
     businessDayEnabled: row.business_day_enabled === 1,
+    printEBill: row.print_e_bill === 1,
   };
 }
 
@@ -77,6 +80,7 @@ const COLUMNS: Record<keyof RestaurantChanges, string> = {
   includeGST: "include_gst",
   logo: "logo",
   networkPrinter: "network_printer",
+  printEBill: "print_e_bill",
 };
 
 export function createRestaurantStore(db: Db): RestaurantStore {

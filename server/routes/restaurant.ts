@@ -22,6 +22,7 @@ const restaurantSchema = bodyOf({
   defaultPrepTime: { type: "integer", minimum: 1, maximum: 1440 },
   gstNumber: text(30),
   includeGST: { type: "boolean" },
+  printEBill: { type: "boolean" },
   networkPrinter: text(300),
 });
 
@@ -30,6 +31,7 @@ function fromForm(fields: Record<string, string>): Record<string, unknown> {
   const body: Record<string, unknown> = { ...fields };
   if (/^\d{1,9}$/.test(fields.defaultPrepTime ?? "")) body.defaultPrepTime = Number(fields.defaultPrepTime);
   if (fields.includeGST === "true" || fields.includeGST === "false") body.includeGST = fields.includeGST === "true";
+  if (fields.printEBill === "true" || fields.printEBill === "false") body.printEBill = fields.printEBill === "true";
   return body;
 }
 

@@ -111,6 +111,7 @@ describe("saving", () => {
     await userEvent.type(gst, "27 aabbc 1234 d1z9 99");
     expect(gst).toHaveValue("27AABBC1234D1Z9");
     await userEvent.clear(within(sheet).getByLabelText("Default prep time (minutes)"));
+    expect(within(sheet).getByRole("checkbox", { name: /Print e-bill code on bills/ })).not.toBeChecked();
     await userEvent.upload(within(sheet).getByLabelText("Upload logo"), image(2048, "logo.png"));
     await userEvent.click(within(sheet).getByRole("button", { name: "Save changes" }));
 
@@ -126,6 +127,7 @@ describe("saving", () => {
       googleReviewLink: "",
       defaultPrepTime: "15",
       gstNumber: "27AABBC1234D1Z9",
+      printEBill: "false",
     });
     // the file part itself (jsdom's form encoding does not keep its bytes; the browser test uploads a real one)
     expect(logo).toMatchObject({ type: "image/png" });

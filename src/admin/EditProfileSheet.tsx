@@ -208,6 +208,18 @@ export function EditProfileSheet({ user, onClose }: EditProfileSheetProps) {
                 className="font-mono tracking-wider"
               />
             </div>
+            <label className="flex min-h-12 cursor-pointer items-center gap-3 rounded-xl px-3.5 py-2 ring-1 ring-slate-300 sm:col-span-2">
+              <input
+                type="checkbox"
+                checked={restaurant.printEBill}
+                onChange={(event) => setRestaurant((current) => ({ ...current, printEBill: event.target.checked }))}
+                className="h-5 w-5 shrink-0 accent-brand-600"
+              />
+              <span className="min-w-0">
+                <span className="block text-sm font-semibold text-slate-700">Print e-bill code on bills</span>
+                <span className="block text-xs text-slate-500">A QR code on paid bills opens the bill online for the guest.</span>
+              </span>
+            </label>
           </div>
         </section>
       ) : null}

@@ -36,8 +36,11 @@ describe("the restaurant's fields", () => {
       googleReviewLink: "",
       defaultPrepTime: "15",
       gstNumber: "29ABCDE1234F1Z5",
+      printEBill: false,
     });
     expect(restaurantFieldsOf("r1").name).toBe("");
+    expect(restaurantFieldsOf({ printEBill: "yes" }).printEBill).toBe(false);
+    expect(restaurantFieldsOf({ printEBill: true }).printEBill).toBe(true);
   });
 
   it("are sent with a trimmed name, the prep time as a number and the GSTIN normalised", () => {

@@ -16,7 +16,7 @@ export function prepTimeOf(value: unknown): number {
   return typeof minutes === "number" && Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_PREP_TIME;
 }
 
-/** The restaurant's details as the edit sheet holds them: every one a text. */
+/** The restaurant's details as the edit sheet holds them: texts, and the e-bill switch. */
 export interface RestaurantFields {
   name: string;
   address: string;
@@ -26,6 +26,7 @@ export interface RestaurantFields {
   googleReviewLink: string;
   defaultPrepTime: string;
   gstNumber: string;
+  printEBill: boolean;
 }
 
 function textOf(value: unknown): string {
@@ -48,6 +49,7 @@ export function restaurantFieldsOf(restaurant: unknown): RestaurantFields {
     googleReviewLink: textOf(r.googleReviewLink),
     defaultPrepTime: String(prepTimeOf(r.defaultPrepTime)),
     gstNumber: normaliseGstin(r.gstNumber),
+    printEBill: r.printEBill === true,
   };
 }
 
@@ -61,6 +63,7 @@ export function restaurantUpdateOf(fields: RestaurantFields): RestaurantUpdate {
     googleReviewLink: fields.googleReviewLink,
     defaultPrepTime: prepTimeOf(fields.defaultPrepTime),
     gstNumber: normaliseGstin(fields.gstNumber),
+    printEBill: fields.printEBill,
   };
 }
 

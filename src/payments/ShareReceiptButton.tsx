@@ -1,13 +1,7 @@
 import { Copy, Share2 } from "lucide-react";
 import { uiStore } from "../app/uiStore";
 import { linkShare } from "../platform/linkShare";
-import { apiOrigin } from "../services";
-
-/** The public page of a paid bill, on the server that keeps it. */
-export function receiptLink(token: string): string {
-  const origin = apiOrigin() || window.location.origin;
-  return `${origin}/receipt/${encodeURIComponent(token)}`;
-}
+import { receiptLink } from "./receiptLinks";
 
 /**
  * "Share receipt" where the device has a share sheet, else "Copy link": either way the guest gets

@@ -2,4 +2,5 @@ export { isUpiId, upiIdProblem, upiPaymentLink, UPI_ID_MAX_LENGTH, UPI_ID_MESSAG
 export { paymentNote, upiRequestFor, type UpiRequest } from "./restaurantUpi";
 export { useUpiConfirmation, type UpiConfirmation } from "./useUpiConfirmation";
 export { QrCodeImage } from "./QrCodeImage";
-export { receiptLink, ShareReceiptButton } from "./ShareReceiptButton";
+export { ShareReceiptButton } from "./ShareReceiptButton";
+export { eBillLinkFor, receiptLink } from "./receiptLinks";

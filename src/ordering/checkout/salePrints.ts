@@ -6,7 +6,7 @@
 import { uiStore } from "../../app/uiStore";
 import { currentPrintSettings, type PrintPayload } from "../../printing";
 import { isBluetoothPrintingAvailable, previewBill, printCopies } from "../../printing/printTools";
-import { paymentNote, upiRequestFor } from "../../payments";
+import { eBillLinkFor, paymentNote, upiRequestFor } from "../../payments";
 import { describeFailure, useSessionStore, type SessionUser } from "../../services";
 // The print service by its own module, so that it loads with this file and not with the app.
 import { printAPI } from "../../services/api/printAPI";
@@ -17,11 +17,11 @@ import { billHeading, billOf, FALLBACK_RESTAURANT_NAME, kotOf, printLinesOf, sal
 
 const cart = () => useCartStore.getState();
 
-/** A UPI sale's bill carries the code the cashier showed at collect. */
-function withUpiCode(bill: PrintPayload, sale: Sale, user: SessionUser | null): PrintPayload {
-  if (sale.body.paymentMethod !== "upi") return bill;
-  const request = upiRequestFor(user, sale.total, paymentNote({}));
-  return request ? { ...bill, paymentLink: request.link } : bill;
+/** A UPI sale's bill carries the code the cashier showed at collect, and the e-bill code where asked for. */
+function withCodes(bill: PrintPayload, sale: Sale, order: ServerOrder | null, user: SessionUser | null): PrintPayload {
+  const upi = sale.body.paymentMethod === "upi" ? upiRequestFor(user, sale.total, paymentNote({})) : null;
+  const eBillLink = eBillLinkFor(user, order);
+  return { ...bill, ...(upi ? { paymentLink: upi.link } : {}), ...(eBillLink ? { eBillLink } : {}) };
 }
 
 /** The bill and KOT of a sale that stands, in the copies the settings ask for. */
@@ -31,7 +31,7 @@ export async function printPaidSale(sale: Sale, order: ServerOrder | null): Prom
   const numbers = saleNumbers(sale.body.clientOrderId, order);
   const { billCopies, kotCopies, showPrintPreview } = currentPrintSettings();
   if (sale.prints.printBill) {
-    const bill = withUpiCode(billOf(sale.body, numbers, sale.total, lines, user), sale, user);
+    const bill = withCodes(billOf(sale.body, numbers, sale.total, lines, user), sale, order, user);
     checkoutStore.setState({ printing: true, lastPrintedBill: bill });
     try {
       if (!showPrintPreview || (await previewBill(bill))) await printCopies(printAPI.printReceipt, bill, billCopies);

@@ -13,6 +13,8 @@ export interface RestaurantUpdate {
   googleReviewLink?: string;
   defaultPrepTime?: number | null;
   gstNumber?: string;
+  /** Bills carry a QR code of their public receipt page. */
+  printEBill?: boolean;
 }
 
 function restaurantBody(update: RestaurantUpdate, logo?: Blob | null): FormData | Record<string, unknown> {
@@ -25,6 +27,7 @@ function restaurantBody(update: RestaurantUpdate, logo?: Blob | null): FormData 
     googleReviewLink: update.googleReviewLink,
     defaultPrepTime: typeof update.defaultPrepTime === "number" ? update.defaultPrepTime : DEFAULT_PREP_TIME_MIN,
     gstNumber: update.gstNumber,
+    printEBill: update.printEBill,
   };
   if (!logo) return fields;
   const form = new FormData();

@@ -1,7 +1,7 @@
 import { uiStore } from "../../app/uiStore";
 import { markOrderPaidMutation, readCreatedOrder, runMutation, type PaymentMethod, type ServerOrder } from "../../ordering";
 import { amountText } from "../../ordering/records";
-import { paymentNote, upiRequestFor } from "../../payments";
+import { eBillLinkFor, paymentNote, upiRequestFor } from "../../payments";
 import { describeFailure, useSessionStore } from "../../services";
 import { isOfflineError, isTransportFailure, serverMessage } from "../../services/http/errors";
 import { billLinesOf, shortOrderNumber, tableBill } from "../bill";
@@ -57,6 +57,7 @@ async function settle({ tableLabel, order, method }: Collection, known: ServerOr
     total: bill.total,
     totalAmount: bill.total,
     ...(upi ? { paymentLink: upi.link } : {}),
+    eBillLink: eBillLinkFor(useSessionStore.getState().user, paid),
   });
 }
 

@@ -1,6 +1,6 @@
 import { uiStore } from "../../app/uiStore";
 import type { ServerOrder } from "../../ordering/records";
-import { paymentNote, upiRequestFor } from "../../payments";
+import { eBillLinkFor, paymentNote, upiRequestFor } from "../../payments";
 import { buildReprintPayload, type PrintPayload } from "../../printing";
 import { isBluetoothPrintingAvailable } from "../../printing/printTools";
 // The print service by its own module, so that it loads with this screen and not with the app.
@@ -33,12 +33,13 @@ export function orderPaymentNote(order: ServerOrder, user: SessionUser | null): 
   return paymentNote({ orderNumber: buildReprintPayload(order, user).orderNumber });
 }
 
-/** An unpaid bill, or one paid by UPI, carries the code to pay it. */
-function withPaymentCode(payload: PrintPayload, order: ServerOrder, user: SessionUser | null): PrintPayload {
+/** An unpaid bill, or one paid by UPI, carries the code to pay it; a paid one its e-bill code where asked for. */
+function withCodes(payload: PrintPayload, order: ServerOrder, user: SessionUser | null): PrintPayload {
   const paid = String(order.paymentStatus ?? "").toLowerCase() === "paid";
-  if (paid && String(order.paymentMethod ?? "").toLowerCase() !== "upi") return payload;
-  const request = upiRequestFor(user, Number(payload.total), paymentNote({ orderNumber: payload.orderNumber }));
-  return request ? { ...payload, paymentLink: request.link } : payload;
+  const asksPayment = !paid || String(order.paymentMethod ?? "").toLowerCase() === "upi";
+  const upi = asksPayment ? upiRequestFor(user, Number(payload.total), paymentNote({ orderNumber: payload.orderNumber })) : null;
+  const eBillLink = paid ? eBillLinkFor(user, order) : undefined;
+  return { ...payload, ...(upi ? { paymentLink: upi.link } : {}), ...(eBillLink ? { eBillLink } : {}) };
 }
 
 /**
@@ -48,7 +49,7 @@ function withPaymentCode(payload: PrintPayload, order: ServerOrder, user: Sessio
  */
 export async function reprintOrderBill(order: ServerOrder, user: SessionUser | null): Promise<void> {
   const bluetooth = await bluetoothState();
-  const payload = withPaymentCode(buildReprintPayload(order, user), order, user);
+  const payload = withCodes(buildReprintPayload(order, user), order, user);
   if (!payload.items?.length) {
     uiStore.showToast({ message: TEXTS.noItems, type: "warning", duration: 4000 });
     return;
