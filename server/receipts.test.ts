@@ -66,6 +66,9 @@ describe("the public receipt", () => {
     expect(data).toMatchObject({ orderNumber: sale.orderNumber, totalAmount: sale.totalAmount, paymentMethod: "upi" });
     const texts: string[] = data.bill.lines.map((line: Json) => line.text);
     expect(data.bill.width).toBe(32);
+    expect(data.paidAtText).toMatch(/^\d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} [ap]m$/);
+    // The paper fed out for the cutter is no part of the bill on screen.
+    expect(texts[texts.length - 1]).toBe("-".repeat(26));
     expect(texts).toEqual(expect.arrayContaining(["Dosa Corner", "GSTIN: 29AABCD1234E1Z5", `Bill: #${sale.orderNumber}`, `TOTAL Rs ${sale.totalAmount}`]));
     expect(texts.some((text) => /Paneer Tikka/.test(text))).toBe(true);
     // A paid bill asks for no payment, and the guest's details stay with the restaurant.

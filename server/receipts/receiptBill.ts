@@ -41,7 +41,9 @@ export function receiptBillPayload(order: ServerOrder, restaurant: RestaurantRow
   };
 }
 
-/** The bill's printed lines, each with its alignment and emphasis. */
+/** The bill's printed lines, each with its alignment and emphasis; the paper fed out for the cutter is left off. */
 export function receiptLines(payload: PrintPayload): PrintedLine[] {
-  return interpretEscPos(composeBill(payload, RECEIPT_PAPER_WIDTH)).lines;
+  const lines = interpretEscPos(composeBill(payload, RECEIPT_PAPER_WIDTH)).lines;
+  while (lines.length && !lines[lines.length - 1].text && !lines[lines.length - 1].qr) lines.pop();
+  return lines;
 }

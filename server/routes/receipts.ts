@@ -3,7 +3,7 @@ import { createRateLimiter } from "../auth/rateLimit";
 import type { ServerConfig } from "../config";
 import { createReceiptStore, RECEIPT_TOKEN_PATTERN } from "../data/receipts";
 import { ApiError } from "../http/errors";
-import { receiptBillPayload, receiptLines, RECEIPT_PAPER_WIDTH } from "../receipts/receiptBill";
+import { receiptBillPayload, receiptDateText, receiptLines, RECEIPT_PAPER_WIDTH } from "../receipts/receiptBill";
 import { renderReceiptPdf } from "../receipts/receiptPdf";
 import type { RouteDeps } from "./deps";
 
@@ -71,6 +71,8 @@ export function receiptRoutes({ stores }: RouteDeps, config: Pick<ServerConfig, 
           totalAmount: order.totalAmount,
           paymentMethod: order.paymentMethod,
           paidAt: order.paidAt,
+          // In the restaurant's own time, as the bill states it.
+          paidAtText: receiptDateText(String(order.paidAt ?? order.createdAt), restaurant.time_zone),
           items: payload.items,
           bill: { width: RECEIPT_PAPER_WIDTH, lines: receiptLines(payload).map(({ text, align, bold, double }) => ({ text, align, bold, double })) },
         },

@@ -16,7 +16,8 @@ export interface Receipt {
   orderNumber: string;
   totalAmount: number | null;
   paymentMethod: string;
-  paidAt: string;
+  /** When it was paid, in the restaurant's own time. */
+  paidAtText: string;
   bill: { width: number; lines: ReceiptBillLine[] };
 }
 
@@ -63,7 +64,7 @@ export function readReceipt(body: unknown): Receipt | null {
     orderNumber: textOf(data.orderNumber, 40),
     totalAmount: Number.isFinite(total) ? total : null,
     paymentMethod: textOf(data.paymentMethod, 20),
-    paidAt: textOf(data.paidAt, 40),
+    paidAtText: textOf(data.paidAtText, 40),
     bill: { width: Number.isInteger(width) && width >= 16 && width <= 64 ? width : 32, lines: bill.lines.slice(0, MAX_LINES).map(lineOf) },
   };
 }

@@ -12,6 +12,7 @@ const receiptBody = (overrides: Record<string, unknown> = {}) => ({
     totalAmount: 543,
     paymentMethod: "upi",
     paidAt: "2025-01-05T08:37:00.000Z",
+    paidAtText: "05 Jan 2025, 02:07 pm",
     bill: { width: 32, lines: [{ text: "Dosa Corner", align: "center", bold: true, double: false }, { text: "TOTAL Rs 543", align: "right", bold: true, double: false }] },
     ...overrides,
   },
@@ -33,7 +34,7 @@ describe("the receipt page", () => {
     expect(root.textContent).toContain("GSTIN 29AABCD1234E1Z5");
     expect(root.querySelector(".label")?.textContent).toBe("Bill #42");
     expect(root.querySelector(".total")?.textContent).toBe("₹543.00");
-    expect(root.querySelector(".paid")?.textContent).toMatch(/^Paid by UPI · 5 Jan 2025/);
+    expect(root.querySelector(".paid")?.textContent).toBe("Paid by UPI · 05 Jan 2025, 02:07 pm");
     expect([...root.querySelectorAll(".roll p")].map((line) => [line.className, line.textContent])).toEqual([
       ["align-center bold", "Dosa Corner"],
       ["align-right bold", "TOTAL Rs 543"],

@@ -25,11 +25,7 @@ function el(tag: string, className: string, ...children: Child[]): HTMLElement {
 
 function paidText(receipt: Receipt): string {
   const method = METHODS[receipt.paymentMethod] ?? "";
-  const when = Date.parse(receipt.paidAt);
-  const date = Number.isNaN(when)
-    ? ""
-    : new Intl.DateTimeFormat("en-IN", { day: "numeric", month: "short", year: "numeric", hour: "numeric", minute: "2-digit" }).format(when);
-  return [method ? `Paid by ${method}` : "Paid", date].filter(Boolean).join(" · ");
+  return [method ? `Paid by ${method}` : "Paid", receipt.paidAtText].filter(Boolean).join(" · ");
 }
 
 function heading(receipt: Receipt): HTMLElement {
