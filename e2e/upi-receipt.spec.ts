@@ -63,6 +63,9 @@ test("a UPI sale shows the code with the amount, books only on Payment received,
   const link = await image.getAttribute("data-payload");
   expect(link).toBe(`upi://pay?pa=dosa.corner%40okaxis&pn=Dosa%20Corner&am=498.00&cu=INR&tn=Counter%20sale`);
   await page.screenshot({ path: testInfo.outputPath("payment-code-390.png"), animations: "disabled" });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: testInfo.outputPath("payment-code-1280.png"), animations: "disabled" });
+  await page.setViewportSize({ width: 390, height: 844 });
 
   // Cancel records nothing; the review is still there to pay another way or try again.
   await code.getByRole("button", { name: "Cancel" }).click();
@@ -75,6 +78,9 @@ test("a UPI sale shows the code with the amount, books only on Payment received,
   expect(await ordersOfToday(page, server)).toHaveLength(0);
   await code.getByRole("button", { name: "Payment received" }).click();
   await expect(page.getByText("Order Placed!")).toBeVisible();
+  // Once the server has booked it, the bar offers the receipt (this browser has no share sheet).
+  await expect(page.getByRole("button", { name: /^(Share receipt|Copy link)$/ })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath("order-placed-390.png"), animations: "disabled" });
   await expect.poll(async () => (await ordersOfToday(page, server)).length).toBe(1);
   const [order] = await ordersOfToday(page, server);
   expect(order).toMatchObject({ totalAmount: 498, paymentMethod: "upi" });
