@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { bootSplash } from "./bootSplash";
 
-function transform(html: string): string {
-  const hook = bootSplash().transformIndexHtml as (html: string) => string;
-  return hook(html);
+function transform(html: string, path = "/index.html"): string {
+  const hook = bootSplash().transformIndexHtml as (html: string, context: { path: string }) => string;
+  return hook(html, { path });
 }
 
 describe("bootSplash", () => {
@@ -17,5 +17,10 @@ describe("bootSplash", () => {
 
   it("stops the build when the page has no empty mount point", () => {
     expect(() => transform("<body><main></main></body>")).toThrow("[bootSplash]");
+  });
+
+  it("leaves the public receipt page as it is", () => {
+    const page = '<body><main id="receipt"></main></body>';
+    expect(transform(page, "/receipt.html")).toBe(page);
   });
 });
