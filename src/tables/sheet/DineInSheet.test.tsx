@@ -112,8 +112,12 @@ describe("the billing view", () => {
     await userEvent.click(button(/Card/));
     expect(button("Collect · CARD")).toBeInTheDocument();
     await userEvent.click(button(/UPI/));
+    useSessionStore.setState({ user: { _id: "u1", restaurant: { _id: "r1", name: "Spice Route", upiId: "spice@ybl" } as never } });
+    onTestFinished(() => useSessionStore.setState({ user: null }));
     await userEvent.click(button("Collect · UPI"));
+    // Said before any payment code is shown: the guest is not asked to pay a bill that cannot be collected.
     expect(useUiStore.getState().toast?.message).toBe("No order linked. Send items to kitchen first, then open Generate bill again.");
+    expect(screen.queryByRole("dialog", { name: "Scan to pay" })).not.toBeInTheDocument();
     expect(tables().tableOrders.t6).toBeDefined();
     expect(cases.service.calls("markPaid")).toEqual([]);
   });

@@ -10,7 +10,7 @@ import { knownServerOrder, useServerOrders } from "../serverOrders";
 import type { TableOrder } from "../tableRecords";
 import { useTableStore } from "../tableStore";
 import { NewLineRow, SentLineRow } from "./LineRows";
-import { collectPayment, openBilling, retryKitchenSync, sendItemsToKitchen } from "./sheetActions";
+import { canCollect, collectPayment, openBilling, retryKitchenSync, sendItemsToKitchen } from "./sheetActions";
 
 /** Repeated taps on "Send items" are ignored for this long. */
 export const SEND_GUARD_MS = 600;
@@ -184,6 +184,8 @@ export default function DineInSheet() {
   const collect = () => {
     if (busy) return;
     if (method !== "upi") return record();
+    // A table that cannot be collected yet says so before the guest is shown a code to pay.
+    if (!canCollect()) return;
     const amount = tableBill(order, order.orderId ? knownServerOrder(order.orderId) : null).total;
     const note = paymentNote({ tableLabel: label });
     upi.confirm({ amount, note, label: note }, record);

@@ -84,8 +84,8 @@ export function openBilling(): boolean {
   return true;
 }
 
-/** The collect button: the table leaves at once; payment and bill follow. False when nothing was collected. */
-export function collectPayment(method: PaymentMethod): boolean {
+/** Whether the active table can be collected now; says why not. Asked before a payment code is shown too. */
+export function canCollect(): boolean {
   const table = activeTable();
   if (!table) return false;
   const { orderId } = table.order;
@@ -101,6 +101,15 @@ export function collectPayment(method: PaymentMethod): boolean {
     uiStore.showToast(STILL_SYNCING, "error");
     return false;
   }
+  return true;
+}
+
+/** The collect button: the table leaves at once; payment and bill follow. False when nothing was collected. */
+export function collectPayment(method: PaymentMethod): boolean {
+  if (!canCollect()) return false;
+  const table = activeTable();
+  const orderId = table?.order.orderId;
+  if (!table || !orderId) return false;
   haptics.tap();
   collectTable({ tableId: table.tableId, tableLabel: table.label, order: { ...table.order, orderId }, method });
   useUiStore.getState().closeDineInCart();
