@@ -48,7 +48,9 @@ async function settle({ tableLabel, order, method }: Collection, known: ServerOr
   forgetServerOrder(order.orderId);
   const bill = tableBill(order, paid ?? known);
   const lines = billLinesOf([...bill.sentLines, ...bill.newLines]);
-  const upi = method === "upi" ? upiRequestFor(useSessionStore.getState().user, bill.total, paymentNote({ tableLabel })) : null;
+  const user = useSessionStore.getState().user;
+  const upi = method === "upi" ? upiRequestFor(user, bill.total, paymentNote({ tableLabel })) : null;
+  const eBillLink = eBillLinkFor(user, paid);
   await printTableBill({
     tableName: tableLabel,
     orderNumber: shortOrderNumber(order.orderId),
@@ -57,7 +59,7 @@ async function settle({ tableLabel, order, method }: Collection, known: ServerOr
     total: bill.total,
     totalAmount: bill.total,
     ...(upi ? { paymentLink: upi.link } : {}),
-    eBillLink: eBillLinkFor(useSessionStore.getState().user, paid),
+    ...(eBillLink ? { eBillLink } : {}),
   });
 }
 
