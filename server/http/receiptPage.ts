@@ -3,7 +3,7 @@ import { existsSync } from "node:fs";
 import path from "node:path";
 
 /** The built page of the public receipt: its own small entry, apart from the staff app. */
-export const RECEIPT_PAGE = "receipt.html";
+const RECEIPT_PAGE = "receipt.html";
 
 /**
  * Answers `/receipt/<token>` with the receipt page; the page reads the token from its address

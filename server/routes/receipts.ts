@@ -7,8 +7,8 @@ import { receiptBillPayload, receiptDateText, receiptLines, RECEIPT_PAPER_WIDTH 
 import { renderReceiptPdf } from "../receipts/receiptPdf";
 import type { RouteDeps } from "./deps";
 
-export const RECEIPT_NOT_AVAILABLE = "This receipt is not available";
-export const RECEIPT_EXPIRED = "This receipt has expired";
+const RECEIPT_NOT_AVAILABLE = "This receipt is not available";
+const RECEIPT_EXPIRED = "This receipt has expired";
 
 /** A guest opens a receipt a few times; a scanner walking through tokens is held back. */
 const READS_PER_ADDRESS = { limit: 30, windowMs: 60_000 };

@@ -1,6 +1,6 @@
-export { isUpiId, upiIdProblem, upiPaymentLink, UPI_ID_MAX_LENGTH, UPI_ID_MESSAGE, UPI_ID_PATTERN, type UpiPayment } from "./upiLink";
-export { paymentNote, upiRequestFor, type UpiRequest } from "./restaurantUpi";
-export { useUpiConfirmation, type UpiConfirmation } from "./useUpiConfirmation";
+export { upiIdProblem, UPI_ID_MESSAGE } from "./upiLink";
+export { paymentNote, upiRequestFor } from "./restaurantUpi";
+export { useUpiConfirmation } from "./useUpiConfirmation";
 export { QrCodeImage } from "./QrCodeImage";
 export { ShareReceiptButton } from "./ShareReceiptButton";
-export { eBillLinkFor, receiptLink } from "./receiptLinks";
+export { eBillLinkFor } from "./receiptLinks";

@@ -5,8 +5,7 @@
  */
 
 /** A UPI ID as "name@handle": letters, digits, ".", "-" and "_" on both sides. */
-export const UPI_ID_PATTERN = "^[A-Za-z0-9._-]+@[A-Za-z0-9._-]+$";
-const UPI_ID = new RegExp(UPI_ID_PATTERN);
+const UPI_ID = /^[A-Za-z0-9._-]+@[A-Za-z0-9._-]+$/;
 /** The longest UPI ID the profile keeps. */
 export const UPI_ID_MAX_LENGTH = 100;
 
