@@ -33,7 +33,8 @@ export function ReceiptView({ lines, width, label }: { lines: ReceiptLine[]; wid
           {lines.map((line, index) =>
             line.qr ? (
               <div key={index} className={`flex py-1 ${QR_PLACE[line.align ?? "left"]}`}>
-                <QrCodeImage data={line.qr.data} label="QR code on the bill" className="w-[11em]" />
+                {/* As wide as on paper: a character is 12 dots across and about 0.6 em on screen. */}
+                <QrCodeImage data={line.qr.data} label="QR code on the bill" moduleWidth={`${(line.qr.moduleSize * 0.6) / 12}em`} />
               </div>
             ) : (
               <p
