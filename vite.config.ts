@@ -26,8 +26,9 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: false,
     chunkSizeWarningLimit: 400,
-    // The guest's order page (/order/:token) is an entry of its own: none of the staff app loads there.
-    rollupOptions: { input: { main: "index.html", order: "order.html" } },
+    // The staff app, and two public pages with nothing of it in them: the guest's order page
+    // (/order/:token) and the receipt page (/receipt/:token).
+    rollupOptions: { input: { main: "index.html", order: "order.html", receipt: "receipt.html" } },
   },
   test: {
     globals: true,

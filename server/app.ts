@@ -11,6 +11,7 @@ import type { ServerConfig } from "./config";
 import { groupCommitOf } from "./db/groupCommit";
 import { ensureDemoRestaurant, type DemoRestaurant } from "./seeding/seed";
 import { readStartPage, registerClientFiles } from "./http/clientFiles";
+import { registerReceiptPage } from "./http/receiptPage";
 import { registerDurableReplies } from "./http/durableReplies";
 import { handleError } from "./http/errors";
 import { acceptShallowJson } from "./http/jsonDepth";
@@ -31,6 +32,7 @@ import { printRoutes } from "./routes/print";
 import { createPrintService } from "./print/printService";
 import { appVersionRoutes } from "./routes/appVersion";
 import { crashReportRoutes } from "./routes/crashReports";
+import { receiptRoutes } from "./routes/receipts";
 import { tenantRoutes } from "./routes/tenant";
 import { uploadRoutes } from "./routes/uploads";
 import { createUploadStore } from "./uploads/uploadStore";
@@ -140,6 +142,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
       kitchenRoutes({ ...deps, kitchen: createKitchenActions(stores, realtime.events) }),
       guest.publicRoutes,
       guest.staffRoutes,
+      receiptRoutes(deps, config),
       tenantRoutes(deps),
     ]) {
       await app.register(routes, { prefix: "/api" });
@@ -149,6 +152,7 @@ export async function buildServer({ config }: BuildServerOptions): Promise<Fasti
     await app.register(guestPage(config.clientDir));
 
     await registerClientFiles(app, config.clientDir);
+    await registerReceiptPage(app, config.clientDir);
     await app.ready();
     return app;
   } catch (error) {

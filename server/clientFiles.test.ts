@@ -21,6 +21,7 @@ beforeAll(async () => {
   writeFileSync(path.join(clientDir, "assets", "index-a1b2c3.js"), "console.log('app');");
   writeFileSync(path.join(clientDir, "sw.js"), "self.addEventListener('fetch', () => {});");
   writeFileSync(path.join(clientDir, "order.html"), `<!doctype html><html><body><div id="guest"></div><script type="module" src="/assets/order-d4e5f6.js"></script></body></html>`);
+  writeFileSync(path.join(clientDir, "receipt.html"), '<!doctype html><html><body><main id="receipt"></main></body></html>');
   const config = { ...readConfig({ ZENTOVI_DATA_DIR: path.join(folder, "data"), ZENTOVI_OWNER_PASSWORD: "client-files-pass" }), clientDir };
   app = await buildServer({ config });
   await app.listen({ port: 0, host: "127.0.0.1" });
@@ -49,6 +50,19 @@ describe("built client", () => {
     expect(response.headers.get("content-type")).toMatch(/text\/html/);
     expect(response.headers.get("cache-control")).toBe("no-cache");
     expect(await response.text()).toContain('<div id="root">');
+  });
+
+  it("answers a receipt address with the receipt page, never the app, kept out of caches and search", async () => {
+    for (const page of ["/receipt/q8J0bXcR2fN4tVw7yLk1Ag", "/receipt/anything-at-all"]) {
+      const response = await fetch(`${url}${page}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get("cache-control")).toBe("no-store");
+      expect(response.headers.get("x-robots-tag")).toBe("noindex");
+      expect(response.headers.get("set-cookie")).toBeNull();
+      const text = await response.text();
+      expect(text).toContain('<main id="receipt">');
+      expect(text).not.toContain('<div id="root">');
+    }
   });
 
   it("lets hashed assets be cached for good, other files revalidated", async () => {

@@ -31,6 +31,8 @@ export interface ServerConfig {
   databaseSchema: string | null;
   /** PostgreSQL: the connections each process may hold for its requests. */
   databasePool: number;
+  /** Days a paid bill's public receipt page stays readable. */
+  receiptDays: number;
 }
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -133,5 +135,6 @@ export function readConfig(env: Environment = process.env): ServerConfig {
     databaseUrl: databaseUrlSetting(env, "DATABASE_URL"),
     databaseSchema: schemaSetting(env, "ZENTOVI_DATABASE_SCHEMA"),
     databasePool: integerSetting(env, "ZENTOVI_DATABASE_POOL", DEFAULT_POOL_SIZE, 1, 200),
+    receiptDays: integerSetting(env, "ZENTOVI_RECEIPT_DAYS", 180, 1, 3650),
   };
 }

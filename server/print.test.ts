@@ -70,7 +70,24 @@ describe("print service with the server's default printer", () => {
     expect(reply.body.data).toMatchObject({ kind: "kot", orderNumber: "43", outcome: "printed" });
   });
 
+  it("prints the UPI code the device asked for under the total, and keeps it as a line of its own in the job", async () => {
+    const paymentLink = "upi://pay?pa=spice%40ybl&pn=Spice%20Route&am=1030.00&cu=INR&tn=Bill%20%231042";
+    const received = printer.nextJob();
+    const reply = await call(server, "/print/receipt", { token: owner.token, body: { ...bill, paymentLink } });
+    expect(reply.status).toBe(200);
+    const lines = interpretEscPos(new Uint8Array(await received)).lines;
+    const code = lines.findIndex((line) => line.qr);
+    expect(lines[code].qr).toEqual({ data: paymentLink, moduleSize: 7, errorCorrection: "M" });
+    expect(lines[code - 2].text).toBe("TOTAL Rs 1030");
+    expect(lines[code + 1].text).toBe("Scan to pay with any UPI app");
+    const text: string[] = reply.body.data.text.split("\n").map((line: string) => line.trim());
+    expect(text.slice(text.indexOf("TOTAL Rs 1030"), text.indexOf("TOTAL Rs 1030") + 4)).toEqual(["TOTAL Rs 1030", "", "[QR code]", "Scan to pay with any UPI app"]);
+    expect(reply.body.data.text).not.toContain("upi://");
+  });
+
   it.each([
+    ["a payment link that is no UPI request", { ...bill, paymentLink: "https://evil.test/pay" }, /paymentLink must match/],
+    ["an e-bill link that is no web address", { ...bill, eBillLink: "javascript:alert(1)" }, /eBillLink must match/],
     ["no items", { ...bill, items: [] }, /items must NOT have fewer than 1 items/],
     ["201 lines", { ...bill, items: Array.from({ length: 201 }, () => ({ name: "Tea", quantity: 1, price: 20 })) }, /items must NOT have more than 200 items/],
     ["a quantity as text", { ...bill, items: [{ name: "Tea", quantity: "2", price: 20 }] }, /items\[0\]\.quantity must be number/],

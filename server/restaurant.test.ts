@@ -82,7 +82,9 @@ describe("restaurant details", () => {
     [{ defaultPrepTime: 0 }, /defaultPrepTime must be >= 1/],
     [{ name: "  " }, /name must match/],
     [{ email: "not an address" }, /email/],
-    [{ upiId: "no-handle" }, /upiId must match/],
+    [{ upiId: "no-handle" }, /UPI ID must look like name@bank/],
+    [{ upiId: "dosa@okhdfc&am=1" }, /UPI ID must look like name@bank/],
+    [{ upiId: "dosa corner@okhdfc" }, /UPI ID must look like name@bank/],
     [{ googleReviewLink: "javascript:alert(1)" }, /googleReviewLink must match/],
     [{ gstNumber: "29AABCD1234E1Z5X" }, /GST number must be at most 15 letters and digits/],
     [{ gstNumber: "29-AABCD" }, /GST number/],
@@ -91,6 +93,19 @@ describe("restaurant details", () => {
     const reply = await putRestaurant(owner, body);
     expect(reply.status).toBe(400);
     expect(reply.body.message).toMatch(message);
+  });
+
+  it("keeps the e-bill code switch off until the owner turns it on, and tells the staff's devices", async () => {
+    expect((await call(server, "/restaurant", { token: owner.token })).body.data.printEBill).toBe(false);
+    expect((await putRestaurant(owner, { printEBill: true })).body.data.printEBill).toBe(true);
+    expect((await call(server, "/auth/me", { token: owner.token })).body.data.restaurant.printEBill).toBe(true);
+    expect((await putRestaurant(owner, { printEBill: "yes" })).status).toBe(400);
+    expect((await putRestaurant(owner, { printEBill: false })).body.data.printEBill).toBe(false);
+  });
+
+  it("keeps a UPI ID without surrounding spaces and takes an empty one as none", async () => {
+    expect((await putRestaurant(owner, { upiId: " dosa.corner-1_x@ok.hdfc " })).body.data.upiId).toBe("dosa.corner-1_x@ok.hdfc");
+    expect((await putRestaurant(owner, { upiId: "" })).body.data.upiId).toBe("");
   });
 
   it.each([

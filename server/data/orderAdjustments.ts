@@ -2,6 +2,7 @@ import { billTotals, type Discount } from "../../src/records/adjustments";
 import type { Db } from "../db/connection";
 import { newId, nowIso } from "../db/ids";
 import { totalOf } from "./orderPricing";
+import { newReceiptToken } from "./receipts";
 
 /** One part of a bill paid on its own. */
 export interface PaymentRow {
@@ -68,7 +69,8 @@ export function createOrderAdjustmentStore(db: Db): OrderAdjustmentStore {
   const partial = db.prepare("UPDATE orders SET payment_status = 'partial', updated_at = ? WHERE id = ?");
   const paid = db.prepare(
     `UPDATE orders SET payment_status = 'paid', payment_method = @method, paid_at = COALESCE(paid_at, @now),
-       status = CASE WHEN status IN ('pending', 'confirmed', 'preparing') THEN 'completed' ELSE status END, updated_at = @now
+       status = CASE WHEN status IN ('pending', 'confirmed', 'preparing') THEN 'completed' ELSE status END, updated_at = @now,
+       receipt_token = COALESCE(receipt_token, @receipt_token)
      WHERE id = @id`,
   );
 
@@ -109,7 +111,8 @@ export function createOrderAdjustmentStore(db: Db): OrderAdjustmentStore {
     },
     async setPaymentState(orderId, state, method) {
       if (state === "partial") await partial.run(nowIso(), orderId);
-      else await paid.run({ id: orderId, method, now: nowIso() });
+      // The last part paid makes it a paid bill, with its receipt link like any other.
+      else await paid.run({ id: orderId, method, now: nowIso(), receipt_token: newReceiptToken() });
     },
   };
 }

@@ -8,6 +8,7 @@ import { paidSale, salesFigureColumns } from "./businessDays";
 import type { DayScope } from "./dayScope";
 import { adjustmentFields, createOrderAdjustmentStore, type DiscountColumns, type PaymentRow } from "./orderAdjustments";
 import { totalOf, type PricedLine } from "./orderPricing";
+import { newReceiptToken } from "./receipts";
 
 export type OrderSourceValue = "counter" | "dine-in" | "qr";
 
@@ -38,6 +39,7 @@ export interface OrderRow extends DiscountColumns {
   paid_at: string | null;
   /** Why it was cancelled, when something said so ("Merged into Table 5"); absent on older rows. */
   cancel_reason?: string;
+  receipt_token: string | null;
   table_number: number | null;
   table_name: string | null;
   table_section: string | null;
@@ -184,6 +186,7 @@ export function orderRecord(row: OrderRow, items: readonly OrderItemRow[], payme
     paidAt: row.paid_at,
     ...(row.cancel_reason ? { cancelReason: row.cancel_reason } : {}),
     ...adjustmentFields(row, payments),
+    ...(row.receipt_token ? { receiptToken: row.receipt_token } : {}),
   };
 }
 
@@ -192,7 +195,7 @@ const ORDER_COLUMNS = [
   "id", "restaurant_id", "client_order_id", "order_type", "source", "status", "payment_status", "payment_method",
   "total_amount", "table_id", "customer_name", "customer_phone", "business_day_id", "business_date", "shift_id",
   "created_by", "client_created_at", "created_at", "updated_at", "paid_at",
-  "subtotal", "discount_type", "discount_value", "discount_reason", "discount_amount",
+  "subtotal", "discount_type", "discount_value", "discount_reason", "discount_amount", "receipt_token",
 ] as const satisfies readonly (keyof OrderRow)[];
 
 const LINE_COLUMNS = ["order_id", "position", "menu_item_id", "name", "price", "quantity", "notes", "is_custom"] as const;
@@ -276,6 +279,7 @@ export function createOrderStore(db: Db): OrderStore {
   const lock = db.prepare("UPDATE orders SET updated_at = updated_at WHERE restaurant_id = ? AND id = ?");
   const markPaid = db.prepare(
     `UPDATE orders SET payment_status = 'paid', payment_method = @method, paid_at = COALESCE(paid_at, @now),
+       receipt_token = COALESCE(receipt_token, @receipt_token),
        status = CASE WHEN status IN ('pending', 'confirmed', 'preparing') THEN 'completed' ELSE status END,
        updated_at = @now
      WHERE id = @id`,
@@ -329,6 +333,7 @@ export function createOrderStore(db: Db): OrderStore {
     discount_type: order.discount?.type ?? null,
     discount_value: order.discount?.value ?? null,
     discount_reason: order.discount?.reason ?? "",
+    receipt_token: order.paymentStatus === "paid" ? newReceiptToken() : null,
     table_id: order.tableId,
     customer_name: order.customerName,
     customer_phone: order.customerPhone,
@@ -396,7 +401,7 @@ export function createOrderStore(db: Db): OrderStore {
       await setStatus.run(status, nowIso(), orderId);
     },
     async markPaid(orderId, paymentMethod) {
-      await markPaid.run({ id: orderId, method: paymentMethod, now: nowIso() });
+      await markPaid.run({ id: orderId, method: paymentMethod, now: nowIso(), receipt_token: newReceiptToken() });
     },
     async list(restaurantId, scope, filters, limit) {
       const statement = prepared(

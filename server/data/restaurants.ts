@@ -22,6 +22,7 @@ export interface RestaurantRow {
   /** What staff type at sign-in to name the restaurant, in capitals. */
   code: string;
   staff_discount_limit: number;
+  print_e_bill: number;
 }
 
 /** What the owner may change; absent fields stay as they are. */
@@ -38,6 +39,7 @@ export interface RestaurantChanges {
   logo?: string;
   networkPrinter?: string;
   staffDiscountLimit?: number;
+  printEBill?: boolean;
 }
 
 export interface RestaurantStore {
@@ -76,6 +78,7 @@ export function restaurantRecord(row: RestaurantRow) {
     defaultPrepTime: row.default_prep_time,
     businessDayEnabled: row.business_day_enabled === 1,
     staffDiscountLimit: row.staff_discount_limit,
+    printEBill: row.print_e_bill === 1,
   };
 }
 
@@ -97,6 +100,7 @@ const COLUMNS: Record<keyof RestaurantChanges, string> = {
   logo: "logo",
   networkPrinter: "network_printer",
   staffDiscountLimit: "staff_discount_limit",
+  printEBill: "print_e_bill",
 };
 
 export function createRestaurantStore(db: Db): RestaurantStore {

@@ -77,4 +77,24 @@ describe("migrations", () => {
       { item_key: "m2", quantity: 2, amount: 20 },
     ]);
   });
+
+  it("gives the paid orders stored before receipts a token each, and the open ones none", () => {
+    const db = new Database(":memory:");
+    migrate(db, quiet, MIGRATIONS.filter((migration) => migration.version < 13));
+    db.exec(`
+      INSERT INTO restaurants (id, name, created_at) VALUES ('r', 'R', '');
+      INSERT INTO orders (id, restaurant_id, client_order_id, order_number, token_number, order_type, source, status, payment_status,
+        payment_method, total_amount, business_date, created_at, updated_at, paid_at) VALUES
+        ('o1', 'r', 'c1', 1, 1, 'counter', 'counter', 'completed', 'paid', 'cash', 10, '2025-03-01', '', '', ''),
+        ('o2', 'r', 'c2', 2, 2, 'counter', 'counter', 'completed', 'paid', 'upi', 10, '2025-03-01', '', '', ''),
+        ('o3', 'r', 'c3', 3, 3, 'dine-in', 'dine-in', 'pending', 'pending', NULL, 10, '2025-03-01', '', '', NULL);
+    `);
+    migrate(db, quiet);
+    const tokens = db.prepare("SELECT id, receipt_token AS token FROM orders ORDER BY id").all() as { id: string; token: string | null }[];
+    expect(tokens[0].token).toMatch(/^[0-9a-f]{32}$/);
+    expect(tokens[1].token).toMatch(/^[0-9a-f]{32}$/);
+    expect(tokens[0].token).not.toBe(tokens[1].token);
+    expect(tokens[2].token).toBeNull();
+    expect(db.prepare("SELECT print_e_bill FROM restaurants").get()).toEqual({ print_e_bill: 0 });
+  });
 });

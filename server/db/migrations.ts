@@ -1,4 +1,5 @@
 import type Database from "better-sqlite3";
+import { RECEIPTS_SQL } from "./receiptsSchema";
 import { REPORT_TOTALS_SQL } from "./reportTotals";
 
 export interface Migration {
@@ -437,6 +438,11 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE shifts ADD COLUMN expected_cash REAL;
       ALTER TABLE orders ADD COLUMN cancel_reason TEXT NOT NULL DEFAULT '';
     `,
+  },
+  {
+    version: 13,
+    name: "receipt links of paid orders and the e-bill code switch",
+    sql: RECEIPTS_SQL,
   },
 ];
 

@@ -42,6 +42,12 @@ export function paperText(document: Uint8Array, width: number): string {
       text = "";
       continue;
     }
+    if (byte === 0x1d && document[at + 1] === 0x28 && document[at + 2] === 0x6b) {
+      // A QR code function: its data is no text on paper; the printed symbol gets a line of its own.
+      if (document[at + 6] === 0x51 && !text) lines.push(placed("[QR code]", align, false, width));
+      at += 4 + document[at + 3] + (document[at + 4] << 8);
+      continue;
+    }
     const command = commandAt(document, at);
     if (command) {
       align = command.effect.align ?? align;

@@ -62,6 +62,9 @@ const payloadSchema = bodyOf(
     gstPercent: { type: "number", minimum: 0, maximum: 100 },
     includeGST: { type: "boolean" },
     ...adjustmentFields,
+    // Printed as QR codes: only a UPI payment request and a web address, nothing a scan would run.
+    paymentLink: { ...text(1000), pattern: "^upi://pay\\?[\\x21-\\x7e]+$" },
+    eBillLink: { ...text(500), pattern: "^https?://[\\x21-\\x7e]+$" },
   },
   ["items"],
 );

@@ -5,6 +5,7 @@ import { ApiError, badRequest, notFound } from "../http/errors";
 import { acceptImageForms, readBodyWithImage } from "../http/forms";
 import { bodyOf, lines, requiredText, text } from "../http/schemas";
 import type { PrintService } from "../print/printService";
+import { upiIdProblem, UPI_ID_MAX_LENGTH } from "../../src/records/upiLink";
 import type { RouteDeps } from "./deps";
 
 type RestaurantBody = Omit<RestaurantChanges, "logo">;
@@ -14,12 +15,13 @@ const restaurantSchema = bodyOf({
   address: lines(500),
   phone: text(30),
   email: { type: "string", maxLength: 254, anyOf: [{ maxLength: 0 }, { format: "email" }] },
-  upiId: { ...text(100), pattern: "^(|[^\\s@]+@[^\\s@]+)$" },
+  upiId: text(UPI_ID_MAX_LENGTH),
   // Shown to customers as a link: only web addresses, never script or data links.
   googleReviewLink: { ...text(500), pattern: "^(|https?://\\S+)$" },
   defaultPrepTime: { type: "integer", minimum: 1, maximum: 1440 },
   gstNumber: text(30),
   includeGST: { type: "boolean" },
+  printEBill: { type: "boolean" },
   networkPrinter: text(300),
   // "Largest discount staff may give", in percent.
   staffDiscountLimit: { type: "number", minimum: 0, maximum: 100 },
@@ -31,6 +33,7 @@ function fromForm(fields: Record<string, string>): Record<string, unknown> {
   if (/^\d{1,9}$/.test(fields.defaultPrepTime ?? "")) body.defaultPrepTime = Number(fields.defaultPrepTime);
   if (/^\d{1,3}(\.\d{1,2})?$/.test(fields.staffDiscountLimit ?? "")) body.staffDiscountLimit = Number(fields.staffDiscountLimit);
   if (fields.includeGST === "true" || fields.includeGST === "false") body.includeGST = fields.includeGST === "true";
+  if (fields.printEBill === "true" || fields.printEBill === "false") body.printEBill = fields.printEBill === "true";
   return body;
 }
 
@@ -40,6 +43,12 @@ function normalised(body: RestaurantBody, printer: PrintService): RestaurantBody
   if (body.gstNumber !== undefined) {
     changes.gstNumber = body.gstNumber.replace(/\s+/g, "").toUpperCase();
     if (!/^[0-9A-Z]{0,15}$/.test(changes.gstNumber)) throw badRequest("GST number must be at most 15 letters and digits");
+  }
+  if (body.upiId !== undefined) {
+    // Guests' UPI apps are sent to this ID: a malformed one is refused rather than printed on bills.
+    const problem = upiIdProblem(body.upiId);
+    if (problem) throw badRequest(problem);
+    changes.upiId = body.upiId.trim();
   }
   if (body.networkPrinter !== undefined && body.networkPrinter.trim() !== "") {
     changes.networkPrinter = printer.ownPrinterSetting(body.networkPrinter);

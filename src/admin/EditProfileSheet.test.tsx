@@ -6,6 +6,7 @@ import { useSessionStore, type SessionUser } from "../services";
 import { api, mswServer } from "../services/testSupport";
 import { OWNER, renderScreen, signInAs } from "../test/screenHarness";
 import ProfileScreen from "./ProfileScreen";
+import { UPI_ID_MESSAGE } from "../payments";
 import { MAX_IMAGE_BYTES } from "./profileForm";
 
 const owner: SessionUser = { ...OWNER, restaurant: { _id: "r1", name: "Spice Route (old)", phone: "080 1111" } };
@@ -110,6 +111,7 @@ describe("saving", () => {
     await userEvent.type(gst, "27 aabbc 1234 d1z9 99");
     expect(gst).toHaveValue("27AABBC1234D1Z9");
     await userEvent.clear(within(sheet).getByLabelText("Default prep time (minutes)"));
+    expect(within(sheet).getByRole("checkbox", { name: /Print e-bill code on bills/ })).not.toBeChecked();
     await userEvent.upload(within(sheet).getByLabelText("Upload logo"), image(2048, "logo.png"));
     await userEvent.click(within(sheet).getByRole("button", { name: "Save changes" }));
 
@@ -126,6 +128,7 @@ describe("saving", () => {
       defaultPrepTime: "15",
       gstNumber: "27AABBC1234D1Z9",
       staffDiscountLimit: "10",
+      printEBill: "false",
     });
     // the file part itself (jsdom's form encoding does not keep its bytes; the browser test uploads a real one)
     expect(logo).toMatchObject({ type: "image/png" });
@@ -174,5 +177,25 @@ describe("saving", () => {
     await waitFor(() => expect(toasts).toContainEqual(["error", "GSTIN is not valid"]));
     expect(writes.map((w) => w.path)).toEqual(["/auth/profile"]);
     expect(screen.getByRole("dialog", { name: "Edit profile" })).toBeInTheDocument();
+  });
+
+  it("refuses a UPI ID that is not name@handle before anything is sent, and sends a corrected one trimmed", async () => {
+    signInAs(owner);
+    const { toasts } = renderScreen(<ProfileScreen />, "/profile");
+    const sheet = await openSheet();
+    await waitFor(() => expect(within(sheet).getByLabelText("Restaurant name")).toHaveValue("Spice Route"));
+    const upi = within(sheet).getByLabelText("UPI ID");
+    await userEvent.type(upi, "spice route@ybl");
+    await userEvent.click(within(sheet).getByRole("button", { name: "Save changes" }));
+    expect(toasts).toContainEqual(["error", UPI_ID_MESSAGE]);
+    expect(upi).toHaveAttribute("aria-invalid", "true");
+    expect(upi).toHaveAccessibleDescription(UPI_ID_MESSAGE);
+    expect(writes).toEqual([]);
+
+    await userEvent.clear(upi);
+    await userEvent.type(upi, " spice.route@ybl ");
+    await userEvent.click(within(sheet).getByRole("button", { name: "Save changes" }));
+    await waitFor(() => expect(toasts).toContainEqual(["success", "Profile saved"]));
+    expect(writes[1].json ?? writes[1].form).toMatchObject({ upiId: "spice.route@ybl" });
   });
 });

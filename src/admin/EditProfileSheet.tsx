@@ -14,6 +14,7 @@ import {
   withRestaurantLogo,
   type RestaurantFields,
 } from "./profileForm";
+import { upiIdProblem } from "../payments";
 import { RemoteImage } from "./RemoteImage";
 import { useImageChoice } from "./useImageChoice";
 
@@ -87,8 +88,17 @@ export function EditProfileSheet({ user, onClose }: EditProfileSheetProps) {
   const setField = (field: keyof RestaurantFields) => (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) =>
     setRestaurant((current) => ({ ...current, [field]: field === "gstNumber" ? normaliseGstin(event.target.value) : event.target.value }));
 
+  const upiProblem = owner ? upiIdProblem(restaurant.upiId) : null;
+  // The check speaks once a save was tried, not while the ID is still being typed.
+  const [upiChecked, setUpiChecked] = useState(false);
+
   const save = async () => {
     if (saving) return;
+    if (upiProblem) {
+      setUpiChecked(true);
+      uiStore.showToast(upiProblem, "error");
+      return;
+    }
     setSaving(true);
     try {
       await authAPI.updateProfile({ name: name.trim(), email: email.trim(), profilePicture: photo.file });
@@ -167,7 +177,15 @@ export function EditProfileSheet({ user, onClose }: EditProfileSheetProps) {
               <TextAreaField label="Address" rows={3} value={restaurant.address} onChange={setField("address")} />
             </div>
             <TextField label="Restaurant email" type="email" value={restaurant.email} onChange={setField("email")} autoCapitalize="off" />
-            <TextField label="UPI ID" value={restaurant.upiId} onChange={setField("upiId")} autoCapitalize="off" autoCorrect="off" />
+            <TextField
+              label="UPI ID"
+              value={restaurant.upiId}
+              onChange={setField("upiId")}
+              autoCapitalize="off"
+              autoCorrect="off"
+              aria-invalid={upiChecked && upiProblem ? true : undefined}
+              hint={upiChecked && upiProblem ? <span className="font-medium text-red-600">{upiProblem}</span> : undefined}
+            />
             <TextField label="Google review link" inputMode="url" value={restaurant.googleReviewLink} onChange={setField("googleReviewLink")} autoCapitalize="off" />
             <TextField
               label="Default prep time (minutes)"
@@ -200,6 +218,18 @@ export function EditProfileSheet({ user, onClose }: EditProfileSheetProps) {
                 className="font-mono tracking-wider"
               />
             </div>
+            <label className="flex min-h-12 cursor-pointer items-center gap-3 rounded-xl px-3.5 py-2 ring-1 ring-slate-300 sm:col-span-2">
+              <input
+                type="checkbox"
+                checked={restaurant.printEBill}
+                onChange={(event) => setRestaurant((current) => ({ ...current, printEBill: event.target.checked }))}
+                className="h-5 w-5 shrink-0 accent-brand-600"
+              />
+              <span className="min-w-0">
+                <span className="block text-sm font-semibold text-slate-700">Print e-bill code on bills</span>
+                <span className="block text-xs text-slate-500">A QR code on paid bills opens the bill online for the guest.</span>
+              </span>
+            </label>
           </div>
         </section>
       ) : null}

@@ -37,8 +37,11 @@ describe("the restaurant's fields", () => {
       defaultPrepTime: "15",
       gstNumber: "29ABCDE1234F1Z5",
       staffDiscountLimit: "10",
+      printEBill: false,
     });
     expect(restaurantFieldsOf("r1").name).toBe("");
+    expect(restaurantFieldsOf({ printEBill: "yes" }).printEBill).toBe(false);
+    expect(restaurantFieldsOf({ printEBill: true }).printEBill).toBe(true);
   });
 
   it.each<[unknown, number]>([

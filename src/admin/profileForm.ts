@@ -25,7 +25,7 @@ export function staffDiscountLimitOf(value: unknown): number {
     : DEFAULT_STAFF_DISCOUNT_LIMIT;
 }
 
-/** The restaurant's details as the edit sheet holds them: every one a text. */
+/** The restaurant's details as the edit sheet holds them: texts, and the e-bill switch. */
 export interface RestaurantFields {
   name: string;
   address: string;
@@ -36,6 +36,7 @@ export interface RestaurantFields {
   defaultPrepTime: string;
   gstNumber: string;
   staffDiscountLimit: string;
+  printEBill: boolean;
 }
 
 function textOf(value: unknown): string {
@@ -59,6 +60,7 @@ export function restaurantFieldsOf(restaurant: unknown): RestaurantFields {
     defaultPrepTime: String(prepTimeOf(r.defaultPrepTime)),
     gstNumber: normaliseGstin(r.gstNumber),
     staffDiscountLimit: String(staffDiscountLimitOf(r.staffDiscountLimit)),
+    printEBill: r.printEBill === true,
   };
 }
 
@@ -68,11 +70,12 @@ export function restaurantUpdateOf(fields: RestaurantFields): RestaurantUpdate {
     address: fields.address,
     phone: fields.phone,
     email: fields.email,
-    upiId: fields.upiId,
+    upiId: fields.upiId.trim(),
     googleReviewLink: fields.googleReviewLink,
     defaultPrepTime: prepTimeOf(fields.defaultPrepTime),
     gstNumber: normaliseGstin(fields.gstNumber),
     staffDiscountLimit: staffDiscountLimitOf(fields.staffDiscountLimit),
+    printEBill: fields.printEBill,
   };
 }
 

@@ -23,4 +23,9 @@ describe("bootSplash", () => {
     const page = '<body><div id="guest"></div></body>';
     expect(transform(page, "/app/order.html")).toBe(page);
   });
+
+  it("leaves the public receipt page as it is", () => {
+    const page = '<body><main id="receipt"></main></body>';
+    expect(transform(page, "/app/receipt.html")).toBe(page);
+  });
 });

@@ -14,7 +14,7 @@ export function bootSplash(): Plugin {
   return {
     name: "zentovi-boot-splash",
     transformIndexHtml(html, context) {
-      // Only the staff app's start page; the guest's order page has no splash.
+      // Only the staff app's start page; the guest's order page and the receipt page have no splash.
       if (!context.filename.endsWith("index.html")) return html;
       if (!html.includes(EMPTY_ROOT)) throw new Error(`[bootSplash] the start page lacks ${EMPTY_ROOT}`);
       const splash = renderToStaticMarkup(createElement(SplashScreen, { exiting: false }));

@@ -16,8 +16,8 @@ export const offlineWorkerOptions: Partial<VitePWAOptions> = {
   workbox: {
     globPatterns: ["**/*.{js,css,html}", "manifest.webmanifest"],
     navigateFallback: "/index.html",
-    // The guest's order page is its own page, never the staff app.
-    navigateFallbackDenylist: [/^\/api\//, /^\/order\//],
+    // The guest's order page and the receipt page are pages of their own, never the staff app.
+    navigateFallbackDenylist: [/^\/api\//, /^\/order\//, /^\/receipt\//],
     // Take open pages over at first install; an update waits until the client says it is idle.
     clientsClaim: true,
     skipWaiting: false,

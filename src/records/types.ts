@@ -101,6 +101,8 @@ export interface ServerOrder {
   table?: { _id?: string; tableNumber?: string | number; name?: string; [key: string]: unknown } | null;
   customerName?: string;
   customerPhone?: string;
+  /** A paid order's public receipt page is /receipt/<receiptToken>. */
+  receiptToken?: string;
   createdAt?: string;
   createdBy?: string | { _id?: string; [key: string]: unknown };
   clientOrderId?: string;

@@ -1,5 +1,6 @@
 import { CheckCircle2 } from "lucide-react";
 import { useEffect, useRef } from "react";
+import { ShareReceiptButton } from "../../payments";
 import { haptics } from "../../ui";
 import { paymentMethodLabel, stripAmountText } from "../../records";
 import { BottomDock } from "./BottomDock";
@@ -20,6 +21,7 @@ function useCountdown(windowKey: number) {
 export function OrderPlacedBar() {
   const sale = useCheckoutStore((s) => s.sale);
   const voiding = useCheckoutStore((s) => s.voiding);
+  const receiptToken = useCheckoutStore((s) => s.receiptToken);
   const countdown = useCountdown(useCheckoutStore((s) => s.undoWindow));
   const undo = () => {
     haptics.tap();
@@ -27,16 +29,22 @@ export function OrderPlacedBar() {
   };
   return (
     <BottomDock>
-      <div className="relative flex h-16 items-center gap-3 overflow-hidden rounded-2xl bg-emerald-700 pl-4 pr-2 text-white shadow-lg shadow-emerald-900/25">
+      <div className="relative flex h-16 items-center gap-2 overflow-hidden rounded-2xl bg-emerald-700 pl-4 pr-2 text-white shadow-lg shadow-emerald-900/25">
         <CheckCircle2 className="h-7 w-7 shrink-0" aria-hidden />
         <div className="flex min-w-0 flex-1 flex-col" role="status">
-          <span className="text-lg font-extrabold leading-tight"> Order Placed!</span>
+          <span className="truncate text-lg font-extrabold leading-tight"> Order Placed!</span>
           {sale ? (
             <span className="truncate text-sm font-medium text-emerald-50 tabular-nums">
               {stripAmountText(sale.total)} · {paymentMethodLabel(sale.body.paymentMethod)}
             </span>
           ) : null}
         </div>
+        {receiptToken ? (
+          <ShareReceiptButton
+            token={receiptToken}
+            className="grid h-12 w-11 shrink-0 place-items-center rounded-xl bg-white/15 ring-1 ring-white/60 active:bg-white/25"
+          />
+        ) : null}
         <button
           type="button"
           onClick={undo}

@@ -1,6 +1,7 @@
 import { Archive, Banknote, CreditCard, Minus, MoreVertical, Plus, QrCode, Receipt, Trash2, X } from "lucide-react";
 import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { useCustomItemDialog } from "../counter/customItemFlag";
+import { paymentNote, useUpiConfirmation } from "../../payments";
 import { haptics } from "../../ui";
 import { applyCartDiscount, billTotals, DiscountRow, DiscountSummary, SplitBillButton, useCartDiscount } from "../adjustments";
 import { useCartStore } from "../cart";
@@ -136,6 +137,7 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
   const moreButton = useRef<HTMLButtonElement>(null);
   const panel = useRef<HTMLElement>(null);
   const canPay = !printing && !creating && phase === "idle" && lines.length > 0;
+  const upi = useUpiConfirmation();
 
   useEffect(() => panel.current?.focus(), []);
   useEffect(() => {
@@ -147,7 +149,9 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
   const generateBill = () => {
     if (!canPay) return;
     haptics.heavy();
-    void useCheckoutStore.getState().payOrder(method, prints);
+    const pay = () => void useCheckoutStore.getState().payOrder(method, prints);
+    if (method === "upi") upi.confirm({ amount: total, note: paymentNote({}), label: "Counter sale" }, pay);
+    else pay();
   };
   const openCustomItem = () => {
     haptics.tap();
@@ -289,6 +293,7 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
           ) : null}
         </footer>
       </section>
+      {upi.view}
       {menuOpen ? (
         <Suspense fallback={null}>
           <QuickActionsMenu anchor={moreButton} onClose={() => setMenuOpen(false)} onCustomItem={openCustomItem} onMinimize={onCollapse} />

@@ -46,6 +46,8 @@ export interface CheckoutState {
   undoWindow: number;
   /** What "Reprint last" prints again; gone with the sheet. */
   lastPrintedBill: PrintPayload | null;
+  /** The public receipt of the sale "Order Placed!" stands for, once the server has booked it. */
+  receiptToken: string | null;
   payOrder(method: PaymentMethod, prints?: PrintChoice): Promise<void>;
   undoPayment(): Promise<void>;
   /** Parks the cart as a held order and empties it (not while a sale is under way). */
@@ -150,6 +152,8 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
     }
     finishHeldOrder(sale);
     settleSale(sale, outcome.kind === "created" ? outcome.order : null);
+    const receiptToken = sale.order?.receiptToken;
+    if (get().sale === sale && typeof receiptToken === "string") set({ receiptToken });
     await printWhenDue(sale);
   }
 
@@ -233,6 +237,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
     sale: null,
     undoWindow: 0,
     lastPrintedBill: null,
+    receiptToken: null,
 
     async payOrder(method, prints = { printBill: true, printKot: true }) {
       const state = get();
@@ -275,7 +280,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       // The discount went with this sale; the next one starts without.
       setCartDiscount(null);
       useCartSheetExpanded.getState().setOpen(false);
-      set({ phase: "done", sale });
+      set({ phase: "done", sale, receiptToken: null });
       if (sale.clearAfterPayment) rememberPaidLines(sale.body.clientOrderId, paidLines);
       playSuccessTone();
       openWindow(sale);

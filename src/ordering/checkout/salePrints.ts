@@ -7,7 +7,8 @@ import type { StoreApi } from "zustand";
 import { uiStore } from "../../shared/uiStore";
 import { currentPrintSettings, isBluetoothPrinterReady, printBill, printKot, type PrintPayload } from "../../printing";
 import { isBluetoothPrintingAvailable } from "../../printing/availability";
-import { describeFailure, useSessionStore } from "../../services";
+import { eBillLinkFor, paymentNote, upiRequestFor } from "../../payments";
+import { describeFailure, useSessionStore, type SessionUser } from "../../services";
 import { linesTotal, type ServerOrder } from "../../records";
 import { saleBillFields } from "../../records/adjustments";
 import { useCartStore } from "../cart";
@@ -19,6 +20,13 @@ export type CheckoutStoreAccess = Pick<StoreApi<CheckoutState>, "getState" | "se
 
 const cart = () => useCartStore.getState();
 
+/** A UPI sale's bill carries the code the cashier showed at collect, and the e-bill code where asked for. */
+function withCodes(bill: PrintPayload, sale: Sale, order: ServerOrder | null, user: SessionUser | null): PrintPayload {
+  const upi = sale.body.paymentMethod === "upi" ? upiRequestFor(user, sale.total, paymentNote({})) : null;
+  const eBillLink = eBillLinkFor(user, order);
+  return { ...bill, ...(upi ? { paymentLink: upi.link } : {}), ...(eBillLink ? { eBillLink } : {}) };
+}
+
 /** The bill and KOT of a sale that stands, in the copies the settings ask for. */
 export async function printPaidSale(checkoutStore: CheckoutStoreAccess, sale: Sale, order: ServerOrder | null): Promise<void> {
   const user = useSessionStore.getState().user;
@@ -27,7 +35,7 @@ export async function printPaidSale(checkoutStore: CheckoutStoreAccess, sale: Sa
   const { billCopies, kotCopies, showPrintPreview } = currentPrintSettings();
   if (sale.prints.printBill) {
     const subtotal = linesTotal(lines.map((line) => ({ price: Number(line.price) || 0, quantity: Number(line.quantity) || 0 })));
-    const bill = { ...billOf(sale.body, numbers, sale.total, lines, user), ...saleBillFields(subtotal, sale.body.discount) };
+    const bill = withCodes({ ...billOf(sale.body, numbers, sale.total, lines, user), ...saleBillFields(subtotal, sale.body.discount) }, sale, order, user);
     checkoutStore.setState({ printing: true, lastPrintedBill: bill });
     try {
       await printBill(bill, { copies: billCopies, preview: showPrintPreview });

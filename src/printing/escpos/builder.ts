@@ -1,4 +1,5 @@
 import { EscPosCommands, type EscPosCommandName } from "./commands";
+import { qrCodeCommands, qrModuleSize } from "./qrCode";
 import { charCount, chars, sanitizeForPrinter } from "./text";
 
 export type ColumnAlign = "left" | "center" | "right";
@@ -77,6 +78,21 @@ export class EscPosBuilder {
    */
   table(columns: readonly ColumnSpec[]): this {
     return this.line(columns.map((column) => this.fitColumn(column)).join(""));
+  }
+
+  /**
+   * A QR code of `data` on a line of its own, sized to the paper; false (and nothing appended) when
+   * the data cannot make a readable code, so the caller can leave its caption out too.
+   */
+  canPrintQr(data: string): boolean {
+    return qrModuleSize(data, this.width) !== null;
+  }
+
+  qrCode(data: string): boolean {
+    const moduleSize = qrModuleSize(data, this.width);
+    if (moduleSize === null) return false;
+    this.buffer.push(...qrCodeCommands(data, moduleSize));
+    return true;
   }
 
   feed(count = 3): this {

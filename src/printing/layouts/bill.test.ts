@@ -141,4 +141,48 @@ describe("fixBillPayload", () => {
   it("keeps a date text the caller supplied", () => {
     expect(fixBillPayload({ dateTime: "01 Feb 2025, 11:00 am" }).dateTime).toBe("01 Feb 2025, 11:00 am");
   });
+
+  describe("codes under the total", () => {
+    const link = "upi://pay?pa=spice%40ybl&pn=Spice%20Route&am=270.00&cu=INR&tn=Bill%20%2342";
+    const eBill = "https://pos.example/receipt/q8J0bXcR2fN4tVw7yLk1Ag";
+    const bill: PrintPayload = { shopName: "Spice Route", orderNumber: 42, dateTime: "04 Jan, 09:30 am", items: [{ name: "Thali", qty: 1, price: 270 }], total: 270 };
+    /** The lines from the total to the cut. */
+    const tail = (payload: PrintPayload, width: number) => {
+      const codes = paperCodes(composeBill(payload, width));
+      return codes.slice(codes.findIndex((code) => code.includes("TOTAL Rs")));
+    };
+
+    it.each([
+      [32, 5, 6],
+      [48, 8, 8],
+    ])("at %i columns: the UPI code with its caption, then the e-bill code with its own", (width, upiModule, eBillModule) => {
+      expect(tail({ ...bill, paymentLink: link, eBillLink: eBill }, width)).toEqual([
+        "RB..|TOTAL Rs 270",
+        "R...|",
+        `CQR${upiModule}M|${link}`,
+        "C...|Scan to pay with any UPI app",
+        "C...|",
+        "C...|Your e-bill:",
+        `CQR${eBillModule}M|${eBill}`,
+        "C...|",
+        "C...|Thank you!",
+        `C...|${"-".repeat(26)}`,
+        "C...|",
+        "C...|",
+        "C...|",
+        "C...|",
+        "--cut--",
+      ]);
+    });
+
+    it.each([
+      ["no links", {}],
+      ["links the printer cannot encode", { paymentLink: "upi://pay?pn=मसाला", eBillLink: `https://x.test/${"a".repeat(700)}` }],
+      ["blank links", { paymentLink: " ", eBillLink: "" }],
+    ])("prints nothing in their place for %s", (_case, links) => {
+      const codes = tail({ ...bill, ...links }, 32);
+      expect(codes.slice(0, 3)).toEqual(["RB..|TOTAL Rs 270", "R...|", "C...|Thank you!"]);
+      expect(codes.join("\n")).not.toMatch(/QR|Scan to pay|e-bill/);
+    });
+  });
 });

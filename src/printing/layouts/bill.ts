@@ -52,9 +52,17 @@ export function composeBill(payload: PrintPayload, width: number, timeZone?: str
 
   doc.separator().align("right").bold().line(`TOTAL Rs ${plainNumber(billTotalOf(payload))}`).bold(false);
   addPaymentRows(doc, payload);
-  return doc
+  doc
     .feed(1)
-    .align("center")
+    .align("center");
+  // A code the printer cannot make (too long, not plain text) leaves its caption out too.
+  if (isPresent(payload.paymentLink) && doc.qrCode(String(payload.paymentLink))) doc.line("Scan to pay with any UPI app").feed(1);
+  if (isPresent(payload.eBillLink) && doc.canPrintQr(String(payload.eBillLink))) {
+    doc.line("Your e-bill:");
+    doc.qrCode(String(payload.eBillLink));
+    doc.feed(1);
+  }
+  return doc
     .line("Thank you!")
     .line("-".repeat(26))
     .feed(4)

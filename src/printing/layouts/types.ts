@@ -49,6 +49,10 @@ export interface PrintPayload {
   gstBreakdown?: GstBreakdown;
   gstPercent?: number;
   includeGST?: boolean;
+  /** A UPI payment link, printed as a QR code under the total. */
+  paymentLink?: string;
+  /** The bill's public receipt page, printed as a QR code when the restaurant asks for it. */
+  eBillLink?: string;
   [key: string]: unknown;
 }
 

@@ -11,6 +11,24 @@ export interface PrintedLine {
   bold: boolean;
   double: boolean;
   reverse: boolean;
+  /** A QR code the printer drew here (the line's text is empty). */
+  qr?: PrintedQr;
+}
+
+export interface PrintedQr {
+  data: string;
+  /** Dots per module. */
+  moduleSize: number;
+  /** "L", "M", "Q" or "H". */
+  errorCorrection: string;
+}
+
+/** What the QR commands set before the symbol is printed. */
+interface QrState {
+  model2: boolean;
+  moduleSize: number | null;
+  errorCorrection: string | null;
+  data: string | null;
 }
 
 export interface Printout {
@@ -46,6 +64,41 @@ export function interpretEscPos(bytes: Uint8Array): Printout {
     modes = { ...modes, ...change };
   };
   const flag = (at: number, value: number): boolean => (value === 0 || value === 1 ? value === 1 : fail(at, `bad flag ${value}`));
+  const qr: QrState = { model2: false, moduleSize: null, errorCorrection: null, data: null };
+  /** One GS ( k function; answers the index of its last byte. */
+  const qrFunction = (at: number): number => {
+    const length = bytes[at + 3] + (bytes[at + 4] << 8);
+    const end = at + 4 + length;
+    if (end >= bytes.length) fail(at, "QR command runs past the end");
+    const [cn, fn, ...params] = bytes.slice(at + 5, end + 1);
+    if (cn !== 0x31) fail(at, `not a QR code command (cn ${cn})`);
+    const only = (count: number) => params.length === count || fail(at, `QR function ${fn} takes ${count} bytes`);
+    if (fn === 0x41) {
+      only(2);
+      if (params[0] !== 0x32 || params[1] !== 0) fail(at, `QR model ${params[0]} is not model 2`);
+      qr.model2 = true;
+    } else if (fn === 0x43) {
+      only(1);
+      if (params[0] < 1 || params[0] > 16) fail(at, `QR module size ${params[0]}`);
+      qr.moduleSize = params[0];
+    } else if (fn === 0x45) {
+      only(1);
+      qr.errorCorrection = "LMQH"[params[0] - 0x30] ?? fail(at, `QR error correction ${params[0]}`);
+    } else if (fn === 0x50) {
+      if (params[0] !== 0x30 || params.length < 2) fail(at, "QR data store without data");
+      const data = params.slice(1);
+      if (data.some((byte) => byte < 0x20 || byte > 0x7e)) fail(at, "QR data is not printable ASCII");
+      qr.data = String.fromCharCode(...data);
+    } else if (fn === 0x51) {
+      only(1);
+      if (text) fail(at, "QR code in the middle of a line");
+      if (!qr.model2 || qr.moduleSize === null || qr.errorCorrection === null || qr.data === null) fail(at, "QR printed before model, size, error correction and data were set");
+      printout.lines.push({ text: "", ...modes, qr: { data: qr.data!, moduleSize: qr.moduleSize!, errorCorrection: qr.errorCorrection! } });
+    } else {
+      fail(at, `unknown QR function ${fn}`);
+    }
+    return end;
+  };
 
   for (let i = 0; i < bytes.length; i += 1) {
     const byte = bytes[i];
@@ -78,6 +131,8 @@ export function interpretEscPos(bytes: Uint8Array): Printout {
       } else if (command === 0x42) {
         changeMode(i, { reverse: flag(i, bytes[i + 2]) });
         i += 2;
+      } else if (command === 0x28 && bytes[i + 2] === 0x6b) {
+        i = qrFunction(i);
       } else if (command === 0x56 && bytes[i + 2] === 0x42) {
         if (text) fail(i, "cut through an unprinted line");
         printout.cuts.push(printout.lines.length);
@@ -101,6 +156,7 @@ export function interpretEscPos(bytes: Uint8Array): Printout {
  * R (white on black) or a dot each, a bar and the text: "CB..|Thank you!".
  */
 export function lineCode(line: PrintedLine): string {
+  if (line.qr) return `${line.align[0].toUpperCase()}QR${line.qr.moduleSize}${line.qr.errorCorrection}|${line.qr.data}`;
   const flags = `${line.bold ? "B" : "."}${line.double ? "2" : "."}${line.reverse ? "R" : "."}`;
   return `${line.align[0].toUpperCase()}${flags}|${line.text}`;
 }
@@ -135,6 +191,10 @@ export function renderPaper(printout: Printout, width: number): string {
   printout.lines.forEach((line, index) => {
     for (const cut of printout.cuts) if (cut === index) rows.push(cutRow(width));
     // Modes of a blank line show nothing on paper, so they are not marked.
+    if (line.qr) {
+      rows.push(`|${place(`[QR ${line.qr.data}]`.slice(0, width), line.align, width)}| QR`);
+      return;
+    }
     const marks = line.text ? `${line.bold ? "B" : " "}${line.double ? "2" : " "}${line.reverse ? "R" : " "}` : "";
     for (const piece of paperRows(line, width)) rows.push(`|${piece}| ${marks}`.trimEnd());
   });

@@ -15,6 +15,8 @@ export interface RestaurantUpdate {
   gstNumber?: string;
   /** "Largest discount staff may give", in percent. */
   staffDiscountLimit?: number;
+  /** Bills carry a QR code of their public receipt page. */
+  printEBill?: boolean;
 }
 
 function restaurantBody(update: RestaurantUpdate, logo?: Blob | null): FormData | Record<string, unknown> {
@@ -28,6 +30,7 @@ function restaurantBody(update: RestaurantUpdate, logo?: Blob | null): FormData 
     defaultPrepTime: typeof update.defaultPrepTime === "number" ? update.defaultPrepTime : DEFAULT_PREP_TIME_MIN,
     gstNumber: update.gstNumber,
     staffDiscountLimit: update.staffDiscountLimit,
+    printEBill: update.printEBill,
   };
   if (!logo) return fields;
   const form = new FormData();

@@ -3,7 +3,8 @@ import { orderBillFields } from "../../ordering/adjustments";
 import { markOrderPaidMutation, runMutation } from "../../orders";
 import { readCreatedOrder, type PaymentMethod, type ServerOrder } from "../../records";
 import { amountText } from "../../records";
-import { describeFailure } from "../../services";
+import { eBillLinkFor, paymentNote, upiRequestFor } from "../../payments";
+import { describeFailure, useSessionStore } from "../../services";
 import { isOfflineError, isTransportFailure, serverMessage } from "../../services/http/errors";
 import { billLinesOf, shortOrderNumber, tableBill } from "../bill";
 import { forgetServerOrder, knownServerOrder } from "../serverOrders";
@@ -49,6 +50,9 @@ async function settle({ tableLabel, order, method }: Collection, known: ServerOr
   forgetServerOrder(order.orderId);
   const bill = tableBill(order, paid ?? known);
   const lines = billLinesOf([...bill.sentLines, ...bill.newLines]);
+  const user = useSessionStore.getState().user;
+  const upi = method === "upi" ? upiRequestFor(user, bill.total, paymentNote({ tableLabel })) : null;
+  const eBillLink = eBillLinkFor(user, paid);
   await printTableBill({
     tableName: tableLabel,
     orderNumber: shortOrderNumber(order.orderId),
@@ -57,6 +61,8 @@ async function settle({ tableLabel, order, method }: Collection, known: ServerOr
     total: bill.total,
     totalAmount: bill.total,
     ...orderBillFields(paid ?? known),
+    ...(upi ? { paymentLink: upi.link } : {}),
+    ...(eBillLink ? { eBillLink } : {}),
   });
 }
 

@@ -2,12 +2,13 @@ import { AlertTriangle, ChefHat, Clock, Printer, Wallet } from "lucide-react";
 import { useRef, useState } from "react";
 import type { ServerOrder } from "../../records";
 import type { SessionUser } from "../../services/session/sessionStore";
+import { useUpiConfirmation } from "../../payments";
 import { Button } from "../../ui";
 import { partPaidText, stillDueText } from "../../ordering/adjustments";
 import { CollectDialog } from "./CollectDialog";
 import { orderAmountText, orderCardLabel, orderItems, orderItemText, orderTypeText } from "./orderCardText";
 import { formatOrderTime, isOrderDelayed } from "./orderTime";
-import { reprintOrderBill } from "./reprintBill";
+import { orderPaymentNote, reprintOrderBill } from "./reprintBill";
 import { useCollectPayment } from "./useCollectPayment";
 
 /** Lines shown while a card is collapsed. */
@@ -44,6 +45,7 @@ export function OrderCard({ order, now, user, kitchenReady = false }: OrderCardP
   const [asking, setAsking] = useState(false);
   const { paid, collecting, collect } = useCollectPayment(order);
   const { printing, print } = usePrinting(order, user);
+  const upi = useUpiConfirmation();
 
   const label = orderCardLabel(order);
   const amount = orderAmountText(order);
@@ -133,9 +135,12 @@ export function OrderCard({ order, now, user, kitchenReady = false }: OrderCardP
         onCancel={() => setAsking(false)}
         onChoose={(method) => {
           setAsking(false);
-          void collect(method);
+          if (method !== "upi") return void collect(method);
+          const amount = Number(order.totalAmount);
+          upi.confirm({ amount, note: orderPaymentNote(order, user), label }, () => void collect(method));
         }}
       />
+      {upi.view}
     </article>
   );
 }

@@ -359,6 +359,30 @@ describe("Collect", () => {
     expect(toasts).toContainEqual(expect.objectContaining({ message: "✅ Payment collected", type: "success" }));
   });
 
+  it("with a UPI ID, UPI shows the code of the bill's amount first and pays only on Payment received", async () => {
+    useSessionStore.setState({ user: { _id: "u1", name: "Asha", restaurant: { _id: "r1", name: "Spice Route", upiId: "spice@ybl" } as never } });
+    const user = userEvent.setup();
+    showScreen();
+    const collect = async () => {
+      await user.click(within(await screen.findByRole("article", { name: /^T4,/ })).getByRole("button", { name: "Collect" }));
+      await user.click(within(screen.getByRole("dialog", { name: "Collect payment" })).getByRole("button", { name: "UPI" }));
+      return screen.findByRole("dialog", { name: "Scan to pay" });
+    };
+    let code = await collect();
+    expect(within(code).getByLabelText("Amount")).toHaveTextContent("₹1,500");
+    expect(await within(code).findByRole("img", { name: /UPI payment code/ })).toHaveAttribute(
+      "data-payload",
+      "upi://pay?pa=spice%40ybl&pn=Spice%20Route&am=1500.00&cu=INR&tn=Bill%20%2313",
+    );
+    await user.click(within(code).getByRole("button", { name: "Cancel" }));
+    expect(requests("PUT", "/mark-paid")).toHaveLength(0);
+
+    code = await collect();
+    await user.click(within(code).getByRole("button", { name: "Payment received" }));
+    await waitFor(() => expect(requests("PUT", "/mark-paid")).toHaveLength(1));
+    expect(requests("PUT", "/mark-paid")[0].body).toMatchObject({ paymentMethod: "upi" });
+  });
+
   it("Cancel closes the question without a payment", async () => {
     const user = userEvent.setup();
     showScreen();
@@ -426,6 +450,24 @@ describe("Print bill", () => {
     const [bill] = requests("POST", "/print/receipt");
     expect(bill.body).toMatchObject({ orderNumber: 13, tableName: "Table 4", total: 1500, shopName: "Spice Route" });
     expect((bill.body as { items: unknown[] }).items).toHaveLength(5);
+  });
+
+  it("prints the code to pay on an unpaid bill, none on one paid in cash, and the e-bill code where the restaurant asks", async () => {
+    useSessionStore.setState({
+      user: { _id: "u1", name: "Asha", restaurant: { _id: "r1", name: "Spice Route", upiId: "spice@ybl", printEBill: true } as never },
+    });
+    orders = [{ ...COUNTER_PAID, paymentMethod: "cash", receiptToken: "q8J0bXcR2fN4tVw7yLk1Ag" }, TABLE_UNPAID];
+    const user = userEvent.setup();
+    showScreen();
+    await user.click(within(await screen.findByRole("article", { name: /^T4,/ })).getByRole("button", { name: "Print bill" }));
+    await waitFor(() => expect(requests("POST", "/print/receipt")).toHaveLength(1));
+    await user.click(within(card("Token 12")).getByRole("button", { name: "Print bill" }));
+    await waitFor(() => expect(requests("POST", "/print/receipt")).toHaveLength(2));
+    const [unpaid, paid] = requests("POST", "/print/receipt").map((r) => r.body as Record<string, unknown>);
+    expect(unpaid.paymentLink).toBe("upi://pay?pa=spice%40ybl&pn=Spice%20Route&am=1500.00&cu=INR&tn=Bill%20%2313");
+    expect(unpaid.eBillLink).toBeUndefined();
+    expect(paid.paymentLink).toBeUndefined();
+    expect(paid.eBillLink).toBe(`${window.location.origin}/receipt/q8J0bXcR2fN4tVw7yLk1Ag`);
   });
 
   // Keyed on the service's code: the wording of its message does not matter.

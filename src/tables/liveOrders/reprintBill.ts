@@ -1,7 +1,8 @@
 import { uiStore } from "../../shared/uiStore";
 import type { ServerOrder } from "../../records";
 import { orderBillFields } from "../../records/adjustments";
-import { buildReprintPayload, isBluetoothPrinterReady, printBill } from "../../printing";
+import { eBillLinkFor, paymentNote, upiRequestFor } from "../../payments";
+import { buildReprintPayload, isBluetoothPrinterReady, printBill, type PrintPayload } from "../../printing";
 import { isBluetoothPrintingAvailable } from "../../printing/availability";
 import { printFailureCode } from "../../services/api/printAPI";
 import type { SessionUser } from "../../services/session/sessionStore";
@@ -24,6 +25,20 @@ async function bluetoothState(): Promise<BluetoothState> {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : "");
 
+/** What a listed order's UPI payment says it is for: its bill number, as its printed bill shows. */
+export function orderPaymentNote(order: ServerOrder, user: SessionUser | null): string {
+  return paymentNote({ orderNumber: buildReprintPayload(order, user).orderNumber });
+}
+
+/** An unpaid bill, or one paid by UPI, carries the code to pay it; a paid one its e-bill code where asked for. */
+function withCodes(payload: PrintPayload, order: ServerOrder, user: SessionUser | null): PrintPayload {
+  const paid = String(order.paymentStatus ?? "").toLowerCase() === "paid";
+  const asksPayment = !paid || String(order.paymentMethod ?? "").toLowerCase() === "upi";
+  const upi = asksPayment ? upiRequestFor(user, Number(payload.total), paymentNote({ orderNumber: payload.orderNumber })) : null;
+  const eBillLink = paid ? eBillLinkFor(user, order) : undefined;
+  return { ...payload, ...(upi ? { paymentLink: upi.link } : {}), ...(eBillLink ? { eBillLink } : {}) };
+}
+
 /**
  * Prints a listed order's bill again: over Bluetooth where a printer is set up, otherwise
  * through the restaurant's network printer. Where neither exists the staff are told how to set
@@ -32,7 +47,7 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 export async function reprintOrderBill(order: ServerOrder, user: SessionUser | null): Promise<void> {
   const bluetooth = await bluetoothState();
   // The discount and a split bill's payments print as on the first bill.
-  const payload = { ...buildReprintPayload(order, user), ...orderBillFields(order) };
+  const payload = withCodes({ ...buildReprintPayload(order, user), ...orderBillFields(order) }, order, user);
   if (!payload.items?.length) {
     uiStore.showToast({ message: TEXTS.noItems, type: "warning", duration: 4000 });
     return;

@@ -1,7 +1,8 @@
 import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { useUiStore } from "../../shared/uiStore";
+import { useSessionStore } from "../../services";
 import { kitchenStatusOf } from "../kitchenStatus";
 import { tableStore } from "../tableStore";
 import { DAL, NAAN, PANEER, setUpDineInCases } from "../testing";
@@ -111,8 +112,12 @@ describe("the billing view", () => {
     await userEvent.click(button(/Card/));
     expect(button("Collect · CARD")).toBeInTheDocument();
     await userEvent.click(button(/UPI/));
+    useSessionStore.setState({ user: { _id: "u1", restaurant: { _id: "r1", name: "Spice Route", upiId: "spice@ybl" } as never } });
+    onTestFinished(() => useSessionStore.setState({ user: null }));
     await userEvent.click(button("Collect · UPI"));
+    // Said before any payment code is shown: the guest is not asked to pay a bill that cannot be collected.
     expect(useUiStore.getState().toast?.message).toBe("No order linked. Send items to kitchen first, then open Generate bill again.");
+    expect(screen.queryByRole("dialog", { name: "Scan to pay" })).not.toBeInTheDocument();
     expect(tables().tableOrders.t6).toBeDefined();
     expect(cases.service.calls("markPaid")).toEqual([]);
   });
@@ -128,5 +133,27 @@ describe("the billing view", () => {
     cases.service.release("markPaid");
     // The bill follows the server's answer, whatever it was.
     await vi.waitFor(() => expect(cases.service.bills()).toHaveLength(1));
+  });
+
+  it("with a UPI ID, UPI shows the table's code first; only Payment received collects, and the bill carries the same code", async () => {
+    useSessionStore.setState({ user: { _id: "u1", restaurant: { _id: "r1", name: "Spice Route", upiId: "spice@ybl" } as never } });
+    onTestFinished(() => useSessionStore.setState({ user: null }));
+    tables().loadExistingOrder("t9", "T9", "6650a1b2c3d4e5f6a7b8c9aa", [{ menuItem: DAL, quantity: 2, price: 229, notes: "" }]);
+    showSheet("billing");
+    await userEvent.click(button(/UPI/));
+    await userEvent.click(button("Collect · UPI"));
+    const code = await screen.findByRole("dialog", { name: "Scan to pay" });
+    const link = "upi://pay?pa=spice%40ybl&pn=Spice%20Route&am=458.00&cu=INR&tn=Table%20T9";
+    expect(await within(code).findByRole("img", { name: /UPI payment code/ })).toHaveAttribute("data-payload", link);
+    expect(tables().tableOrders.t9).toBeDefined();
+    await userEvent.click(within(code).getByRole("button", { name: "Cancel" }));
+    expect(tables().tableOrders.t9).toBeDefined();
+    expect(cases.service.calls("markPaid")).toEqual([]);
+
+    await userEvent.click(button("Collect · UPI"));
+    await userEvent.click(within(await screen.findByRole("dialog", { name: "Scan to pay" })).getByRole("button", { name: "Payment received" }));
+    expect(tables().tableOrders.t9).toBeUndefined();
+    await vi.waitFor(() => expect(cases.service.bills()).toHaveLength(1));
+    expect(cases.service.bills()[0]).toMatchObject({ paymentLink: link, tableName: "T9" });
   });
 });

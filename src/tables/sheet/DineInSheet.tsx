@@ -8,11 +8,12 @@ import { Button, Chip, CloseButton, Sheet, haptics } from "../../ui";
 import { tableBill } from "../bill";
 import { useKitchenStatus } from "../kitchenStatus";
 import { moveBlocker, type MoveKind } from "../moves/tableMoves";
-import { useServerOrders } from "../serverOrders";
+import { paymentNote, useUpiConfirmation } from "../../payments";
+import { knownServerOrder, useServerOrders } from "../serverOrders";
 import type { TableOrder } from "../tableRecords";
 import { useTableStore } from "../tableStore";
 import { NewLineRow, SentLineRow } from "./LineRows";
-import { collectPayment, discardRefusedDishes, moveRefusedDishes, openBilling, retryKitchenSync, sendItemsToKitchen, unsentDishesText } from "./sheetActions";
+import { canCollect, collectPayment, discardRefusedDishes, moveRefusedDishes, openBilling, retryKitchenSync, sendItemsToKitchen, unsentDishesText } from "./sheetActions";
 
 /** Repeated taps on "Send items" are ignored for this long. */
 export const SEND_GUARD_MS = 600;
@@ -205,6 +206,7 @@ export default function DineInSheet() {
   useEffect(() => setName(storedName), [storedName]);
   useEffect(() => setPhone(storedPhone), [storedPhone]);
   useEffect(() => () => void (busyTimer.current && clearTimeout(busyTimer.current)), []);
+  const upi = useUpiConfirmation();
 
   if (!tableId || !order) return null;
 
@@ -236,7 +238,7 @@ export default function DineInSheet() {
       setMoving(false);
     }
   };
-  const collect = () => {
+  const record = () => {
     if (busy) return;
     setBusy(true);
     try {
@@ -244,6 +246,15 @@ export default function DineInSheet() {
     } finally {
       setBusy(false);
     }
+  };
+  const collect = () => {
+    if (busy) return;
+    if (method !== "upi") return record();
+    // A table that cannot be collected yet says so before the guest is shown a code to pay.
+    if (!canCollect()) return;
+    const amount = tableBill(order, order.orderId ? knownServerOrder(order.orderId) : null).total;
+    const note = paymentNote({ tableLabel: label });
+    upi.confirm({ amount, note, label: note }, record);
   };
 
   const tableChange = view === "move" || view === "merge" ? view : null;
@@ -321,6 +332,7 @@ export default function DineInSheet() {
   return (
     <Sheet open onClose={close} label={tableChange ? MOVE_TITLES[tableChange] : billing ? "Generate bill" : "Running order"} footer={footer}>
       {header}
+      {upi.view}
       {tableChange ? (
         <Suspense fallback={<p className="py-8 text-center text-sm text-slate-500">Loading tables…</p>}>
           <TableMoveView kind={tableChange} activeTableId={tableId} activeLabel={label || "Table"} onDone={() => setView("order")} />

@@ -130,8 +130,8 @@ export function openBilling(): boolean {
   return true;
 }
 
-/** The collect button: the table leaves at once; payment and bill follow. False when nothing was collected. */
-export function collectPayment(method: PaymentMethod): boolean {
+/** Whether the active table can be collected now; says why not. Asked before a payment code is shown too. */
+export function canCollect(): boolean {
   const table = activeTable();
   if (!table) return false;
   const { orderId } = table.order;
@@ -143,7 +143,16 @@ export function collectPayment(method: PaymentMethod): boolean {
     uiStore.showToast("Send the new items to the kitchen before collecting.", "error");
     return false;
   }
-  if (!readyToBill(table.tableId, orderId)) return false;
+  // readyToBill says what still waits (a send syncing or refused).
+  return readyToBill(table.tableId, orderId);
+}
+
+/** The collect button: the table leaves at once; payment and bill follow. False when nothing was collected. */
+export function collectPayment(method: PaymentMethod): boolean {
+  if (!canCollect()) return false;
+  const table = activeTable();
+  const orderId = table?.order.orderId;
+  if (!table || !orderId) return false;
   haptics.tap();
   collectTable({ tableId: table.tableId, tableLabel: table.label, order: { ...table.order, orderId }, method });
   useUiStore.getState().closeDineInCart();

@@ -1,0 +1,49 @@
+import type { ServerOrder } from "../../src/records";
+import { composeBill } from "../../src/printing/layouts/bill";
+import { splitInclusiveGst } from "../../src/printing/layouts/gst";
+import type { PrintPayload } from "../../src/printing/layouts/types";
+import { interpretEscPos, type PrintedLine } from "../../src/printing/receipt/escposInterpreter";
+import type { RestaurantRow } from "../data/restaurants";
+
+/** The receipt page shows the bill on a 58 mm roll: it reads on the narrowest phone. */
+export const RECEIPT_PAPER_WIDTH = 32;
+
+/** «05 Jan 2025, 02:07 pm» in the restaurant's own time. */
+export function receiptDateText(iso: string, timeZone: string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat("en-GB", { timeZone, day: "2-digit", month: "short", year: "numeric", hour: "2-digit", minute: "2-digit", hour12: true })
+      .formatToParts(new Date(iso))
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts.day} ${parts.month} ${parts.year}, ${parts.hour}:${parts.minute} ${String(parts.dayPeriod).toLowerCase()}`;
+}
+
+/**
+ * The paid bill as the restaurant's printer lays it out, from the stored order and restaurant: the
+ * same layout as on paper, without the code to pay (it is paid) and without the customer.
+ */
+export function receiptBillPayload(order: ServerOrder, restaurant: RestaurantRow): PrintPayload {
+  const total = Number(order.totalAmount) || 0;
+  const table = order.table as { tableNumber?: number; name?: string } | null | undefined;
+  const tableText = table ? String(table.tableNumber ?? table.name ?? "").trim() : "";
+  return {
+    shopName: restaurant.name,
+    address_line: restaurant.address || undefined,
+    phone: restaurant.phone || undefined,
+    gstNumber: restaurant.gst_number || undefined,
+    orderNumber: order.orderNumber as number | undefined,
+    dateTime: receiptDateText(String(order.createdAt), restaurant.time_zone),
+    orderType: String(order.orderType ?? ""),
+    ...(tableText ? { tableName: `Table ${tableText}` } : {}),
+    items: (order.items ?? []).map((item) => ({ name: String(item.name ?? "Item"), quantity: Number(item.quantity), price: Number(item.price) })),
+    total,
+    gstBreakdown: restaurant.include_gst === 1 ? splitInclusiveGst(total) : undefined,
+  };
+}
+
+/** The bill's printed lines, each with its alignment and emphasis; the paper fed out for the cutter is left off. */
+export function receiptLines(payload: PrintPayload): PrintedLine[] {
+  const lines = interpretEscPos(composeBill(payload, RECEIPT_PAPER_WIDTH)).lines;
+  while (lines.length && !lines[lines.length - 1].text && !lines[lines.length - 1].qr) lines.pop();
+  return lines;
+}
