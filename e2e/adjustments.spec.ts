@@ -110,8 +110,8 @@ test("\"repeat last order\" rebuilds the last sale in the cart, after the app wa
     await brain.getByRole("textbox", { name: "Order command" }).fill("repeat last order");
     await brain.getByRole("textbox", { name: "Order command" }).press("Enter");
     await expect(brain.getByRole("status")).toHaveText("✅ Repeated last order: 2× Paneer Tikka, 1× Dal Makhani");
-    await expect(itemCard(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, 2 in cart/);
-    await expect(itemCard(page, "Dal Makhani")).toHaveAccessibleName(/^Dal Makhani, 1 in cart/);
+    await expect(itemCard(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, ₹249, 2 in cart/);
+    await expect(itemCard(page, "Dal Makhani")).toHaveAccessibleName(/^Dal Makhani, ₹229, 1 in cart/);
   } finally {
     await context.close();
   }
