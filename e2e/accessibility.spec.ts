@@ -53,6 +53,14 @@ const CASES: Case[] = [
   },
   { name: "the counter", open: counter },
   {
+    name: "the counter with search suggestions open",
+    open: async (page) => {
+      await counter(page);
+      await page.getByRole("combobox", { name: "Search menu" }).fill("paneer");
+      await expect(page.getByRole("listbox", { name: "Suggestions" }).getByRole("option").first()).toBeVisible();
+    },
+  },
+  {
     name: "the review sheet",
     open: async (page) => {
       await counter(page);

@@ -31,3 +31,20 @@ test("Escape closes the suggestions and keeps the search text and the grid's sea
     await expect(itemCard(page, "Dal Makhani")).toBeVisible();
   }
 });
+
+test("a suggestion's + adds its dish and keeps the search; tapping the row adds it and empties the search", async ({ page }) => {
+  await signIn(page, server);
+  const search = page.getByRole("combobox", { name: "Search menu" });
+  const suggestions = page.getByRole("listbox", { name: "Suggestions" });
+
+  await search.fill("Paneer Tikka");
+  await suggestions.getByRole("button", { name: "Add Paneer Tikka" }).click();
+  await expect(itemCard(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, ₹\d+, 1 in cart/);
+  await expect(search).toHaveValue("Paneer Tikka");
+
+  await search.click();
+  await suggestions.getByRole("option", { name: /^Paneer Tikka/ }).click();
+  await expect(itemCard(page, "Paneer Tikka")).toHaveAccessibleName(/^Paneer Tikka, ₹\d+, 2 in cart/);
+  await expect(search).toHaveValue("");
+  await expect(suggestions).toHaveCount(0);
+});

@@ -42,17 +42,41 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
     return restaurant;
   };
 
-  const openDayOf = async (caller: Caller) => {
-    await enabledRestaurant(caller);
+  const requireOpenDay = async (caller: Caller) => {
     const day = await businessDays.openDay(caller.restaurantId);
     if (!day) throw conflict(NONE_OPEN);
     return day;
+  };
+
+  const openDayOf = async (caller: Caller) => {
+    await enabledRestaurant(caller);
+    return requireOpenDay(caller);
   };
 
   const minutesSince = (iso: string | null) => (iso ? Math.max(0, Math.floor((now() - Date.parse(iso)) / 60_000)) : null);
 
   const reopenable = (day: BusinessDayRow | undefined) =>
     !!day?.closed_at && now() - Date.parse(day.closed_at) <= REOPEN_WINDOW_MS;
+
+  /** Continues the last closed day; runs as a day change, so nothing opens a day meanwhile. */
+  const reopenLast = async (caller: Caller, notes: string) => {
+    if (await businessDays.openDay(caller.restaurantId)) throw conflict(ALREADY_OPEN);
+    const last = await businessDays.lastClosed(caller.restaurantId);
+    if (!last) throw conflict("There is no closed business day to continue");
+    if (!reopenable(last)) {
+      throw conflict("The last business day was closed more than 60 minutes ago; start a new business day");
+    }
+    let reopened: BusinessDayRow | undefined;
+    try {
+      reopened = await businessDays.reopen(last, caller.userId, notes);
+    } catch (error) {
+      // A process that does not take turns (an older version, during an upgrade) opened a day meanwhile; the unique index kept it to one.
+      if (isUniqueViolation(error)) throw conflict(ALREADY_OPEN);
+      throw error;
+    }
+    if (!reopened) throw conflict(ALREADY_OPEN);
+    return reopened;
+  };
 
   /** The current-day reply. The server never opens a day on its own, `ensure` or not. */
   const currentDay = async (caller: Caller) => {
@@ -110,39 +134,27 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
     /** Opening while a day is open answers that day: two devices pressing at once both succeed. */
     async open(caller: Caller, notes: string, openingCash = 0) {
       const restaurant = await enabledRestaurant(caller);
-      const already = await businessDays.openDay(caller.restaurantId);
-      if (already) return { day: businessDayRecord(already), alreadyOpen: true };
-      let opened: BusinessDayRow;
-      try {
-        opened = await businessDays.open(caller.restaurantId, tradingDate(new Date(now()), restaurant.time_zone), caller.userId, notes, openingCash);
-      } catch (error) {
-        // Another process opened one in between; the unique index kept it to one.
-        const raced = isUniqueViolation(error) && (await businessDays.openDay(caller.restaurantId));
-        if (!raced) throw error;
-        return { day: businessDayRecord(raced), alreadyOpen: true };
-      }
-      const day = businessDayRecord(opened);
-      events.businessDayOpened(caller.restaurantId, day);
-      return { day, alreadyOpen: false };
+      const { row, alreadyOpen } = await businessDays.changeDays(caller.restaurantId, async () => {
+        const open = await businessDays.openDay(caller.restaurantId);
+        if (open) return { row: open, alreadyOpen: true };
+        const businessDate = tradingDate(new Date(now()), restaurant.time_zone);
+        try {
+          return { row: await businessDays.open(caller.restaurantId, businessDate, caller.userId, notes, openingCash), alreadyOpen: false };
+        } catch (error) {
+          // A process that does not take turns (an older version, during an upgrade) opened one in between; the unique index kept it to one.
+          const raced = isUniqueViolation(error) && (await businessDays.openDay(caller.restaurantId));
+          if (!raced) throw error;
+          return { row: raced, alreadyOpen: true };
+        }
+      });
+      const day = businessDayRecord(row);
+      if (!alreadyOpen) events.businessDayOpened(caller.restaurantId, day);
+      return { day, alreadyOpen };
     },
 
     async reopen(caller: Caller, notes: string) {
       await enabledRestaurant(caller);
-      if (await businessDays.openDay(caller.restaurantId)) throw conflict(ALREADY_OPEN);
-      const last = await businessDays.lastClosed(caller.restaurantId);
-      if (!last) throw conflict("There is no closed business day to continue");
-      if (!reopenable(last)) {
-        throw conflict("The last business day was closed more than 60 minutes ago; start a new business day");
-      }
-      let reopened: BusinessDayRow | undefined;
-      try {
-        reopened = await businessDays.reopen(last, caller.userId, notes);
-      } catch (error) {
-        // Another request opened a new day meanwhile; the unique index kept it to one.
-        if (isUniqueViolation(error)) throw conflict(ALREADY_OPEN);
-        throw error;
-      }
-      if (!reopened) throw conflict(ALREADY_OPEN);
+      const reopened = await businessDays.changeDays(caller.restaurantId, () => reopenLast(caller, notes));
       const day = businessDayRecord(reopened);
       events.businessDayOpened(caller.restaurantId, day);
       await notices.dayContinued(caller, reopened.business_date, salesTotals(await businessDays.dayFigures(reopened)));
@@ -155,9 +167,12 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
     },
 
     async close(caller: Caller, notes: string, reason: string, countedCash: number | null = null) {
-      const day = await openDayOf(caller);
-      const closed = await businessDays.close(day, caller.userId, notes, reason, countedCash);
-      if (!closed) throw conflict(NONE_OPEN);
+      await enabledRestaurant(caller);
+      const closed = await businessDays.changeDays(caller.restaurantId, async () => {
+        const done = await businessDays.close(await requireOpenDay(caller), caller.userId, notes, reason, countedCash);
+        if (!done) throw conflict(NONE_OPEN);
+        return done;
+      });
       const summary = daySummary(closed, await businessDays.dayFigures(closed), await businessDays.dayCash(closed));
       const record = businessDayRecord(closed);
       events.businessDayClosed(caller.restaurantId, record);
@@ -166,8 +181,11 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
     },
 
     async endShift(caller: Caller, notes: string, startNext: boolean, countedCash: number | null = null) {
-      const day = await openDayOf(caller);
-      const { ended, next } = await businessDays.endShift(day, caller.userId, notes, startNext, countedCash);
+      await enabledRestaurant(caller);
+      const { day, ended, next } = await businessDays.changeDays(caller.restaurantId, async () => {
+        const day = await requireOpenDay(caller);
+        return { day, ...(await businessDays.endShift(day, caller.userId, notes, startNext, countedCash)) };
+      });
       const shiftSummary = ended ? await businessDays.shiftTotals(day, ended.id) : { totalSales: 0, totalOrders: 0 };
       if (ended) await notices.shiftEnded(caller, ended.label, shiftSummary);
       return {

@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection";
+import { engineOf } from "../db/engine";
 import { newId, nowIso } from "../db/ids";
 import { cashCount, storedCashCount, type CashCount } from "./cashCount";
 import { createRowCache } from "./rowCache";
@@ -48,6 +49,13 @@ export interface DayFigures extends SalesTotals {
 }
 
 export interface BusinessDayStore {
+  /**
+   * Runs a change of the restaurant's day (open, continue, close, end a shift) as one
+   * transaction that the other day changes of that restaurant wait for, in every server
+   * process: what it reads before it writes (the open day, the last closed one) still holds
+   * when it writes, so of two requests at once the second finds what the first left.
+   */
+  changeDays<R>(restaurantId: string, change: () => Promise<R>): Promise<R>;
   openDay(restaurantId: string): Promise<BusinessDayRow | undefined>;
   byId(restaurantId: string, id: string): Promise<BusinessDayRow | undefined>;
   lastClosed(restaurantId: string): Promise<BusinessDayRow | undefined>;
@@ -237,6 +245,9 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
       }
     };
 
+  // SQLite's transactions run one at a time anyway; PostgreSQL's take a lock per restaurant.
+  const lockDays = engineOf(db) === "postgres" ? db.prepare("SELECT pg_advisory_xact_lock(hashtext(?))") : null;
+
   const dayCash = async (day: BusinessDayRow) =>
     cashCount(
       day.opening_cash,
@@ -266,6 +277,10 @@ export function createBusinessDayStore(db: Db): BusinessDayStore {
   };
 
   return {
+    changeDays: changing(async <R>(restaurantId: string, change: () => Promise<R>) => {
+      await lockDays?.get(`business_days:${restaurantId}`);
+      return change();
+    }, (restaurantId) => restaurantId),
     openDay: (restaurantId) => openDays.get(restaurantId, () => openDay.get(restaurantId)),
     byId: (restaurantId, id) => byId.get(restaurantId, id),
     lastClosed: (restaurantId) => lastClosed.get(restaurantId),

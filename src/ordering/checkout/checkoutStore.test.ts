@@ -319,6 +319,33 @@ describe("a second Generate bill", () => {
     expect(orderAPI.createOrder).toHaveBeenCalledTimes(1);
     expect(checkout().sale).toBe(before);
   });
+
+  it("does nothing while a creation runs, also when the sale before it finishes its prints meanwhile", async () => {
+    // The first sale is answered only after its window, so its prints follow its creation.
+    const firstAnswer = deferred<unknown>();
+    const firstKot = deferred<unknown>();
+    vi.spyOn(orderAPI, "createOrder").mockReturnValueOnce(firstAnswer.promise as never).mockReturnValue(new Promise(() => undefined));
+    printer.printKot.mockReturnValueOnce(firstKot.promise);
+    await checkout().payOrder("cash");
+    await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS);
+    firstAnswer.resolve({ success: true, data: { _id: "srv1" } });
+    await until(() => printer.printKot.mock.calls.length === 1);
+
+    useCartStore.getState().addItem(COFFEE);
+    await checkout().payOrder("upi");
+    await vi.advanceTimersByTimeAsync(UNDO_WINDOW_MS);
+    await until(() => vi.mocked(orderAPI.createOrder).mock.calls.length === 2);
+    expect(checkout()).toMatchObject({ phase: "idle", creating: true });
+
+    firstKot.resolve(true);
+    // Lets everything the first sale still had to do run out.
+    await new Promise((resolve) => setImmediate(resolve));
+    useCartStore.getState().addItem(TEA);
+    await checkout().payOrder("cash");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(checkout()).toMatchObject({ sale: null, creating: true });
+    expect(orderAPI.createOrder).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("undoPayment", () => {

@@ -180,7 +180,12 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
     }
   }
 
-  async function submit(sale: Sale): Promise<void> {
+  /**
+   * Sends the sale until it has an outcome. The next payment may start as soon as this is
+   * over, however it ended, and only then: what follows (storage, prints) can outlast the next
+   * sale's start, and must not free that sale's creation.
+   */
+  async function create(sale: Sale): Promise<CreationOutcome> {
     const id = sale.body.clientOrderId;
     try {
       // On the device before anything is sent: a reload or crash from here on loses no sale.
@@ -188,15 +193,20 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       const outcome = await createWithRetry(() => runMutation(createOrderMutation(), sale.body), () => sale.voided);
       // Known at once, so that an undo from now on voids the server's order.
       if (outcome.kind === "created") sale.serverId = orderIdOf(outcome.order) || null;
+      return outcome;
+    } finally {
       queue().finishSubmitting(id);
       set({ creating: false });
+    }
+  }
+
+  async function submit(sale: Sale): Promise<void> {
+    try {
+      const outcome = await create(sale);
       if (sale.voided) await settleVoided(sale, outcome);
       else await settle(sale, outcome);
     } catch (error) {
       console.error("[checkout] Submitting a sale failed:", describeFailure(error));
-    } finally {
-      queue().finishSubmitting(id);
-      set({ creating: false });
     }
   }
 

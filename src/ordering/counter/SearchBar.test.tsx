@@ -74,18 +74,15 @@ describe("search bar", () => {
     await renderBar();
     await typeAndSettle("pnr");
     expect(screen.getByText("Suggestions")).toBeInTheDocument();
-    const rows = options();
     // Equal scores keep the server's order; the unavailable Paneer 65 is never offered.
-    expect(rows.map((row) => row.querySelector("button span")?.textContent)).toEqual([
-      "Paneer Tikka",
-      "Paneer Butter Masala",
-      "Kadai Paneer",
-      "Palak Paneer",
-      "Paneer Bhurji",
-      "Paneer Paratha",
+    expect(options().map((row) => row.textContent)).toEqual([
+      "Paneer Tikka₹1260.5 • Starters",
+      "Paneer Butter Masala₹100 • Mains",
+      "Kadai Paneer₹100 • Mains",
+      "Palak Paneer₹100 • Mains",
+      "Paneer Bhurji₹100 • Mains",
+      "Paneer Paratha₹100",
     ]);
-    expect(rows[0].querySelector("button")).toHaveTextContent(/^Paneer Tikka₹1260\.5 • Starters$/);
-    expect(rows[5].querySelector("button")).toHaveTextContent(/^Paneer Paratha₹100$/);
   });
 
   it("marks every literal occurrence, pattern characters included", async () => {
@@ -105,7 +102,7 @@ describe("search bar", () => {
     await userEvent.click(screen.getByRole("button", { name: "Add Paneer Tikka" }));
     expect(useCartStore.getState().getItemQty("p1")).toBe(1);
     expect(useCounterView.getState().searchQuery).toBe("tikka");
-    await userEvent.click(within(options()[0]).getAllByRole("button")[0]);
+    await userEvent.click(options()[0]);
     expect(useCartStore.getState().getItemQty("p1")).toBe(2);
     expect(useCounterView.getState().searchQuery).toBe("");
     expect(field()).toHaveValue("");

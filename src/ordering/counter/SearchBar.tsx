@@ -205,30 +205,38 @@ export function SearchBar() {
           className="absolute inset-x-0 top-full z-40 mt-2 overflow-hidden rounded-2xl bg-white text-slate-900 shadow-xl ring-1 ring-slate-200 animate-toast-in"
         >
           <p className="px-4 pb-1 pt-3 text-[11px] font-bold uppercase tracking-wider text-slate-500">Suggestions</p>
+          {/* A tap on a row adds its dish and empties the search; its "+" adds and keeps the search.
+              An option may hold nothing focusable: the row and its "+" take taps, and the keyboard
+              stays in the field (Enter adds the first suggestion). */}
           <ul role="listbox" aria-label="Suggestions" className="max-h-[min(60vh,22rem)] overflow-y-auto pb-1.5">
             {suggestions.map((item) => {
               const category = categoryName(item.category);
               return (
-                <li key={itemKey(item)} role="option" aria-selected={false} className="flex items-center gap-2 pr-2">
-                  <button
-                    type="button"
-                    onClick={() => pickSuggestion(item)}
-                    className="flex min-h-12 min-w-0 flex-1 flex-col justify-center px-4 py-2 text-left hover:bg-slate-50"
-                  >
+                <li
+                  key={itemKey(item)}
+                  role="option"
+                  aria-selected={false}
+                  onClick={() => pickSuggestion(item)}
+                  className="flex min-h-12 cursor-pointer items-center gap-2 py-1 pl-4 pr-2 hover:bg-slate-50"
+                >
+                  <span className="flex min-w-0 flex-1 flex-col justify-center py-1">
                     <span className="truncate text-[15px] font-semibold">{highlight(item.name, needle)}</span>
                     <span className="truncate text-xs text-slate-500">
                       {`₹${item.price}`}
                       {category ? ` • ${category}` : ""}
                     </span>
-                  </button>
-                  <button
-                    type="button"
+                  </span>
+                  <span
+                    role="button"
                     aria-label={`Add ${item.name}`}
-                    onClick={() => addFromBar(item)}
+                    onClick={(event) => {
+                      event.stopPropagation();
+                      addFromBar(item);
+                    }}
                     className="grid h-10 w-10 shrink-0 place-items-center rounded-full bg-brand-600 text-white shadow-sm hover:bg-brand-700 active:bg-brand-800"
                   >
                     <Plus className="h-5 w-5" aria-hidden />
-                  </button>
+                  </span>
                 </li>
               );
             })}
