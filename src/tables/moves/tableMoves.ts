@@ -30,47 +30,51 @@ function failureText(error: unknown): string {
 
 const refreshTables = () => void getQueryClient()?.invalidateQueries({ queryKey: [TABLES_KEY] });
 
+interface ActiveTable {
+  tableId: string;
+  tableName: string;
+  orderId: string;
+}
+
 /**
- * Moves the active table's running order to a free table. The device moves its copy only when
- * the server has, so the two never disagree about where the guests are. Resolves true on success.
+ * Sends a change of the active table to the server and answers the table as it was, or null
+ * when there is none or the server refused (which the cashier is told). The device changes its
+ * own copy only when the server has, so the two never disagree about where the guests are.
  */
-export async function moveActiveTable(target: TableRecord): Promise<boolean> {
+async function changeOnServer(request: (orderId: string) => Promise<unknown>, failureTitle: string): Promise<ActiveTable | null> {
   const state = tableStore.getState();
-  const { activeTableId, activeTableName } = state;
   const orderId = state.getActiveTableOrder()?.orderId;
-  if (!activeTableId || !orderId) return false;
-  const label = storedTableLabel(target);
+  if (!state.activeTableId || !orderId) return null;
   try {
-    rememberServerOrder(readCreatedOrder(await orderAPI.moveOrder(orderId, target._id, newUuid())));
+    rememberServerOrder(readCreatedOrder(await request(orderId)));
   } catch (error) {
-    uiStore.showToast({ title: "Could not move the table", message: failureText(error), type: "error", duration: 4000 });
-    return false;
+    uiStore.showToast({ title: failureTitle, message: failureText(error), type: "error", duration: 4000 });
+    return null;
   }
-  tableStore.getState().moveTableSession(activeTableId, target._id, label);
+  return { tableId: state.activeTableId, tableName: state.activeTableName, orderId };
+}
+
+/** Moves the active table's running order to a free table. Resolves true on success. */
+export async function moveActiveTable(target: TableRecord): Promise<boolean> {
+  const moved = await changeOnServer((orderId) => orderAPI.moveOrder(orderId, target._id, newUuid()), "Could not move the table");
+  if (!moved) return false;
+  const label = storedTableLabel(target);
+  tableStore.getState().moveTableSession(moved.tableId, target._id, label);
   refreshTables();
-  uiStore.showToast({ message: `${activeTableName} moved to ${label}`, type: "success" });
+  uiStore.showToast({ message: `${moved.tableName} moved to ${label}`, type: "success" });
   return true;
 }
 
 /** Puts the active table's lines into another table's order and frees the active table. */
 export async function mergeActiveTable(target: TableRecord, intoOrderId: string): Promise<boolean> {
-  const state = tableStore.getState();
-  const { activeTableId, activeTableName } = state;
-  const orderId = state.getActiveTableOrder()?.orderId;
-  if (!activeTableId || !orderId) return false;
-  const label = storedTableLabel(target);
-  try {
-    rememberServerOrder(readCreatedOrder(await orderAPI.mergeOrder(orderId, intoOrderId, newUuid())));
-  } catch (error) {
-    uiStore.showToast({ title: "Could not merge the tables", message: failureText(error), type: "error", duration: 4000 });
-    return false;
-  }
-  forgetServerOrder(orderId);
+  const merged = await changeOnServer((orderId) => orderAPI.mergeOrder(orderId, intoOrderId, newUuid()), "Could not merge the tables");
+  if (!merged) return false;
+  forgetServerOrder(merged.orderId);
   // The other table keeps its session here (and any dishes not sent yet); the picker loads its
   // running order afresh from the server when it is next opened.
-  tableStore.getState().closeTable(activeTableId);
+  tableStore.getState().closeTable(merged.tableId);
   useUiStore.getState().closeDineInCart();
   refreshTables();
-  uiStore.showToast({ message: `${activeTableName} merged into ${label}`, type: "success" });
+  uiStore.showToast({ message: `${merged.tableName} merged into ${storedTableLabel(target)}`, type: "success" });
   return true;
 }
