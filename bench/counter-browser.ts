@@ -4,7 +4,7 @@
 // `npx tsx bench/counter-browser.ts` after `npx vite build`; `--client DIR` measures another
 // build, `--compare DIR` a second one too, its taps taking turns with the first one's so that
 // both meet the same machine load; `--trace FILE` records ten more taps of the first one and sums
-// the main thread's work from each click to its paint by kind and file. The menu replies are generated in the browser's network
+// the main thread's work from each click to its paint by kind and file; `--each` prints every tap. The menu replies are generated in the browser's network
 // layer so the sizes are exact; everything else is the real app and server.
 import { existsSync } from "node:fs";
 import os from "node:os";
@@ -269,6 +269,7 @@ try {
       `    painted within one frame (${fmt(FRAME_BUDGET_MS)}): ${subject.painted.filter((t) => t <= FRAME_BUDGET_MS).length}/${TAPS}; ` +
         `over two frames: ${subject.painted.filter((t) => t > 2 * FRAME_BUDGET_MS).length}/${TAPS}`,
     );
+    if (process.argv.includes("--each")) console.log(`    each tap, press → painted: ${subject.painted.map((t) => t.toFixed(0)).join(" ")}`);
   }
 
   const { page } = subjects[0];

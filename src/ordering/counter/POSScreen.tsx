@@ -3,7 +3,8 @@ import { scrollToTop } from "../../shared/navigation";
 import { useCustomItemDialog } from "./customItemFlag";
 import { useCounterView } from "./counterView";
 import { sortedCategoryNames, useCategoriesQuery, useMenuItemsQuery, useRestaurantId } from "../menu";
-import { playAddTone } from "./addTone";
+import { playAddTone, prepareAddTone } from "./addTone";
+import { firstScreenShown } from "../../shared/firstScreen";
 import { CategoryBar } from "./CategoryBar";
 import { CustomItemDialog } from "./CustomItemDialog";
 import { EmptyState } from "./EmptyState";
@@ -40,6 +41,11 @@ export default function POSScreen() {
   const menu = useMenuItemsQuery(restaurantId, selectedCategory, search);
 
   useEffect(() => scrollToTop(), []);
+  useEffect(() => {
+    void firstScreenShown().then(() =>
+      typeof requestIdleCallback === "function" ? requestIdleCallback(prepareAddTone, { timeout: 2000 }) : setTimeout(prepareAddTone, 0),
+    );
+  }, []);
 
   // One stable set of actions for every card, so a tap redraws only the card it changed.
   const actions = useMemo<OrderActions>(
