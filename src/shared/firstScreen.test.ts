@@ -1,5 +1,5 @@
 import { act, renderHook } from "@testing-library/react";
-import { firstScreenShown, holdLaterWorkForFirstScreen, markFirstScreenShown, useFirstScreenShown } from "./firstScreen";
+import { firstScreenShown, holdLaterWorkForFirstScreen, LATER_WORK_WAIT_MS, markFirstScreenShown, useFirstScreenShown } from "./firstScreen";
 
 describe("later work and the first screen", () => {
   it("runs at once when no start held it, and waits for the first screen when one did", async () => {
@@ -18,5 +18,22 @@ describe("later work and the first screen", () => {
     await waiting;
     expect(order).toEqual(["unheld", "after first screen"]);
     expect(result.current).toBe(true);
+  });
+
+  it("does not wait longer than its limit when the first screen never comes", async () => {
+    vi.useFakeTimers();
+    try {
+      holdLaterWorkForFirstScreen();
+      let ran = false;
+      const waiting = firstScreenShown().then(() => (ran = true));
+      vi.advanceTimersByTime(LATER_WORK_WAIT_MS - 1);
+      await Promise.resolve();
+      expect(ran).toBe(false);
+      vi.advanceTimersByTime(1);
+      await waiting;
+      expect(ran).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -6,6 +6,9 @@ import { useSyncExternalStore } from "react";
  * not share the network and the main thread with the first screen's. Nothing waits unless a
  * start asked for it (`holdLaterWorkForFirstScreen`), so parts mounted on their own run at once.
  */
+/** Longest later work waits: a session check that hangs must not keep the offline worker away. */
+export const LATER_WORK_WAIT_MS = 3000;
+
 let shown = true;
 let release: () => void = () => undefined;
 let shownPromise: Promise<void> = Promise.resolve();
@@ -16,6 +19,7 @@ export function holdLaterWorkForFirstScreen(): void {
   if (!shown) return;
   shown = false;
   shownPromise = new Promise<void>((resolve) => (release = resolve));
+  setTimeout(markFirstScreenShown, LATER_WORK_WAIT_MS);
 }
 
 export function markFirstScreenShown(): void {
