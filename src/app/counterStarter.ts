@@ -55,7 +55,8 @@ export function counterStarter(): Plugin {
         if (files.length === 0) throw new Error("[counterStarter] the counter's chunk is not in the build");
         // The entry and its own imports are hinted by the page already.
         files = files.filter((file) => !html.includes(file));
-        return html.replace("</title>", `</title>\n    <script>${starterScript(files)}</script>`);
+        // After the splash markup and the styles, so the hints do not hold back the first paint.
+        return html.replace("</body>", `  <script>${starterScript(files)}</script>\n  </body>`);
       },
     },
   };
