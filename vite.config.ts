@@ -6,6 +6,7 @@ import { APP_MANIFEST } from "./src/offline/manifest.ts";
 import { offlineWorkerOptions } from "./src/offline/workerConfig.ts";
 import { bootSplash } from "./src/app/bootSplash.ts";
 import { axiosXhrOnly } from "./src/app/axiosXhrOnly.ts";
+import { counterStarter } from "./src/app/counterStarter.ts";
 
 /** Writes the manifest under both names the start page links. */
 function appManifest(): Plugin {
@@ -20,7 +21,7 @@ function appManifest(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), ...(process.env.VITEST ? [] : [appManifest(), bootSplash(), axiosXhrOnly(), VitePWA(offlineWorkerOptions)])],
+  plugins: [react(), tailwindcss(), ...(process.env.VITEST ? [] : [appManifest(), bootSplash(), counterStarter(), axiosXhrOnly(), VitePWA(offlineWorkerOptions)])],
   build: {
     target: "es2020",
     outDir: "dist",

@@ -4,7 +4,7 @@
 // `npx tsx bench/counter-browser.ts` after `npx vite build`; `--client DIR` measures another
 // build, `--compare DIR` a second one too, its taps taking turns with the first one's so that
 // both meet the same machine load; `--trace FILE` records ten more taps of the first one and sums
-// the main thread's work from each click to its paint by kind and file. The menu replies are generated in the browser's network
+// the main thread's work from each click to its paint by kind and file; `--each` prints every tap. The menu replies are generated in the browser's network
 // layer so the sizes are exact; everything else is the real app and server.
 import { existsSync } from "node:fs";
 import os from "node:os";
@@ -147,20 +147,48 @@ interface TraceEvent {
   args?: { data?: { type?: string; functionName?: string; url?: string } };
 }
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Sampled script time inside the tap windows, by function (self time), so a click's dispatch can be split. */
+function tapFunctions(profile: CpuProfile, windows: [number, number][]): void {
+  const frames = new Map(profile.nodes.map((node) => [node.id, node.callFrame]));
+  const self = new Map<string, number>();
+  let at = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    at += profile.timeDeltas[i];
+    const next = at + (profile.timeDeltas[i + 1] ?? 0);
+    if (!windows.some(([from, to]) => at >= from && at <= to)) continue;
+    const frame = frames.get(profile.samples[i])!;
+    if (frame.functionName === "(idle)" || frame.functionName === "(program)") continue;
+    const file = frame.url ? path.basename(new URL(frame.url, "http://x").pathname).replace(/-[\w-]{8}\.js$/, ".js") : "";
+    const key = `${frame.functionName || "(anonymous)"} ${file}:${frame.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (next - at) / 1000);
+  }
+  console.log("[bench] sampled script in those windows, self time per tap by function (minified names):");
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${(ms / windows.length).toFixed(2)} ms  ${key}`);
+}
+
 /** The main thread's work from each click to the end of the paint after it, by kind and source file. */
-function tapWork(events: TraceEvent[]): void {
+function tapWork(events: TraceEvent[]): [number, number][] {
   const clicks = events.filter((event) => event.name === "EventDispatch" && event.args?.data?.type === "click");
-  if (!clicks.length) return;
+  if (!clicks.length) return [];
   const main = clicks[0].tid;
   const onMain = events.filter((event) => event.tid === main && event.ph === "X" && event.dur !== undefined).sort((a, b) => a.ts - b.ts);
   const paints = onMain.filter((event) => event.name === "Paint");
   const work = new Map<string, number>();
   const windows: number[] = [];
+  const spans: [number, number][] = [];
   for (const click of clicks) {
     const paint = paints.find((event) => event.ts > click.ts);
     if (!paint) continue;
     const end = paint.ts + paint.dur!;
     windows.push((end - click.ts) / 1000);
+    spans.push([click.ts, end]);
     for (const event of onMain) {
       if (event.ts < click.ts || event.ts + event.dur! > end) continue;
       const data = event.args?.data;
@@ -177,6 +205,7 @@ function tapWork(events: TraceEvent[]): void {
   const sorted = [...windows].sort((a, b) => a - b);
   console.log(`[bench] trace of ${windows.length} taps: click → end of its paint median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms; main-thread work in those windows:`);
   for (const [key, ms] of [...work].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${(ms / windows.length).toFixed(2)} ms per tap  ${key}`);
+  return spans;
 }
 
 function option(name: string): string | undefined {
@@ -240,18 +269,25 @@ try {
       `    painted within one frame (${fmt(FRAME_BUDGET_MS)}): ${subject.painted.filter((t) => t <= FRAME_BUDGET_MS).length}/${TAPS}; ` +
         `over two frames: ${subject.painted.filter((t) => t > 2 * FRAME_BUDGET_MS).length}/${TAPS}`,
     );
+    if (process.argv.includes("--each")) console.log(`    each tap, press → painted: ${subject.painted.map((t) => t.toFixed(0)).join(" ")}`);
   }
 
   const { page } = subjects[0];
   const traceFile = option("--trace");
   if (traceFile) {
+    const profiler = await page.context().newCDPSession(page);
+    await profiler.send("Profiler.enable");
+    await profiler.send("Profiler.setSamplingInterval", { interval: 50 });
+    await profiler.send("Profiler.start");
     await browser.startTracing(page, { path: traceFile, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
     for (let i = 0; i < 10; i++) {
       await tap(page, (i * 5 + 3) % 24);
       await page.waitForTimeout(100);
     }
     const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
-    tapWork(trace.traceEvents);
+    const { profile } = await profiler.send("Profiler.stop");
+    await profiler.detach();
+    tapFunctions(profile as CpuProfile, tapWork(trace.traceEvents));
   }
   await page.evaluate(() => localStorage.removeItem("zentovi-cart-storage"));
   await serveMenu(page, 5000);

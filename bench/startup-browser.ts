@@ -6,9 +6,10 @@
 // measures a second build in turn with the first (see below), `--dev-host`
 // loads it from 127.0.0.1 (a development host) instead of a production host name, `--trace FILE`
 // also records a performance trace of one more reload and sums its layout work.
-import { existsSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { gzipSync } from "node:zlib";
 import { chromium, type CDPSession, type Page } from "playwright-core";
 import { startServer, type TestServer } from "../e2e/support/server";
 import { findChromium } from "../scripts/chromium.mjs";
@@ -31,6 +32,8 @@ const TRACE_FILE = option("--trace");
 
 interface Request {
   name: string;
+  /** The address's path on the client's own origin (empty for other origins). */
+  path: string;
   start: number;
   end: number;
 }
@@ -108,6 +111,11 @@ async function signIn(page: Page, server: TestServer, origin: string): Promise<v
   await page.locator(CARD).first().waitFor();
 }
 
+function ownPath(url: string, origin: string): string {
+  const u = new URL(url);
+  return u.origin === origin ? u.pathname : "";
+}
+
 function shortName(url: string, origin: string): string {
   const u = new URL(url);
   const where = u.origin === origin ? u.pathname : `${u.origin}${u.pathname}`;
@@ -160,8 +168,8 @@ async function measuredReload(page: Page, origin: string): Promise<Run> {
     card: raw.marks.card,
     splashGone: raw.marks.splashGone ?? null,
     requests: [
-      { name: "start page", start: 0, end: raw.nav },
-      ...raw.resources.map((entry) => ({ ...entry, name: shortName(entry.name, origin) })),
+      { name: "start page", path: "/", start: 0, end: raw.nav },
+      ...raw.resources.map((entry) => ({ ...entry, name: shortName(entry.name, origin), path: ownPath(entry.name, origin) })),
     ],
   };
 }
@@ -266,6 +274,24 @@ interface Subject {
   runs: Run[];
 }
 
+const gzipKbOf = new Map<string, number>();
+/** Gzip size (zlib's default level, as the bundle count uses) of a script of the build. */
+function scriptKb(clientDir: string, pathname: string): number {
+  const file = path.join(clientDir, pathname);
+  if (!gzipKbOf.has(file)) gzipKbOf.set(file, existsSync(file) ? gzipSync(readFileSync(file)).length / 1000 : 0);
+  return gzipKbOf.get(file)!;
+}
+
+/**
+ * Every script the browser asked for before the first card was painted (the cache is off, so
+ * each one is a download that shared the network with the first screen's code).
+ */
+function scriptsBeforeCard(subject: Subject, run: Run): { count: number; kb: number } {
+  const scripts = run.requests.filter((request) => request.path.endsWith(".js") && request.start < run.card);
+  const kb = scripts.reduce((sum, request) => sum + scriptKb(subject.clientDir, request.path), 0);
+  return { count: scripts.length, kb };
+}
+
 function report(subject: Subject): void {
   const { runs } = subject;
   const cards = runs.map((run) => run.card);
@@ -273,6 +299,8 @@ function report(subject: Subject): void {
   console.log(`[bench] ${subject.clientDir}`);
   console.log(`  first item card:        median ${ms(quantile(cards, 0.5))}  p90 ${ms(quantile(cards, 0.9))}`);
   console.log(`  first contentful paint: median ${ms(quantile(fcps, 0.5))}  p90 ${ms(quantile(fcps, 0.9))}`);
+  const before = runs.map((run) => scriptsBeforeCard(subject, run));
+  console.log(`  scripts asked for before the first card: ${before.map((b) => `${b.count}/${b.kb.toFixed(1)} kB`).join("  ")} (count / gzip, each run)`);
   console.log(`  runs (card / fcp): ${runs.map((run) => `${Math.round(run.card)}/${Math.round(run.fcp ?? 0)}`).join("  ")}`);
   if (process.argv.includes("--each")) {
     for (const run of runs) {

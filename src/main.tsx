@@ -11,6 +11,7 @@ import { attachQueryClient, createAppQueryClient } from "./shared/queryClient";
 import { AppRoutes } from "./app/routes";
 import { startSessionCheck } from "./app/sessionCheck";
 import { installUuidSource } from "./shared/uuid";
+import { firstScreenShown, holdLaterWorkForFirstScreen } from "./shared/firstScreen";
 import { captureInstallPrompt } from "./app/updates/installPrompt";
 import { warmMenuCacheForUser } from "./ordering/menu";
 import { useCartStore } from "./ordering/cart";
@@ -31,16 +32,17 @@ async function start(): Promise<void> {
   registerWarmUp((user) => warmMenuCacheForUser(queryClient, user));
   // Development hosts only; nothing below depends on it but the offline worker.
   const devHostCleared = clearWorkersOnDevHost();
+  holdLaterWorkForFirstScreen();
   await hydrateTenantAndApi();
   // The session check and the first screen's requests leave before the first render.
   loadDayOnSignIn();
   startEarlyRequests(queryClient);
   void startSessionCheck();
   await devHostCleared;
-  // Not needed for the first screen: its code loads beside it.
-  void Promise.all([import("./offline/offlineWorker"), import("./app/reloadReadiness")]).then(([worker, readiness]) =>
-    worker.startOfflineWorker({ isIdle: readiness.isIdleForReload }),
-  );
+  // Not needed for the first screen: its code loads once that screen is up.
+  void firstScreenShown()
+    .then(() => Promise.all([import("./offline/offlineWorker"), import("./app/reloadReadiness")]))
+    .then(([worker, readiness]) => worker.startOfflineWorker({ isIdle: readiness.isIdleForReload }));
   // Replays are safe: unsafe writes are never recorded, stale ones are dead-listed, and the
   // server creates an order once per clientOrderId.
   startMutationAutoFlush();

@@ -13,6 +13,7 @@ import { startSessionCheck } from "./sessionCheck";
 import { SplashScreen } from "./SplashScreen";
 import { useSplash } from "./useSplash";
 import { useUiStore } from "../shared/uiStore";
+import { markFirstScreenShown } from "../shared/firstScreen";
 import { setThemeColor, START_THEME_COLOR, themeColorFor } from "./themeColor";
 
 
@@ -56,7 +57,9 @@ export function AppShell() {
   const toastShown = useUiStore((s) => s.toast !== null);
   const firstScreenUp = splash === "gone";
   useEffect(() => {
-    if (firstScreenUp) preloadLaterParts();
+    if (!firstScreenUp) return;
+    markFirstScreenShown();
+    preloadLaterParts();
   }, [firstScreenUp]);
   useSystemBarColour();
   useHeldOrders();

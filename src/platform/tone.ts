@@ -102,6 +102,19 @@ export function setTonesAllowed(check: () => boolean): void {
   tonesAllowed = check;
 }
 
+/**
+ * Opens the shared output ahead of the first tone where tones may play: the first opening
+ * starts the browser's audio service, tens of milliseconds that would otherwise fall inside the
+ * tap that plays it. Opened without a gesture it stays suspended; that tap resumes it.
+ */
+export function prepareTones(): void {
+  try {
+    if (tonesAllowed()) sharedAudioContext();
+  } catch {
+    // the first tone opens it instead
+  }
+}
+
 export function playTone(tone: ToneSpec): void {
   try {
     if (!tonesAllowed()) return;

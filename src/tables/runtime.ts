@@ -5,7 +5,7 @@ type TablesRuntime = typeof import("./tablesRuntime");
 let loaded: TablesRuntime | null = null;
 let loading: Promise<TablesRuntime> | null = null;
 
-/** The table sessions and their link to the counter; loaded once, after the first paint. */
+/** The table sessions and their link to the counter; loaded once, when first needed. */
 export function loadTablesRuntime(): Promise<TablesRuntime> {
   loading ??= import("./tablesRuntime").then((runtime) => {
     runtime.connectTables();

@@ -1,17 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { scrollToTop } from "../../shared/navigation";
 import { useCustomItemDialog } from "./customItemFlag";
 import { useCounterView } from "./counterView";
 import { sortedCategoryNames, useCategoriesQuery, useMenuItemsQuery, useRestaurantId } from "../menu";
-import type { MenuItem } from "../../records";
-import { playAddTone } from "./addTone";
+import { playAddTone, prepareAddTone } from "./addTone";
+import { firstScreenShown } from "../../shared/firstScreen";
 import { CategoryBar } from "./CategoryBar";
 import { CustomItemDialog } from "./CustomItemDialog";
 import { EmptyState } from "./EmptyState";
 import { GridSkeleton, ItemGrid } from "./ItemGrid";
 import type { OrderActions } from "./ItemCard";
-import { LAST_ADDED_MS, LastAddedNotice } from "./LastAddedNotice";
-import { addOneToOrder, openOrderSheet, removeOneFromOrder, undoOneAdd } from "./orderActions";
+import { LastAddedNotice, showLastAdded } from "./LastAddedNotice";
+import { addOneToOrder, openOrderSheet, removeOneFromOrder } from "./orderActions";
 
 /** The search reaches the menu query only after typing has paused this long. */
 export const SEARCH_DEBOUNCE_MS = 200;
@@ -23,27 +23,6 @@ function useDebounced<T>(value: T, delayMs: number): T {
     return () => clearTimeout(timer);
   }, [value, delayMs]);
   return settled;
-}
-
-/** "+1 Name" for a moment after each add, with an undo of that one unit. */
-function useLastAdded() {
-  const [item, setItem] = useState<MenuItem | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const clear = useCallback(() => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    setItem(null);
-  }, []);
-  const show = useCallback((added: MenuItem) => {
-    if (timer.current) clearTimeout(timer.current);
-    setItem(added);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      setItem(null);
-    }, LAST_ADDED_MS);
-  }, []);
-  useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
-  return { item, show, clear };
 }
 
 export default function POSScreen() {
@@ -60,9 +39,13 @@ export default function POSScreen() {
   const categories = useCategoriesQuery(restaurantId);
   const categoryNames = useMemo(() => sortedCategoryNames(categories), [categories]);
   const menu = useMenuItemsQuery(restaurantId, selectedCategory, search);
-  const { item: lastAddedItem, show: showLastAdded, clear: clearLastAdded } = useLastAdded();
 
   useEffect(() => scrollToTop(), []);
+  useEffect(() => {
+    void firstScreenShown().then(() =>
+      typeof requestIdleCallback === "function" ? requestIdleCallback(prepareAddTone, { timeout: 2000 }) : setTimeout(prepareAddTone, 0),
+    );
+  }, []);
 
   // One stable set of actions for every card, so a tap redraws only the card it changed.
   const actions = useMemo<OrderActions>(
@@ -74,13 +57,8 @@ export default function POSScreen() {
       removeOneFromOrder,
       openOrderSheet,
     }),
-    [showLastAdded],
+    [],
   );
-
-  const undo = () => {
-    clearLastAdded();
-    if (lastAddedItem) undoOneAdd(lastAddedItem);
-  };
 
   return (
     <div className="min-h-full">
@@ -92,7 +70,7 @@ export default function POSScreen() {
         </div>
       </div>
       <section id="pos-item-list" aria-label="Menu items" className="relative mx-auto max-w-screen-2xl px-3 pb-6 pt-1">
-        <LastAddedNotice item={lastAddedItem} onUndo={undo} />
+        <LastAddedNotice />
         {menu.isLoading ? (
           <GridSkeleton />
         ) : menu.items.length === 0 ? (

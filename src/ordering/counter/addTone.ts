@@ -1,5 +1,5 @@
 import { isSoundEnabled } from "../../platform/soundSetting";
-import { cueTone, playTone, type ToneSpec } from "../../platform/tone";
+import { cueTone, playTone, prepareTones, type ToneSpec } from "../../platform/tone";
 
 /** A short rising chirp: 1200 → 1800 Hz over 50 ms, fading out by 120 ms. */
 export const ADD_TONE: ToneSpec = cueTone({
@@ -11,4 +11,9 @@ export const ADD_TONE: ToneSpec = cueTone({
 export function playAddTone(): void {
   if (!isSoundEnabled()) return;
   playTone(ADD_TONE);
+}
+
+/** Readies the output while the counter is idle, so the first tap does not pay for opening it. */
+export function prepareAddTone(): void {
+  if (isSoundEnabled()) prepareTones();
 }

@@ -1,7 +1,7 @@
 import { useUiStore } from "../../shared/uiStore";
 import { useCartSheetOpen } from "../checkout/cartSheetFlags";
 import { lineQuantity, useCartStore } from "../cart";
-import { itemKey, type MenuItem } from "../../records";
+import { itemKey, type CartLine, type MenuItem } from "../../records";
 import { dineInOrders, useDineInValue } from "./dineInOrder";
 
 /**
@@ -60,10 +60,31 @@ export function openOrderSheet(): void {
   else useCartSheetOpen.getState().show();
 }
 
+const quantitiesOfLines = new WeakMap<readonly CartLine[], Map<string, number>>();
+
+/**
+ * Every card on screen reads its number at each change of the cart (a thousand on a long menu);
+ * one pass over the lines per change serves them all. The cart replaces its lines array on
+ * every change, so the array itself is the key.
+ */
+function quantityInLines(lines: readonly CartLine[], key: string): number {
+  let quantities = quantitiesOfLines.get(lines);
+  if (!quantities) {
+    quantities = new Map();
+    // The first line of a dish counts, as the cart itself matches lines.
+    for (const line of lines) {
+      const lineKey = String(itemKey(line.menuItem) ?? "");
+      if (!quantities.has(lineKey)) quantities.set(lineKey, line.quantity);
+    }
+    quantitiesOfLines.set(lines, quantities);
+  }
+  return quantities.get(key) ?? 0;
+}
+
 /** The quantity a card shows; each card reads only its own number so a tap redraws one card. */
 export function useQuantityInOrder(key: string): number {
   const dineIn = useCartStore((s) => s.orderType === "dine-in");
-  const inCart = useCartStore((s) => (dineIn ? 0 : (key ? lineQuantity(s.items, key) : 0)));
+  const inCart = useCartStore((s) => (dineIn ? 0 : (key ? quantityInLines(s.items, String(key)) : 0)));
   const onTable = useDineInValue((port) => (dineIn ? port.quantityOf(key) : 0), 0);
   return dineIn ? onTable : inCart;
 }

@@ -1,7 +1,8 @@
 import { useEffect } from "react";
+import { firstScreenShown } from "../../shared/firstScreen";
 
 /**
- * Mounted once by the shell: loads the held orders after the first paint, lets checkout park
+ * Mounted once by the shell: loads the held orders once the first screen is up, lets checkout park
  * carts and finish paid holds, and keeps this restaurant's holds in step with its other devices
  * at sign-in, at start and whenever the network comes back.
  */
@@ -9,7 +10,7 @@ export function useHeldOrders(): void {
   useEffect(() => {
     let stop: (() => void) | null = null;
     let unmounted = false;
-    void import("./heldOrdersRuntime").then((runtime) => {
+    void firstScreenShown().then(() => import("./heldOrdersRuntime")).then((runtime) => {
       if (!unmounted) stop = runtime.startHeldOrders();
     });
     return () => {
