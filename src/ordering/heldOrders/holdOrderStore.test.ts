@@ -281,8 +281,8 @@ describe("pull and push-all", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     server.setFailing(true);
     park("Kept");
-    await until(() => warn.mock.calls.length > 0);
-    expect(warn.mock.calls[0][0]).toBe("[hold-orders] push failed");
+    // Other warnings may come first on a busy machine; the push's own is the one looked for.
+    await until(() => warn.mock.calls.some((call) => call[0] === "[hold-orders] push failed"));
     expect(names()).toEqual(["Kept"]);
   });
 });
