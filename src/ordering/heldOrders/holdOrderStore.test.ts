@@ -4,7 +4,6 @@ import { webStore } from "../../platform/keyValueStore";
 import { api, mswServer, setDeviceOnline } from "../../services/testSupport";
 import { clearServiceConfigCache } from "../../services/serviceRegistry";
 import { useCartStore } from "../cart";
-import { until } from "../checkout/testing";
 import { HOLD_LIFETIME_MS, HOLD_ORDERS_KEY } from "./heldOrder";
 import { useHoldOrderStore } from "./holdOrderStore";
 import { createHoldServer, heldRecord, line, resetHeldOrders, SAMOSA, signInTo, signOut, TEA, type HoldServer } from "./testing";
@@ -281,8 +280,9 @@ describe("pull and push-all", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     server.setFailing(true);
     park("Kept");
-    // Other warnings may come first on a busy machine; the push's own is the one looked for.
-    await until(() => warn.mock.calls.some((call) => call[0] === "[hold-orders] push failed"));
+    // The push goes over HTTP: on a busy machine it takes real time, and other warnings may come
+    // first. The push's own is the one looked for.
+    await vi.waitFor(() => expect(warn.mock.calls.map((call) => call[0])).toContain("[hold-orders] push failed"), { timeout: 10_000 });
     expect(names()).toEqual(["Kept"]);
   });
 });
