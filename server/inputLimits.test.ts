@@ -178,6 +178,12 @@ describe("impossible inputs", () => {
     expect(reply.body.message).toBe(`${name} must be a real date (YYYY-MM-DD)`);
   });
 
+  it.each([0.1, -1, 1e300])("a sale whose device time is %d is refused, not stored", async (createdAt) => {
+    const reply = await call(server, "/orders", { token, body: counterOrder([catalogueLine(dish)], { createdAt }) });
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toMatch(/^createdAt /);
+  });
+
   it("a table's orders on an impossible date too", async () => {
     const reply = await call(server, `/orders/table/${table._id}?businessDate=2027-13-45`, { token });
     expect(reply.status).toBe(400);

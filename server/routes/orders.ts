@@ -70,7 +70,8 @@ const createBodySchema = bodyOf(
     items: orderLinesSchema,
     paymentMethod: { anyOf: [{ type: "string", enum: PAYMENT_METHODS }, { type: "null" }], default: null },
     paymentStatus: { type: "string", enum: ["paid", "pending"], default: "pending" },
-    createdAt: { type: "number", minimum: 0 },
+    // The device's clock in whole milliseconds (Date.now()), within the range a date can hold.
+    createdAt: { type: "integer", minimum: 0, maximum: 8_640_000_000_000_000 },
     tableId: idText,
     customerName: text(100),
     customerPhone: text(30),
