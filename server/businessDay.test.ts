@@ -179,9 +179,11 @@ describe("a sale kept offline that arrives after its day was closed", () => {
     expect(afterClose.status).toBe(409);
   });
 
+  // Refused as a body the server cannot take, whether a day is open or not: such a time could not
+  // even be stored as the sale's device time.
   it.each([8.64e15 + 1, 1e17, Number.MAX_VALUE])("refuses, and does not fail on, a sale stamped %d, beyond any calendar date", async (createdAt) => {
     const reply = await call(late, "/orders", { token: lateToken, body: counterOrder([catalogueLine(lateMenu.get("Kulfi"))], { createdAt }) });
-    expect(reply.status).toBe(409);
-    expect(reply.body.message).toBe("No business day is open. Open a business day to take orders.");
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toMatch(/^createdAt /);
   });
 });

@@ -178,8 +178,10 @@ describe("impossible inputs", () => {
     expect(reply.body.message).toBe(`${name} must be a real date (YYYY-MM-DD)`);
   });
 
-  it.each([0.1, -1, 1e300])("a sale whose device time is %d is refused, not stored", async (createdAt) => {
-    const reply = await call(server, "/orders", { token, body: counterOrder([catalogueLine(dish)], { createdAt }) });
+  // A time out of a date's range is refused in the business-day tests; here a fraction, which
+  // PostgreSQL's whole-number column could not take.
+  it("a sale whose device time has a fraction of a millisecond is refused, not stored", async () => {
+    const reply = await call(server, "/orders", { token, body: counterOrder([catalogueLine(dish)], { createdAt: 0.1 }) });
     expect(reply.status).toBe(400);
     expect(reply.body.message).toMatch(/^createdAt /);
   });
