@@ -51,17 +51,22 @@ test("a waiter created by the owner signs in, is kept out of staff management, a
     await expect(waiter.getByRole("button", { name: "Manage Staff" })).toHaveCount(0);
   });
 
-  await test.step("the owner deletes the waiter; the waiter's next request ends the session", async () => {
+  await test.step("the owner deletes the waiter; the waiter's session ends", async () => {
     const row = page.getByRole("list", { name: "Staff members" }).getByRole("listitem").filter({ hasText: WAITER.name });
     await row.getByRole("button", { name: "Delete Staff" }).click();
     await page.getByRole("dialog", { name: "Delete Staff" }).getByRole("button", { name: "Delete" }).click();
     await expect(page.getByText("Staff member deleted")).toBeVisible();
     await expect(row).toHaveCount(0);
 
-    // Opening the profile fetches the day's orders: the first request after the deletion.
-    await waiter.getByRole("button", { name: "Menu", exact: true }).click();
-    await waiter.getByRole("menuitem", { name: "Profile" }).click();
-    await expect(waiter).toHaveURL(/\/login$/);
+    // The server drops the deleted member's live connection at once, and the reconnection may end
+    // the session before any tap; otherwise opening the profile (which asks the server) does.
+    await expect(async () => {
+      if (!/\/login$/.test(waiter.url())) {
+        await waiter.getByRole("button", { name: "Menu", exact: true }).click({ timeout: 2000 });
+        await waiter.getByRole("menuitem", { name: "Profile" }).click({ timeout: 2000 });
+      }
+      await expect(waiter).toHaveURL(/\/login$/, { timeout: 3000 });
+    }).toPass({ timeout: 30_000 });
     await expect(waiter.getByRole("button", { name: "Sign In Securely" })).toBeVisible();
     expect(await waiter.evaluate(() => localStorage.getItem("refreshToken"))).toBeNull();
   });
