@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
-import { Preferences } from "@capacitor/preferences";
+import type { PreferencesPlugin } from "@capacitor/preferences";
+import { isNativePlatform } from "./shell";
 
 /** Text key-value preferences of the phone shell. */
 export interface NativePreferences {
@@ -8,21 +8,27 @@ export interface NativePreferences {
   remove(key: string): Promise<void>;
 }
 
+let plugin: Promise<PreferencesPlugin> | null = null;
+
+/** The plug-in and its runtime load with the first call, inside the shell only; a failed load is tried again. */
+function preferencesPlugin(): Promise<PreferencesPlugin> {
+  plugin ??= import("@capacitor/preferences").then(
+    (module) => module.Preferences,
+    (error: unknown) => {
+      plugin = null;
+      throw error;
+    },
+  );
+  return plugin;
+}
+
 const capacitorPreferences: NativePreferences = {
-  get: async (key) => (await Preferences.get({ key })).value ?? null,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  get: async (key) => (await (await preferencesPlugin()).get({ key })).value ?? null,
+  set: async (key, value) => (await preferencesPlugin()).set({ key, value }),
+  remove: async (key) => (await preferencesPlugin()).remove({ key }),
 };
 
 let override: NativePreferences | null | undefined;
-
-export function isNativePlatform(): boolean {
-  try {
-    return Capacitor.isNativePlatform();
-  } catch {
-    return false;
-  }
-}
 
 /** The shell's preferences, or null outside the phone shell. */
 export function nativePreferences(): NativePreferences | null {
