@@ -1,4 +1,3 @@
-import type { PreferencesPlugin } from "@capacitor/preferences";
 import { isNativePlatform } from "./shell";
 
 /** Text key-value preferences of the phone shell. */
@@ -8,24 +7,27 @@ export interface NativePreferences {
   remove(key: string): Promise<void>;
 }
 
-let plugin: Promise<PreferencesPlugin> | null = null;
+type PreferencesModule = typeof import("@capacitor/preferences");
+let runtime: Promise<PreferencesModule> | null = null;
 
-/** The plug-in and its runtime load with the first call, inside the shell only; a failed load is tried again. */
-function preferencesPlugin(): Promise<PreferencesPlugin> {
-  plugin ??= import("@capacitor/preferences").then(
-    (module) => module.Preferences,
-    (error: unknown) => {
-      plugin = null;
-      throw error;
-    },
-  );
-  return plugin;
+/**
+ * The plug-in and its runtime load with the first call, inside the shell only; a failed load is
+ * tried again. The promise holds the module, never the plug-in itself: the plug-in is a proxy
+ * that answers every property, `then` included, so a promise resolved with it would call the
+ * shell for "then" and never settle.
+ */
+function preferences(): Promise<PreferencesModule> {
+  runtime ??= import("@capacitor/preferences").catch((error: unknown) => {
+    runtime = null;
+    throw error;
+  });
+  return runtime;
 }
 
 const capacitorPreferences: NativePreferences = {
-  get: async (key) => (await (await preferencesPlugin()).get({ key })).value ?? null,
-  set: async (key, value) => (await preferencesPlugin()).set({ key, value }),
-  remove: async (key) => (await preferencesPlugin()).remove({ key }),
+  get: async (key) => (await (await preferences()).Preferences.get({ key })).value ?? null,
+  set: async (key, value) => (await preferences()).Preferences.set({ key, value }),
+  remove: async (key) => (await preferences()).Preferences.remove({ key }),
 };
 
 let override: NativePreferences | null | undefined;

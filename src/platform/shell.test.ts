@@ -28,4 +28,17 @@ describe("the phone shell, read from its bridge without the runtime", () => {
     expect(isNativePlatform({ CapacitorCustomPlatform: { name: "electron" } })).toBe(true);
     expect(isNativePlatform({ CapacitorCustomPlatform: null })).toBe(false);
   });
+
+  it("inside the shell a preferences call loads the plug-in and settles: the shell's answer, or its refusal, reaches the caller", async () => {
+    bridges.androidBridge = {};
+    // No native side answers here, so the runtime refuses the call as the shell would without the plug-in.
+    const outcome = await Promise.race([
+      nativePreferences()!.get("token").then(
+        (value) => `answered ${value}`,
+        (error: Error) => `refused: ${error.message}`,
+      ),
+      new Promise((settle) => setTimeout(() => settle("never settled"), 2000)),
+    ]);
+    expect(outcome).toMatch(/^refused: .*not implemented on android/);
+  });
 });
