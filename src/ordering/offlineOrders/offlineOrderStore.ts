@@ -3,14 +3,13 @@ import type { ObjectStore } from "../../platform/objectStore";
 import { describeFailure } from "../../services";
 import { errorStatus } from "../../services/http/errors";
 import type { CreateOrderBody } from "../../records";
-import { normaliseList } from "./normalise";
+import { afterFailedSend, isToSend, queuedRecord, replaceById, retried } from "./queueRecords";
+import { createQueueStorage } from "./queueStorage";
 import { failureText, isAlreadyRecorded, isRetryableSyncError } from "./syncErrors";
 import type { OfflineOrderRecord } from "./types";
 
-export const OFFLINE_ORDERS_KEY = "zentovi_offline_orders";
-/** From this many failed attempts on, a record is sent at most once per `SLOW_RETRY_MS`. */
-export const SLOW_RETRY_AFTER = 8;
-export const SLOW_RETRY_MS = 5 * 60 * 1000;
+export { OFFLINE_ORDERS_KEY } from "./queueStorage";
+export { SLOW_RETRY_AFTER, SLOW_RETRY_MS } from "./queueRecords";
 
 export interface OfflineOrderDeps {
   storage: ObjectStore;
@@ -49,62 +48,14 @@ export interface OfflineOrderState {
   syncOrders(options?: { manual?: boolean }): Promise<void>;
 }
 
-function replaceById(list: OfflineOrderRecord[], record: OfflineOrderRecord): OfflineOrderRecord[] {
-  const index = list.findIndex((entry) => entry.id === record.id);
-  if (index === -1) return [...list, record];
-  const next = list.slice();
-  next[index] = record;
-  return next;
-}
-
-function isDue(record: OfflineOrderRecord, now: number): boolean {
-  if (record.retries < SLOW_RETRY_AFTER || record.lastAttemptAt === null) return true;
-  return now - record.lastAttemptAt >= SLOW_RETRY_MS;
-}
-
 export function createOfflineOrderStore(deps: OfflineOrderDeps) {
   return create<OfflineOrderState>()((set, get) => {
-    // Whether the stored list has been read. Until it has, nothing is written back: a read that
-    // failed once must not end with an empty list overwriting sales still on the device.
-    let loaded = false;
-    let writes: Promise<unknown> = Promise.resolve();
-
-    async function loadStored(): Promise<void> {
-      const stored = normaliseList(await deps.storage.get(OFFLINE_ORDERS_KEY), deps.now());
-      // Records queued in this run before the read finished are newer than their stored copies.
-      const current = get().offlineOrders;
-      const kept = stored.filter((record) => !current.some((entry) => entry.id === record.id));
-      set({ offlineOrders: [...kept, ...current] });
-      loaded = true;
-    }
-
-    // Sales removed in this tab (booked, dismissed, undone). Another open tab may still hold them;
-    // they must not be taken back from its copy.
-    const removedHere = new Set<string>();
-
-    /**
-     * Another open tab of the app keeps its own copy of the list and writes it whole. Before each
-     * write, sales that only the stored list knows (queued by that tab) are taken in, so one tab
-     * never overwrites a sale the other saved. A sale both tabs hold may be sent twice; the
-     * server books it once.
-     */
-    async function takeInOtherTabs(): Promise<void> {
-      const stored = normaliseList(await deps.storage.get(OFFLINE_ORDERS_KEY), deps.now());
-      const current = get().offlineOrders;
-      const fromElsewhere = stored.filter((record) => !removedHere.has(record.id) && !current.some((entry) => entry.id === record.id));
-      if (fromElsewhere.length > 0) set({ offlineOrders: [...current, ...fromElsewhere] });
-    }
-
-    /** Writes the list as it is when the write gets its turn, so the last change always wins. */
-    function persist(): Promise<void> {
-      const run = writes.then(async () => {
-        if (!loaded) await loadStored();
-        else await takeInOtherTabs();
-        await deps.storage.set(OFFLINE_ORDERS_KEY, get().offlineOrders);
-      });
-      writes = run.catch((error) => console.warn("[offlineOrderStore] Could not save the queue:", describeFailure(error)));
-      return writes as Promise<void>;
-    }
+    const stored = createQueueStorage({
+      storage: deps.storage,
+      now: deps.now,
+      records: () => get().offlineOrders,
+      setRecords: (offlineOrders) => set({ offlineOrders }),
+    });
 
     function setSubmitting(id: string, on: boolean): void {
       const others = get().submitting.filter((entry) => entry !== id);
@@ -119,10 +70,10 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
     }
 
     async function removeOrder(id: string): Promise<void> {
-      removedHere.add(id);
+      stored.removedHere(id);
       setSubmitting(id, false);
       set({ offlineOrders: get().offlineOrders.filter((entry) => entry.id !== id) });
-      await persist();
+      await stored.save();
     }
 
     /** One send of one record; false when the pass must stop (the session ended under it). */
@@ -134,18 +85,11 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
         if (isAlreadyRecorded(error)) return booked(record.id);
         const signedIn = deps.signedInRestaurant() !== null;
         if (errorStatus(error) === 401 && !signedIn) return false;
-        const retries = record.retries + 1;
         const retryable = isRetryableSyncError(error, { sessionSurvived: signedIn });
         console.warn("[offlineOrderStore] Failed to sync offline order", record.id, describeFailure(error));
         // The list may have changed while the request ran: only a record still queued is updated.
-        const changed = updateRecord(record.id, (current) => ({
-          ...current,
-          retries,
-          lastError: failureText(error),
-          status: retryable ? "pending" : "failed",
-          lastAttemptAt: deps.now(),
-        }));
-        if (changed) await persist();
+        const failure = { lastError: failureText(error), retryable, now: deps.now() };
+        if (updateRecord(record.id, (current) => afterFailedSend(current, record, failure))) await stored.save();
         return true;
       } finally {
         set({ sendingId: null });
@@ -167,52 +111,36 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
 
       async init() {
         try {
-          await loadStored();
+          await stored.load();
         } catch (error) {
           console.warn("[offlineOrderStore] Could not load the queue:", describeFailure(error));
           return;
         }
-        await persist();
+        await stored.save();
       },
 
       async addOrder(body, options = {}) {
         const id = body.clientOrderId || deps.newId();
         const existing = get().offlineOrders.find((entry) => entry.id === id);
-        const record: OfflineOrderRecord = {
-          id,
-          timestamp: deps.now(),
-          payload: { ...body, clientOrderId: id },
-          retries: 0,
-          lastError: null,
-          status: "pending",
-          restaurantId: options.restaurantId ?? deps.signedInRestaurant() ?? existing?.restaurantId ?? null,
-          lastAttemptAt: null,
-        };
-        removedHere.delete(id);
+        const restaurantId = options.restaurantId ?? deps.signedInRestaurant() ?? existing?.restaurantId ?? null;
+        const record = queuedRecord(body, id, { now: deps.now(), restaurantId });
+        stored.queuedHere(id);
         set({ offlineOrders: replaceById(get().offlineOrders, record) });
         setSubmitting(id, options.submitting === true);
-        await persist();
+        await stored.save();
         return id;
       },
 
       finishSubmitting: (id) => setSubmitting(id, false),
-      saved: () => writes.then(() => undefined),
+      saved: stored.saved,
 
       removeOrder,
       dismissFailed: removeOrder,
 
       async retryOrder(id) {
         const restaurantId = deps.signedInRestaurant();
-        const changed = updateRecord(id, (record) => ({
-          ...record,
-          status: "pending",
-          retries: 0,
-          lastAttemptAt: null,
-          // Sold before the restaurant was recorded: the user has chosen to book it here.
-          restaurantId: record.restaurantId ?? restaurantId,
-        }));
-        if (!changed) return;
-        await persist();
+        if (!updateRecord(id, (record) => retried(record, restaurantId))) return;
+        await stored.save();
         await get().syncOrders({ manual: true });
       },
 
@@ -223,9 +151,8 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
         try {
           for (const listed of [...get().offlineOrders]) {
             const record = get().offlineOrders.find((entry) => entry.id === listed.id);
-            if (!record || record.status === "failed" || record.restaurantId !== restaurantId) continue;
-            if (get().submitting.includes(record.id)) continue;
-            if (!options.manual && !isDue(record, deps.now())) continue;
+            const manual = options.manual === true;
+            if (!record || !isToSend(record, { restaurantId, submitting: get().submitting, manual, now: deps.now() })) continue;
             if (await deps.isVoided(record.id)) {
               await removeOrder(record.id);
               continue;
