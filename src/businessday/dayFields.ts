@@ -84,15 +84,11 @@ export function fieldsFromReply(body: unknown): Partial<BusinessDayState> {
     const day = openedDay(reply.data);
     if (day) {
       return {
-        businessDate: day.businessDate,
-        currentDayStatus: "open",
-        businessDay: day,
+        ...openDayFields(day),
         currentShift: recordOrNull<Shift>(reply.shift),
         shiftTotals: recordOrNull<SalesTotals>(reply.shiftTotals),
         dayTotals: recordOrNull<SalesTotals>(reply.dayTotals),
-        needsDayDecision: false,
         businessDayEnabled,
-        ...NO_CLOSED_DAY,
       };
     }
     console.warn("[businessDayStore] Invalid or missing businessDate on open day:", body);

@@ -50,12 +50,7 @@ export interface OfflineOrderState {
 
 export function createOfflineOrderStore(deps: OfflineOrderDeps) {
   return create<OfflineOrderState>()((set, get) => {
-    const stored = createQueueStorage({
-      storage: deps.storage,
-      now: deps.now,
-      records: () => get().offlineOrders,
-      setRecords: (offlineOrders) => set({ offlineOrders }),
-    });
+    const stored = createQueueStorage(deps, () => get().offlineOrders, (offlineOrders) => set({ offlineOrders }));
 
     function setSubmitting(id: string, on: boolean): void {
       const others = get().submitting.filter((entry) => entry !== id);
@@ -70,7 +65,7 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
     }
 
     async function removeOrder(id: string): Promise<void> {
-      stored.removedHere(id);
+      stored.removedHere.add(id);
       setSubmitting(id, false);
       set({ offlineOrders: get().offlineOrders.filter((entry) => entry.id !== id) });
       await stored.save();
@@ -88,8 +83,9 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
         const retryable = isRetryableSyncError(error, { sessionSurvived: signedIn });
         console.warn("[offlineOrderStore] Failed to sync offline order", record.id, describeFailure(error));
         // The list may have changed while the request ran: only a record still queued is updated.
-        const failure = { lastError: failureText(error), retryable, now: deps.now() };
-        if (updateRecord(record.id, (current) => afterFailedSend(current, record, failure))) await stored.save();
+        const lastError = failureText(error);
+        const now = deps.now();
+        if (updateRecord(record.id, (current) => afterFailedSend(current, record, lastError, retryable, now))) await stored.save();
         return true;
       } finally {
         set({ sendingId: null });
@@ -123,8 +119,8 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
         const id = body.clientOrderId || deps.newId();
         const existing = get().offlineOrders.find((entry) => entry.id === id);
         const restaurantId = options.restaurantId ?? deps.signedInRestaurant() ?? existing?.restaurantId ?? null;
-        const record = queuedRecord(body, id, { now: deps.now(), restaurantId });
-        stored.queuedHere(id);
+        const record = queuedRecord(body, id, restaurantId, deps.now());
+        stored.removedHere.delete(id);
         set({ offlineOrders: replaceById(get().offlineOrders, record) });
         setSubmitting(id, options.submitting === true);
         await stored.save();
@@ -151,8 +147,7 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
         try {
           for (const listed of [...get().offlineOrders]) {
             const record = get().offlineOrders.find((entry) => entry.id === listed.id);
-            const manual = options.manual === true;
-            if (!record || !isToSend(record, { restaurantId, submitting: get().submitting, manual, now: deps.now() })) continue;
+            if (!record || !isToSend(record, restaurantId, get().submitting, options.manual === true, deps.now())) continue;
             if (await deps.isVoided(record.id)) {
               await removeOrder(record.id);
               continue;

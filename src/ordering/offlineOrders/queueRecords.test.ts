@@ -3,7 +3,7 @@ import type { CreateOrderBody } from "../../records";
 import { queuedRecord, retried } from "./queueRecords";
 
 const failed = (restaurantId: string | null) => ({
-  ...queuedRecord({ clientOrderId: "s1" } as CreateOrderBody, "s1", { now: 1000, restaurantId }),
+  ...queuedRecord({ clientOrderId: "s1" } as CreateOrderBody, "s1", restaurantId, 1000),
   status: "failed" as const,
   retries: 9,
   lastAttemptAt: 5000,

@@ -24,17 +24,14 @@ function isDue(record: OfflineOrderRecord, now: number): boolean {
  * Whether a sync pass sends this record now: pending, of the signed-in restaurant, not in
  * checkout's own attempts, and (unless the user asked) due after its earlier failures.
  */
-export function isToSend(
-  record: OfflineOrderRecord,
-  { restaurantId, submitting, manual, now }: { restaurantId: string; submitting: readonly string[]; manual: boolean; now: number },
-): boolean {
+export function isToSend(record: OfflineOrderRecord, restaurantId: string, submitting: readonly string[], manual: boolean, now: number): boolean {
   if (record.status === "failed" || record.restaurantId !== restaurantId) return false;
   if (submitting.includes(record.id)) return false;
   return manual || isDue(record, now);
 }
 
 /** A sale as it enters the queue (again): pending, no attempts yet. */
-export function queuedRecord(body: CreateOrderBody, id: string, { now, restaurantId }: { now: number; restaurantId: string | null }): OfflineOrderRecord {
+export function queuedRecord(body: CreateOrderBody, id: string, restaurantId: string | null, now: number): OfflineOrderRecord {
   return {
     id,
     timestamp: now,
@@ -52,11 +49,7 @@ export function queuedRecord(body: CreateOrderBody, id: string, { now, restauran
  * request ran): one more attempt than the copy that was sent, its text kept, and failed for good
  * when it cannot succeed later.
  */
-export function afterFailedSend(
-  current: OfflineOrderRecord,
-  sent: OfflineOrderRecord,
-  { lastError, retryable, now }: { lastError: string; retryable: boolean; now: number },
-): OfflineOrderRecord {
+export function afterFailedSend(current: OfflineOrderRecord, sent: OfflineOrderRecord, lastError: string, retryable: boolean, now: number): OfflineOrderRecord {
   return { ...current, retries: sent.retries + 1, lastError, status: retryable ? "pending" : "failed", lastAttemptAt: now };
 }
 

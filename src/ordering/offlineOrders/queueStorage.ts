@@ -5,16 +5,15 @@ import type { OfflineOrderRecord } from "./types";
 
 export const OFFLINE_ORDERS_KEY = "zentovi_offline_orders";
 
-/** What the device storage of the queue reads and changes of the store. */
-export interface QueueStorageAccess {
-  storage: ObjectStore;
-  now(): number;
-  records(): OfflineOrderRecord[];
-  setRecords(records: OfflineOrderRecord[]): void;
-}
-
-/** The queue's copy on the device: read once, written whole, one write at a time, shared with other open tabs. */
-export function createQueueStorage({ storage, now, records, setRecords }: QueueStorageAccess) {
+/**
+ * The queue's copy on the device: read once, written whole, one write at a time, shared with
+ * other open tabs. `records` and `setRecords` reach the store's list.
+ */
+export function createQueueStorage(
+  { storage, now }: { storage: ObjectStore; now(): number },
+  records: () => OfflineOrderRecord[],
+  setRecords: (records: OfflineOrderRecord[]) => void,
+) {
   // Whether the stored list has been read. Until it has, nothing is written back: a read that
   // failed once must not end with an empty list overwriting sales still on the device.
   let loaded = false;
@@ -64,9 +63,7 @@ export function createQueueStorage({ storage, now, records, setRecords }: QueueS
     save,
     /** Resolves once every save asked for so far has been written. */
     saved: () => writes.then(() => undefined),
-    /** A sale removed here is not taken back from another tab's copy… */
-    removedHere: (id: string) => void removedHere.add(id),
-    /** …until it is queued here again. */
-    queuedHere: (id: string) => void removedHere.delete(id),
+    /** A sale removed here (until it is queued here again) is not taken back from another tab's copy. */
+    removedHere,
   };
 }

@@ -164,14 +164,14 @@ export const useSessionStore = create<SessionState>()((set, get) => {
 
     initializeProactiveRefresh() {
       stopTimer();
-      const timer = startProactiveRefresh({
-        isSignedIn: () => get().isAuthenticated,
-        async refreshed(token, hadAccessToken) {
+      const timer = startProactiveRefresh(
+        () => get().isAuthenticated,
+        async (token, hadAccessToken) => {
           set({ token });
           // on failure the user record reloads on the next start or screen that asks for it
           if (!hadAccessToken) await reloadUser().catch(() => undefined);
         },
-      });
+      );
       set({ refreshInterval: timer });
     },
 

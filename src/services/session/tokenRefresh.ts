@@ -41,20 +41,18 @@ export async function coldStartRefresh(): Promise<{ accessToken: string } | { er
   return { error: lastError };
 }
 
-export interface ProactiveRefreshSession {
-  isSignedIn(): boolean;
-  /** A new access token arrived; `hadAccessToken` false: the user record may never have loaded. */
-  refreshed(accessToken: string, hadAccessToken: boolean): Promise<void>;
-}
-
 /**
  * Every minute while signed in and online, renews the tokens when the access token is missing or
  * within 8 minutes of expiry, unless a refresh ran in the last 55 s or is running. Failures wait
- * for the next tick. Returns the timer.
+ * for the next tick. `refreshed` gets the new access token, and whether there was one before
+ * (without one the user record may never have loaded). Returns the timer.
  */
-export function startProactiveRefresh(session: ProactiveRefreshSession): ReturnType<typeof setInterval> {
+export function startProactiveRefresh(
+  isSignedIn: () => boolean,
+  refreshed: (accessToken: string, hadAccessToken: boolean) => Promise<void>,
+): ReturnType<typeof setInterval> {
   return setInterval(async () => {
-    if (!session.isSignedIn() || isDeviceOffline()) return;
+    if (!isSignedIn() || isDeviceOffline()) return;
     if (Date.now() - lastRefreshAt() < RECENT_REFRESH_MS || isRefreshInFlight()) return;
     const { accessToken, refreshToken } = await loadTokens().catch(() => ({ accessToken: null, refreshToken: null }));
     if (!refreshToken) return;
@@ -62,7 +60,7 @@ export function startProactiveRefresh(session: ProactiveRefreshSession): ReturnT
     if (accessToken && expiry !== null && expiry - Date.now() >= STILL_FRESH_MS) return;
     try {
       const { newAccessToken } = await refreshTokens();
-      await session.refreshed(newAccessToken, Boolean(accessToken));
+      await refreshed(newAccessToken, Boolean(accessToken));
     } catch (error) {
       console.warn("[auth] Proactive refresh failed (non-fatal):", errorMessage(error));
     }
