@@ -3,7 +3,7 @@ import type { ObjectStore } from "../../platform/objectStore";
 import { describeFailure } from "../../services";
 import { errorStatus } from "../../services/http/errors";
 import type { CreateOrderBody } from "../../records";
-import { afterFailedSend, isToSend, queuedRecord, replaceById, retried } from "./queueRecords";
+import { afterFailedSend, isToSend, replaceById, retried } from "./queueRecords";
 import { createQueueStorage } from "./queueStorage";
 import { failureText, isAlreadyRecorded, isRetryableSyncError } from "./syncErrors";
 import type { OfflineOrderRecord } from "./types";
@@ -50,7 +50,7 @@ export interface OfflineOrderState {
 
 export function createOfflineOrderStore(deps: OfflineOrderDeps) {
   return create<OfflineOrderState>()((set, get) => {
-    const stored = createQueueStorage(deps, () => get().offlineOrders, (offlineOrders) => set({ offlineOrders }));
+    const { load, save, saved, removedHere } = createQueueStorage(deps, () => get().offlineOrders, (offlineOrders) => set({ offlineOrders }));
 
     function setSubmitting(id: string, on: boolean): void {
       const others = get().submitting.filter((entry) => entry !== id);
@@ -65,10 +65,10 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
     }
 
     async function removeOrder(id: string): Promise<void> {
-      stored.removedHere.add(id);
+      removedHere.add(id);
       setSubmitting(id, false);
       set({ offlineOrders: get().offlineOrders.filter((entry) => entry.id !== id) });
-      await stored.save();
+      await save();
     }
 
     /** One send of one record; false when the pass must stop (the session ended under it). */
@@ -85,7 +85,7 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
         // The list may have changed while the request ran: only a record still queued is updated.
         const lastError = failureText(error);
         const now = deps.now();
-        if (updateRecord(record.id, (current) => afterFailedSend(current, record, lastError, retryable, now))) await stored.save();
+        if (updateRecord(record.id, (current) => afterFailedSend(current, record, lastError, retryable, now))) await save();
         return true;
       } finally {
         set({ sendingId: null });
@@ -107,28 +107,36 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
 
       async init() {
         try {
-          await stored.load();
+          await load();
         } catch (error) {
           console.warn("[offlineOrderStore] Could not load the queue:", describeFailure(error));
           return;
         }
-        await stored.save();
+        await save();
       },
 
       async addOrder(body, options = {}) {
         const id = body.clientOrderId || deps.newId();
         const existing = get().offlineOrders.find((entry) => entry.id === id);
-        const restaurantId = options.restaurantId ?? deps.signedInRestaurant() ?? existing?.restaurantId ?? null;
-        const record = queuedRecord(body, id, restaurantId, deps.now());
-        stored.removedHere.delete(id);
+        const record: OfflineOrderRecord = {
+          id,
+          timestamp: deps.now(),
+          payload: { ...body, clientOrderId: id },
+          retries: 0,
+          lastError: null,
+          status: "pending",
+          restaurantId: options.restaurantId ?? deps.signedInRestaurant() ?? existing?.restaurantId ?? null,
+          lastAttemptAt: null,
+        };
+        removedHere.delete(id);
         set({ offlineOrders: replaceById(get().offlineOrders, record) });
         setSubmitting(id, options.submitting === true);
-        await stored.save();
+        await save();
         return id;
       },
 
       finishSubmitting: (id) => setSubmitting(id, false),
-      saved: stored.saved,
+      saved,
 
       removeOrder,
       dismissFailed: removeOrder,
@@ -136,7 +144,7 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
       async retryOrder(id) {
         const restaurantId = deps.signedInRestaurant();
         if (!updateRecord(id, (record) => retried(record, restaurantId))) return;
-        await stored.save();
+        await save();
         await get().syncOrders({ manual: true });
       },
 

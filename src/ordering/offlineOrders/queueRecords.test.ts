@@ -1,11 +1,16 @@
 import { describe, expect, it } from "vitest";
 import type { CreateOrderBody } from "../../records";
-import { queuedRecord, retried } from "./queueRecords";
+import { retried } from "./queueRecords";
+import type { OfflineOrderRecord } from "./types";
 
-const failed = (restaurantId: string | null) => ({
-  ...queuedRecord({ clientOrderId: "s1" } as CreateOrderBody, "s1", restaurantId, 1000),
-  status: "failed" as const,
+const failed = (restaurantId: string | null): OfflineOrderRecord => ({
+  id: "s1",
+  timestamp: 1000,
+  payload: { clientOrderId: "s1" } as CreateOrderBody,
   retries: 9,
+  lastError: "Request failed with status code 422",
+  status: "failed",
+  restaurantId,
   lastAttemptAt: 5000,
 });
 

@@ -1,4 +1,3 @@
-import type { CreateOrderBody } from "../../records";
 import type { OfflineOrderRecord } from "./types";
 
 // How the queue's records change: plain functions of the list, a record and the time.
@@ -28,20 +27,6 @@ export function isToSend(record: OfflineOrderRecord, restaurantId: string, submi
   if (record.status === "failed" || record.restaurantId !== restaurantId) return false;
   if (submitting.includes(record.id)) return false;
   return manual || isDue(record, now);
-}
-
-/** A sale as it enters the queue (again): pending, no attempts yet. */
-export function queuedRecord(body: CreateOrderBody, id: string, restaurantId: string | null, now: number): OfflineOrderRecord {
-  return {
-    id,
-    timestamp: now,
-    payload: { ...body, clientOrderId: id },
-    retries: 0,
-    lastError: null,
-    status: "pending",
-    restaurantId,
-    lastAttemptAt: null,
-  };
 }
 
 /**
