@@ -6,13 +6,12 @@ import { isDeviceOffline } from "../../platform/network";
 import { authAPI } from "../api/authAPI";
 import { readUser } from "../api/replies";
 import { defaultApiBase } from "../apiBaseUrl";
-import { errorMessage } from "../http/errors";
+import { errorMessage, serverMessage } from "../http/errors";
 import { httpClient, SESSION_EXPIRED_TEXT, setApiBase } from "../http";
 import { clearServiceConfigCache, loadServiceConfig } from "../serviceRegistry";
 import { clearTenantConfig } from "../tenant";
 import { loadTokens, removeAccessToken, removeRefreshToken, saveTokens } from "../tokens";
 import { readCachedUser, removeCachedUser, saveCachedUser } from "./cachedUser";
-import { loginErrorText, signIn } from "./signIn";
 import type { SessionUser } from "./sessionUser";
 import { coldStartRefresh, isAuthRejection, needsColdStartRefresh, startProactiveRefresh } from "./tokenRefresh";
 import { runWarmUp } from "./warmUp";
@@ -42,6 +41,12 @@ export interface SessionState {
 export const PERSISTED_QUERY_CACHE_KEY = "zentovi-rq-cache-v1";
 
 const SIGNED_OUT = { user: null, token: null, isAuthenticated: false, error: null, refreshInterval: null } as const;
+
+/** What the sign-in screen shows for a failed sign-in. */
+function loginErrorText(error: unknown): string {
+  const body = (error as { response?: { data?: unknown } })?.response?.data;
+  return serverMessage(error) ?? errorMessage(error) ?? (typeof body === "string" && body ? body : undefined) ?? "Login failed";
+}
 
 /** Forgets the account's tokens and cached user on the device. */
 async function forgetStoredAccount(): Promise<void> {
@@ -102,6 +107,8 @@ export const useSessionStore = create<SessionState>()((set, get) => {
     async login(email, password, options = {}) {
       set({ loading: true, error: null });
       try {
+        // The sign-in request and the restaurant-code lookup load with the first sign-in, not with the app.
+        const { signIn } = await import("./signIn");
         const outcome = await signIn(email, password, options.restaurantCode);
         if ("refused" in outcome) {
           set({ loading: false, error: outcome.refused });

@@ -1,6 +1,5 @@
 import { authAPI } from "../api/authAPI";
 import { readTokenReply, type TokenReply } from "../api/replies";
-import { errorMessage, serverMessage } from "../http/errors";
 import { setApiBase } from "../http";
 import { tenantForCode, isMultiTenantMode, type TenantConfig } from "../tenant";
 import { restaurantIdOf } from "./cachedUser";
@@ -31,10 +30,4 @@ export async function signIn(email: string, password: string, restaurantCode?: s
   const accountRestaurant = restaurantIdOf(user);
   if (tenant?.restaurantId && accountRestaurant && accountRestaurant !== tenant.restaurantId) return { refused: OTHER_RESTAURANT };
   return { token, refreshToken, user };
-}
-
-/** What the sign-in screen shows for a failed sign-in. */
-export function loginErrorText(error: unknown): string {
-  const body = (error as { response?: { data?: unknown } })?.response?.data;
-  return serverMessage(error) ?? errorMessage(error) ?? (typeof body === "string" && body ? body : undefined) ?? "Login failed";
 }
