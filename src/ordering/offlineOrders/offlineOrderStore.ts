@@ -3,13 +3,14 @@ import type { ObjectStore } from "../../platform/objectStore";
 import { describeFailure } from "../../services";
 import { errorStatus } from "../../services/http/errors";
 import type { CreateOrderBody } from "../../records";
-import { afterFailedSend, isToSend, replaceById, retried } from "./queueRecords";
 import { createQueueStorage } from "./queueStorage";
 import { failureText, isAlreadyRecorded, isRetryableSyncError } from "./syncErrors";
 import type { OfflineOrderRecord } from "./types";
 
 export { OFFLINE_ORDERS_KEY } from "./queueStorage";
-export { SLOW_RETRY_AFTER, SLOW_RETRY_MS } from "./queueRecords";
+/** From this many failed attempts on, a record is sent at most once per `SLOW_RETRY_MS`. */
+export const SLOW_RETRY_AFTER = 8;
+export const SLOW_RETRY_MS = 5 * 60 * 1000;
 
 export interface OfflineOrderDeps {
   storage: ObjectStore;
@@ -48,6 +49,19 @@ export interface OfflineOrderState {
   syncOrders(options?: { manual?: boolean }): Promise<void>;
 }
 
+function replaceById(list: OfflineOrderRecord[], record: OfflineOrderRecord): OfflineOrderRecord[] {
+  const index = list.findIndex((entry) => entry.id === record.id);
+  if (index === -1) return [...list, record];
+  const next = list.slice();
+  next[index] = record;
+  return next;
+}
+
+function isDue(record: OfflineOrderRecord, now: number): boolean {
+  if (record.retries < SLOW_RETRY_AFTER || record.lastAttemptAt === null) return true;
+  return now - record.lastAttemptAt >= SLOW_RETRY_MS;
+}
+
 export function createOfflineOrderStore(deps: OfflineOrderDeps) {
   return create<OfflineOrderState>()((set, get) => {
     const { load, save, saved, removedHere } = createQueueStorage(deps, () => get().offlineOrders, (offlineOrders) => set({ offlineOrders }));
@@ -80,12 +94,18 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
         if (isAlreadyRecorded(error)) return booked(record.id);
         const signedIn = deps.signedInRestaurant() !== null;
         if (errorStatus(error) === 401 && !signedIn) return false;
+        const retries = record.retries + 1;
         const retryable = isRetryableSyncError(error, { sessionSurvived: signedIn });
         console.warn("[offlineOrderStore] Failed to sync offline order", record.id, describeFailure(error));
         // The list may have changed while the request ran: only a record still queued is updated.
-        const lastError = failureText(error);
-        const now = deps.now();
-        if (updateRecord(record.id, (current) => afterFailedSend(current, record, lastError, retryable, now))) await save();
+        const changed = updateRecord(record.id, (current) => ({
+          ...current,
+          retries,
+          lastError: failureText(error),
+          status: retryable ? "pending" : "failed",
+          lastAttemptAt: deps.now(),
+        }));
+        if (changed) await save();
         return true;
       } finally {
         set({ sendingId: null });
@@ -143,7 +163,15 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
 
       async retryOrder(id) {
         const restaurantId = deps.signedInRestaurant();
-        if (!updateRecord(id, (record) => retried(record, restaurantId))) return;
+        const changed = updateRecord(id, (record) => ({
+          ...record,
+          status: "pending",
+          retries: 0,
+          lastAttemptAt: null,
+          // Sold before the restaurant was recorded: the user has chosen to book it here.
+          restaurantId: record.restaurantId ?? restaurantId,
+        }));
+        if (!changed) return;
         await save();
         await get().syncOrders({ manual: true });
       },
@@ -155,7 +183,9 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
         try {
           for (const listed of [...get().offlineOrders]) {
             const record = get().offlineOrders.find((entry) => entry.id === listed.id);
-            if (!record || !isToSend(record, restaurantId, get().submitting, options.manual === true, deps.now())) continue;
+            if (!record || record.status === "failed" || record.restaurantId !== restaurantId) continue;
+            if (get().submitting.includes(record.id)) continue;
+            if (!options.manual && !isDue(record, deps.now())) continue;
             if (await deps.isVoided(record.id)) {
               await removeOrder(record.id);
               continue;

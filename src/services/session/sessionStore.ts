@@ -10,10 +10,10 @@ import { errorMessage, serverMessage } from "../http/errors";
 import { httpClient, SESSION_EXPIRED_TEXT, setApiBase } from "../http";
 import { clearServiceConfigCache, loadServiceConfig } from "../serviceRegistry";
 import { clearTenantConfig } from "../tenant";
-import { loadTokens, removeAccessToken, removeRefreshToken, saveTokens } from "../tokens";
+import { loadTokens, removeAccessToken, removeRefreshToken, saveTokens, tokenExpiryMs } from "../tokens";
 import { readCachedUser, removeCachedUser, saveCachedUser } from "./cachedUser";
 import type { SessionUser } from "./sessionUser";
-import { coldStartRefresh, isAuthRejection, needsColdStartRefresh, startProactiveRefresh } from "./tokenRefresh";
+import { COLD_START_REFRESH_WINDOW_MS, coldStartRefresh, isAuthRejection, startProactiveRefresh } from "./tokenRefresh";
 import { runWarmUp } from "./warmUp";
 import { installSessionOperations } from "../sessionBridge";
 
@@ -143,7 +143,9 @@ export const useSessionStore = create<SessionState>()((set, get) => {
       }
 
       let currentAccess = accessToken;
-      if (refreshToken && needsColdStartRefresh(accessToken)) {
+      const expiry = tokenExpiryMs(accessToken);
+      const needsRefresh = !accessToken || expiry === null || expiry - Date.now() < COLD_START_REFRESH_WINDOW_MS;
+      if (refreshToken && needsRefresh) {
         const outcome = await coldStartRefresh();
         if ("error" in outcome) {
           if (isAuthRejection(outcome.error)) return endExpiredSession();

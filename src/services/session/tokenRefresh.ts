@@ -8,7 +8,8 @@ import { loadTokens, tokenExpiryMs } from "../tokens";
 export const PROACTIVE_REFRESH_EVERY_MS = 60_000;
 const RECENT_REFRESH_MS = 55_000;
 const STILL_FRESH_MS = 480_000;
-const COLD_START_REFRESH_WINDOW_MS = 600_000;
+/** At start, an access token that expires within this time is renewed first. */
+export const COLD_START_REFRESH_WINDOW_MS = 600_000;
 const COLD_START_RETRY_MS = 2000;
 
 /** The server refused the session itself (not the network, not a hiccup). */
@@ -18,12 +19,6 @@ export function isAuthRejection(error: unknown): boolean {
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** At start: no access token, one of unknown expiry, or one that expires within 10 minutes. */
-export function needsColdStartRefresh(accessToken: string | null): boolean {
-  const expiry = tokenExpiryMs(accessToken);
-  return !accessToken || expiry === null || expiry - Date.now() < COLD_START_REFRESH_WINDOW_MS;
-}
 
 /** At most two attempts, the second 2 s later and forced; a 401/403 ends them at once. */
 export async function coldStartRefresh(): Promise<{ accessToken: string } | { error: unknown }> {
