@@ -64,7 +64,7 @@ function isDue(record: OfflineOrderRecord, now: number): boolean {
 
 export function createOfflineOrderStore(deps: OfflineOrderDeps) {
   return create<OfflineOrderState>()((set, get) => {
-    const { load, save, saved, removedHere } = createQueueStorage(deps, () => get().offlineOrders, (offlineOrders) => set({ offlineOrders }));
+    const { load, save, saved, removedHere } = createQueueStorage(deps, get, set);
 
     function setSubmitting(id: string, on: boolean): void {
       const others = get().submitting.filter((entry) => entry !== id);

@@ -5,15 +5,13 @@ import type { OfflineOrderRecord } from "./types";
 
 export const OFFLINE_ORDERS_KEY = "zentovi_offline_orders";
 
+type QueueList = { offlineOrders: OfflineOrderRecord[] };
+
 /**
  * The queue's copy on the device: read once, written whole, one write at a time, shared with
- * other open tabs. `records` and `setRecords` reach the store's list.
+ * other open tabs. `get` and `set` reach the store's list.
  */
-export function createQueueStorage(
-  { storage, now }: { storage: ObjectStore; now(): number },
-  records: () => OfflineOrderRecord[],
-  setRecords: (records: OfflineOrderRecord[]) => void,
-) {
+export function createQueueStorage({ storage, now }: { storage: ObjectStore; now(): number }, get: () => QueueList, set: (list: QueueList) => void) {
   // Whether the stored list has been read. Until it has, nothing is written back: a read that
   // failed once must not end with an empty list overwriting sales still on the device.
   let loaded = false;
@@ -24,9 +22,9 @@ export function createQueueStorage(
   async function load(): Promise<void> {
     const stored = await readStored();
     // Records queued in this run before the read finished are newer than their stored copies.
-    const current = records();
+    const current = get().offlineOrders;
     const kept = stored.filter((record) => !current.some((entry) => entry.id === record.id));
-    setRecords([...kept, ...current]);
+    set({ offlineOrders: [...kept, ...current] });
     loaded = true;
   }
 
@@ -42,9 +40,9 @@ export function createQueueStorage(
    */
   async function takeInOtherTabs(): Promise<void> {
     const stored = await readStored();
-    const current = records();
+    const current = get().offlineOrders;
     const fromElsewhere = stored.filter((record) => !removedHere.has(record.id) && !current.some((entry) => entry.id === record.id));
-    if (fromElsewhere.length > 0) setRecords([...current, ...fromElsewhere]);
+    if (fromElsewhere.length > 0) set({ offlineOrders: [...current, ...fromElsewhere] });
   }
 
   /** Writes the list as it is when the write gets its turn, so the last change always wins. */
@@ -52,7 +50,7 @@ export function createQueueStorage(
     const run = writes.then(async () => {
       if (!loaded) await load();
       else await takeInOtherTabs();
-      await storage.set(OFFLINE_ORDERS_KEY, records());
+      await storage.set(OFFLINE_ORDERS_KEY, get().offlineOrders);
     });
     writes = run.catch((error) => console.warn("[offlineOrderStore] Could not save the queue:", describeFailure(error)));
     return writes as Promise<void>;
