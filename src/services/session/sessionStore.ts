@@ -107,7 +107,7 @@ export const useSessionStore = create<SessionState>()((set, get) => {
     async login(email, password, options = {}) {
       set({ loading: true, error: null });
       try {
-        // The sign-in request and the restaurant-code lookup load with the first sign-in, not with the app.
+        // The sign-in steps load with the first sign-in, not with the app (the tenant lookup they call stays in it).
         const { signIn } = await import("./signIn");
         const outcome = await signIn(email, password, options.restaurantCode);
         if ("refused" in outcome) {
