@@ -17,8 +17,7 @@ import { warmMenuCacheForUser } from "./ordering/menu";
 import { useCartStore } from "./ordering/cart";
 // Straight from its module, so that the cart sheet stays out of the first download.
 import { clearLinesOfInterruptedSale } from "./ordering/checkout/interruptedSale";
-import { startMutationAutoFlush } from "./services/writeQueue";
-import { offlineOrderStore, startOfflineOrderSync } from "./ordering/offlineOrders";
+import { startOfflineSending } from "./app/offlineSending";
 import { hydrateTenantAndApi, setUpServerConnection } from "./services";
 import { registerWarmUp } from "./services/session/warmUp";
 import "./index.css";
@@ -45,10 +44,8 @@ async function start(): Promise<void> {
     .then(([worker, readiness]) => worker.startOfflineWorker({ isIdle: readiness.isIdleForReload }));
   // Replays are safe: unsafe writes are never recorded, stale ones are dead-listed, and the
   // server creates an order once per clientOrderId.
-  startMutationAutoFlush();
-  void offlineOrderStore.getState().init().catch(() => undefined);
+  void startOfflineSending();
   clearLinesOfInterruptedSale(useCartStore.getState);
-  startOfflineOrderSync();
   await firstDrawReleased();
 
   createRoot(document.getElementById("root")!).render(

@@ -3,7 +3,6 @@ import { Outlet, useLocation } from "react-router";
 // Straight from their modules: the folders' indexes also carry the cart sheet, which must stay
 // out of the first download.
 import { useCartSheetVisible } from "../ordering/checkout/useCartSheetVisible";
-import { useOfflineOrderStore } from "../ordering/offlineOrders";
 import { PosHeader } from "./header/PosHeader";
 import { useOfflineWorkerStore } from "../offline/offlineWorkerStore";
 import { BottomNav } from "./BottomNav";
@@ -14,6 +13,7 @@ import { cartSheet as cartSheetPart, offlineSyncBanner, offlineWorkerNotices } f
 import { MountWhenNeeded } from "./MountWhenNeeded";
 import { scrollToTop } from "../shared/navigation";
 import { InstallOfferSlot } from "./updates/InstallOfferSlot";
+import { useSalesWaiting } from "./offlineSending";
 
 /**
  * The first screen of a start is drawn under the splash, whose exit is its entrance: sliding it
@@ -25,7 +25,7 @@ let firstScreenDrawn = false;
 export function MainLayout() {
   const { pathname } = useLocation();
   const cartSheet = useCartSheetVisible(pathname);
-  const salesWaiting = useOfflineOrderStore((s) => s.offlineOrders.length > 0);
+  const salesWaiting = useSalesWaiting();
   const workerNotice = useOfflineWorkerStore((s) => s.offlineReady || s.updateWaiting);
   useEffect(() => scrollToTop(), [pathname]);
   const entrance = firstScreenDrawn ? "page-enter " : "";

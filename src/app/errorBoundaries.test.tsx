@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useCartStore } from "../ordering/cart";
-import { offlineOrderStore } from "../ordering/offlineOrders";
+import { OFFLINE_ORDERS_KEY, offlineOrderStore } from "../ordering/offlineOrders";
+import { PAID_TEA_AND_SAMOSA } from "../ordering/offlineOrders/testing";
+import { objectStore } from "../platform/objectStore";
 import { setFileSaver } from "../platform/fileSave";
 import { createFakeFileSaver } from "../platform/fileSave.fake";
 import { BillingErrorBoundary, CartErrorBoundary } from "../ordering/checkout/errorBoundaries";
@@ -29,10 +31,13 @@ afterEach(() => {
 });
 
 describe("local boundaries", () => {
-  it("the billing boundary shows its fallback, reports once, and exports the waiting sales", async () => {
+  it("the billing boundary shows its fallback, reports once, and exports the waiting sales, read from the device if need be", async () => {
     const fake = createFakeFileSaver();
     const previous = setFileSaver(fake.impl);
+    // A crash at the start: the sale waits on the device, the queue has not been read yet.
     offlineOrderStore.setState({ offlineOrders: [] });
+    const queued = { id: "s1", timestamp: 1, payload: { ...PAID_TEA_AND_SAMOSA, clientOrderId: "s1" }, retries: 0, lastError: null, status: "pending", restaurantId: "r1", lastAttemptAt: null };
+    await objectStore.set(OFFLINE_ORDERS_KEY, [queued]);
     render(<BillingErrorBoundary><Fragile /></BillingErrorBoundary>);
     expect(screen.getByText("Billing screen crashed")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Restart billing" })).toBeInTheDocument();
@@ -40,8 +45,9 @@ describe("local boundaries", () => {
     fireEvent.click(screen.getByRole("button", { name: "Export pending orders" }));
     await waitFor(() => expect(fake.saved).toHaveLength(1));
     expect(fake.saved[0]).toMatchObject({ name: "pending-orders.json", type: "application/json" });
-    expect(JSON.parse(String(fake.saved[0].data))).toEqual([]);
+    expect(JSON.parse(String(fake.saved[0].data))).toEqual([queued]);
     setFileSaver(previous);
+    await objectStore.del(OFFLINE_ORDERS_KEY);
   });
 
   it("the cart boundary's reset empties the cart and draws the sheet again", () => {

@@ -1,5 +1,5 @@
 import { readJson, webStore, writeJson, type KeyValueStore } from "../platform/keyValueStore";
-import type { BusinessDay } from "./businessDayStore";
+import type { BusinessDay } from "./dayRecords";
 import { isBusinessDate } from "./businessDate";
 
 export const LAST_BUSINESS_DAY_KEY = "zentovi-last-business-day";

@@ -1,5 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { Preferences } from "@capacitor/preferences";
+import { isNativePlatform } from "./shell";
 
 /** Text key-value preferences of the phone shell. */
 export interface NativePreferences {
@@ -8,21 +7,30 @@ export interface NativePreferences {
   remove(key: string): Promise<void>;
 }
 
+type PreferencesModule = typeof import("@capacitor/preferences");
+let runtime: Promise<PreferencesModule> | null = null;
+
+/**
+ * The plug-in and its runtime load with the first call, inside the shell only; a failed load is
+ * tried again. The promise holds the module, never the plug-in itself: the plug-in is a proxy
+ * that answers every property, `then` included, so a promise resolved with it would call the
+ * shell for "then" and never settle.
+ */
+function preferences(): Promise<PreferencesModule> {
+  runtime ??= import("@capacitor/preferences").catch((error: unknown) => {
+    runtime = null;
+    throw error;
+  });
+  return runtime;
+}
+
 const capacitorPreferences: NativePreferences = {
-  get: async (key) => (await Preferences.get({ key })).value ?? null,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
+  get: async (key) => (await (await preferences()).Preferences.get({ key })).value ?? null,
+  set: async (key, value) => (await preferences()).Preferences.set({ key, value }),
+  remove: async (key) => (await preferences()).Preferences.remove({ key }),
 };
 
 let override: NativePreferences | null | undefined;
-
-export function isNativePlatform(): boolean {
-  try {
-    return Capacitor.isNativePlatform();
-  } catch {
-    return false;
-  }
-}
 
 /** The shell's preferences, or null outside the phone shell. */
 export function nativePreferences(): NativePreferences | null {

@@ -2,12 +2,15 @@ import type { ReactNode } from "react";
 import { saveFile } from "../../platform/fileSave";
 import { ErrorBoundary } from "../../services/ErrorBoundary";
 import { useCartStore } from "../cart";
-import { offlineOrderStore } from "../offlineOrders";
 
 const primary = "h-12 rounded-xl bg-brand-600 px-5 text-[15px] font-semibold text-white shadow-sm active:bg-brand-700";
 
 /** Saves the sales still waiting on this device, so a crash never strands them. */
 export async function exportPendingOrders(): Promise<void> {
+  // Loaded here: the boundaries wrap the first screen, whose download the queue stays out of.
+  // A crash at the start can come before the queue has been read from the device: read it now.
+  const { offlineOrderStore } = await import("../offlineOrders");
+  await offlineOrderStore.getState().init();
   const pending = offlineOrderStore.getState().offlineOrders;
   await saveFile({ name: "pending-orders.json", type: "application/json", data: JSON.stringify(pending, null, 2) });
 }

@@ -312,6 +312,15 @@ describe("retryOrder and dismissFailed", () => {
     await store.getState().retryOrder("legacy");
     expect(records()).toMatchObject([{ id: "legacy", restaurantId: "r1", status: "pending", retries: 1 }]);
   });
+
+  it("retry leaves a record sold for another restaurant with it: pending again, but not sent here", async () => {
+    const stored = [{ id: "sold-in-r2", payload: body("sold-in-r2"), restaurantId: "r2", status: "failed", retries: 9, lastAttemptAt: NOW }];
+    const { store, send, records } = setup({ stored });
+    await store.getState().init();
+    await store.getState().retryOrder("sold-in-r2");
+    expect(send).not.toHaveBeenCalled();
+    expect(records()).toMatchObject([{ id: "sold-in-r2", restaurantId: "r2", status: "pending", retries: 0, lastAttemptAt: null }]);
+  });
 });
 
 describe("two open tabs", () => {

@@ -3,11 +3,11 @@ import type { ObjectStore } from "../../platform/objectStore";
 import { describeFailure } from "../../services";
 import { errorStatus } from "../../services/http/errors";
 import type { CreateOrderBody } from "../../records";
-import { normaliseList } from "./normalise";
+import { createQueueStorage } from "./queueStorage";
 import { failureText, isAlreadyRecorded, isRetryableSyncError } from "./syncErrors";
 import type { OfflineOrderRecord } from "./types";
 
-export const OFFLINE_ORDERS_KEY = "zentovi_offline_orders";
+export { OFFLINE_ORDERS_KEY } from "./queueStorage";
 /** From this many failed attempts on, a record is sent at most once per `SLOW_RETRY_MS`. */
 export const SLOW_RETRY_AFTER = 8;
 export const SLOW_RETRY_MS = 5 * 60 * 1000;
@@ -64,47 +64,7 @@ function isDue(record: OfflineOrderRecord, now: number): boolean {
 
 export function createOfflineOrderStore(deps: OfflineOrderDeps) {
   return create<OfflineOrderState>()((set, get) => {
-    // Whether the stored list has been read. Until it has, nothing is written back: a read that
-    // failed once must not end with an empty list overwriting sales still on the device.
-    let loaded = false;
-    let writes: Promise<unknown> = Promise.resolve();
-
-    async function loadStored(): Promise<void> {
-      const stored = normaliseList(await deps.storage.get(OFFLINE_ORDERS_KEY), deps.now());
-      // Records queued in this run before the read finished are newer than their stored copies.
-      const current = get().offlineOrders;
-      const kept = stored.filter((record) => !current.some((entry) => entry.id === record.id));
-      set({ offlineOrders: [...kept, ...current] });
-      loaded = true;
-    }
-
-    // Sales removed in this tab (booked, dismissed, undone). Another open tab may still hold them;
-    // they must not be taken back from its copy.
-    const removedHere = new Set<string>();
-
-    /**
-     * Another open tab of the app keeps its own copy of the list and writes it whole. Before each
-     * write, sales that only the stored list knows (queued by that tab) are taken in, so one tab
-     * never overwrites a sale the other saved. A sale both tabs hold may be sent twice; the
-     * server books it once.
-     */
-    async function takeInOtherTabs(): Promise<void> {
-      const stored = normaliseList(await deps.storage.get(OFFLINE_ORDERS_KEY), deps.now());
-      const current = get().offlineOrders;
-      const fromElsewhere = stored.filter((record) => !removedHere.has(record.id) && !current.some((entry) => entry.id === record.id));
-      if (fromElsewhere.length > 0) set({ offlineOrders: [...current, ...fromElsewhere] });
-    }
-
-    /** Writes the list as it is when the write gets its turn, so the last change always wins. */
-    function persist(): Promise<void> {
-      const run = writes.then(async () => {
-        if (!loaded) await loadStored();
-        else await takeInOtherTabs();
-        await deps.storage.set(OFFLINE_ORDERS_KEY, get().offlineOrders);
-      });
-      writes = run.catch((error) => console.warn("[offlineOrderStore] Could not save the queue:", describeFailure(error)));
-      return writes as Promise<void>;
-    }
+    const { load, save, saved, removedHere } = createQueueStorage(deps, get, set);
 
     function setSubmitting(id: string, on: boolean): void {
       const others = get().submitting.filter((entry) => entry !== id);
@@ -122,7 +82,7 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
       removedHere.add(id);
       setSubmitting(id, false);
       set({ offlineOrders: get().offlineOrders.filter((entry) => entry.id !== id) });
-      await persist();
+      await save();
     }
 
     /** One send of one record; false when the pass must stop (the session ended under it). */
@@ -145,7 +105,7 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
           status: retryable ? "pending" : "failed",
           lastAttemptAt: deps.now(),
         }));
-        if (changed) await persist();
+        if (changed) await save();
         return true;
       } finally {
         set({ sendingId: null });
@@ -167,12 +127,12 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
 
       async init() {
         try {
-          await loadStored();
+          await load();
         } catch (error) {
           console.warn("[offlineOrderStore] Could not load the queue:", describeFailure(error));
           return;
         }
-        await persist();
+        await save();
       },
 
       async addOrder(body, options = {}) {
@@ -191,12 +151,12 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
         removedHere.delete(id);
         set({ offlineOrders: replaceById(get().offlineOrders, record) });
         setSubmitting(id, options.submitting === true);
-        await persist();
+        await save();
         return id;
       },
 
       finishSubmitting: (id) => setSubmitting(id, false),
-      saved: () => writes.then(() => undefined),
+      saved,
 
       removeOrder,
       dismissFailed: removeOrder,
@@ -212,7 +172,7 @@ export function createOfflineOrderStore(deps: OfflineOrderDeps) {
           restaurantId: record.restaurantId ?? restaurantId,
         }));
         if (!changed) return;
-        await persist();
+        await save();
         await get().syncOrders({ manual: true });
       },
 

@@ -1,6 +1,6 @@
 import { readJson, webStore, writeJson } from "../../platform/keyValueStore";
 import { STORAGE_KEYS } from "../storageKeys";
-import type { SessionUser } from "./sessionStore";
+import type { SessionUser } from "./sessionUser";
 
 /** The last user record received, so a start without network can still show the user. */
 export function readCachedUser(): SessionUser | null {

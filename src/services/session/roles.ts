@@ -1,4 +1,4 @@
-import type { SessionUser } from "./sessionStore";
+import type { SessionUser } from "./sessionUser";
 
 const ADMIN_ROLES = ["owner", "superadmin", "subadmin"];
 

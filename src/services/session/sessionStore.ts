@@ -4,36 +4,22 @@ import { uiStore } from "../../shared/uiStore";
 import { objectStore } from "../../platform/objectStore";
 import { isDeviceOffline } from "../../platform/network";
 import { authAPI } from "../api/authAPI";
-import { readTokenReply, readUser } from "../api/replies";
+import { readUser } from "../api/replies";
 import { defaultApiBase } from "../apiBaseUrl";
-import { errorMessage, errorStatus, serverMessage } from "../http/errors";
-import { httpClient, isRefreshInFlight, lastRefreshAt, refreshTokens, SESSION_EXPIRED_TEXT, setApiBase } from "../http";
+import { errorMessage, serverMessage } from "../http/errors";
+import { httpClient, SESSION_EXPIRED_TEXT, setApiBase } from "../http";
 import { clearServiceConfigCache, loadServiceConfig } from "../serviceRegistry";
-import { tenantForCode, clearTenantConfig, isMultiTenantMode, type TenantConfig } from "../tenant";
+import { clearTenantConfig } from "../tenant";
 import { loadTokens, removeAccessToken, removeRefreshToken, saveTokens, tokenExpiryMs } from "../tokens";
-import { readCachedUser, removeCachedUser, restaurantIdOf, saveCachedUser } from "./cachedUser";
-
-export { restaurantIdOf } from "./cachedUser";
+import { readCachedUser, removeCachedUser, saveCachedUser } from "./cachedUser";
+import type { SessionUser } from "./sessionUser";
+import { COLD_START_REFRESH_WINDOW_MS, coldStartRefresh, isAuthRejection, startProactiveRefresh } from "./tokenRefresh";
 import { runWarmUp } from "./warmUp";
 import { installSessionOperations } from "../sessionBridge";
 
-/** The user record as the server sends it; readers fall back to the flat copies. */
-export interface SessionUser {
-  _id?: string;
-  id?: string;
-  name?: string;
-  email?: string;
-  role?: string;
-  staffRole?: string;
-  profilePicture?: string;
-  restaurant?:
-    | string
-    | { _id?: string; name?: string; gstNumber?: string; includeGST?: boolean; logo?: string; address?: string; phone?: string; staffDiscountLimit?: number };
-  restaurantId?: string;
-  restaurantName?: string;
-  gstNumber?: string;
-  [key: string]: unknown;
-}
+export { restaurantIdOf } from "./cachedUser";
+export type { SessionUser } from "./sessionUser";
+export { PROACTIVE_REFRESH_EVERY_MS } from "./tokenRefresh";
 
 export interface SessionState {
   user: SessionUser | null;
@@ -52,28 +38,20 @@ export interface SessionState {
   logout(): Promise<void>;
 }
 
-export const PROACTIVE_REFRESH_EVERY_MS = 60_000;
-const RECENT_REFRESH_MS = 55_000;
-const STILL_FRESH_MS = 480_000;
-const COLD_START_REFRESH_WINDOW_MS = 600_000;
-const COLD_START_RETRY_MS = 2000;
 export const PERSISTED_QUERY_CACHE_KEY = "zentovi-rq-cache-v1";
-const RESTAURANT_CODE_REQUIRED = "Restaurant code is required";
-const OTHER_RESTAURANT = "This account belongs to another restaurant. Check the restaurant code.";
 
 const SIGNED_OUT = { user: null, token: null, isAuthenticated: false, error: null, refreshInterval: null } as const;
-
-function isAuthRejection(error: unknown): boolean {
-  const status = errorStatus(error);
-  return status === 401 || status === 403;
-}
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** What the sign-in screen shows for a failed sign-in. */
 function loginErrorText(error: unknown): string {
   const body = (error as { response?: { data?: unknown } })?.response?.data;
   return serverMessage(error) ?? errorMessage(error) ?? (typeof body === "string" && body ? body : undefined) ?? "Login failed";
+}
+
+/** Forgets the account's tokens and cached user on the device. */
+async function forgetStoredAccount(): Promise<void> {
+  await Promise.all([removeAccessToken(), removeRefreshToken()]);
+  removeCachedUser();
 }
 
 /** Forgets what belongs to the signed-in account in memory, so the next account starts clean. */
@@ -90,8 +68,7 @@ export const useSessionStore = create<SessionState>()((set, get) => {
 
   const endExpiredSession = async () => {
     uiStore.showToast(SESSION_EXPIRED_TEXT, "error");
-    await Promise.all([removeAccessToken(), removeRefreshToken()]);
-    removeCachedUser();
+    await forgetStoredAccount();
     set({ user: null, token: null, isAuthenticated: false, isCheckingAuth: false });
   };
 
@@ -118,22 +95,6 @@ export const useSessionStore = create<SessionState>()((set, get) => {
     set({ user });
   };
 
-  /** At most two attempts, the second 2 s later and forced; a 401/403 ends them at once. */
-  const coldStartRefresh = async (): Promise<{ accessToken: string } | { error: unknown }> => {
-    let lastError: unknown;
-    for (let attempt = 0; attempt < 2; attempt += 1) {
-      if (attempt > 0) await wait(COLD_START_RETRY_MS);
-      try {
-        const result = await refreshTokens({ forceNew: attempt > 0 });
-        return { accessToken: result.newAccessToken };
-      } catch (error) {
-        lastError = error;
-        if (isAuthRejection(error)) break;
-      }
-    }
-    return { error: lastError };
-  };
-
   return {
     user: null,
     token: null,
@@ -146,28 +107,14 @@ export const useSessionStore = create<SessionState>()((set, get) => {
     async login(email, password, options = {}) {
       set({ loading: true, error: null });
       try {
-        let tenant: TenantConfig | null = null;
-        if (isMultiTenantMode()) {
-          const code = String(options.restaurantCode ?? "").trim().toUpperCase();
-          if (!code) {
-            set({ loading: false, error: RESTAURANT_CODE_REQUIRED });
-            return false;
-          }
-          tenant = await tenantForCode(code);
-          setApiBase(tenant.apiBaseUrl);
-        }
-        const reply = await authAPI.login(email, password);
-        const { token, refreshToken, user } = readTokenReply<SessionUser>(reply);
-        if (!token) {
-          set({ loading: false, error: "Invalid login response" });
+        // The sign-in steps load with the first sign-in, not with the app (the tenant lookup they call stays in it).
+        const { signIn } = await import("./signIn");
+        const outcome = await signIn(email, password, options.restaurantCode);
+        if ("refused" in outcome) {
+          set({ loading: false, error: outcome.refused });
           return false;
         }
-        // The code names the restaurant: an account of another one is not let in under it.
-        const accountRestaurant = restaurantIdOf(user);
-        if (tenant?.restaurantId && accountRestaurant && accountRestaurant !== tenant.restaurantId) {
-          set({ loading: false, error: OTHER_RESTAURANT });
-          return false;
-        }
+        const { token, refreshToken, user } = outcome;
         await saveTokens({ accessToken: token, refreshToken });
         sessionEpoch += 1;
         saveCachedUser(user);
@@ -226,22 +173,14 @@ export const useSessionStore = create<SessionState>()((set, get) => {
 
     initializeProactiveRefresh() {
       stopTimer();
-      const timer = setInterval(async () => {
-        if (!get().isAuthenticated || isDeviceOffline()) return;
-        if (Date.now() - lastRefreshAt() < RECENT_REFRESH_MS || isRefreshInFlight()) return;
-        const { accessToken, refreshToken } = await loadTokens().catch(() => ({ accessToken: null, refreshToken: null }));
-        if (!refreshToken) return;
-        const expiry = tokenExpiryMs(accessToken);
-        if (accessToken && expiry !== null && expiry - Date.now() >= STILL_FRESH_MS) return;
-        try {
-          const { newAccessToken } = await refreshTokens();
-          set({ token: newAccessToken });
+      const timer = startProactiveRefresh(
+        () => get().isAuthenticated,
+        async (token, hadAccessToken) => {
+          set({ token });
           // on failure the user record reloads on the next start or screen that asks for it
-          if (!accessToken) await reloadUser().catch(() => undefined);
-        } catch (error) {
-          console.warn("[auth] Proactive refresh failed (non-fatal):", errorMessage(error));
-        }
-      }, PROACTIVE_REFRESH_EVERY_MS);
+          if (!hadAccessToken) await reloadUser().catch(() => undefined);
+        },
+      );
       set({ refreshInterval: timer });
     },
 
@@ -260,8 +199,7 @@ export const useSessionStore = create<SessionState>()((set, get) => {
       sessionEpoch += 1;
       stopTimer();
       clearServiceConfigCache();
-      await Promise.all([removeAccessToken(), removeRefreshToken()]);
-      removeCachedUser();
+      await forgetStoredAccount();
       forgetAccountInMemory();
       set({ ...SIGNED_OUT });
     },
@@ -275,7 +213,6 @@ export const useSessionStore = create<SessionState>()((set, get) => {
     },
   };
 });
-
 
 installSessionOperations({
   clearSession: () => useSessionStore.getState().clearSession(),

@@ -1,4 +1,4 @@
-import type { SessionUser } from "./sessionStore";
+import type { SessionUser } from "./sessionUser";
 
 type WarmUp = (user: SessionUser) => Promise<void> | void;
 

@@ -14,6 +14,15 @@ import { useSessionStore } from "../../services/session/sessionStore";
 import OrdersScreen from "./OrdersScreen";
 
 const MINUTE = 60_000;
+
+/** A card says "3m ago" only beside an order of the same day: the file runs at midday, so a run just after midnight reads the same. */
+function runAtMidday() {
+  const midday = new Date();
+  midday.setHours(12, 0, 0, 0);
+  vi.useFakeTimers({ toFake: ["Date"], now: midday, shouldAdvanceTime: true });
+}
+runAtMidday();
+
 const ago = (minutes: number) => new Date(Date.now() - minutes * MINUTE).toISOString();
 const lines = (...names: string[]) => names.map((name, index) => ({ menuItem: { _id: `m${index}`, name, price: 100 }, quantity: index + 1, price: 100 }));
 
@@ -585,7 +594,7 @@ describe("the list as it grows and ages", () => {
   });
 
   it("redraws every 30 s, so ages and delay marks move on without new data", async () => {
-    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"], now: Date.now() });
     try {
       orders = [{ ...TABLE_UNPAID, createdAt: new Date(Date.now() - 5.5 * MINUTE).toISOString() }];
       showScreen();
@@ -597,7 +606,7 @@ describe("the list as it grows and ages", () => {
       expect(card("T4")).toHaveTextContent(/ · 6m ago/);
       expect(within(card("T4")).getByText("Delayed")).toBeInTheDocument();
     } finally {
-      vi.useRealTimers();
+      runAtMidday();
     }
   });
 });
