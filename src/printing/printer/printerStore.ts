@@ -1,7 +1,7 @@
 import { create } from "zustand";
 import { createJSONStorage, persist, type StateStorage } from "zustand/middleware";
 import { webStore } from "../../platform/keyValueStore";
-import { enrichPrintPayload } from "../layouts/enrichPrintPayload";
+import { completeBill } from "../billHeading";
 import { toNativeKotPayload } from "../layouts/nativePayloads";
 import type { NativeKotPayload, PrintItem, PrintPayload } from "../layouts/types";
 import { NativePrinter, type NativePrinterBridge } from "../native/nativePrinter";
@@ -302,7 +302,7 @@ export function createPrinterStore(printer: ThermalPrinter, native: NativePrinte
 
           async printReceipt(payload) {
             const selected = billingPrinter();
-            return run(() => printer.printBill(enrichPrintPayload(payload), selected.id));
+            return run(() => printer.printBill(completeBill(payload), selected.id));
           },
 
           async printKOT(payload) {

@@ -18,7 +18,7 @@ import type { PrintItem } from "../../printing";
 import { describeFailure, isAppOnline, isNetworkError, isValidationError, restaurantIdOf, useSessionStore } from "../../services";
 import { errorStatus, serverMessage } from "../../services/http/errors";
 import { recordTelemetry } from "../../services/telemetry";
-import { shortOrderNumber } from "../bill";
+import { tableOrderNumber } from "../bill";
 import { setKitchenStatus } from "../kitchenStatus";
 import { rememberServerOrder, sentLinesOf } from "../serverOrders";
 import { tableStore } from "../tableStore";
@@ -184,7 +184,7 @@ async function confirm(ledger: TableLedger, send: KitchenSend, quiet: boolean): 
   ledger.sends = ledger.sends.filter((entry) => entry !== send);
   // Kept as confirmed before the ticket prints: a restart from here on prints it no second time.
   publish(ledger);
-  void printKitchenTicket({ tableName: ledger.tableLabel || "Table", orderNumber: shortOrderNumber(orderId), items: send.ticketLines });
+  void printKitchenTicket({ tableName: ledger.tableLabel || "Table", orderNumber: tableOrderNumber(orderId, order), items: send.ticketLines });
 }
 
 /**
