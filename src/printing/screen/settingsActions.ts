@@ -63,7 +63,7 @@ export async function reconnectPrinter({ printer, available }: PrinterAccess): P
 
 export type TestKind = "simple" | "bill" | "kot";
 
-export function testBill(user: SessionUser | null): PrintPayload {
+function testBill(user: SessionUser | null): PrintPayload {
   const restaurant = user?.restaurant && typeof user.restaurant === "object" ? user.restaurant : null;
   const name = restaurant?.name || user?.restaurantName;
   return {
@@ -77,7 +77,7 @@ export function testBill(user: SessionUser | null): PrintPayload {
   };
 }
 
-export function testKot(user: SessionUser | null): PrintPayload {
+function testKot(user: SessionUser | null): PrintPayload {
   return { ...testBill(user), items: [{ name: "KOT test line", quantity: 1, notes: "" }] };
 }
 
