@@ -145,6 +145,7 @@ test("a table from first KOT to paid bill: one order, a KOT per send, the bill a
   const [first, second] = papersOf("T3", "kot");
   expect(dishesOn(first, ["Paneer Tikka", "Hara Bhara Kabab", "Veg Spring Roll"])).toEqual(["Paneer Tikka", "Hara Bhara Kabab"]);
   expect(dishesOn(second, ["Paneer Tikka", "Hara Bhara Kabab", "Veg Spring Roll"])).toEqual(["Veg Spring Roll"]);
+  expect(second.text).toContain(`Order: #${created.orderNumber}`);
 
   await collectByUpi(page);
   const paid = await expectPaidOnce(page, 3, ["2 Paneer Tikka", "1 Hara Bhara Kabab", "1 Veg Spring Roll"]);
