@@ -6,6 +6,7 @@ import { signIn } from "./support/session";
 
 interface BookedOrder {
   _id: string;
+  orderNumber: number;
   orderType: string;
   tableId: string | null;
   status: string;
@@ -135,7 +136,7 @@ test("a table from first KOT to paid bill: one order, a KOT per send, the bill a
   await expect.poll(async () => (await tableOrders(page, 3)).length).toBe(1);
   const [created] = await tableOrders(page, 3);
   await expect.poll(() => papersOf("T3", "kot").length).toBe(1);
-  expect(papersOf("T3", "kot")[0].text.join("\n")).toContain(`#${created._id.slice(-6).toUpperCase()}`);
+  expect(papersOf("T3", "kot")[0].text).toContain(`Order: #${created.orderNumber}`);
 
   await page.getByRole("button", { name: "Add items" }).click();
   await addDishes(page, ["Veg Spring Roll"]);
@@ -144,12 +145,13 @@ test("a table from first KOT to paid bill: one order, a KOT per send, the bill a
   const [first, second] = papersOf("T3", "kot");
   expect(dishesOn(first, ["Paneer Tikka", "Hara Bhara Kabab", "Veg Spring Roll"])).toEqual(["Paneer Tikka", "Hara Bhara Kabab"]);
   expect(dishesOn(second, ["Paneer Tikka", "Hara Bhara Kabab", "Veg Spring Roll"])).toEqual(["Veg Spring Roll"]);
+  expect(second.text).toContain(`Order: #${created.orderNumber}`);
 
   await collectByUpi(page);
   const paid = await expectPaidOnce(page, 3, ["2 Paneer Tikka", "1 Hara Bhara Kabab", "1 Veg Spring Roll"]);
   expect(paid.totalAmount).toBe(2 * 249 + 189.5 + 159);
   await expect.poll(() => papersOf("T3", "bill").length).toBe(1);
-  expect(papersOf("T3", "bill")[0].text).toContain(`TOTAL Rs ${paid.totalAmount}`);
+  expect(papersOf("T3", "bill")[0].text).toEqual(expect.arrayContaining([`TOTAL Rs ${paid.totalAmount}`, `Bill: #${created.orderNumber}`]));
   await expectFree(page, "T3");
   await page.waitForTimeout(2000);
   expect(papersOf("T3", "kot")).toHaveLength(2);

@@ -76,6 +76,20 @@ describe("the public receipt", () => {
     for (const secret of ["98100", "Meera", "upi://", "customer"]) expect(whole).not.toContain(secret);
   });
 
+  it.each([
+    ["GST in its prices", true],
+    ["prices without GST", false],
+  ])("for a restaurant with %s, the bill states the tax split only then", async (_case, includeGST) => {
+    await call(server, "/restaurant", { method: "PUT", token: owner.token, body: { includeGST } });
+    try {
+      const sale = await sell(owner);
+      const texts: string[] = (await receipt(sale.receiptToken)).body.data.bill.lines.map((line: Json) => line.text);
+      expect(texts.some((text) => text.startsWith("CGST @ 2.5%"))).toBe(includeGST);
+    } finally {
+      await call(server, "/restaurant", { method: "PUT", token: owner.token, body: { includeGST: true } });
+    }
+  });
+
   it("downloads that one bill as a PDF", async () => {
     const sale = await sell(owner);
     const response = await fetch(`${server.url}/api/receipts/${sale.receiptToken}/pdf`);

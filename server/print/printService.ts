@@ -12,7 +12,7 @@ import { parsePrinterAddress, printerAddressText, type PrinterAddress } from "./
 import { PrinterFault, sendToPrinter, type PrinterFaultReason } from "./rawPrinter";
 
 /** Characters per line on the 80 mm rolls of Ethernet thermal printers. */
-export const NETWORK_PAPER_WIDTH = 42;
+const NETWORK_PAPER_WIDTH = 42;
 
 export const NO_PRINTER = "No network printer is set up";
 

@@ -7,7 +7,7 @@ export interface PrinterAddress {
 }
 
 /** The raw printing port of Ethernet thermal printers. */
-export const DEFAULT_PRINTER_PORT = 9100;
+const DEFAULT_PRINTER_PORT = 9100;
 
 const LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 

@@ -2,10 +2,10 @@ import { connect, type LookupFunction } from "node:net";
 import { printerAddressText, type PrinterAddress } from "./printerAddress";
 
 /** How long connecting, sending and the printer taking the job may last together. */
-export const PRINTER_TIMEOUT_MS = 5000;
+const PRINTER_TIMEOUT_MS = 5000;
 
 /** How long a printer has to answer the status request before the job is sent regardless. */
-export const STATUS_WAIT_MS = 300;
+const STATUS_WAIT_MS = 300;
 
 /**
  * ESC/POS real-time status requests (DLE EOT n), answered with one byte each as soon as they

@@ -1,6 +1,7 @@
 import type { ServerOrder } from "../../src/records";
 import { composeBill } from "../../src/printing/layouts/bill";
-import { splitInclusiveGst } from "../../src/printing/layouts/gst";
+import { buildBillPayload, type RestaurantHeading } from "../../src/printing/layouts/billPayload";
+import { printedOrderNumber } from "../../src/printing/layouts/orderNumber";
 import type { PrintPayload } from "../../src/printing/layouts/types";
 import { interpretEscPos, type PrintedLine } from "../../src/printing/receipt/escposInterpreter";
 import type { RestaurantRow } from "../data/restaurants";
@@ -18,27 +19,33 @@ export function receiptDateText(iso: string, timeZone: string): string {
   return `${parts.day} ${parts.month} ${parts.year}, ${parts.hour}:${parts.minute} ${String(parts.dayPeriod).toLowerCase()}`;
 }
 
+/** The restaurant as the top of its bills names it. */
+function restaurantRowHeading(restaurant: RestaurantRow): RestaurantHeading {
+  return {
+    name: restaurant.name,
+    address: restaurant.address,
+    phone: restaurant.phone,
+    gstNumber: restaurant.gst_number,
+    includeGST: restaurant.include_gst === 1,
+  };
+}
+
 /**
  * The paid bill as the restaurant's printer lays it out, from the stored order and restaurant: the
  * same layout as on paper, without the code to pay (it is paid) and without the customer.
  */
 export function receiptBillPayload(order: ServerOrder, restaurant: RestaurantRow): PrintPayload {
-  const total = Number(order.totalAmount) || 0;
   const table = order.table as { tableNumber?: number; name?: string } | null | undefined;
   const tableText = table ? String(table.tableNumber ?? table.name ?? "").trim() : "";
-  return {
-    shopName: restaurant.name,
-    address_line: restaurant.address || undefined,
-    phone: restaurant.phone || undefined,
-    gstNumber: restaurant.gst_number || undefined,
-    orderNumber: order.orderNumber as number | undefined,
+  const bill: PrintPayload = {
+    orderNumber: printedOrderNumber(order, "—"),
     dateTime: receiptDateText(String(order.createdAt), restaurant.time_zone),
     orderType: String(order.orderType ?? ""),
     ...(tableText ? { tableName: `Table ${tableText}` } : {}),
     items: (order.items ?? []).map((item) => ({ name: String(item.name ?? "Item"), quantity: Number(item.quantity), price: Number(item.price) })),
-    total,
-    gstBreakdown: restaurant.include_gst === 1 ? splitInclusiveGst(total) : undefined,
+    total: Number(order.totalAmount) || 0,
   };
+  return buildBillPayload(bill, restaurantRowHeading(restaurant));
 }
 
 /** The bill's printed lines, each with its alignment and emphasis; the paper fed out for the cutter is left off. */

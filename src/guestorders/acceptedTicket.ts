@@ -1,5 +1,5 @@
 import { uiStore } from "../shared/uiStore";
-import { currentPrintSettings, printKot } from "../printing";
+import { currentPrintSettings, printedOrderNumber, printKot } from "../printing";
 import { describeFailure } from "../services";
 import type { AcceptedGuestOrder } from "./guestOrderAPI";
 
@@ -9,7 +9,7 @@ export function acceptedTicket(order: AcceptedGuestOrder) {
     tableName: order.tableName,
     tableNumber: order.tableNumber,
     orderType: "dine-in",
-    orderNumber: order.tableOrder?.orderNumber ?? "",
+    orderNumber: printedOrderNumber(order.tableOrder, ""),
     tokenNumber: order.tableOrder?.tokenNumber ?? "",
     dateTime: new Date().toLocaleString("en-IN"),
     items: order.items.map(({ name, quantity, price, notes }) => ({ name, quantity, price, notes })),

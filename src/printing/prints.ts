@@ -8,7 +8,6 @@ let loaded: Prints | null = null;
 // Kept once loaded, so that later prints start at once instead of waiting on the module loader.
 const prints = async (): Promise<Prints> => (loaded ??= await import("./service/prints"));
 
-export type { BillPrintOptions };
 
 export const printBill = async (bill: PrintPayload, options?: BillPrintOptions): Promise<boolean> => (await prints()).printBill(bill, options);
 

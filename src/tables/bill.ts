@@ -1,5 +1,5 @@
 import { linesTotal, type CartLine, type ServerOrder } from "../records";
-import type { PrintItem } from "../printing";
+import { printedOrderNumber, type PrintItem } from "../printing";
 import { sentLinesOf, serverTotalOf } from "./serverOrders";
 import type { TableOrder } from "./tableRecords";
 
@@ -26,7 +26,7 @@ export function billLinesOf(lines: readonly CartLine[]): PrintItem[] {
   }));
 }
 
-/** The last six characters of an order id, upper-cased: the number on the table's KOTs and bill. */
-export function shortOrderNumber(orderId: string): string {
-  return orderId.length >= 6 ? orderId.slice(-6).toUpperCase() : orderId.toUpperCase() || "ORDER";
+/** The number on the table's KOTs and bills: the server order's, as every bill of an order prints it. */
+export function tableOrderNumber(orderId: string, server: ServerOrder | null | undefined): string | number {
+  return printedOrderNumber({ _id: orderId, ...server }, "ORDER");
 }

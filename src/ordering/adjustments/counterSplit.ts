@@ -12,7 +12,7 @@ import { useCartStore } from "../cart";
 import { getQueryClient } from "../../shared/queryClient";
 import { refreshAfterOrderChange } from "../../orders";
 import { useCartSheetExpanded } from "../checkout/cartSheetFlags";
-import { billHeading, kotOf, printLinesOf, saleNumbers } from "../checkout/printPayloads";
+import { kotOf, printLinesOf, saleNumbers } from "../checkout/printPayloads";
 import { buildOrderItems, orderIdOf, readCreatedOrder, type CartLine, type CreateOrderBody, type ServerOrder } from "../../records";
 import { cartDiscount, setCartDiscount } from "./cartDiscount";
 import { rememberLastSale } from "./lastSale";
@@ -50,7 +50,7 @@ async function createUnpaid(current: CounterSplit): Promise<ServerOrder | null> 
 /** The kitchen gets its ticket as soon as the sale is on the server. */
 function printKitchenTicket(current: CounterSplit): void {
   if (!current.body || !current.order) return;
-  const ticket = kotOf(current.body, saleNumbers(current.body.clientOrderId, current.order), printLinesOf(current.lines), user());
+  const ticket = kotOf(current.body, saleNumbers(current.body.clientOrderId, current.order), printLinesOf(current.lines));
   printKot(ticket, currentPrintSettings().kotCopies).catch((error) =>
     console.warn("[checkout] KOT Printer silenced:", describeFailure(error)),
   );
@@ -80,7 +80,6 @@ export function printCounterPart(part: SplitPart, count: number, due: number): v
   const current = split;
   if (!current?.body) return;
   const bill: PrintPayload = {
-    ...billHeading(user()),
     orderType: current.body.orderType,
     orderNumber: saleNumbers(current.body.clientOrderId, current.order).orderNumber,
     partLabel: `Part ${part.number} of ${count}`,

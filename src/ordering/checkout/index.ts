@@ -5,5 +5,4 @@ export type { CheckoutState, CheckoutPhase, PrintChoice, Sale } from "./checkout
 export { connectCheckout, type CheckoutPorts } from "./checkoutPorts";
 export { connectDineInSummary, type DineInSummaryPort } from "./dineInSummary";
 export { clearLinesOfInterruptedSale } from "./interruptedSale";
-export { billHeading } from "./printPayloads";
 export { BillingErrorBoundary, CartErrorBoundary } from "./errorBoundaries";

@@ -1,8 +1,5 @@
-import type { PrintItem, PrintPayload } from "../../printing";
-import type { SessionUser } from "../../services";
-import { orderIdOf, type CartLine, type CreateOrderBody, type ServerOrder } from "../../records";
-
-export const FALLBACK_RESTAURANT_NAME = "Zentovi POS";
+import { printedOrderNumber, type PrintItem, type PrintPayload } from "../../printing";
+import type { CartLine, CreateOrderBody, ServerOrder } from "../../records";
 
 /** Print lines carry the item's price as it is on the menu now. */
 export function printLinesOf(lines: readonly CartLine[]): PrintItem[] {
@@ -15,52 +12,22 @@ export interface SaleNumbers {
   tokenNumber: string | number;
 }
 
-const present = (value: unknown): value is string | number => (typeof value === "number" && Number.isFinite(value)) || (typeof value === "string" && value.trim() !== "");
-
-/** "Offline-" and the end of the sale's own identifier: enough to find it again once it syncs. */
-export function offlineNumber(clientOrderId: string): string {
-  return `Offline-${clientOrderId.slice(-6)}`;
-}
-
 /**
  * The numbers the server gave the order; a sale kept on the device has none yet, so its paper
- * carries its offline tag. Never empty: a ticket without a number cannot be matched to its bill.
+ * carries its offline tag.
  */
 export function saleNumbers(clientOrderId: string, order: ServerOrder | null): SaleNumbers {
-  if (!order) {
-    const tag = offlineNumber(clientOrderId);
-    return { orderNumber: tag, tokenNumber: tag };
-  }
-  const id = orderIdOf(order);
-  const orderNumber = [order.orderNumber, order.tokenNumber, id ? id.slice(-8) : undefined].find(present) ?? offlineNumber(clientOrderId);
-  return { orderNumber, tokenNumber: present(order.tokenNumber) ? order.tokenNumber : orderNumber };
+  const orderNumber = printedOrderNumber({ clientOrderId, ...order }, "SALE");
+  const token = order?.tokenNumber;
+  const hasToken = (typeof token === "number" && Number.isFinite(token)) || (typeof token === "string" && token.trim() !== "");
+  return { orderNumber, tokenNumber: hasToken ? token : orderNumber };
 }
 
-function restaurantRecord(user: SessionUser | null) {
-  const restaurant = user?.restaurant;
-  return restaurant && typeof restaurant === "object" ? restaurant : null;
+/** A sale's bill; the print door puts the restaurant's heading over it. */
+export function billOf(body: CreateOrderBody, numbers: SaleNumbers, total: number, lines: PrintItem[]): PrintPayload {
+  return { ...body, orderNumber: numbers.orderNumber, totalAmount: total, total, items: lines };
 }
 
-/** The heading fields every bill of this restaurant carries. */
-export function billHeading(user: SessionUser | null): Pick<PrintPayload, "shopName" | "restaurantName" | "gstNumber"> {
-  const restaurant = restaurantRecord(user);
-  return {
-    shopName: restaurant?.name,
-    restaurantName: restaurant?.name || user?.restaurantName || FALLBACK_RESTAURANT_NAME,
-    gstNumber: restaurant?.gstNumber || user?.gstNumber,
-  };
-}
-
-export function billOf(body: CreateOrderBody, numbers: SaleNumbers, total: number, lines: PrintItem[], user: SessionUser | null): PrintPayload {
-  return { ...body, ...billHeading(user), orderNumber: numbers.orderNumber, totalAmount: total, total, items: lines };
-}
-
-export function kotOf(body: CreateOrderBody, numbers: SaleNumbers, lines: PrintItem[], user: SessionUser | null): PrintPayload {
-  return {
-    ...body,
-    orderNumber: numbers.orderNumber,
-    tokenNumber: numbers.tokenNumber,
-    restaurantName: user?.restaurantName || FALLBACK_RESTAURANT_NAME,
-    items: lines,
-  };
+export function kotOf(body: CreateOrderBody, numbers: SaleNumbers, lines: PrintItem[]): PrintPayload {
+  return { ...body, orderNumber: numbers.orderNumber, tokenNumber: numbers.tokenNumber, items: lines };
 }

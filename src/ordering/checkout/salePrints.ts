@@ -5,7 +5,7 @@
  */
 import type { StoreApi } from "zustand";
 import { uiStore } from "../../shared/uiStore";
-import { currentPrintSettings, isBluetoothPrinterReady, printBill, printKot, type PrintPayload } from "../../printing";
+import { currentPrintSettings, isBluetoothPrinterReady, printBill, printedOrderNumber, printKot, type PrintPayload } from "../../printing";
 import { isBluetoothPrintingAvailable } from "../../printing/availability";
 import { eBillLinkFor, paymentNote, upiRequestFor } from "../../payments";
 import { describeFailure, useSessionStore, type SessionUser } from "../../services";
@@ -13,7 +13,7 @@ import { linesTotal, type ServerOrder } from "../../records";
 import { saleBillFields } from "../../records/adjustments";
 import { useCartStore } from "../cart";
 import type { CheckoutState, Sale } from "./checkoutStore";
-import { billHeading, billOf, FALLBACK_RESTAURANT_NAME, kotOf, printLinesOf, saleNumbers } from "./printPayloads";
+import { billOf, kotOf, printLinesOf, saleNumbers } from "./printPayloads";
 
 /** The checkout store as these prints see it (handed in, so this chunk does not import the store back). */
 export type CheckoutStoreAccess = Pick<StoreApi<CheckoutState>, "getState" | "setState">;
@@ -35,7 +35,7 @@ export async function printPaidSale(checkoutStore: CheckoutStoreAccess, sale: Sa
   const { billCopies, kotCopies, showPrintPreview } = currentPrintSettings();
   if (sale.prints.printBill) {
     const subtotal = linesTotal(lines.map((line) => ({ price: Number(line.price) || 0, quantity: Number(line.quantity) || 0 })));
-    const bill = withCodes({ ...billOf(sale.body, numbers, sale.total, lines, user), ...saleBillFields(subtotal, sale.body.discount) }, sale, order, user);
+    const bill = withCodes({ ...billOf(sale.body, numbers, sale.total, lines), ...saleBillFields(subtotal, sale.body.discount) }, sale, order, user);
     checkoutStore.setState({ printing: true, lastPrintedBill: bill });
     try {
       await printBill(bill, { copies: billCopies, preview: showPrintPreview });
@@ -46,7 +46,7 @@ export async function printPaidSale(checkoutStore: CheckoutStoreAccess, sale: Sa
     }
   }
   if (sale.prints.printKot) {
-    await printKot(kotOf(sale.body, numbers, lines, user), kotCopies).catch((error) =>
+    await printKot(kotOf(sale.body, numbers, lines), kotCopies).catch((error) =>
       console.warn("[checkout] KOT Printer silenced:", describeFailure(error)),
     );
   }
@@ -72,7 +72,7 @@ export async function printDraftBill(checkoutStore: CheckoutStoreAccess): Promis
   if (!isBluetoothPrintingAvailable()) return uiStore.showToast("Bluetooth printing needs the Android app.", "info");
   if (!(await isBluetoothPrinterReady())) return uiStore.showToast("Choose a printer in Printing & Billing (Settings tab).", "info");
   const total = cart().getTotal();
-  const bill: PrintPayload = { orderType, ...billHeading(useSessionStore.getState().user), orderNumber: "DRAFT", totalAmount: total, total, items: printLinesOf(items) };
+  const bill: PrintPayload = { orderType, orderNumber: printedOrderNumber(null, "DRAFT"), totalAmount: total, total, items: printLinesOf(items) };
   checkoutStore.setState({ printing: true });
   try {
     const printed = await printOnRequest(() => printBill(bill), { start: "Printing…", done: "Bill sent to printer", failed: "Print failed" });
@@ -101,8 +101,7 @@ export async function sendCartToKitchen(checkoutStore: CheckoutStoreAccess): Pro
   if (!(await isBluetoothPrinterReady())) return uiStore.showToast("Set up a Bluetooth printer in Printing & Billing.", "info");
   const ticket: PrintPayload = {
     orderType,
-    restaurantName: useSessionStore.getState().user?.restaurantName || FALLBACK_RESTAURANT_NAME,
-    orderNumber: "CART",
+    orderNumber: printedOrderNumber(null, "CART"),
     items: items.map((line) => ({ name: line.menuItem.name, quantity: line.quantity, notes: line.notes || "" })),
   };
   await printOnRequest(() => printKot(ticket), { start: "Printing KOT…", done: "KOT sent", failed: "KOT failed" });

@@ -1,9 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ServerOrder } from "../../records";
-import type { SessionUser } from "../../services/session/sessionStore";
 import { buildReprintPayload } from "./reprint";
-
-const user: SessionUser = { restaurant: { _id: "r1", name: "Spice Route", gstNumber: "27ABCDE1234F1Z5" } };
 
 describe("buildReprintPayload", () => {
   it("rebuilds the bill of a stored dine-in order", () => {
@@ -20,21 +17,18 @@ describe("buildReprintPayload", () => {
         { menuItem: { _id: "m3", price: 30 } },
       ],
     };
-    expect(buildReprintPayload(order, user)).toEqual({
+    expect(buildReprintPayload(order)).toEqual({
       items: [
         { name: "Paneer Tikka", quantity: 2, price: 240, notes: "" },
         { name: "Masala Chai", quantity: 1, price: 0, notes: "no sugar" },
         { name: "Item", quantity: 1, price: 30, notes: "" },
       ],
-      shopName: "Spice Route",
-      restaurantName: "Spice Route",
       orderNumber: 1042,
       totalAmount: 540,
       total: 540,
       orderType: "dine-in",
       tableName: "Table 4",
       tableNumber: 4,
-      gstNumber: "27ABCDE1234F1Z5",
       dateTime: "05 Jan 2025, 02:07 pm",
     });
   });
@@ -44,19 +38,18 @@ describe("buildReprintPayload", () => {
     [{}, "12345678"],
     [{ _id: "" }, "—"],
   ])("numbers an order %j as %j", (fields, orderNumber) => {
-    expect(buildReprintPayload({ _id: "665f1c2e12345678", ...fields }, user).orderNumber).toBe(orderNumber);
+    expect(buildReprintPayload({ _id: "665f1c2e12345678", ...fields }).orderNumber).toBe(orderNumber);
   });
 
-  it("leaves out table and date when the order has none, and falls back for the names", () => {
-    const payload = buildReprintPayload({ _id: "o1", table: null, createdAt: "not a date" }, { restaurantName: "Dosa Hut", gstNumber: "29XYZ" });
+  it("leaves out table and date when the order has none", () => {
+    const payload = buildReprintPayload({ _id: "o1", table: null, createdAt: "not a date" });
     expect(payload).not.toHaveProperty("tableName");
     expect(payload).not.toHaveProperty("dateTime");
-    expect(payload).toMatchObject({ restaurantName: "Dosa Hut", gstNumber: "29XYZ", items: [] });
-    expect(buildReprintPayload({ _id: "o1" }, null).restaurantName).toBe("Zentovi POS");
+    expect(payload).toMatchObject({ items: [] });
   });
 
   it("uses the table's name when it has no number", () => {
-    expect(buildReprintPayload({ _id: "o1", table: { name: "Patio 1" } }, user)).toMatchObject({
+    expect(buildReprintPayload({ _id: "o1", table: { name: "Patio 1" } })).toMatchObject({
       tableName: "Table Patio 1",
       tableNumber: "Patio 1",
     });

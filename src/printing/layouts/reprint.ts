@@ -1,26 +1,23 @@
 import type { ServerOrder, ServerOrderItem } from "../../records";
-import type { SessionUser } from "../../services/session/sessionStore";
 import { reprintDateText } from "./dateTexts";
-import { FALLBACK_SHOP_NAME, firstPresent, isPresent } from "./fields";
-import { restaurantOf } from "./restaurant";
+import { firstPresent, isPresent } from "./fields";
+import { printedOrderNumber } from "./orderNumber";
 import type { PrintItem, PrintPayload } from "./types";
 
-/** Rebuilds the bill of a stored order, for printing it again from the live orders list. */
-export function buildReprintPayload(order: ServerOrder, user: SessionUser | null | undefined): PrintPayload {
-  const restaurant = restaurantOf(user);
+/**
+ * Rebuilds the bill of a stored order, for printing it again from the live orders list; the
+ * print door puts the restaurant's heading over it.
+ */
+export function buildReprintPayload(order: ServerOrder): PrintPayload {
   const table = order.table ? firstPresent<unknown>(order.table.tableNumber, order.table.name) : undefined;
   const created = isPresent(order.createdAt) ? new Date(String(order.createdAt)) : undefined;
-  const idTail = isPresent(order._id) ? String(order._id).slice(-8) : undefined;
 
   const payload: PrintPayload = {
     items: (order.items ?? []).map(reprintItem),
-    shopName: restaurant.name,
-    restaurantName: String(firstPresent<unknown>(restaurant.name, user?.restaurantName) ?? FALLBACK_SHOP_NAME),
-    orderNumber: firstPresent<string | number | undefined>(order.orderNumber, order.tokenNumber, idTail) ?? "—",
+    orderNumber: printedOrderNumber(order, "—"),
     totalAmount: order.totalAmount,
     total: order.totalAmount,
     orderType: order.orderType,
-    gstNumber: firstPresent(restaurant.gstNumber, user?.gstNumber),
   };
   if (table !== undefined) {
     payload.tableName = `Table ${table}`;

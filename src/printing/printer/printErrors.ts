@@ -3,7 +3,7 @@ import type { PrintErrorCode } from "../printResult";
 /** The factory pairing PINs most thermal printers ship with. */
 export const PAIRING_PINS = ["0000", "1234"] as const;
 
-export const PRINT_ERROR_TEXTS: Record<PrintErrorCode, { message: string; hint: string }> = {
+const PRINT_ERROR_TEXTS: Record<PrintErrorCode, { message: string; hint: string }> = {
   NOT_AVAILABLE: {
     message: "Bluetooth printing needs the Android app.",
     hint: "Install the Zentovi APK; browser cannot use the thermal printer.",

@@ -14,7 +14,7 @@ export interface PrinterChoices {
   kotPrinters: Record<string, PrinterRef>;
 }
 
-export const isPrinterRef = (value: unknown): value is PrinterRef =>
+const isPrinterRef = (value: unknown): value is PrinterRef =>
   !!value && typeof (value as PrinterRef).id === "string" && !!(value as PrinterRef).id && typeof (value as PrinterRef).name === "string";
 
 /** Saved choices; anything that is not a printer reference (storage edited by hand) is dropped. */

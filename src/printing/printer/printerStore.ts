@@ -1,33 +1,29 @@
 import { create } from "zustand";
-import { createJSONStorage, persist, type StateStorage } from "zustand/middleware";
-import { webStore } from "../../platform/keyValueStore";
-import { enrichPrintPayload } from "../layouts/enrichPrintPayload";
-import { toNativeKotPayload } from "../layouts/nativePayloads";
-import type { NativeKotPayload, PrintItem, PrintPayload } from "../layouts/types";
+import { persist } from "zustand/middleware";
+import { completeBill } from "../billHeading";
+import type { PrintItem, PrintPayload } from "../layouts/types";
 import { NativePrinter, type NativePrinterBridge } from "../native/nativePrinter";
-import { failureText, type PrintResult, type PrinterDevice } from "../printResult";
+import { reportPrintQueue } from "../printActivity";
+import { failureText, type PrinterDevice } from "../printResult";
 import { lineWidthFor, type PaperSize } from "../settings/printSettings";
 import { usePrintSettingsStore } from "../settings/printSettingsStore";
 import { thermalPrinter, type ThermalPrinter } from "../thermalPrinter";
+import { NO_DEVICES, scanDevices, type ScanOutcome } from "./deviceScan";
+import { kotPrintersWith, splitKotByCategory } from "./kotRouting";
 import { detectPaperWidth } from "./paperWidth";
 import { printErrorMessage } from "./printErrors";
-import { PRINTER_STORAGE_KEY, restorePrinterChoices, type PrinterChoices, type PrinterRef } from "./printerChoices";
-import { reportPrintQueue } from "../printActivity";
+import { PRINTER_STORAGE_KEY, type PrinterRef } from "./printerChoices";
+import { printerChoicesPersistence } from "./printerPersistence";
+import { mirrorPrintQueue } from "./printQueueMirror";
+import { createPrintRunner } from "./printRuns";
 
-export { PRINTER_STORAGE_KEY, type PrinterRef };
+export { PRINTER_STORAGE_KEY };
 
 /** Let the serial link settle after a disconnect before the service is asked to scan. */
-export const SCAN_SETTLE_MS = 300;
-export const NO_PRINTER_SELECTED = "No printer selected";
+const SCAN_SETTLE_MS = 300;
+const NO_PRINTER_SELECTED = "No printer selected";
 
-export interface ScanOutcome {
-  paired: PrinterDevice[];
-  unpaired: PrinterDevice[];
-  listError: string | null;
-  discoverError: string | null;
-}
-
-export interface ConnectOutcome {
+interface ConnectOutcome {
   ok: true;
   detected: PaperSize | null;
 }
@@ -48,7 +44,6 @@ interface PrinterData {
 }
 
 export interface PrinterState extends PrinterData {
-  isBluetoothPrintReady(): boolean;
   initialize(): Promise<void>;
   refreshDevices(): Promise<ScanOutcome>;
   connect(device: { id: string; name?: string }): Promise<ConnectOutcome>;
@@ -62,8 +57,6 @@ export interface PrinterState extends PrinterData {
   printSimpleThermalTest(width?: number): Promise<true>;
 }
 
-type Persisted = PrinterChoices;
-
 const settings = () => usePrintSettingsStore.getState();
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -71,32 +64,6 @@ function refOf(device: { id: string; name?: string } | null | undefined): Printe
   if (!device || typeof device.id !== "string" || !device.id.trim()) return null;
   return { name: typeof device.name === "string" ? device.name : "", id: device.id };
 }
-
-export const categoryKey = (category: unknown) => (typeof category === "string" ? category.trim().toLowerCase() : "");
-
-/** The tickets of one KOT, one per printer in the order the printers first occur. */
-export function splitKotByCategory(
-  payload: PrintPayload,
-  items: PrintItem[],
-  kotPrinters: Record<string, PrinterRef>,
-  fallbackAddress: string,
-  width: number,
-): NativeKotPayload[] {
-  const groups = new Map<string, PrintItem[]>();
-  for (const item of items) {
-    const address = kotPrinters[categoryKey(item?.category)]?.id ?? fallbackAddress;
-    const group = groups.get(address);
-    if (group) group.push(item);
-    else groups.set(address, [item]);
-  }
-  return [...groups].map(([address, lines]) => toNativeKotPayload(payload, address, width, lines));
-}
-
-const storage: StateStorage = {
-  getItem: (key) => webStore.get(key),
-  setItem: (key, value) => webStore.set(key, value),
-  removeItem: (key) => webStore.remove(key),
-};
 
 /** The store over one printing facade and plug-in bridge; the app has one, tests build their own. */
 export function createPrinterStore(printer: ThermalPrinter, native: NativePrinterBridge) {
@@ -113,48 +80,13 @@ export function createPrinterStore(printer: ThermalPrinter, native: NativePrinte
           return detected;
         }
 
-        /** A failed print on the billing path marks the printer disconnected, so "Reconnect" shows. */
-        function settlePrint(result: PrintResult): true {
-          if (!result.success) {
-            set({ isConnected: false });
-            throw new Error(printErrorMessage(result.error));
-          }
-          set({ isConnected: printer.getStatus().connected });
-          return true;
-        }
-
-        async function run(print: () => Promise<PrintResult>): Promise<true> {
-          let result: PrintResult;
-          try {
-            result = await print();
-          } catch (error) {
-            result = { success: false, error: failureText(error) ?? "PRINT_FAILED" };
-          }
-          return settlePrint(result);
-        }
+        const run = createPrintRunner(printer, (isConnected) => set({ isConnected }));
 
         function billingPrinter(): PrinterRef {
           const selected = get().selectedPrinter;
           if (!selected) throw new Error(NO_PRINTER_SELECTED);
           applyPaperWidthFromSettings(printer);
           return selected;
-        }
-
-        async function scan(): Promise<ScanOutcome> {
-          const found: ScanOutcome = { paired: [], unpaired: [], listError: null, discoverError: null };
-          try {
-            found.paired = await printer.listDevices();
-          } catch (error) {
-            found.listError = failureText(error) ?? "Could not list paired devices.";
-          }
-          try {
-            found.unpaired = await printer.scanDevices();
-          } catch (error) {
-            found.discoverError = failureText(error) ?? "Bluetooth discovery failed.";
-          }
-          // Paired printers are what matters; a failed discovery beside them is no news.
-          if (found.discoverError && found.paired.length > 0) found.discoverError = null;
-          return found;
         }
 
         async function reconnectAfterScan(): Promise<void> {
@@ -182,8 +114,6 @@ export function createPrinterStore(printer: ThermalPrinter, native: NativePrinte
           printQueueDepth: 0,
           printPipelineBusy: false,
 
-          isBluetoothPrintReady: () => printer.isAvailable() && !!get().selectedPrinter,
-
           async initialize() {
             const saved = get().selectedPrinter;
             if (!printer.isAvailable() || !saved) return;
@@ -208,7 +138,7 @@ export function createPrinterStore(printer: ThermalPrinter, native: NativePrinte
           },
 
           async refreshDevices() {
-            const none: ScanOutcome = { paired: [], unpaired: [], listError: null, discoverError: null };
+            const none: ScanOutcome = { ...NO_DEVICES };
             if (!printer.isAvailable()) return none;
             set({ isScanning: true, lastScanListError: null, lastScanDiscoverError: null });
             const enabled = await printer.ensureBluetoothEnabled().catch((error: unknown) => ({ ok: false, error: failureText(error) }));
@@ -230,7 +160,7 @@ export function createPrinterStore(printer: ThermalPrinter, native: NativePrinte
               }
             }
             try {
-              const found = await scan();
+              const found = await scanDevices(printer);
               set({
                 pairedDevices: found.paired,
                 unpairedDevices: found.unpaired,
@@ -288,21 +218,13 @@ export function createPrinterStore(printer: ThermalPrinter, native: NativePrinte
 
           setKitchenPrinter: (device) => set({ kitchenPrinter: refOf(device) }),
 
-          setKotPrinterForCategory(category, device) {
-            const key = categoryKey(category);
-            if (!key) return;
-            const kotPrinters = { ...get().kotPrinters };
-            const ref = refOf(device);
-            if (ref) kotPrinters[key] = ref;
-            else delete kotPrinters[key];
-            set({ kotPrinters });
-          },
+          setKotPrinterForCategory: (category, device) => set({ kotPrinters: kotPrintersWith(get().kotPrinters, category, refOf(device)) }),
 
           clearKotPrinters: () => set({ kotPrinters: {} }),
 
           async printReceipt(payload) {
             const selected = billingPrinter();
-            return run(() => printer.printBill(enrichPrintPayload(payload), selected.id));
+            return run(() => printer.printBill(completeBill(payload), selected.id));
           },
 
           async printKOT(payload) {
@@ -330,29 +252,17 @@ export function createPrinterStore(printer: ThermalPrinter, native: NativePrinte
           },
         };
       },
-      {
-        name: PRINTER_STORAGE_KEY,
-        version: 0,
-        storage: createJSONStorage(() => storage),
-        partialize: ({ selectedPrinter, kitchenPrinter, kotPrinters }): Persisted => ({ selectedPrinter, kitchenPrinter, kotPrinters }),
-        merge: (saved, current) => ({ ...current, ...restorePrinterChoices(saved) }),
-      },
+      printerChoicesPersistence<PrinterState>(),
     ),
   );
 
-  // The queue figures follow the serial driver's queue, and on the phone the plug-in's.
-  const mirrorQueue = ({ outstanding, busy }: { outstanding: number; busy: boolean }) =>
-    store.setState({ printQueueDepth: Number(outstanding) || 0, printPipelineBusy: busy === true });
-  printer.setQueueStatusNotifier(mirrorQueue);
+  mirrorPrintQueue(printer, native, (figures) => store.setState(figures));
   reportPrintQueue(() => store.getState().printQueueDepth > 0 || store.getState().printPipelineBusy);
-  if (native.isAvailable()) {
-    native.addListener("queueStatus", mirrorQueue).catch((error: unknown) => console.warn("[printerStore] queueStatus listener failed", failureText(error)));
-  }
   return store;
 }
 
 /** The driver's characters per line from the paper size setting. */
-export function applyPaperWidthFromSettings(printer: ThermalPrinter = thermalPrinter): void {
+function applyPaperWidthFromSettings(printer: ThermalPrinter): void {
   printer.setPaperWidthChars(lineWidthFor(settings().paperSize));
 }
 

@@ -2,7 +2,7 @@ import { Printer } from "lucide-react";
 import { useMemo } from "react";
 import { haptics, ModalFrame } from "../../ui";
 import { composeBill } from "../layouts/bill";
-import { enrichPrintPayload } from "../layouts/enrichPrintPayload";
+import { completeBill } from "../billHeading";
 import type { PrintPayload } from "../layouts/types";
 import { lineWidthFor } from "../settings/printSettings";
 import { usePrintSettingsStore } from "../settings/printSettingsStore";
@@ -15,7 +15,7 @@ export function BillPreviewDialog({ bill, onAnswer }: { bill: PrintPayload; onAn
   const width = lineWidthFor(paperSize);
   const lines = useMemo(() => {
     try {
-      return interpretEscPos(composeBill(enrichPrintPayload(bill), width)).lines;
+      return interpretEscPos(composeBill(completeBill(bill), width)).lines;
     } catch (error) {
       // The cashier must still be able to answer: the sale waits on this dialog.
       console.warn("[billPreview] Could not draw the bill", (error as Error)?.message);

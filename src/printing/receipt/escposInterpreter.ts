@@ -155,7 +155,7 @@ export function interpretEscPos(bytes: Uint8Array): Printout {
  * One line as a compact code for assertions: alignment letter, then B (bold), 2 (double size) and
  * R (white on black) or a dot each, a bar and the text: "CB..|Thank you!".
  */
-export function lineCode(line: PrintedLine): string {
+function lineCode(line: PrintedLine): string {
   if (line.qr) return `${line.align[0].toUpperCase()}QR${line.qr.moduleSize}${line.qr.errorCorrection}|${line.qr.data}`;
   const flags = `${line.bold ? "B" : "."}${line.double ? "2" : "."}${line.reverse ? "R" : "."}`;
   return `${line.align[0].toUpperCase()}${flags}|${line.text}`;

@@ -8,7 +8,7 @@ import { KIND_LABELS, readPrintJob, type PrintJobView } from "../jobs/printJobs"
 import { linesOfText, ReceiptView } from "../receipt/ReceiptView";
 import { Card, SectionTitle, tapThen } from "./controls";
 
-export const PRINT_JOBS_KEY = ["printJobs"] as const;
+const PRINT_JOBS_KEY = ["printJobs"] as const;
 const ICONS = { bill: FileText, kot: ChefHat, other: Printer } as const;
 
 function timeText(time: Date | null): string {

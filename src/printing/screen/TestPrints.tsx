@@ -1,6 +1,5 @@
 import { ChefHat, FileText, RotateCcw, ScrollText } from "lucide-react";
 import { useState } from "react";
-import { useSessionStore } from "../../services";
 import { usePrintSettingsStore } from "../settings/printSettingsStore";
 import { usePrinterStore } from "../printer/printerStore";
 import { Card, SectionTitle, tapThen } from "./controls";
@@ -19,7 +18,7 @@ export function TestPrints({ access }: { access: PrinterAccess }) {
   const paperSize = usePrintSettingsStore((s) => s.paperSize);
   const enabled = access.available && !!selected;
   const run = async (kind: TestKind) => {
-    const printed = await runTestPrint(access, kind, useSessionStore.getState().user);
+    const printed = await runTestPrint(access, kind);
     setFailed(printed ? null : kind);
   };
   return (

@@ -1,6 +1,5 @@
 import { emitSignal, SIGNALS } from "../../shared/signals";
 import { uiStore } from "../../shared/uiStore";
-import type { SessionUser } from "../../services";
 import type { PrintPayload } from "../layouts/types";
 import type { PrinterState } from "../printer/printerStore";
 import type { PrinterDevice } from "../printResult";
@@ -63,23 +62,15 @@ export async function reconnectPrinter({ printer, available }: PrinterAccess): P
 
 export type TestKind = "simple" | "bill" | "kot";
 
-export function testBill(user: SessionUser | null): PrintPayload {
-  const restaurant = user?.restaurant && typeof user.restaurant === "object" ? user.restaurant : null;
-  const name = restaurant?.name || user?.restaurantName;
-  return {
-    shopName: name,
-    restaurantName: name || "Zentovi",
-    gstNumber: restaurant?.gstNumber,
-    orderNumber: "TEST-001",
-    totalAmount: 105,
-    total: 105,
-    items: [{ name: "Test line item", quantity: 1, price: 105 }],
-  };
-}
+/** A sample bill: the printer store puts the restaurant's heading over it, as over every bill. */
+const TEST_BILL: PrintPayload = {
+  orderNumber: "TEST-001",
+  totalAmount: 105,
+  total: 105,
+  items: [{ name: "Test line item", quantity: 1, price: 105 }],
+};
 
-export function testKot(user: SessionUser | null): PrintPayload {
-  return { ...testBill(user), items: [{ name: "KOT test line", quantity: 1, notes: "" }] };
-}
+const TEST_KOT: PrintPayload = { ...TEST_BILL, items: [{ name: "KOT test line", quantity: 1, notes: "" }] };
 
 const TESTS: Record<TestKind, { done: string; failed: string }> = {
   simple: { done: "Thermal test printed ✓", failed: "Test failed — switch 58mm / 80mm if text is cut off." },
@@ -88,15 +79,15 @@ const TESTS: Record<TestKind, { done: string; failed: string }> = {
 };
 
 /** Runs one test print straight on the printer store; resolves with whether it printed. */
-export async function runTestPrint({ printer }: PrinterAccess, kind: TestKind, user: SessionUser | null): Promise<boolean> {
+export async function runTestPrint({ printer }: PrinterAccess, kind: TestKind): Promise<boolean> {
   if (kind === "simple" && !printer().selectedPrinter) {
     uiStore.showToast("Select a billing printer first.", "error");
     return false;
   }
   try {
     if (kind === "simple") await printer().printSimpleThermalTest(lineWidthFor(usePrintSettingsStore.getState().paperSize));
-    else if (kind === "bill") await printer().printReceipt(testBill(user));
-    else await printer().printKOT(testKot(user));
+    else if (kind === "bill") await printer().printReceipt(TEST_BILL);
+    else await printer().printKOT(TEST_KOT);
     uiStore.showToast(TESTS[kind].done, "success");
     return true;
   } catch (error) {

@@ -1,8 +1,8 @@
+import { completeBill, currentRestaurantName } from "../billHeading";
 import type { PrintPayload } from "../layouts/types";
 import { previewBill } from "../receipt/billPreview";
-// The print service by its own module, so that it loads with the first print and not with the app.
-import { printAPI } from "../../services/api/printAPI";
 import { printCopies } from "./copies";
+import { isBluetoothPrintReady, sendBill, sendKot } from "./printRoute";
 
 export interface BillPrintOptions {
   copies?: number;
@@ -10,16 +10,21 @@ export interface BillPrintOptions {
   preview?: boolean;
 }
 
-/** A bill over Bluetooth, else through the restaurant's network printer; false when the preview was dismissed. */
+/**
+ * A bill under the signed-in restaurant's heading, over Bluetooth, else through the restaurant's
+ * network printer; false when the preview was dismissed.
+ */
 export async function printBill(bill: PrintPayload, { copies = 1, preview = false }: BillPrintOptions = {}): Promise<boolean> {
-  if (preview && !(await previewBill(bill))) return false;
-  await printCopies(printAPI.printReceipt, bill, copies);
+  const paper = completeBill(bill);
+  if (preview && !(await previewBill(paper))) return false;
+  await printCopies(sendBill, paper, copies);
   return true;
 }
 
+/** A KOT, named for the restaurant it comes from unless the caller named it. */
 export async function printKot(ticket: PrintPayload, copies = 1): Promise<void> {
-  await printCopies(printAPI.printKOT, ticket, copies);
+  await printCopies(sendKot, { restaurantName: currentRestaurantName(), ...ticket }, copies);
 }
 
 /** Whether a bill or KOT would go to a Bluetooth printer now. */
-export const isBluetoothPrinterReady = (): Promise<boolean> => printAPI.isBluetoothReady();
+export const isBluetoothPrinterReady = async (): Promise<boolean> => isBluetoothPrintReady();

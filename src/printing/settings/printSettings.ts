@@ -67,7 +67,7 @@ export const BOOLEAN_SETTINGS = (Object.keys(DEFAULT_PRINT_SETTINGS) as Array<ke
   (key): key is BooleanSetting => typeof DEFAULT_PRINT_SETTINGS[key] === "boolean",
 );
 
-export const MAX_COPIES = 5;
+const MAX_COPIES = 5;
 
 /** 1 for 0 or anything that is not a number; otherwise held to 1..5 (a fraction in range stays). */
 export function clampCopies(value: unknown): number {

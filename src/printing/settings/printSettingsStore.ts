@@ -11,8 +11,8 @@ import {
   type PrintSettings,
 } from "./printSettings";
 
-export const PRINTER_ENABLED_KEY = "printerEnabled";
-export const AUTO_PRINT_ENABLED_KEY = "autoPrintEnabled";
+const PRINTER_ENABLED_KEY = "printerEnabled";
+const AUTO_PRINT_ENABLED_KEY = "autoPrintEnabled";
 
 type SettingField = Exclude<keyof PrintSettings, "activePreset">;
 

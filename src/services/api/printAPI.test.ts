@@ -2,7 +2,7 @@ import { http, HttpResponse } from "msw";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearServiceConfigCache } from "../serviceRegistry";
 import { API, mswServer, setDeviceOnline } from "../testSupport";
-import { installBluetoothPrintRoute, printAPI, printFailureCode, type BluetoothPrintRoute } from "./printAPI";
+import { printAPI, printFailureCode } from "./printAPI";
 
 type Answer = "ok" | "down" | { status: number; message?: string; code?: string };
 
@@ -20,21 +20,6 @@ function networkPrinter(answer: Answer) {
   );
 }
 
-function bluetooth({ ready, fails }: { ready: boolean; fails?: boolean }) {
-  const print = vi.fn(async () => {
-    if (fails) throw new Error("Printer did not connect in time.");
-    return true;
-  });
-  const route: BluetoothPrintRoute = {
-    isReady: () => ready,
-    printReceipt: print,
-    printKOT: print,
-    completeBill: async (payload) => ({ ...payload, shopName: "Cafe Uno" }),
-  };
-  installBluetoothPrintRoute(async () => route);
-  return print;
-}
-
 const BILL = { orderNumber: 7, items: [{ name: "Tea", quantity: 1, price: 20 }] };
 
 beforeAll(() => mswServer.listen({ onUnhandledRequest: "error" }));
@@ -43,38 +28,24 @@ beforeEach(() => vi.spyOn(console, "warn").mockImplementation(() => undefined));
 afterEach(() => {
   mswServer.resetHandlers();
   clearServiceConfigCache();
-  installBluetoothPrintRoute(null);
   setDeviceOnline(true);
   posted = [];
   vi.restoreAllMocks();
 });
 
-describe("printAPI falls back from Bluetooth to the network", () => {
-  it.each([
-    { case: "Bluetooth ready and printing", ready: true, fails: false, network: "ok" as Answer, result: true, sent: [] as string[] },
-    { case: "Bluetooth ready but failing", ready: true, fails: true, network: "ok" as Answer, result: { success: true, data: { jobId: "j1" } }, sent: ["/print/receipt"] },
-    { case: "no Bluetooth printer ready", ready: false, fails: false, network: "ok" as Answer, result: { success: true, data: { jobId: "j1" } }, sent: ["/print/receipt"] },
-  ])("bill with $case", async ({ ready, fails, network, result, sent }) => {
-    const print = bluetooth({ ready, fails });
-    networkPrinter(network);
-    expect(await printAPI.printReceipt(BILL)).toEqual(result);
-    expect(print).toHaveBeenCalledTimes(ready ? 1 : 0);
-    expect(posted.map((post) => post.path)).toEqual(sent);
-  });
-
-  it("the network bill is completed with the restaurant; the network KOT goes as given", async () => {
-    bluetooth({ ready: false });
+describe("printAPI sends to the server's print service", () => {
+  it("posts bills and KOTs as given", async () => {
     networkPrinter("ok");
-    await printAPI.printReceipt(BILL);
+    expect(await printAPI.printReceipt(BILL)).toEqual({ success: true, data: { jobId: "j1" } });
     await printAPI.printKOT(BILL);
     expect(posted).toEqual([
-      { path: "/print/receipt", body: { ...BILL, shopName: "Cafe Uno" } },
+      { path: "/print/receipt", body: BILL },
       { path: "/print/kot", body: BILL },
     ]);
   });
 
   it.each([
-    { case: "both failing: the server's reason", network: { status: 503, message: "Printer jammed" } as Answer, bill: "Printer jammed", kot: "Printer jammed" },
+    { case: "a refusal: the server's reason", network: { status: 503, message: "Printer jammed" } as Answer, bill: "Printer jammed", kot: "Printer jammed" },
     {
       case: "an unreachable network printer: each names its own printer, by the code",
       network: { status: 503, message: "The kitchen printer did not answer", code: "PRINTER_UNREACHABLE" } as Answer,
@@ -90,7 +61,6 @@ describe("printAPI falls back from Bluetooth to the network", () => {
     { case: "a failure without a reason", network: { status: 500 } as Answer, bill: "Printer failed", kot: "KOT Printer failed" },
     { case: "no network", network: "down" as Answer, bill: "Printer unreachable. Network offline.", kot: "KOT Printer unreachable. Network offline." },
   ])("$case", async ({ network, bill, kot }) => {
-    bluetooth({ ready: true, fails: true });
     networkPrinter(network);
     const code = typeof network === "object" ? network.code : undefined;
     const failure = await printAPI.printReceipt(BILL).catch((error: unknown) => error);
@@ -102,7 +72,7 @@ describe("printAPI falls back from Bluetooth to the network", () => {
   it("a device that reports itself offline gets the offline texts", async () => {
     setDeviceOnline(false);
     networkPrinter({ status: 503, message: "No network printer is set up" });
-    await expect(printAPI.printReceipt(BILL)).rejects.toThrow("Printer unreachable. Network offline.");
+    await expect(printAPI.printReceipt(BILL)).rejects.toMatchObject({ message: "Printer unreachable. Network offline.", offline: true });
     await expect(printAPI.printKOT(BILL)).rejects.toThrow("KOT Printer unreachable. Network offline.");
   });
 });

@@ -1,29 +1,11 @@
 import { isDeviceOffline } from "../../platform/network";
 import { errorCode, serverCode, serverMessage } from "../http/errors";
-import { recordTelemetry } from "../telemetry";
 import { readNamed, type ReplyBody } from "./replies";
-import { bluetoothPrintRoute, type BluetoothPrintRoute } from "./printRoutePort";
 import { callService } from "./request";
-
-export { installBluetoothPrintRoute, type BluetoothPrintRoute } from "./printRoutePort";
 
 const PRINT = "PRINT_SERVICE";
 
 const isOffline = (error: unknown) => isDeviceOffline() || errorCode(error) === "ERR_OFFLINE";
-
-type BluetoothAttempt = { printed: true; result: unknown } | { printed: false; error: unknown } | null;
-
-/** Null when no Bluetooth printer is ready; otherwise what the attempt gave. */
-async function overBluetooth(route: BluetoothPrintRoute | null, print: (route: BluetoothPrintRoute) => Promise<unknown>, what: string): Promise<BluetoothAttempt> {
-  if (!route?.isReady()) return null;
-  try {
-    return { printed: true, result: await print(route) };
-  } catch (error) {
-    // Never shown: the network attempt decides what the caller hears.
-    console.warn(`[printAPI] Bluetooth ${what} failed, falling back to network`, (error as Error)?.message);
-    return { printed: false, error };
-  }
-}
 
 type PrintTarget = "bill" | "kot";
 
@@ -38,11 +20,14 @@ const SERVICE_FAILURE_TEXTS: Record<string, Record<PrintTarget, string>> = {
 /** A failed network print: its message is for the user, its `code` the service's, for callers to key on. */
 export class PrintServiceError extends Error {
   readonly code: string | undefined;
+  /** The request never reached the service: the device has no network. */
+  readonly offline: boolean;
 
-  constructor(message: string, code: string | undefined, cause: unknown) {
+  constructor(message: string, code: string | undefined, cause: unknown, offline = false) {
     super(message, { cause });
     this.name = "PrintServiceError";
     this.code = code;
+    this.offline = offline;
   }
 }
 
@@ -53,7 +38,7 @@ const NETWORK_FALLBACKS: Record<PrintTarget, { offline: string; fallback: string
 
 function networkFailure(error: unknown, target: PrintTarget): PrintServiceError {
   const texts = NETWORK_FALLBACKS[target];
-  if (isOffline(error)) return new PrintServiceError(texts.offline, undefined, error);
+  if (isOffline(error)) return new PrintServiceError(texts.offline, undefined, error, true);
   const code = serverCode(error);
   const known = code && Object.hasOwn(SERVICE_FAILURE_TEXTS, code) ? SERVICE_FAILURE_TEXTS[code][target] : undefined;
   return new PrintServiceError(known ?? serverMessage(error) ?? texts.fallback, code, error);
@@ -69,46 +54,22 @@ export interface PrintJobRecord {
   [key: string]: unknown;
 }
 
+async function post(path: string, payload: object, target: PrintTarget): Promise<unknown> {
+  try {
+    return await callService(PRINT, { method: "post", path, data: payload });
+  } catch (error) {
+    throw networkFailure(error, target);
+  }
+}
+
 /**
- * Bills and KOTs: over Bluetooth when a printer is ready, otherwise (or when that fails) through
- * the server's print service. Raises only when the network attempt fails too.
+ * The server's print service: bills and KOTs on the restaurant's network printer, and the jobs it
+ * kept. A failure raises a `PrintServiceError` (printing decides whether Bluetooth goes first).
  */
 export const printAPI = {
-  async printReceipt(payload: object): Promise<unknown> {
-    const route = await bluetoothPrintRoute();
-    const bluetooth = await overBluetooth(route, (r) => r.printReceipt(payload), "print");
-    if (bluetooth?.printed) return bluetooth.result;
-    const bill = route ? await route.completeBill(payload) : payload;
-    try {
-      return await callService(PRINT, { method: "post", path: "/print/receipt", data: bill });
-    } catch (error) {
-      throw networkFailure(error, "bill");
-    }
-  },
+  printReceipt: (payload: object): Promise<unknown> => post("/print/receipt", payload, "bill"),
 
-  async printKOT(payload: object): Promise<unknown> {
-    const route = await bluetoothPrintRoute();
-    const bluetooth = await overBluetooth(route, (r) => r.printKOT(payload), "KOT print");
-    if (bluetooth?.printed) {
-      recordTelemetry("kot_sent", { via: "bluetooth" });
-      return bluetooth.result;
-    }
-    if (bluetooth) recordTelemetry("kot_failed", { via: "bluetooth", message: (bluetooth.error as Error)?.message });
-    try {
-      const reply = await callService(PRINT, { method: "post", path: "/print/kot", data: payload });
-      recordTelemetry("kot_sent", { via: "network" });
-      return reply;
-    } catch (error) {
-      const failure = networkFailure(error, "kot");
-      recordTelemetry("kot_failed", { via: "network", offline: isOffline(error), message: failure.message });
-      throw failure;
-    }
-  },
-
-  /** Whether a bill or KOT would go to a Bluetooth printer now. */
-  async isBluetoothReady(): Promise<boolean> {
-    return (await bluetoothPrintRoute())?.isReady() ?? false;
-  },
+  printKOT: (payload: object): Promise<unknown> => post("/print/kot", payload, "kot"),
 
   /** The restaurant's latest print jobs, newest first. */
   async listJobs(): Promise<PrintJobRecord[]> {

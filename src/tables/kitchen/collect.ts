@@ -6,7 +6,7 @@ import { amountText } from "../../records";
 import { eBillLinkFor, paymentNote, upiRequestFor } from "../../payments";
 import { describeFailure, useSessionStore } from "../../services";
 import { isOfflineError, isTransportFailure, serverMessage } from "../../services/http/errors";
-import { billLinesOf, shortOrderNumber, tableBill } from "../bill";
+import { billLinesOf, tableBill, tableOrderNumber } from "../bill";
 import { forgetServerOrder, knownServerOrder } from "../serverOrders";
 import type { TableOrder } from "../tableRecords";
 import { tableStore } from "../tableStore";
@@ -55,7 +55,7 @@ async function settle({ tableLabel, order, method }: Collection, known: ServerOr
   const eBillLink = eBillLinkFor(user, paid);
   await printTableBill({
     tableName: tableLabel,
-    orderNumber: shortOrderNumber(order.orderId),
+    orderNumber: tableOrderNumber(order.orderId, paid ?? known),
     orderType: "dine-in",
     items: lines,
     total: bill.total,

@@ -18,9 +18,9 @@ import type { PrintItem } from "../../printing";
 import { describeFailure, isAppOnline, isNetworkError, isValidationError, restaurantIdOf, useSessionStore } from "../../services";
 import { errorStatus, serverMessage } from "../../services/http/errors";
 import { recordTelemetry } from "../../services/telemetry";
-import { shortOrderNumber } from "../bill";
+import { tableOrderNumber } from "../bill";
 import { setKitchenStatus } from "../kitchenStatus";
-import { rememberServerOrder, sentLinesOf } from "../serverOrders";
+import { knownServerOrder, rememberServerOrder, sentLinesOf } from "../serverOrders";
 import { tableStore } from "../tableStore";
 import { holdOwnership, liveOwners, readSavedLedgers, saveLedgers, type SavedLedger } from "./savedSends";
 import { printKitchenTicket } from "./tablePrints";
@@ -184,7 +184,8 @@ async function confirm(ledger: TableLedger, send: KitchenSend, quiet: boolean): 
   ledger.sends = ledger.sends.filter((entry) => entry !== send);
   // Kept as confirmed before the ticket prints: a restart from here on prints it no second time.
   publish(ledger);
-  void printKitchenTicket({ tableName: ledger.tableLabel || "Table", orderNumber: shortOrderNumber(orderId), items: send.ticketLines });
+  // The known order, not the answer alone: an answer without the order still prints the table's number.
+  void printKitchenTicket({ tableName: ledger.tableLabel || "Table", orderNumber: tableOrderNumber(orderId, knownServerOrder(orderId)), items: send.ticketLines });
 }
 
 /**

@@ -3,7 +3,7 @@ import { orderBillFields, partLabel, type SplitLineView, type SplitPart, type Ta
 import { amountText, readCreatedOrder } from "../../records";
 import { describeFailure, orderAPI } from "../../services";
 import { isOfflineError, isTransportFailure, serverMessage } from "../../services/http/errors";
-import { billLinesOf, shortOrderNumber, tableBill } from "../bill";
+import { billLinesOf, tableBill, tableOrderNumber } from "../bill";
 import { finite, forgetServerOrder, knownServerOrder, rememberServerOrder } from "../serverOrders";
 import { tableStore } from "../tableStore";
 import { forgetKitchenTable } from "./kitchenSync";
@@ -34,7 +34,7 @@ export async function printPart(tableId: string, orderId: string, part: SplitPar
   const lines = items ? items.map(({ name, price, quantity }) => ({ name, price, quantity })) : order ? billLinesOf(tableBill(order, server).sentLines) : [];
   await printTableBill({
     tableName: tableStore.getState().activeTableName || undefined,
-    orderNumber: shortOrderNumber(orderId),
+    orderNumber: tableOrderNumber(orderId, server),
     orderType: "dine-in",
     partLabel: partLabel(part, count),
     billTotal: finite(server?.totalAmount) ?? undefined,
@@ -63,7 +63,7 @@ export async function finishSplitTable(tableId: string, orderId: string, tableLa
   if (!bill) return;
   await printTableBill({
     tableName: tableLabel,
-    orderNumber: shortOrderNumber(orderId),
+    orderNumber: tableOrderNumber(orderId, paid),
     orderType: "dine-in",
     items: billLinesOf(bill.sentLines),
     total: bill.total,

@@ -3,9 +3,8 @@
  * service (Bluetooth, else the server's network printer), in the copies the settings ask for.
  */
 import { uiStore } from "../../shared/uiStore";
-import { billHeading } from "../../ordering";
 import { currentPrintSettings, printBill, printKot, type PrintPayload } from "../../printing";
-import { describeFailure, useSessionStore } from "../../services";
+import { describeFailure } from "../../services";
 
 /** A send's KOT, when the kitchen tickets are switched on; a print failure is only logged. */
 export async function printKitchenTicket(ticket: PrintPayload): Promise<void> {
@@ -22,9 +21,8 @@ export async function printKitchenTicket(ticket: PrintPayload): Promise<void> {
 export async function printTableBill(bill: PrintPayload): Promise<void> {
   const { autoPrintBill, printOnPayment, billCopies, showPrintPreview } = currentPrintSettings();
   if (!autoPrintBill || printOnPayment === false || !bill.items?.length) return;
-  const paper = { ...billHeading(useSessionStore.getState().user), ...bill };
   try {
-    await printBill(paper, { copies: billCopies, preview: showPrintPreview });
+    await printBill(bill, { copies: billCopies, preview: showPrintPreview });
   } catch (error) {
     console.warn("[dineIn] The bill did not print:", describeFailure(error));
     uiStore.showToast({

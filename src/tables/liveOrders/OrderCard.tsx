@@ -137,7 +137,7 @@ export function OrderCard({ order, now, user, kitchenReady = false }: OrderCardP
           setAsking(false);
           if (method !== "upi") return void collect(method);
           const amount = Number(order.totalAmount);
-          upi.confirm({ amount, note: orderPaymentNote(order, user), label }, () => void collect(method));
+          upi.confirm({ amount, note: orderPaymentNote(order), label }, () => void collect(method));
         }}
       />
       {upi.view}

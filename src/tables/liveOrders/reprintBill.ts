@@ -26,8 +26,8 @@ async function bluetoothState(): Promise<BluetoothState> {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : "");
 
 /** What a listed order's UPI payment says it is for: its bill number, as its printed bill shows. */
-export function orderPaymentNote(order: ServerOrder, user: SessionUser | null): string {
-  return paymentNote({ orderNumber: buildReprintPayload(order, user).orderNumber });
+export function orderPaymentNote(order: ServerOrder): string {
+  return paymentNote({ orderNumber: buildReprintPayload(order).orderNumber });
 }
 
 /** An unpaid bill, or one paid by UPI, carries the code to pay it; a paid one its e-bill code where asked for. */
@@ -47,7 +47,7 @@ function withCodes(payload: PrintPayload, order: ServerOrder, user: SessionUser 
 export async function reprintOrderBill(order: ServerOrder, user: SessionUser | null): Promise<void> {
   const bluetooth = await bluetoothState();
   // The discount and a split bill's payments print as on the first bill.
-  const payload = withCodes({ ...buildReprintPayload(order, user), ...orderBillFields(order) }, order, user);
+  const payload = withCodes({ ...buildReprintPayload(order), ...orderBillFields(order) }, order, user);
   if (!payload.items?.length) {
     uiStore.showToast({ message: TEXTS.noItems, type: "warning", duration: 4000 });
     return;

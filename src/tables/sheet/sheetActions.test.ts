@@ -52,7 +52,7 @@ describe("sending to the kitchen", () => {
     expect(order.items!.map((item) => `${item.quantity} ${item.name}`)).toEqual(["2 Paneer Tikka", "1 Butter Naan", "1 Dal Makhani"]);
     await until(() => cases.service.kots().length === 2);
     expect(cases.service.kots().map(ticketLines)).toEqual([["2 Paneer Tikka", "1 Butter Naan"], ["1 Dal Makhani"]]);
-    expect(cases.service.kots()[0]).toMatchObject({ tableName: "T5", orderNumber: order._id.slice(-6).toUpperCase() });
+    expect(cases.service.kots()[0]).toMatchObject({ tableName: "T5", orderNumber: order._id.slice(-8) });
   });
 
   it("names the customer \"Dine-in\" when none was typed, and adds later sends to the stored order", async () => {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { useSessionStore, type SessionUser } from "../../services/session/sessionStore";
-import { enrichPrintPayload } from "./enrichPrintPayload";
-import type { PrintPayload } from "./types";
+import { useSessionStore, type SessionUser } from "../services/session/sessionStore";
+import { completeBill, restaurantHeading } from "./billHeading";
+import { buildBillPayload } from "./layouts/billPayload";
+import type { PrintPayload } from "./layouts/types";
 
 const restaurant = {
   _id: "r1",
@@ -16,7 +17,10 @@ const bill: PrintPayload = { items: [{ name: "Thali", quantity: 1, price: 105 }]
 
 afterEach(() => useSessionStore.setState({ user: null }));
 
-describe("enrichPrintPayload", () => {
+/** A bill under the heading of `user`'s restaurant. */
+const enrichPrintPayload = (payload: PrintPayload, user: SessionUser | null) => buildBillPayload(payload, restaurantHeading(user));
+
+describe("a bill under the restaurant's heading", () => {
   it("completes a bill from the restaurant with the 5 % inclusive split", () => {
     expect(enrichPrintPayload(bill, owner)).toEqual({
       ...bill,
@@ -32,9 +36,9 @@ describe("enrichPrintPayload", () => {
     });
   });
 
-  it("reads the signed-in user from the session when none is passed", () => {
+  it("completeBill reads the signed-in user from the session", () => {
     useSessionStore.setState({ user: owner });
-    expect(enrichPrintPayload(bill).shopName).toBe("Spice Route");
+    expect(completeBill(bill).shopName).toBe("Spice Route");
   });
 
   it("prefers the caller's fields over the restaurant's", () => {
@@ -87,6 +91,18 @@ describe("enrichPrintPayload", () => {
     expect(completed).toMatchObject({ shopName, restaurantName: shopName });
     expect(completed).not.toHaveProperty("gstNumber");
     expect(completed).not.toHaveProperty("logoUrl");
+  });
+
+  it.each([
+    ["the record's name over the account's", { restaurantName: "Old Name", restaurant: { name: "Spice Route" } }, { shopName: "Spice Route", restaurantName: "Spice Route" }],
+    ["the account's GSTIN when the record has none", { restaurantName: "Dosa Hut", gstNumber: "29XYZ", restaurant: "r9" }, { shopName: "Dosa Hut", gstNumber: "29XYZ" }],
+  ])("heads a bill with %s", (_case, user, heading) => {
+    expect(enrichPrintPayload(bill, user as SessionUser)).toMatchObject(heading);
+  });
+
+  it("completes a completed bill to the same bill (the door and the printer store both complete)", () => {
+    const once = enrichPrintPayload({ ...bill, logoUrl: undefined }, { restaurant: { ...restaurant, logo: "uploads/logo.png" } });
+    expect(enrichPrintPayload(once, { restaurant: { name: "Other" } })).toEqual(once);
   });
 
   it("returns anything that is not a payload unchanged", () => {
