@@ -1,6 +1,6 @@
 // The project's import borders, checked by lint (see docs/architecture.md, "Client layers"):
 //   borders/layers    an import against the layer order, into app/, or into a feature past its entry
-//   borders/no-cycle  an import that closes a circle (static and lazy imports; type-only ones are erased)
+//   borders/no-cycle  an import that closes a circle (static, lazy and type-only imports)
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -98,19 +98,12 @@ function borderFault(importer, target) {
 
 // ---- the import graph, read once per lint run ----
 
-function runtimeImports(file, text) {
+function importsOf(file, text) {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, file.endsWith("x") ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
   const found = [];
   const visit = (node) => {
-    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      const clause = node.importClause;
-      const typeOnly =
-        clause?.isTypeOnly ||
-        (clause && !clause.name && clause.namedBindings && ts.isNamedImports(clause.namedBindings) && clause.namedBindings.elements.length > 0 && clause.namedBindings.elements.every((e) => e.isTypeOnly));
-      if (!typeOnly) found.push(node.moduleSpecifier.text);
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      const typeOnly = node.isTypeOnly || (node.exportClause && ts.isNamedExports(node.exportClause) && node.exportClause.elements.length > 0 && node.exportClause.elements.every((e) => e.isTypeOnly));
-      if (!typeOnly) found.push(node.moduleSpecifier.text);
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      found.push(node.moduleSpecifier.text);
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0] && ts.isStringLiteral(node.arguments[0])) {
       found.push(node.arguments[0].text);
     }
@@ -140,7 +133,7 @@ function loadGraph() {
   for (const dir of ["src", "server"]) if (fs.existsSync(path.join(ROOT, dir))) walk(path.join(ROOT, dir));
   while (pending.length > 0) {
     const file = pending.pop();
-    for (const specifier of runtimeImports(file, fs.readFileSync(file, "utf8"))) {
+    for (const specifier of importsOf(file, fs.readFileSync(file, "utf8"))) {
       const target = resolveImport(file, specifier);
       if (!target || !/\.(ts|tsx)$/.test(target)) continue;
       edges.get(file).push(target);
@@ -218,19 +211,18 @@ function wayBack(edges, target, file) {
   return way;
 }
 
-/** Calls `check` for each import that stays in the built code (type-only ones are erased). */
-function runtimeImportSources(context, check) {
-  const visit = (node, specifierNode, typeOnly) => {
-    if (typeOnly || !specifierNode || typeof specifierNode.value !== "string") return;
+/** Calls `check` for each import, static, re-export, lazy or type-only, with its resolved file. */
+function importSources(context, check) {
+  const visit = (node, specifierNode) => {
+    if (!specifierNode || typeof specifierNode.value !== "string") return;
     const target = resolveImport(context.filename, specifierNode.value);
     if (target) check(node, target);
   };
-  const allTypes = (specifiers, kind) => specifiers.length > 0 && specifiers.every((s) => s[kind] === "type");
   return {
-    ImportDeclaration: (node) => visit(node, node.source, node.importKind === "type" || allTypes(node.specifiers, "importKind")),
-    ExportNamedDeclaration: (node) => visit(node, node.source, node.exportKind === "type" || allTypes(node.specifiers, "exportKind")),
-    ExportAllDeclaration: (node) => visit(node, node.source, node.exportKind === "type"),
-    ImportExpression: (node) => visit(node, node.source.type === "Literal" ? node.source : null, false),
+    ImportDeclaration: (node) => visit(node, node.source),
+    ExportNamedDeclaration: (node) => visit(node, node.source),
+    ExportAllDeclaration: (node) => visit(node, node.source),
+    ImportExpression: (node) => visit(node, node.source.type === "Literal" ? node.source : null),
   };
 }
 
@@ -238,26 +230,18 @@ const layers = {
   meta: { type: "problem", docs: { description: "imports follow the layer order, leave app/ alone and enter a feature by its index" }, schema: [] },
   create(context) {
     // Type-only imports count too: a type from a higher layer is still a dependency on it.
-    const check = (node, specifierNode) => {
-      if (!specifierNode || typeof specifierNode.value !== "string") return;
-      const target = resolveImport(context.filename, specifierNode.value);
-      const fault = target && borderFault(context.filename, target);
+    return importSources(context, (node, target) => {
+      const fault = borderFault(context.filename, target);
       if (fault) context.report({ node, message: fault });
-    };
-    return {
-      ImportDeclaration: (node) => check(node, node.source),
-      ExportNamedDeclaration: (node) => check(node, node.source),
-      ExportAllDeclaration: (node) => check(node, node.source),
-      ImportExpression: (node) => check(node, node.source.type === "Literal" ? node.source : null),
-    };
+    });
   },
 };
 
 const noCycle = {
-  meta: { type: "problem", docs: { description: "no import circle (static or lazy; type-only imports are erased and do not count)" }, schema: [] },
+  meta: { type: "problem", docs: { description: "no import circle (static, lazy or type-only: a circle of types still ties the two modules together)" }, schema: [] },
   create(context) {
     const file = context.filename;
-    return runtimeImportSources(context, (node, target) => {
+    return importSources(context, (node, target) => {
       graph ??= loadGraph();
       const here = graph.component.get(file);
       if (here === undefined || here !== graph.component.get(target)) return;

@@ -2,7 +2,13 @@ import type { Db } from "../db/connection";
 import { createStatementCache } from "../db/statements";
 import { paidSale } from "../data/businessDays";
 import type { DayScope } from "../data/dayScope";
-import type { GroupTotal } from "./figures";
+
+/** One group's takings (a payment method, an order type …) and how many orders it holds. */
+export interface GroupTotal {
+  key: string;
+  total: number;
+  count: number;
+}
 
 /** The discounts given on the scope's sales: their sum and how many orders had one. */
 export interface DiscountTotal {

@@ -1,4 +1,5 @@
-import type { DateFigures, GroupTotal, ReportFigures, ReportTotals } from "./figures";
+import type { GroupTotal } from "./adjustments";
+import type { DateFigures, ReportFigures, ReportTotals } from "./figures";
 import { hourlyTotals, peakBlock, roundPaise, twoHourBlocks } from "./hours";
 
 /** The report replies as the client reads them, built from the figures the database summed. */

@@ -3,7 +3,7 @@ import { createStatementCache } from "../db/statements";
 import type { BusinessDayRow, DayFigures } from "../data/businessDays";
 import { scopeFor, type DayScope } from "../data/dayScope";
 import { datesOf } from "./calendar";
-import { createAdjustmentFigures, withSplitPayments, type DiscountTotal } from "./adjustments";
+import { createAdjustmentFigures, withSplitPayments, type DiscountTotal, type GroupTotal } from "./adjustments";
 import type { QuarterTotal } from "./hours";
 
 /**
@@ -18,12 +18,6 @@ export interface ReportTotals extends DayFigures {
 
 export interface DateFigures extends ReportTotals {
   businessDate: string;
-}
-
-export interface GroupTotal {
-  key: string;
-  total: number;
-  count: number;
 }
 
 export interface ShiftTotal {

@@ -3,7 +3,7 @@ import { uiStore } from "../../shared/uiStore";
 import { useCartSheetExpanded } from "./cartSheetFlags";
 import { newUuid } from "../../shared/uuid";
 import { vibrate } from "../../platform/vibration";
-import { currentPrintSettings, type PrintPayload } from "../../printing";
+import { currentPrintSettings } from "../../printing";
 import { describeFailure, restaurantIdOf, useSessionStore } from "../../services";
 import { serverMessage } from "../../services/http/errors";
 import { haptics } from "../../ui";
@@ -13,14 +13,15 @@ import { cartDiscount, setCartDiscount } from "../adjustments/cartDiscount";
 import { rememberLastSale } from "../adjustments/lastSale";
 import { useCartStore } from "../cart";
 import { forgetRecordedCreation, useOfflineOrderStore, voidedOrders } from "../offlineOrders";
-import { buildOrderItems, orderIdOf, type PaymentMethod } from "../../records";
+import { buildOrderItems, orderIdOf } from "../../records";
 import { checkoutPorts } from "./checkoutPorts";
 import { createWithRetry, type CreationOutcome } from "./createWithRetry";
 import { useOrderPlacedShown } from "./orderPlacedShown";
 import { createOrderMutation, runMutation, updateOrderStatusMutation } from "../../orders";
 import { forgetPaidLines, rememberPaidLines } from "./interruptedSale";
 import { removePaidLines, restorePaidLines } from "./paidLines";
-import { linesLeaveCart, settleSale, startSale, takePrintTurn, type PrintChoice, type Sale } from "./saleLifecycle";
+import type { CheckoutState } from "./checkoutState";
+import { linesLeaveCart, settleSale, startSale, takePrintTurn, type Sale } from "./saleLifecycle";
 import { playSuccessTone } from "./successTone";
 
 /** How long "Order Placed!" offers its undo before the paid lines leave the cart. */
@@ -28,35 +29,8 @@ export const UNDO_WINDOW_MS = 3500;
 const PAY_VIBRATION_MS = 40;
 const CLEAR_ALL_VIBRATION_MS = 12;
 
-export type CheckoutPhase = "idle" | "done";
-
 export type { PrintChoice, Sale } from "./saleLifecycle";
-
-export interface CheckoutState {
-  phase: CheckoutPhase;
-  /** A creation is running; no new payment starts until it has finished. */
-  creating: boolean;
-  /** A bill started by a payment is printing. */
-  printing: boolean;
-  /** An undo is cancelling the order on the server. */
-  voiding: boolean;
-  /** The sale that "Order Placed!" stands for while it can be undone. */
-  sale: Sale | null;
-  /** Counts undo windows, so that the bar can show each one running out. */
-  undoWindow: number;
-  /** What "Reprint last" prints again; gone with the sheet. */
-  lastPrintedBill: PrintPayload | null;
-  /** The public receipt of the sale "Order Placed!" stands for, once the server has booked it. */
-  receiptToken: string | null;
-  payOrder(method: PaymentMethod, prints?: PrintChoice): Promise<void>;
-  undoPayment(): Promise<void>;
-  /** Parks the cart as a held order and empties it (not while a sale is under way). */
-  holdFromCart(): void;
-  clearAllLines(): void;
-  printDraftBill(): Promise<void>;
-  reprintLastBill(): Promise<void>;
-  sendCartToKitchen(): Promise<void>;
-}
+export type { CheckoutPhase, CheckoutState } from "./checkoutState";
 
 const queue = () => useOfflineOrderStore.getState();
 /** Printing loads with the first print, not with the counter. */

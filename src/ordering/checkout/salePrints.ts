@@ -12,7 +12,8 @@ import { describeFailure, useSessionStore, type SessionUser } from "../../servic
 import { linesTotal, type ServerOrder } from "../../records";
 import { saleBillFields } from "../../records/adjustments";
 import { useCartStore } from "../cart";
-import type { CheckoutState, Sale } from "./checkoutStore";
+import type { CheckoutState } from "./checkoutState";
+import type { Sale } from "./saleLifecycle";
 import { billOf, kotOf, printLinesOf, saleNumbers } from "./printPayloads";
 
 /** The checkout store as these prints see it (handed in, so this chunk does not import the store back). */

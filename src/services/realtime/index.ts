@@ -1,2 +1,3 @@
-export { useNotificationStore, type NotificationRecord, type NotificationState } from "./notificationStore";
+export { useNotificationStore } from "./notificationStore";
+export type { NotificationRecord, NotificationState } from "./notificationTypes";
 export { registerChannelEffects, type ChannelEffects } from "./channelEffects";

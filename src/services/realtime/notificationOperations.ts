@@ -3,7 +3,7 @@ import { notificationAPI } from "../api/notificationAPI";
 import { readUnreadCount, replyMember } from "../api/replies";
 import { errorMessage } from "../http/errors";
 import type { StoreApi } from "zustand";
-import type { NotificationRecord, NotificationState } from "./notificationStore";
+import type { NotificationOperations, NotificationRecord, NotificationState } from "./notificationTypes";
 
 /**
  * What the notification store does with the server and the pushed records. It loads with the
@@ -39,15 +39,6 @@ type Change = Partial<NotificationState> | ((state: NotificationState) => Partia
  * The operations on the given store. The store is handed in by its own lazy loader, so this chunk
  * does not import the store back; `currentSession` numbers the sign-ins.
  */
-export interface NotificationOperations {
-  receiveNotification(record: unknown): void;
-  fetchNotifications(): Promise<void>;
-  fetchUnreadCount(): Promise<void>;
-  markAsRead(id: string): Promise<void>;
-  markAllAsRead(): Promise<void>;
-  deleteNotification(id: string): Promise<void>;
-}
-
 export function createNotificationOperations(store: StoreApi<NotificationState>, currentSession: () => number): NotificationOperations {
   /** Applies `change` only when nobody signed out since `started`: late replies of an old account are dropped. */
   function inSession(started: number, change: Change): void {

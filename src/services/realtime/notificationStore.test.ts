@@ -2,7 +2,8 @@ import { delay, http, HttpResponse, type JsonBodyType } from "msw";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { api, mswServer } from "../testSupport";
 import type { ChannelSession } from "./channel";
-import { useNotificationStore, type NotificationRecord } from "./notificationStore";
+import { useNotificationStore } from "./notificationStore";
+import type { NotificationRecord } from "./notificationTypes";
 
 const channel = vi.hoisted(() => ({ sessions: [] as ChannelSession[], closed: 0 }));
 vi.mock("./channel", () => ({

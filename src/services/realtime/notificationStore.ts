@@ -1,37 +1,8 @@
 import { create } from "zustand";
 import { errorMessage } from "../http/errors";
 import { restaurantIdOf } from "../session/cachedUser";
-import type { SessionUser } from "../session/sessionStore";
 import { channelEffects } from "./channelEffects";
-import type { NotificationOperations } from "./notificationOperations";
-
-/** A notification as the server sends it. */
-export interface NotificationRecord {
-  _id: string;
-  /** What the notice is about, e.g. "kitchen-ready". */
-  kind?: string;
-  title?: string;
-  message?: string;
-  isRead?: boolean;
-  /** Set by this client when it marks the record read. */
-  readAt?: string;
-  createdAt?: string;
-  sender?: unknown;
-}
-
-export interface NotificationState {
-  notifications: NotificationRecord[];
-  unreadCount: number;
-  loading: boolean;
-  isInitialized: boolean;
-  initializeSocket(user: SessionUser | null | undefined): void;
-  cleanupSocket(): void;
-  fetchNotifications(): Promise<void>;
-  fetchUnreadCount(): Promise<void>;
-  markAsRead(id: string): Promise<void>;
-  markAllAsRead(): Promise<void>;
-  deleteNotification(id: string): Promise<void>;
-}
+import type { NotificationOperations, NotificationState } from "./notificationTypes";
 
 /**
  * Replies that were asked for by an earlier session land after sign-out; they belong to the
