@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { BusinessDayBootstrapModal } from "./BusinessDayBootstrapModal";
-import { useBusinessDayStore, type BusinessDayState } from "./businessDayStore";
+import { useBusinessDayStore } from "./businessDayStore";
+import type { BusinessDayState } from "./dayRecords";
 import { answeredFailure, deferred, openReply, businessDayApi as api } from "./testing";
 
 vi.mock("../services", async (importOriginal) => (await import("./testing")).servicesWithDayApi(importOriginal));

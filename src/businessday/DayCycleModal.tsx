@@ -2,7 +2,8 @@ import { useEffect, useState } from "react";
 import { useDayCycleModal } from "./dayCycleFlag";
 import { businessDayAPI, describeFailure, replyMember } from "../services";
 import { Sheet } from "../ui";
-import { END_OF_DAY, useBusinessDayStore, type DaySummary, type ShiftEndResult } from "./businessDayStore";
+import { useBusinessDayStore } from "./businessDayStore";
+import { END_OF_DAY, type DaySummary, type ShiftEndResult } from "./dayRecords";
 import { entryAmount, readCashEntry } from "./cashCount";
 import { ErrorBox } from "./dayDialogParts";
 import {

@@ -3,7 +3,8 @@ import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { attachQueryClient } from "../shared/queryClient";
 import { useSessionStore } from "../services/session/sessionStore";
-import { businessDayView, useBusinessDayStore, type BusinessDayState } from "./businessDayStore";
+import { businessDayView, useBusinessDayStore } from "./businessDayStore";
+import type { BusinessDayState } from "./dayRecords";
 import { LAST_BUSINESS_DAY_KEY } from "./lastKnownDay";
 import {
   answeredFailure,

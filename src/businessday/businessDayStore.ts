@@ -19,17 +19,6 @@ import { dropEarlyDay, takeEarlyDay } from "./earlyDay";
 import { resetDayScopedCaches } from "./dayScopedCaches";
 import { recallDay, rememberDay } from "./lastKnownDay";
 
-export type {
-  BusinessDay,
-  BusinessDayState,
-  CloseDayRequest,
-  DaySummary,
-  DayStatus,
-  SalesTotals,
-  Shift,
-  ShiftEndResult,
-} from "./dayRecords";
-export { END_OF_DAY } from "./dayRecords";
 export { businessDayView, type BusinessDayView } from "./dayView";
 
 export interface BusinessDayOperations {

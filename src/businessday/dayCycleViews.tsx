@@ -1,7 +1,7 @@
 import { CheckCircle2, Flag, Lock, LogOut, Play, Repeat } from "lucide-react";
 import type { ReactNode } from "react";
 import { Button } from "../ui";
-import type { BusinessDay, DaySummary, SalesTotals, Shift, ShiftEndResult } from "./businessDayStore";
+import type { BusinessDay, DaySummary, SalesTotals, Shift, ShiftEndResult } from "./dayRecords";
 import { cashCountOf } from "./cashCount";
 import { CashCountFigures, CashField } from "./CashViews";
 import { FigureBox, ViewHeading } from "./dayDialogParts";

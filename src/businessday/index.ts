@@ -1,17 +1,16 @@
-export { useBusinessDayStore, businessDayStore, businessDayView, END_OF_DAY } from "./businessDayStore";
+export { useBusinessDayStore, businessDayStore, businessDayView } from "./businessDayStore";
+export type { BusinessDayStore, BusinessDayOperations, BusinessDayView } from "./businessDayStore";
+export { END_OF_DAY } from "./dayRecords";
 export type {
   BusinessDay,
   BusinessDayState,
-  BusinessDayStore,
-  BusinessDayOperations,
-  BusinessDayView,
   CloseDayRequest,
   DaySummary,
   DayStatus,
   SalesTotals,
   Shift,
   ShiftEndResult,
-} from "./businessDayStore";
+} from "./dayRecords";
 export { useBusinessDay, useDayFields } from "./useBusinessDay";
 export { BusinessDayGate } from "./BusinessDayGate";
 export { resetDayScopedCaches } from "./dayScopedCaches";
