@@ -1,9 +1,9 @@
 import { paymentStateOf, type Discount } from "../../src/records/adjustments";
 import type { OrderItemLine, ServerOrder } from "../../src/records";
 import type { Caller } from "../auth/guard";
-import type { OrderRow } from "../data/orders";
+import type { NewSale, OrderRow } from "../data/orders";
 import { checkOrderTotal, priceLines, totalOf } from "../data/orderPricing";
-import { createTurns, SALES_IN_FLIGHT } from "../data/placingTurns";
+import { createBatches } from "../data/placingBatches";
 import { afterPayment, assertDiscountable, assertPayable, checkedDiscount } from "./adjustments";
 import { tableRecord, type TableRow } from "../data/tables";
 import { tradingDate } from "../data/tradingDate";
@@ -143,16 +143,22 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     };
   };
 
-  const placingTurn = createTurns(SALES_IN_FLIGHT);
+  // A restaurant's sales arriving while one of them is being written are written together
+  // next, in one statement and one commit (see `createBatches`).
+  const placeInBatch = createBatches<NewSale, ServerOrder>({
+    together: (sales) => orders.placeTogether(sales),
+    alone: (sale) => orders.place(sale),
+  });
 
   /** One creation: the repeat check, pricing, numbering, the table. */
   const createOnce = (caller: Caller, input: CreateOrderInput) => {
     // Where placing is one statement that commits by itself (PostgreSQL), a sale without a
     // table needs no transaction around it: what it reads before is read committed either way,
     // a repeat racing it fails on the unique clientOrderId and is answered below, and the
-    // restaurant's shared rows are held only while that statement runs. A table to occupy is
-    // written in the same transaction as the order (and takes no turn: a transaction waiting
-    // for one would hold a connection that the sale whose turn it is may need).
+    // restaurant's shared rows are held only while that statement runs, which may hold the
+    // sales of the restaurant that queued meanwhile. A table to occupy is written in the same
+    // transaction as the order (and joins no batch: a transaction waiting for one would hold
+    // a connection that the batch before it may need).
     // A sale with a kitchen ticket is written with its ticket in one transaction, so it also
     // needs one.
     const sendsToKitchen = input.orderType === "dine-in" || input.kitchenTicket === true;
@@ -161,8 +167,8 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
       const known = await orders.idByClientOrderId(caller.restaurantId, input.clientOrderId);
       if (known) return { order: (await orders.record(caller.restaurantId, known))!, created: false, ticket: null };
       const prepared = await prepare(caller, input);
-      const place = () => orders.place(prepared.order, prepared.where.tokenScope, prepared.context);
-      const order = await (onItsOwn ? placingTurn(caller.restaurantId, place) : place());
+      const sale = { order: prepared.order, tokenScope: prepared.where.tokenScope, context: prepared.context };
+      const order = await (onItsOwn ? placeInBatch(`${caller.restaurantId} ${sale.tokenScope}`, sale) : orders.place(sale));
       const { tableId, status } = prepared.order;
       if (tableId && OPEN_STATUSES.has(status)) await tables.occupy(tableId, order._id);
       const ticket = sendsToKitchen
