@@ -7,6 +7,7 @@ import { createBatches } from "../data/placingBatches";
 import { afterPayment, assertDiscountable, assertPayable, checkedDiscount } from "./adjustments";
 import { tableRecord, type TableRow } from "../data/tables";
 import { tradingDate } from "../data/tradingDate";
+import { createTradingNow } from "../data/tradingNow";
 import { badRequest, conflict, notFound } from "../http/errors";
 import type { RestaurantEvents, Stores } from "./context";
 import { createManagerNotices } from "./notifications";
@@ -58,30 +59,34 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     if (table) events.tableUpdated(restaurantId, tableRecord(table));
   };
 
+  const tradingNow = createTradingNow(db, restaurants, businessDays);
+
   /**
    * Where the order is booked: the open day and its shift, or the calendar date. A sale kept on
    * a device while offline may arrive after its day was closed: it is booked on the day that
    * was trading when it was sold, so the takings are not lost.
    */
   const booking = async (restaurantId: string, soldAt: number | undefined) => {
-    const restaurant = await restaurants.byId(restaurantId);
-    if (!restaurant) throw notFound("Restaurant");
+    const now = await tradingNow(restaurantId);
+    if (!now) throw notFound("Restaurant");
+    const { restaurant, day, shift } = now;
     if (restaurant.business_day_enabled !== 1) {
       const date = tradingDate(new Date(), restaurant.time_zone);
-      return { businessDayId: null, businessDate: date, shiftId: null, tokenScope: `date:${date}` };
+      return { restaurant, where: { businessDayId: null, businessDate: date, shiftId: null, tokenScope: `date:${date}` } };
     }
-    const day = await businessDays.openDay(restaurantId);
     if (day) {
-      const shift = await businessDays.currentShift(day.id);
-      return { businessDayId: day.id, businessDate: day.business_date, shiftId: shift?.id ?? null, tokenScope: day.id };
+      return { restaurant, where: { businessDayId: day.id, businessDate: day.business_date, shiftId: shift?.id ?? null, tokenScope: day.id } };
     }
     // A device clock can be anything; a time outside the calendar's range is no time at all.
     const soldDate = soldAt === undefined ? null : new Date(soldAt);
     const at = soldDate && !Number.isNaN(soldDate.getTime()) ? soldDate.toISOString() : null;
     const earlier = at ? await businessDays.closedDayAt(restaurantId, at) : undefined;
     if (!earlier) throw conflict(NO_OPEN_DAY);
-    const shift = await businessDays.shiftAt(earlier.id, at!);
-    return { businessDayId: earlier.id, businessDate: earlier.business_date, shiftId: shift?.id ?? null, tokenScope: earlier.id };
+    const shiftThen = await businessDays.shiftAt(earlier.id, at!);
+    return {
+      restaurant,
+      where: { businessDayId: earlier.id, businessDate: earlier.business_date, shiftId: shiftThen?.id ?? null, tokenScope: earlier.id },
+    };
   };
 
   const claimKey = createIdempotencyKeys(db);
@@ -106,7 +111,7 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
   };
 
   const prepare = async (caller: Caller, input: CreateOrderInput) => {
-    const where = await booking(caller.restaurantId, input.createdAt);
+    const { restaurant, where } = await booking(caller.restaurantId, input.createdAt);
     let table: TableRow | null = null;
     if (input.orderType === "dine-in") {
       if (!input.tableId) throw badRequest("tableId is required for a dine-in order");
@@ -118,7 +123,7 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     }
     const lines = await priceLines(input.items, catalogue(caller.restaurantId));
     checkOrderTotal(lines);
-    const discount = checkedDiscount(caller, input.discount, totalOf(lines), await staffDiscountLimit(caller.restaurantId));
+    const discount = checkedDiscount(caller, input.discount, totalOf(lines), restaurant.staff_discount_limit ?? 0);
     return {
       where,
       context: { table, createdByName: caller.name },
