@@ -3,11 +3,11 @@ import type { OrderItemLine, ServerOrder } from "../../src/records";
 import type { Caller } from "../auth/guard";
 import type { NewSale, OrderRow } from "../data/orders";
 import { checkOrderTotal, priceLines, totalOf } from "../data/orderPricing";
-import { createBatches } from "../data/placingBatches";
+import { createBatches } from "../db/writeBatches";
 import { afterPayment, assertDiscountable, assertPayable, checkedDiscount } from "./adjustments";
 import { tableRecord, type TableRow } from "../data/tables";
 import { tradingDate } from "../data/tradingDate";
-import { createTradingNow } from "../data/tradingNow";
+import { createSaleLookup, type SaleLookup } from "../data/saleLookup";
 import { badRequest, conflict, notFound } from "../http/errors";
 import type { RestaurantEvents, Stores } from "./context";
 import { createManagerNotices } from "./notifications";
@@ -59,17 +59,15 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     if (table) events.tableUpdated(restaurantId, tableRecord(table));
   };
 
-  const tradingNow = createTradingNow(db, restaurants, businessDays);
+  const lookUp = createSaleLookup(db, stores);
 
   /**
    * Where the order is booked: the open day and its shift, or the calendar date. A sale kept on
    * a device while offline may arrive after its day was closed: it is booked on the day that
    * was trading when it was sold, so the takings are not lost.
    */
-  const booking = async (restaurantId: string, soldAt: number | undefined) => {
-    const now = await tradingNow(restaurantId);
-    if (!now) throw notFound("Restaurant");
-    const { restaurant, day, shift } = now;
+  const booking = async (restaurantId: string, soldAt: number | undefined, { restaurant, day, shift }: SaleLookup) => {
+    if (!restaurant) throw notFound("Restaurant");
     if (restaurant.business_day_enabled !== 1) {
       const date = tradingDate(new Date(), restaurant.time_zone);
       return { restaurant, where: { businessDayId: null, businessDate: date, shiftId: null, tokenScope: `date:${date}` } };
@@ -110,8 +108,8 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     return payment;
   };
 
-  const prepare = async (caller: Caller, input: CreateOrderInput) => {
-    const { restaurant, where } = await booking(caller.restaurantId, input.createdAt);
+  const prepare = async (caller: Caller, input: CreateOrderInput, lookup: SaleLookup) => {
+    const { restaurant, where } = await booking(caller.restaurantId, input.createdAt, lookup);
     let table: TableRow | null = null;
     if (input.orderType === "dine-in") {
       if (!input.tableId) throw badRequest("tableId is required for a dine-in order");
@@ -169,9 +167,9 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     const sendsToKitchen = input.orderType === "dine-in" || input.kitchenTicket === true;
     const onItsOwn = orders.placesOnItsOwn && !sendsToKitchen;
     const create = async () => {
-      const known = await orders.idByClientOrderId(caller.restaurantId, input.clientOrderId);
-      if (known) return { order: (await orders.record(caller.restaurantId, known))!, created: false, ticket: null };
-      const prepared = await prepare(caller, input);
+      const lookup = await lookUp(caller.restaurantId, input.clientOrderId);
+      if (lookup.storedId) return { order: (await orders.record(caller.restaurantId, lookup.storedId))!, created: false, ticket: null };
+      const prepared = await prepare(caller, input, lookup);
       const sale = { order: prepared.order, tokenScope: prepared.where.tokenScope, context: prepared.context };
       const order = await (onItsOwn ? placeInBatch(`${caller.restaurantId} ${sale.tokenScope}`, sale) : orders.place(sale));
       const { tableId, status } = prepared.order;

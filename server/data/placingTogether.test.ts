@@ -5,7 +5,7 @@ import { connectPostgres } from "../db/postgres/connection";
 import { databaseEnv, TEST_DATABASE_URL, type TestServer } from "../testing";
 import { openDay, startSignedIn, type Json } from "../test/http";
 import { createOrderStore, type NewSale, type OrderStore } from "./orders";
-import { createBatches } from "./placingBatches";
+import { createBatches } from "../db/writeBatches";
 
 // The batches as the order actions use them, over the real store on PostgreSQL, with the first
 // write held so that the others queue behind it.

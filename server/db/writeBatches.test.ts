@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createBatches } from "./placingBatches";
+import { createBatches } from "./writeBatches";
 
 /** A writer whose writes end when the test says so, recording what each was given. */
 function heldWriter(failTogether: (items: readonly string[]) => boolean = () => false) {

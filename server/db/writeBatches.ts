@@ -1,9 +1,9 @@
 /**
- * At most this many sales of one restaurant are written in one statement. A batch is whatever
- * queued while the one before was being written, so this only bounds the statement (and the
- * wait of its first sale) when sales arrive faster than the database commits them.
+ * At most this many items (sales of one restaurant) are written in one statement. A batch is
+ * whatever queued while the one before was being written, so this only bounds the statement
+ * (and the wait of its first item) when items arrive faster than the database commits them.
  */
-export const MOST_SALES_PER_BATCH = 32;
+export const MOST_PER_BATCH = 32;
 
 export interface BatchWriters<I, O> {
   /** Writes the items in one go, all or nothing, answering one result per item in their order. */
@@ -25,7 +25,7 @@ interface Waiting<I, O> {
  * (a repeat racing it, a bad row), its items are written one by one, so each caller gets its
  * own outcome and one bad item fails no other.
  */
-export function createBatches<I, O>(writers: BatchWriters<I, O>, most = MOST_SALES_PER_BATCH) {
+export function createBatches<I, O>(writers: BatchWriters<I, O>, most = MOST_PER_BATCH) {
   const queues = new Map<string, Waiting<I, O>[]>();
 
   const writeAlone = async (waiting: Waiting<I, O>) => {
