@@ -148,10 +148,17 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
 
   // A restaurant's sales arriving while one of them is being written are written together
   // next, in one statement and one commit (see `createBatches`).
-  const placeInBatch = createBatches<NewSale, ServerOrder>({
+  const placeInBatch = createBatches<NewSale, ServerOrder | undefined>({
     together: (sales) => orders.placeTogether(sales),
     alone: (sale) => orders.place(sale),
   });
+
+  /** The answer to a sale that another request stored (on this process or another) meanwhile. */
+  const storedOutcome = async (caller: Caller, clientOrderId: string, raceError?: unknown) => {
+    const stored = await orders.idByClientOrderId(caller.restaurantId, clientOrderId);
+    if (!stored) throw raceError ?? new Error("a sale left out as stored is not stored");
+    return { order: (await orders.record(caller.restaurantId, stored))!, created: false, ticket: null };
+  };
 
   /** One creation: the repeat check, pricing, numbering, the table. */
   const createOnce = (caller: Caller, input: CreateOrderInput) => {
@@ -172,6 +179,7 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
       const prepared = await prepare(caller, input, lookup);
       const sale = { order: prepared.order, tokenScope: prepared.where.tokenScope, context: prepared.context };
       const order = await (onItsOwn ? placeInBatch(`${caller.restaurantId} ${sale.tokenScope}`, sale) : orders.place(sale));
+      if (!order) return storedOutcome(caller, input.clientOrderId);
       const { tableId, status } = prepared.order;
       if (tableId && OPEN_STATUSES.has(status)) await tables.occupy(tableId, order._id);
       const ticket = sendsToKitchen
@@ -219,9 +227,8 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
         outcome = await createOnce(caller, input);
       } catch (error) {
         // Another request (here, on another server process or the admin tool) stored it between check and insert.
-        const raced = isUniqueViolation(error) && (await orders.idByClientOrderId(caller.restaurantId, input.clientOrderId));
-        if (!raced) throw error;
-        outcome = { order: (await orders.record(caller.restaurantId, raced))!, created: false, ticket: null };
+        if (!isUniqueViolation(error)) throw error;
+        outcome = await storedOutcome(caller, input.clientOrderId, error);
       }
       if (outcome.created) {
         events.orderCreated(caller.restaurantId, outcome.order);

@@ -2,6 +2,7 @@ import { billTotals, type Discount } from "../../src/records/adjustments";
 import type { ServerOrder } from "../../src/records";
 import type { Db } from "../db/connection";
 import { engineOf, type Statement } from "../db/engine";
+import { isUniqueViolation } from "../db/errors";
 import { newId, nowIso } from "../db/ids";
 import { createStatementCache } from "../db/statements";
 import { paidSale, salesFigureColumns } from "./businessDays";
@@ -128,11 +129,13 @@ export interface OrderStore {
    */
   place(sale: NewSale): Promise<ServerOrder>;
   /**
-   * Where `placesOnItsOwn`: several sales of one restaurant and token scope in one statement,
-   * all or nothing, numbered in the order given; answers their records in that order. One
-   * commit and one hold of the shared rows serve them all.
+   * Where `placesOnItsOwn`, outside a transaction: several sales of one restaurant and token
+   * scope in one statement, numbered in the order given; answers their records in that order.
+   * One commit and one hold of the shared rows serve them all. A sale whose clientOrderId is
+   * stored already (by another request meanwhile, or earlier in the same batch) is left out
+   * and answered undefined; any other failure fails them all.
    */
-  placeTogether(sales: readonly NewSale[]): Promise<ServerOrder[]>;
+  placeTogether(sales: readonly NewSale[]): Promise<(ServerOrder | undefined)[]>;
   /**
    * Whether `place` is one statement that commits by itself (PostgreSQL): outside a
    * transaction it holds the shared rows for that statement alone, with no round trip to this
@@ -218,6 +221,12 @@ const ORDER_COLUMNS = [
   "subtotal", "discount_type", "discount_value", "discount_reason", "discount_amount", "receipt_token",
 ] as const satisfies readonly (keyof OrderRow)[];
 
+/**
+ * How often a batch is written again without the sales that another request stored while it
+ * waited (each try sees what was committed before it began).
+ */
+const RACED_ATTEMPTS = 3;
+
 const LINE_COLUMNS = ["order_id", "position", "menu_item_id", "name", "price", "quantity", "notes", "is_custom"] as const;
 
 function itemRows(orderId: string, lines: readonly PricedLine[], from: number): OrderItemRow[] {
@@ -281,6 +290,9 @@ export function createOrderStore(db: Db): OrderStore {
      )
      SELECT id, order_number, token_number FROM placed`;
 
+  const storedClientIds = db.prepare<[string, string], { client_order_id: string }>(
+    "SELECT client_order_id FROM orders WHERE restaurant_id = ? AND client_order_id IN (SELECT value FROM json_each(?))",
+  );
   const lastPosition = db.prepare<[string], { p: number }>(
     "SELECT COALESCE(MAX(position), -1) AS p FROM order_items WHERE order_id = ?",
   );
@@ -370,7 +382,8 @@ export function createOrderStore(db: Db): OrderStore {
     };
   };
 
-  const placeTogether = async (sales: readonly NewSale[]): Promise<ServerOrder[]> => {
+  /** Writes the sales in one statement (all or nothing); answers the records of those written. */
+  const placeAtOnce = async (sales: readonly NewSale[]): Promise<ServerOrder[]> => {
     if (!placesOnItsOwn) throw new Error("sales are placed together only where placing is one statement");
     const { restaurantId } = sales[0].order;
     const { tokenScope } = sales[0];
@@ -380,8 +393,8 @@ export function createOrderStore(db: Db): OrderStore {
     const rows = sales.map((sale) => newRow(sale.order, 0, 0, sale.context));
     const items = rows.map((row, index) => itemRows(row.id, sales[index].order.lines, 0));
     // Prepared at first use: SQLite could not parse it.
-    const placeAtOnce = prepared(PLACE_AT_ONCE) as Statement<[Record<string, unknown>], OrderNumbers>;
-    const numbers = await placeAtOnce.all({
+    const statement = prepared(PLACE_AT_ONCE) as Statement<[Record<string, unknown>], OrderNumbers>;
+    const numbers = await statement.all({
       restaurantId,
       tokenScope,
       count: sales.length,
@@ -393,6 +406,30 @@ export function createOrderStore(db: Db): OrderStore {
       const placed = byId.get(row.id)!;
       return orderRecord({ ...row, order_number: placed.order_number, token_number: placed.token_number }, items[index]);
     });
+  };
+
+  const placeTogether = async (sales: readonly NewSale[]): Promise<(ServerOrder | undefined)[]> => {
+    const placed = new Map<NewSale, ServerOrder>();
+    // A repeat within the batch is left to its first.
+    const firsts = new Map<string, NewSale>();
+    for (const sale of sales) if (!firsts.has(sale.order.clientOrderId)) firsts.set(sale.order.clientOrderId, sale);
+    let pending = [...firsts.values()];
+    for (let attempt = 1; pending.length; attempt += 1) {
+      try {
+        (await placeAtOnce(pending)).forEach((order, index) => placed.set(pending[index], order));
+        break;
+      } catch (error) {
+        if (!isUniqueViolation(error) || attempt === RACED_ATTEMPTS) throw error;
+        // Another request (another process) stored some of them while this one waited for the counters.
+        const stored = new Set(
+          (await storedClientIds.all(pending[0].order.restaurantId, JSON.stringify(pending.map((sale) => sale.order.clientOrderId)))).map(
+            (row) => row.client_order_id,
+          ),
+        );
+        pending = pending.filter((sale) => !stored.has(sale.order.clientOrderId));
+      }
+    }
+    return sales.map((sale) => placed.get(sale));
   };
 
   const grouped = (scope: DayScope, column: "payment_method" | "order_type") =>
@@ -413,7 +450,7 @@ export function createOrderStore(db: Db): OrderStore {
     },
     placesOnItsOwn,
     async place(sale) {
-      if (placesOnItsOwn) return (await placeTogether([sale]))[0];
+      if (placesOnItsOwn) return (await placeAtOnce([sale]))[0];
       // SQLite: the caller's transaction holds the one writer's lock throughout anyway.
       const { order, tokenScope, context } = sale;
       const bumped = new Map((await bumpCounters.all(order.restaurantId, "orders", order.restaurantId, tokenScope)).map((r) => [r.scope_key, r.last_value]));

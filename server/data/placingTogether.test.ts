@@ -103,24 +103,27 @@ describe.runIf(TEST_DATABASE_URL)("sales of one restaurant placed together", () 
     );
   });
 
+  const leftOut = (outcome: unknown) => outcome === undefined;
+  const refusedByTheDatabase = (outcome: unknown) => outcome instanceof Error && !isUniqueViolation(outcome);
+
   it.each([
-    { name: "a twin inside the batch", ids: ["twin-a", "twin-b", "twin-a", "twin-c"], bad: [2], refused: isUniqueViolation },
-    { name: "a repeat of a stored sale", ids: ["repeat-x", "in-order-1", "repeat-y"], bad: [1], refused: isUniqueViolation },
+    { name: "a twin inside the batch", ids: ["twin-a", "twin-b", "twin-a", "twin-c"], bad: [2], expected: leftOut },
+    { name: "a repeat of a stored sale", ids: ["repeat-x", "in-order-1", "repeat-y"], bad: [1], expected: leftOut },
     {
       name: "a sale the database refuses",
       ids: ["refused-a", "refused-b", "refused-c", "refused-d"],
       bad: [2],
       // A time in a whole-number column that is not whole.
       extra: { clientCreatedAt: 0.5 },
-      refused: (error: unknown) => error instanceof Error && !isUniqueViolation(error),
+      expected: refusedByTheDatabase,
     },
-  ])("fails $name alone: the rest are stored once, numbered without a gap", async ({ ids, bad, extra, refused }) => {
+  ])("sets $name apart: the rest are stored once, numbered without a gap", async ({ ids, bad, extra, expected }) => {
     const first = `lead-${ids[0]}`;
     const sales = [first, ...ids].map((id, index) => sale(id, bad.includes(index - 1) ? extra : {}));
     const { outcomes, together } = await placeQueued(sales);
     expect(together).toEqual([ids]);
     const [lead, ...rest] = outcomes;
-    bad.forEach((index) => expect(refused(rest[index]), String(rest[index])).toBe(true));
+    bad.forEach((index) => expect(expected(rest[index]), String(rest[index])).toBe(true));
     const placed = rest.filter((_, index) => !bad.includes(index));
     const numbers = [lead, ...placed].map((order) => order.orderNumber as number);
     expect(numbers).toEqual(numbers.map((_, index) => numbers[0] + index));
@@ -129,4 +132,47 @@ describe.runIf(TEST_DATABASE_URL)("sales of one restaurant placed together", () 
     expect(fresh.map((row) => row.client_order_id)).toEqual([lead, ...placed].map((order) => order.clientOrderId));
     expect(fresh.map((row) => row.order_number)).toEqual(numbers);
   });
+
+  it("writes a batch again without the sale another connection stored while it waited for the counters", async () => {
+    const elsewhere = await connectPostgres({ url: TEST_DATABASE_URL!, schema: databaseEnv(server.dataDir).ZENTOVI_DATABASE_SCHEMA, poolSize: 1 });
+    try {
+      const other = createOrderStore(elsewhere);
+      // The other connection holds the counters with its sale written but not committed.
+      let commit!: () => void;
+      const committed = new Promise<void>((resolve) => (commit = resolve));
+      let written!: () => void;
+      const isWritten = new Promise<void>((resolve) => (written = resolve));
+      const theirs = elsewhere.transaction(async () => {
+        const order = await other.place(sale("raced-b"));
+        written();
+        await committed;
+        return order;
+      });
+      await isWritten;
+      const ours = orders.placeTogether(["raced-a", "raced-b", "raced-c"].map((id) => sale(id)));
+      // Ours waits for the counters (a lock seen from the database) until theirs commits.
+      await eventually(async () => (await waitingForLocks()) > 0);
+      commit();
+      const theirOrder = await theirs;
+      const [a, b, c] = await ours;
+      expect(b).toBeUndefined();
+      const theirNumber = theirOrder.orderNumber as number;
+      expect([a!.orderNumber, c!.orderNumber]).toEqual([theirNumber + 1, theirNumber + 2]);
+      expect((await stored(["raced-a", "raced-b", "raced-c"])).map((row) => row.client_order_id)).toEqual(["raced-b", "raced-a", "raced-c"]);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  const waitingForLocks = async () =>
+    (await db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock'").get())!.n;
 });
+
+/** Tries `step` until it answers true (a busy machine may take a while). */
+async function eventually(step: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (!(await step())) {
+    if (Date.now() > deadline) throw new Error("timed out");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
