@@ -10,6 +10,7 @@ import type { KitchenTicket } from "./data/kitchenTickets";
 import type { NotificationRecord } from "./data/notifications";
 import type { GuestOrderRecord } from "./guest/guestOrders";
 import type { UserStore } from "./data/users";
+import { createBatches } from "./db/writeBatches";
 
 interface SocketData {
   caller: Caller | null;
@@ -85,6 +86,40 @@ const idArgument = (value: unknown): string | null =>
 /** Timers hold at most about 24.8 days; a token lives far shorter. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
+/** How the adapter publishes one event (a statement of its own, so a commit of its own). */
+const NOTIFY = "SELECT pg_notify($1, $2)";
+
+/** Most events published in one statement. */
+const MOST_EVENTS_PER_NOTIFY = 256;
+
+/**
+ * The pool the adapter publishes through, with the events emitted while one is being
+ * published sent together next: one statement, one commit (and, with NOTIFY, one disk flush)
+ * for all of them instead of one each, in the order they were emitted. Every sale emits two.
+ */
+function groupingNotifies(pool: pg.Pool): pg.Pool {
+  const publish = createBatches<unknown[], unknown>(
+    {
+      together: async (events) => {
+        await pool.query("SELECT pg_notify(channel, payload) FROM unnest($1::text[], $2::text[]) AS event(channel, payload)", [
+          events.map((event) => event[0]),
+          events.map((event) => event[1]),
+        ]);
+        return events.map(() => undefined);
+      },
+      alone: (event) => pool.query(NOTIFY, event),
+    },
+    MOST_EVENTS_PER_NOTIFY,
+  );
+  return new Proxy(pool, {
+    get(target, name, receiver) {
+      if (name !== "query") return Reflect.get(target, name, receiver) as unknown;
+      return (text: unknown, values?: unknown[]) =>
+        text === NOTIFY && values ? publish("notify", values) : (target.query as (...args: unknown[]) => unknown)(text, values);
+    },
+  });
+}
+
 /**
  * Fans every emit out to the sockets of all server processes on the same PostgreSQL, over
  * LISTEN/NOTIFY (large messages go through a table). Processes on another schema of the same
@@ -106,7 +141,7 @@ function shareAcrossProcesses(io: Server, database: SharedDatabase) {
       "CREATE TABLE IF NOT EXISTS socket_io_attachments (id BIGSERIAL UNIQUE, created_at TIMESTAMPTZ DEFAULT NOW(), payload BYTEA)",
     );
     io.adapter(
-      createAdapter(pool, {
+      createAdapter(groupingNotifies(pool), {
         channelPrefix: database.schema ? `zentovi_${database.schema}` : "zentovi",
         errorHandler: (error) => console.error(`[realtime] ${error.message}`),
       }),

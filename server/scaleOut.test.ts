@@ -76,6 +76,23 @@ describe.runIf(TEST_DATABASE_URL)("two server processes on one database", () => 
     expect((await toSecond).map((order) => order._id)).toEqual(created);
   });
 
+  it("numbers a burst of sales on both processes without a gap and tells every device of each once", async () => {
+    const [onFirst, onSecond] = await Promise.all(urls.map((target) => listen(target, owner.token)));
+    const count = 40;
+    const toFirst = heard(onFirst, "orderCreated", count);
+    const toSecond = heard(onSecond, "orderCreated", count);
+    const replies = await Promise.all(
+      Array.from({ length: count }, (_, index) =>
+        call(urls[index % 2], "/orders", { token: owner.token, body: counterOrder([catalogueLine(menu.get("Masala Chai"))]) }),
+      ),
+    );
+    expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 201));
+    const numbers = replies.map((reply) => reply.body.data.orderNumber as number).sort((a, b) => a - b);
+    expect(numbers).toEqual(numbers.map((_, index) => numbers[0] + index));
+    const created = replies.map((reply) => reply.body.data._id as string).sort();
+    for (const got of [await toFirst, await toSecond]) expect(got.map((order) => order._id as string).sort()).toEqual(created);
+  });
+
   it("stores one order per clientOrderId sent twice to each process at once", async () => {
     const bodies = Array.from({ length: 12 }, () => counterOrder([catalogueLine(menu.get("Paneer Tikka"), 2)]));
     const targets = [...urls, ...urls];

@@ -1,12 +1,13 @@
 import { paymentStateOf, type Discount } from "../../src/records/adjustments";
 import type { OrderItemLine, ServerOrder } from "../../src/records";
 import type { Caller } from "../auth/guard";
-import type { OrderRow } from "../data/orders";
+import type { NewSale, OrderRow } from "../data/orders";
 import { checkOrderTotal, priceLines, totalOf } from "../data/orderPricing";
-import { createTurns, SALES_IN_FLIGHT } from "../data/placingTurns";
+import { createBatches } from "../db/writeBatches";
 import { afterPayment, assertDiscountable, assertPayable, checkedDiscount } from "./adjustments";
 import { tableRecord, type TableRow } from "../data/tables";
 import { tradingDate } from "../data/tradingDate";
+import { createSaleLookup, type SaleLookup } from "../data/saleLookup";
 import { badRequest, conflict, notFound } from "../http/errors";
 import type { RestaurantEvents, Stores } from "./context";
 import { createManagerNotices } from "./notifications";
@@ -58,30 +59,32 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     if (table) events.tableUpdated(restaurantId, tableRecord(table));
   };
 
+  const lookUp = createSaleLookup(db, stores);
+
   /**
    * Where the order is booked: the open day and its shift, or the calendar date. A sale kept on
    * a device while offline may arrive after its day was closed: it is booked on the day that
    * was trading when it was sold, so the takings are not lost.
    */
-  const booking = async (restaurantId: string, soldAt: number | undefined) => {
-    const restaurant = await restaurants.byId(restaurantId);
+  const booking = async (restaurantId: string, soldAt: number | undefined, { restaurant, day, shift }: SaleLookup) => {
     if (!restaurant) throw notFound("Restaurant");
     if (restaurant.business_day_enabled !== 1) {
       const date = tradingDate(new Date(), restaurant.time_zone);
-      return { businessDayId: null, businessDate: date, shiftId: null, tokenScope: `date:${date}` };
+      return { restaurant, where: { businessDayId: null, businessDate: date, shiftId: null, tokenScope: `date:${date}` } };
     }
-    const day = await businessDays.openDay(restaurantId);
     if (day) {
-      const shift = await businessDays.currentShift(day.id);
-      return { businessDayId: day.id, businessDate: day.business_date, shiftId: shift?.id ?? null, tokenScope: day.id };
+      return { restaurant, where: { businessDayId: day.id, businessDate: day.business_date, shiftId: shift?.id ?? null, tokenScope: day.id } };
     }
     // A device clock can be anything; a time outside the calendar's range is no time at all.
     const soldDate = soldAt === undefined ? null : new Date(soldAt);
     const at = soldDate && !Number.isNaN(soldDate.getTime()) ? soldDate.toISOString() : null;
     const earlier = at ? await businessDays.closedDayAt(restaurantId, at) : undefined;
     if (!earlier) throw conflict(NO_OPEN_DAY);
-    const shift = await businessDays.shiftAt(earlier.id, at!);
-    return { businessDayId: earlier.id, businessDate: earlier.business_date, shiftId: shift?.id ?? null, tokenScope: earlier.id };
+    const shiftThen = await businessDays.shiftAt(earlier.id, at!);
+    return {
+      restaurant,
+      where: { businessDayId: earlier.id, businessDate: earlier.business_date, shiftId: shiftThen?.id ?? null, tokenScope: earlier.id },
+    };
   };
 
   const claimKey = createIdempotencyKeys(db);
@@ -105,8 +108,8 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     return payment;
   };
 
-  const prepare = async (caller: Caller, input: CreateOrderInput) => {
-    const where = await booking(caller.restaurantId, input.createdAt);
+  const prepare = async (caller: Caller, input: CreateOrderInput, lookup: SaleLookup) => {
+    const { restaurant, where } = await booking(caller.restaurantId, input.createdAt, lookup);
     let table: TableRow | null = null;
     if (input.orderType === "dine-in") {
       if (!input.tableId) throw badRequest("tableId is required for a dine-in order");
@@ -118,7 +121,7 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     }
     const lines = await priceLines(input.items, catalogue(caller.restaurantId));
     checkOrderTotal(lines);
-    const discount = checkedDiscount(caller, input.discount, totalOf(lines), await staffDiscountLimit(caller.restaurantId));
+    const discount = checkedDiscount(caller, input.discount, totalOf(lines), restaurant.staff_discount_limit ?? 0);
     return {
       where,
       context: { table, createdByName: caller.name },
@@ -143,26 +146,40 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
     };
   };
 
-  const placingTurn = createTurns(SALES_IN_FLIGHT);
+  // A restaurant's sales arriving while one of them is being written are written together
+  // next, in one statement and one commit (see `createBatches`).
+  const placeInBatch = createBatches<NewSale, ServerOrder | undefined>({
+    together: (sales) => orders.placeTogether(sales),
+    alone: (sale) => orders.place(sale),
+  });
+
+  /** The answer to a sale that another request stored (on this process or another) meanwhile. */
+  const storedOutcome = async (caller: Caller, clientOrderId: string, raceError?: unknown) => {
+    const stored = await orders.idByClientOrderId(caller.restaurantId, clientOrderId);
+    if (!stored) throw raceError ?? new Error("a sale left out as stored is not stored");
+    return { order: (await orders.record(caller.restaurantId, stored))!, created: false, ticket: null };
+  };
 
   /** One creation: the repeat check, pricing, numbering, the table. */
   const createOnce = (caller: Caller, input: CreateOrderInput) => {
     // Where placing is one statement that commits by itself (PostgreSQL), a sale without a
     // table needs no transaction around it: what it reads before is read committed either way,
     // a repeat racing it fails on the unique clientOrderId and is answered below, and the
-    // restaurant's shared rows are held only while that statement runs. A table to occupy is
-    // written in the same transaction as the order (and takes no turn: a transaction waiting
-    // for one would hold a connection that the sale whose turn it is may need).
+    // restaurant's shared rows are held only while that statement runs, which may hold the
+    // sales of the restaurant that queued meanwhile. A table to occupy is written in the same
+    // transaction as the order (and joins no batch: a transaction waiting for one would hold
+    // a connection that the batch before it may need).
     // A sale with a kitchen ticket is written with its ticket in one transaction, so it also
     // needs one.
     const sendsToKitchen = input.orderType === "dine-in" || input.kitchenTicket === true;
     const onItsOwn = orders.placesOnItsOwn && !sendsToKitchen;
     const create = async () => {
-      const known = await orders.idByClientOrderId(caller.restaurantId, input.clientOrderId);
-      if (known) return { order: (await orders.record(caller.restaurantId, known))!, created: false, ticket: null };
-      const prepared = await prepare(caller, input);
-      const place = () => orders.place(prepared.order, prepared.where.tokenScope, prepared.context);
-      const order = await (onItsOwn ? placingTurn(caller.restaurantId, place) : place());
+      const lookup = await lookUp(caller.restaurantId, input.clientOrderId);
+      if (lookup.storedId) return { order: (await orders.record(caller.restaurantId, lookup.storedId))!, created: false, ticket: null };
+      const prepared = await prepare(caller, input, lookup);
+      const sale = { order: prepared.order, tokenScope: prepared.where.tokenScope, context: prepared.context };
+      const order = await (onItsOwn ? placeInBatch(`${caller.restaurantId} ${sale.tokenScope}`, sale) : orders.place(sale));
+      if (!order) return storedOutcome(caller, input.clientOrderId);
       const { tableId, status } = prepared.order;
       if (tableId && OPEN_STATUSES.has(status)) await tables.occupy(tableId, order._id);
       const ticket = sendsToKitchen
@@ -210,9 +227,8 @@ export function createOrderActions(stores: Stores, events: RestaurantEvents) {
         outcome = await createOnce(caller, input);
       } catch (error) {
         // Another request (here, on another server process or the admin tool) stored it between check and insert.
-        const raced = isUniqueViolation(error) && (await orders.idByClientOrderId(caller.restaurantId, input.clientOrderId));
-        if (!raced) throw error;
-        outcome = { order: (await orders.record(caller.restaurantId, raced))!, created: false, ticket: null };
+        if (!isUniqueViolation(error)) throw error;
+        outcome = await storedOutcome(caller, input.clientOrderId, error);
       }
       if (outcome.created) {
         events.orderCreated(caller.restaurantId, outcome.order);

@@ -2,6 +2,7 @@ import { billTotals, type Discount } from "../../src/records/adjustments";
 import type { ServerOrder } from "../../src/records";
 import type { Db } from "../db/connection";
 import { engineOf, type Statement } from "../db/engine";
+import { isUniqueViolation } from "../db/errors";
 import { newId, nowIso } from "../db/ids";
 import { createStatementCache } from "../db/statements";
 import { paidSale, salesFigureColumns } from "./businessDays";
@@ -83,6 +84,20 @@ export interface NewOrderContext {
   createdByName: string;
 }
 
+/** A sale to store: the order, the token counter it takes a number from, what its record shows. */
+export interface NewSale {
+  order: NewOrder;
+  /** A day's identifier, or "date:" + date without business days. */
+  tokenScope: string;
+  context: NewOrderContext;
+}
+
+interface OrderNumbers {
+  id: string;
+  order_number: number;
+  token_number: number;
+}
+
 export interface OrderFilters {
   source?: string;
   status?: string;
@@ -108,11 +123,19 @@ export interface OrderStore {
   /**
    * Numbers the order and stores it with its lines, all or nothing, and answers its record,
    * built from what was written rather than read back. The order number counts the
-   * restaurant's orders; the token counts those of `tokenScope` (a day's identifier, or
-   * "date:" + date without business days). Each counter's row stays locked until the
-   * transaction ends, and every sale of the restaurant takes the same two rows.
+   * restaurant's orders; the token counts those of the sale's token scope. Each counter's row
+   * stays locked until the transaction ends, and every sale of the restaurant takes the same
+   * two rows.
    */
-  place(order: NewOrder, tokenScope: string, context: NewOrderContext): Promise<ServerOrder>;
+  place(sale: NewSale): Promise<ServerOrder>;
+  /**
+   * Where `placesOnItsOwn`, outside a transaction: several sales of one restaurant and token
+   * scope in one statement, numbered in the order given; answers their records in that order.
+   * One commit and one hold of the shared rows serve them all. A sale whose clientOrderId is
+   * stored already (by another request meanwhile, or earlier in the same batch) is left out
+   * and answered undefined; any other failure fails them all.
+   */
+  placeTogether(sales: readonly NewSale[]): Promise<(ServerOrder | undefined)[]>;
   /**
    * Whether `place` is one statement that commits by itself (PostgreSQL): outside a
    * transaction it holds the shared rows for that statement alone, with no round trip to this
@@ -198,6 +221,12 @@ const ORDER_COLUMNS = [
   "subtotal", "discount_type", "discount_value", "discount_reason", "discount_amount", "receipt_token",
 ] as const satisfies readonly (keyof OrderRow)[];
 
+/**
+ * How often a batch is written again without the sales that another request stored while it
+ * waited (each try sees what was committed before it began).
+ */
+const RACED_ATTEMPTS = 3;
+
 const LINE_COLUMNS = ["order_id", "position", "menu_item_id", "name", "price", "quantity", "notes", "is_custom"] as const;
 
 function itemRows(orderId: string, lines: readonly PricedLine[], from: number): OrderItemRow[] {
@@ -238,31 +267,32 @@ export function createOrderStore(db: Db): OrderStore {
 
   const placesOnItsOwn = engineOf(db) === "postgres";
   /**
-   * PostgreSQL: the counters, the order and its lines in one statement. Its triggers (the
-   * running totals) run at its end, so the rows shared with the restaurant's other sales are
-   * taken last, and the statement commits on its own when no transaction is open.
+   * PostgreSQL: the counters, the orders and their lines in one statement, the orders and
+   * lines passed as JSON lists so that one text serves any number of them. The counters go up
+   * by the number of orders, which take the numbers in the order given. The running totals
+   * (triggers) are kept at the statement's end, so the rows shared with the restaurant's other
+   * sales are taken last, and the statement commits on its own when no transaction is open.
    */
-  const placeAtOnce = (lineCount: number) =>
-    prepared(
-      `WITH numbers AS (
-         INSERT INTO counters (restaurant_id, scope_key, last_value) VALUES (?, 'orders', 1), (?, ?, 1)
-         ON CONFLICT (restaurant_id, scope_key) DO UPDATE SET last_value = counters.last_value + 1
-         RETURNING scope_key, last_value
-       ), placed AS (
-         INSERT INTO orders (${ORDER_COLUMNS.join(", ")}, order_number, token_number)
-         VALUES (${ORDER_COLUMNS.map(() => "?").join(", ")},
-           (SELECT last_value FROM numbers WHERE scope_key = 'orders'), (SELECT last_value FROM numbers WHERE scope_key <> 'orders'))
-         RETURNING order_number, token_number
-       )${
-         lineCount
-           ? `, lines AS (
-         INSERT INTO order_items (${LINE_COLUMNS.join(", ")}) VALUES ${Array.from({ length: lineCount }, () => `(${LINE_COLUMNS.map(() => "?").join(", ")})`).join(", ")}
-       )`
-           : ""
-       }
-       SELECT order_number AS "orderNumber", token_number AS "tokenNumber" FROM placed`,
-    ) as Statement<unknown[], { orderNumber: number; tokenNumber: number }>;
+  const PLACE_AT_ONCE = `WITH numbers AS (
+       INSERT INTO counters (restaurant_id, scope_key, last_value) VALUES (@restaurantId, 'orders', @count), (@restaurantId, @tokenScope, @count)
+       ON CONFLICT (restaurant_id, scope_key) DO UPDATE SET last_value = counters.last_value + excluded.last_value
+       RETURNING scope_key, last_value - CAST(@count AS BIGINT) AS before
+     ), placed AS (
+       INSERT INTO orders (${ORDER_COLUMNS.join(", ")}, order_number, token_number)
+       SELECT ${ORDER_COLUMNS.map((column) => `o.${column}`).join(", ")},
+         (SELECT before FROM numbers WHERE scope_key = 'orders') + o.ordinality,
+         (SELECT before FROM numbers WHERE scope_key <> 'orders') + o.ordinality
+       FROM json_populate_recordset(NULL::orders, CAST(@orders AS json)) WITH ORDINALITY AS o
+       RETURNING id, order_number, token_number
+     ), lines AS (
+       INSERT INTO order_items (${LINE_COLUMNS.join(", ")})
+       SELECT ${LINE_COLUMNS.join(", ")} FROM json_populate_recordset(NULL::order_items, CAST(@lines AS json))
+     )
+     SELECT id, order_number, token_number FROM placed`;
 
+  const storedClientIds = db.prepare<[string, string], { client_order_id: string }>(
+    "SELECT client_order_id FROM orders WHERE restaurant_id = ? AND client_order_id IN (SELECT value FROM json_each(?))",
+  );
   const lastPosition = db.prepare<[string], { p: number }>(
     "SELECT COALESCE(MAX(position), -1) AS p FROM order_items WHERE order_id = ?",
   );
@@ -352,6 +382,56 @@ export function createOrderStore(db: Db): OrderStore {
     };
   };
 
+  /** Writes the sales in one statement (all or nothing); answers the records of those written. */
+  const placeAtOnce = async (sales: readonly NewSale[]): Promise<ServerOrder[]> => {
+    if (!placesOnItsOwn) throw new Error("sales are placed together only where placing is one statement");
+    const { restaurantId } = sales[0].order;
+    const { tokenScope } = sales[0];
+    if (sales.some((sale) => sale.order.restaurantId !== restaurantId || sale.tokenScope !== tokenScope)) {
+      throw new Error("sales placed together share their restaurant and token scope");
+    }
+    const rows = sales.map((sale) => newRow(sale.order, 0, 0, sale.context));
+    const items = rows.map((row, index) => itemRows(row.id, sales[index].order.lines, 0));
+    // Prepared at first use: SQLite could not parse it.
+    const statement = prepared(PLACE_AT_ONCE) as Statement<[Record<string, unknown>], OrderNumbers>;
+    const numbers = await statement.all({
+      restaurantId,
+      tokenScope,
+      count: sales.length,
+      orders: JSON.stringify(rows.map((row) => Object.fromEntries(ORDER_COLUMNS.map((column) => [column, row[column]])))),
+      lines: JSON.stringify(items.flat()),
+    });
+    const byId = new Map(numbers.map((placed) => [placed.id, placed]));
+    return rows.map((row, index) => {
+      const placed = byId.get(row.id)!;
+      return orderRecord({ ...row, order_number: placed.order_number, token_number: placed.token_number }, items[index]);
+    });
+  };
+
+  const placeTogether = async (sales: readonly NewSale[]): Promise<(ServerOrder | undefined)[]> => {
+    const placed = new Map<NewSale, ServerOrder>();
+    // A repeat within the batch is left to its first.
+    const firsts = new Map<string, NewSale>();
+    for (const sale of sales) if (!firsts.has(sale.order.clientOrderId)) firsts.set(sale.order.clientOrderId, sale);
+    let pending = [...firsts.values()];
+    for (let attempt = 1; pending.length; attempt += 1) {
+      try {
+        (await placeAtOnce(pending)).forEach((order, index) => placed.set(pending[index], order));
+        break;
+      } catch (error) {
+        if (!isUniqueViolation(error) || attempt === RACED_ATTEMPTS) throw error;
+        // Another request (another process) stored some of them while this one waited for the counters.
+        const stored = new Set(
+          (await storedClientIds.all(pending[0].order.restaurantId, JSON.stringify(pending.map((sale) => sale.order.clientOrderId)))).map(
+            (row) => row.client_order_id,
+          ),
+        );
+        pending = pending.filter((sale) => !stored.has(sale.order.clientOrderId));
+      }
+    }
+    return sales.map((sale) => placed.get(sale));
+  };
+
   const grouped = (scope: DayScope, column: "payment_method" | "order_type") =>
     prepared(
       `SELECT COALESCE(o.${column}, 'none') AS k, COUNT(*) AS orders, ROUND(SUM(o.total_amount), 2) AS amount
@@ -369,26 +449,17 @@ export function createOrderStore(db: Db): OrderStore {
       return orderRecord(found, await itemsOf.all(found.id), paidInParts(found) ? await adjustments.payments(found.id) : []);
     },
     placesOnItsOwn,
-    async place(order, tokenScope, context) {
-      if (placesOnItsOwn) {
-        const row = newRow(order, 0, 0, context);
-        const items = itemRows(row.id, order.lines, 0);
-        const numbers = await placeAtOnce(items.length).get(
-          order.restaurantId,
-          order.restaurantId,
-          tokenScope,
-          ...ORDER_COLUMNS.map((column) => row[column]),
-          ...items.flatMap(lineValues),
-        );
-        return orderRecord({ ...row, order_number: numbers!.orderNumber, token_number: numbers!.tokenNumber }, items);
-      }
+    async place(sale) {
+      if (placesOnItsOwn) return (await placeAtOnce([sale]))[0];
       // SQLite: the caller's transaction holds the one writer's lock throughout anyway.
+      const { order, tokenScope, context } = sale;
       const bumped = new Map((await bumpCounters.all(order.restaurantId, "orders", order.restaurantId, tokenScope)).map((r) => [r.scope_key, r.last_value]));
       const row = newRow(order, bumped.get("orders")!, bumped.get(tokenScope)!, context);
       // The statement binds the row's own column names; the joined display fields go unused.
       await insertOrder.run(row);
       return orderRecord(row, await insertLines(row.id, order.lines, 0));
     },
+    placeTogether,
     async lock(restaurantId, orderId) {
       await lock.run(restaurantId, orderId);
     },

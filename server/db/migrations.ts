@@ -444,6 +444,12 @@ export const MIGRATIONS: readonly Migration[] = [
     name: "receipt links of paid orders and the e-bill code switch",
     sql: RECEIPTS_SQL,
   },
+  {
+    version: 14,
+    name: "the lines' item totals planned for the orders stored at the time",
+    // Only PostgreSQL's trigger changes (db/postgres/migrations.ts); SQLite keeps its own.
+    sql: "SELECT 1;",
+  },
 ];
 
 export function schemaVersion(db: Database.Database): number {

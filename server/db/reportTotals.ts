@@ -194,6 +194,18 @@ ${postgresDdl(TOTALS_TABLES)}  CREATE FUNCTION order_totals_on_insert() RETURNS 
     order_number, token_number, status, payment_status, payment_method, order_type, total_amount, paid_at, table_id, shift_id);
 `;
 
+
+/** The lines' part of `item_totals` for the lines a statement inserted (`new_lines`). */
+const NEW_LINES_TOTALS = `
+    INSERT INTO item_totals (restaurant_id, business_date, business_day_id, item_key, name, quantity, amount, last_sold)
+    SELECT o.restaurant_id, o.business_date, COALESCE(o.business_day_id, ''), ${itemKey("l")},
+      (array_agg(l.name ORDER BY o.created_at DESC, l.position DESC))[1], SUM(l.quantity),
+      SUM(${paise("l.price * l.quantity")}), MAX(o.created_at)
+    FROM new_lines l JOIN orders o ON o.id = l.order_id
+    WHERE ${paidSale("o")}
+    GROUP BY 1, 2, 3, 4
+    ${POSTGRES_UPSERTS.item.replace(/;$/, "")}`;
+
 /**
  * PostgreSQL: the lines' part of `item_totals` in one step per statement instead of one per
  * line (a statement-level trigger reading the inserted lines), so a sale's lines cost one
@@ -205,17 +217,24 @@ export const POSTGRES_LINE_TOTALS_SQL = `
   DROP TRIGGER item_totals_on_line ON order_items;
   DROP FUNCTION item_totals_on_line();
   CREATE FUNCTION item_totals_on_lines() RETURNS trigger LANGUAGE plpgsql AS $$
-  BEGIN
-    INSERT INTO item_totals (restaurant_id, business_date, business_day_id, item_key, name, quantity, amount, last_sold)
-    SELECT o.restaurant_id, o.business_date, COALESCE(o.business_day_id, ''), ${itemKey("l")},
-      (array_agg(l.name ORDER BY o.created_at DESC, l.position DESC))[1], SUM(l.quantity),
-      SUM(${paise("l.price * l.quantity")}), MAX(o.created_at)
-    FROM new_lines l JOIN orders o ON o.id = l.order_id
-    WHERE ${paidSale("o")}
-    GROUP BY 1, 2, 3, 4
-    ${POSTGRES_UPSERTS.item}
+  BEGIN${NEW_LINES_TOTALS};
     RETURN NULL;
   END $$;
   CREATE TRIGGER item_totals_on_lines AFTER INSERT ON order_items REFERENCING NEW TABLE AS new_lines
     FOR EACH STATEMENT EXECUTE FUNCTION item_totals_on_lines();
+`;
+
+/**
+ * The same step planned at each call. A trigger's statement is planned once per connection
+ * and kept: planned while `orders` was still nearly empty (a new database), its join read
+ * every order for each statement's lines, ever longer as the orders grew. Planned when it
+ * runs (once per statement, so once for a batch of sales), it looks the lines' orders up by
+ * their key.
+ */
+export const POSTGRES_LINE_TOTALS_PLANNED_SQL = `
+  CREATE OR REPLACE FUNCTION item_totals_on_lines() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    EXECUTE $sql$${NEW_LINES_TOTALS}$sql$;
+    RETURN NULL;
+  END $$;
 `;

@@ -1,7 +1,7 @@
 import type { Db } from "../engine";
 import { MIGRATIONS, type Migration } from "../migrations";
 import { POSTGRES_RECEIPT_TOKENS_BACKFILL, RECEIPT_COLUMNS } from "../receiptsSchema";
-import { POSTGRES_LINE_TOTALS_SQL, POSTGRES_REPORT_TOTALS_SQL } from "../reportTotals";
+import { POSTGRES_LINE_TOTALS_PLANNED_SQL, POSTGRES_LINE_TOTALS_SQL, POSTGRES_REPORT_TOTALS_SQL } from "../reportTotals";
 import { postgresDdl } from "./ddl";
 
 /**
@@ -19,6 +19,7 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = MIGRATIONS.map((migrati
   if (migration.version === 1) return { ...migration, sql: ENGINE_HELPERS + postgresDdl(migration.sql) };
   if (migration.version === 3) return { ...migration, sql: POSTGRES_REPORT_TOTALS_SQL };
   if (migration.version === 6) return { ...migration, sql: POSTGRES_LINE_TOTALS_SQL };
+  if (migration.version === 14) return { ...migration, sql: POSTGRES_LINE_TOTALS_PLANNED_SQL };
   if (migration.version === 13) return { ...migration, sql: postgresDdl(RECEIPT_COLUMNS) + POSTGRES_RECEIPT_TOKENS_BACKFILL };
   return { ...migration, sql: postgresDdl(migration.sql) };
 });
