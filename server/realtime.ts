@@ -97,7 +97,7 @@ const MOST_EVENTS_PER_NOTIFY = 256;
  * published sent together next: one statement, one commit (and, with NOTIFY, one disk flush)
  * for all of them instead of one each, in the order they were emitted. Every sale emits two.
  */
-function groupingNotifies(pool: pg.Pool): pg.Pool {
+function groupingNotifies(pool: pg.Pool): { pool: pg.Pool; sent(): Promise<void> } {
   const publish = createBatches<unknown[], unknown>(
     {
       together: async (events) => {
@@ -111,13 +111,26 @@ function groupingNotifies(pool: pg.Pool): pg.Pool {
     },
     MOST_EVENTS_PER_NOTIFY,
   );
-  return new Proxy(pool, {
-    get(target, name, receiver) {
-      if (name !== "query") return Reflect.get(target, name, receiver) as unknown;
-      return (text: unknown, values?: unknown[]) =>
-        text === NOTIFY && values ? publish("notify", values) : (target.query as (...args: unknown[]) => unknown)(text, values);
+  const pending = new Set<Promise<unknown>>();
+  const track = (published: Promise<unknown>) => {
+    pending.add(published);
+    const done = () => pending.delete(published);
+    published.then(done, done);
+    return published;
+  };
+  return {
+    pool: new Proxy(pool, {
+      get(target, name, receiver) {
+        if (name !== "query") return Reflect.get(target, name, receiver) as unknown;
+        return (text: unknown, values?: unknown[]) =>
+          text === NOTIFY && values ? track(publish("notify", values)) : (target.query as (...args: unknown[]) => unknown)(text, values);
+      },
+    }),
+    // Events still waiting for their turn when the process stops go out before the pool ends.
+    sent: async () => {
+      while (pending.size) await Promise.allSettled([...pending]);
     },
-  });
+  };
 }
 
 /**
@@ -136,12 +149,13 @@ function shareAcrossProcesses(io: Server, database: SharedDatabase) {
     ...(database.schema ? { options: `-c search_path=${database.schema}` } : {}),
   });
   pool.on("error", (error) => console.error(`[realtime] database connection failed: ${error.message}`));
+  const notifies = groupingNotifies(pool);
   const ready = (async () => {
     await pool.query(
       "CREATE TABLE IF NOT EXISTS socket_io_attachments (id BIGSERIAL UNIQUE, created_at TIMESTAMPTZ DEFAULT NOW(), payload BYTEA)",
     );
     io.adapter(
-      createAdapter(groupingNotifies(pool), {
+      createAdapter(notifies.pool, {
         channelPrefix: database.schema ? `zentovi_${database.schema}` : "zentovi",
         errorHandler: (error) => console.error(`[realtime] ${error.message}`),
       }),
@@ -159,6 +173,7 @@ function shareAcrossProcesses(io: Server, database: SharedDatabase) {
     ready,
     async close() {
       await io.of("/").adapter.close();
+      await notifies.sent();
       await pool.end();
     },
   };
@@ -262,7 +277,8 @@ export function attachRealtime(
     endSocketsOf: (userId) => io.in(userRoom(userId)).disconnectSockets(true),
     ready: fanOut?.ready ?? Promise.resolve(),
     async close() {
-      io.disconnectSockets(true);
+      // This process's devices only: they reconnect to another process, whose own stay on.
+      io.local.disconnectSockets(true);
       io.engine.close();
       await fanOut?.close();
     },

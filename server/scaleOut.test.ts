@@ -166,4 +166,20 @@ describe.runIf(TEST_DATABASE_URL)("two server processes on one database", () => 
     expect(statuses).toEqual([...Array(10).fill(401), 429]);
     expect((await call(urls[0], "/auth/login", { body: { email, password: "wrong-password" } })).status).toBe(429);
   });
+  it("keeps the other processes' devices connected when one process stops", async () => {
+    const leaving = await startServer(dataDir, TEST_OWNER_PASSWORD, settings);
+    const staying = await listen(urls[0], owner.token);
+    const onLeaving = await listen({ url: `http://127.0.0.1:${leaving.port}` }, owner.token);
+    const leftOnStop = new Promise<void>((resolve) => onLeaving.once("disconnect", () => resolve()));
+    let stayingDropped = false;
+    staying.once("disconnect", () => (stayingDropped = true));
+    expect(await leaving.stop()).toBe(true);
+    await leftOnStop;
+    const toStaying = heard(staying, "orderCreated", 1);
+    const reply = await call(urls[1], "/orders", { token: owner.token, body: counterOrder([catalogueLine(menu.get("Masala Chai"))]) });
+    expect(reply.status).toBe(201);
+    expect((await toStaying).map((order) => order._id)).toEqual([reply.body.data._id]);
+    expect(stayingDropped).toBe(false);
+    expect(staying.connected).toBe(true);
+  }, 60_000);
 });
