@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { splitInclusiveGst } from "../src/printing/layouts/gst";
-import { apiAs } from "./support/api";
+import { apiAs, dataAs } from "./support/api";
 import { itemCard } from "./support/counter";
 import { isKot, startServerWithPrinter, type FakePrinter } from "./support/fakePrinter";
 import type { TestServer } from "./support/server";
@@ -23,12 +23,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => stop?.());
 
-async function ordersOfToday(page: Page): Promise<BookedOrder[]> {
-  const token = await page.evaluate(() => localStorage.getItem("token"));
-  const reply = await fetch(`${server.url}/api/orders?scope=today&limit=500`, { headers: { Authorization: `Bearer ${token}` } });
-  expect(reply.ok).toBe(true);
-  return ((await reply.json()) as { data: BookedOrder[] }).data;
-}
+const ordersOfToday = (page: Page) => dataAs<BookedOrder[]>(page, server, "/orders?scope=today&limit=500");
 
 const rupees = (value: number) => value.toFixed(2);
 

@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { dataAs } from "./support/api";
 import { itemCard } from "./support/counter";
 import { isKot, startServerWithPrinter, type FakePrinter, type PrintedJob } from "./support/fakePrinter";
 import type { TestServer } from "./support/server";
@@ -25,12 +26,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => stop?.());
 
-async function api<T>(page: Page, path: string): Promise<T> {
-  const token = await page.evaluate(() => localStorage.getItem("token"));
-  const reply = await fetch(`${server.url}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  expect(reply.ok).toBe(true);
-  return ((await reply.json()) as { data: T }).data;
-}
+const api = <T>(page: Page, path: string) => dataAs<T>(page, server, path);
 
 /** The dine-in orders of one table today. */
 async function tableOrders(page: Page, tableNumber: number): Promise<BookedOrder[]> {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import { dataAs } from "./support/api";
 import { itemCard } from "./support/counter";
 import { isKot, startServerWithPrinter, type FakePrinter } from "./support/fakePrinter";
 import { startServer, type TestServer } from "./support/server";
@@ -13,12 +14,7 @@ interface BookedOrder {
 
 const UNDO_AND_PRINT_MS = 15_000;
 
-async function ordersOfToday(page: Page, server: TestServer): Promise<BookedOrder[]> {
-  const token = await page.evaluate(() => localStorage.getItem("token"));
-  const reply = await fetch(`${server.url}/api/orders?scope=today&limit=500`, { headers: { Authorization: `Bearer ${token}` } });
-  expect(reply.ok).toBe(true);
-  return ((await reply.json()) as { data: BookedOrder[] }).data;
-}
+const ordersOfToday = (page: Page, server: TestServer) => dataAs<BookedOrder[]>(page, server, "/orders?scope=today&limit=500");
 
 /** Sets the copies on the printing settings screen, as a cashier would. */
 async function setCopies(page: Page, { bill, kot }: { bill: number; kot: number }): Promise<void> {

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { expect, test, type Page } from "@playwright/test";
-import { apiAs } from "./support/api";
+import { apiAs, dataAs } from "./support/api";
 import { itemCard } from "./support/counter";
 import { isKot, startServerWithPrinter, type FakePrinter } from "./support/fakePrinter";
 import type { TestServer } from "./support/server";
@@ -16,11 +16,7 @@ interface BookedOrder {
   receiptToken?: string;
 }
 
-async function ordersOfToday(page: Page, server: TestServer): Promise<BookedOrder[]> {
-  const reply = await apiAs(page, server, "GET", "/orders?scope=today&limit=500");
-  expect(reply.ok).toBe(true);
-  return ((await reply.json()) as { data: BookedOrder[] }).data;
-}
+const ordersOfToday = (page: Page, server: TestServer) => dataAs<BookedOrder[]>(page, server, "/orders?scope=today&limit=500");
 
 let printer: FakePrinter;
 let server: TestServer;

@@ -11,6 +11,13 @@ export async function apiAs(page: Page, server: TestServer, method: string, path
   });
 }
 
+/** The `data` of a GET the signed-in page could make; an error reply fails the test. */
+export async function dataAs<T>(page: Page, server: TestServer, path: string): Promise<T> {
+  const reply = await apiAs(page, server, "GET", path);
+  expect(reply.ok).toBe(true);
+  return ((await reply.json()) as { data: T }).data;
+}
+
 /** Signs in through the API and answers the reply's status. */
 export async function signInStatus(server: TestServer, email: string, password: string): Promise<number> {
   const reply = await fetch(`${server.url}/api/auth/login`, {
