@@ -2,6 +2,7 @@ import type { Caller } from "../auth/guard";
 import type { StoredRateLimiter } from "../auth/storedRateLimit";
 import type { RestaurantEvents, Stores } from "../actions/context";
 import type { OrderActions } from "../actions/orders";
+import { menuItemRecord } from "../data/menu";
 import { rupeesText } from "../data/money";
 import { totalOf, type PricedLine } from "../data/orderPricing";
 import { tradingDate } from "../data/tradingDate";
@@ -141,15 +142,16 @@ export function createGuestActions(
         restaurant: { name: restaurant.name, logo: restaurant.logo },
         table: { name: table.name, tableNumber: table.table_number },
         categories: (await menu.categories(code.restaurant_id)).filter((c) => used.has(c.id)).map((c) => ({ _id: c.id, name: c.name })),
-        items: items.map((item) => ({
-          _id: item.id,
-          name: item.name,
-          description: item.description,
-          price: item.price,
-          categoryId: item.category_id,
-          isVeg: item.is_veg === null ? null : item.is_veg === 1,
-          isAvailable: item.is_available === 1,
-          image: item.image,
+        // The guest's page gets what it shows, not the staff's codes and times.
+        items: items.map(menuItemRecord).map(({ _id, name, description, price, categoryId, isVeg, isAvailable, image }) => ({
+          _id,
+          name,
+          description,
+          price,
+          categoryId,
+          isVeg,
+          isAvailable,
+          image,
         })),
       };
     },
