@@ -1,5 +1,5 @@
-import { Building2, Eye, EyeOff, Lock, Mail, ShieldCheck } from "lucide-react";
-import { useState, type FormEvent } from "react";
+import { Building2, Eye, EyeOff, Lock, Mail, ShieldCheck, type LucideIcon } from "lucide-react";
+import { useState, type FormEvent, type ReactNode } from "react";
 import { useSessionStore } from "../services/session/sessionStore";
 import { isMultiTenantMode, readTenantConfig } from "../services/tenant";
 import { Button } from "../ui";
@@ -7,6 +7,21 @@ import { InstallOfferSlot } from "./updates/InstallOfferSlot";
 
 const FIELD =
   "h-14 w-full rounded-2xl border border-slate-200 bg-slate-50 pl-12 pr-4 text-base text-slate-900 placeholder:text-slate-400 outline-none transition focus:border-brand-500 focus:bg-white focus:ring-4 focus:ring-brand-100";
+
+/** A label over an input with its icon at the left; the input (and anything beside it) is `children`. */
+function IconField({ id, label, icon: Icon, className = "mb-5", children }: { id: string; label: string; icon: LucideIcon; className?: string; children: ReactNode }) {
+  return (
+    <>
+      <label htmlFor={id} className="mb-2 block text-sm font-semibold text-slate-700">
+        {label}
+      </label>
+      <div className={`relative ${className}`}>
+        <Icon className="pointer-events-none absolute left-4 top-1/2 h-5 w-5 -translate-y-1/2 text-slate-400" aria-hidden />
+        {children}
+      </div>
+    </>
+  );
+}
 
 /** A restaurant code the build signs in with by default; none unless set. */
 function defaultRestaurantCode(): string {
@@ -58,33 +73,23 @@ export default function LoginScreen() {
             ) : null}
 
             {byRestaurant ? (
-              <>
-                <label htmlFor="login-restaurant" className="mb-2 block text-sm font-semibold text-slate-700">
-                  Restaurant code
-                </label>
-                <div className="relative mb-5">
-                  <Building2 className="pointer-events-none absolute left-4 top-1/2 h-5 w-5 -translate-y-1/2 text-slate-400" aria-hidden />
-                  <input
-                    id="login-restaurant"
-                    type="text"
-                    autoComplete="organization"
-                    autoCapitalize="characters"
-                    spellCheck={false}
-                    autoFocus
-                    placeholder="e.g. ZENTO01"
-                    value={restaurantCode}
-                    onChange={(e) => setRestaurantCode(e.target.value.toUpperCase())}
-                    className={`${FIELD} tracking-wider`}
-                  />
-                </div>
-              </>
+              <IconField id="login-restaurant" label="Restaurant code" icon={Building2}>
+                <input
+                  id="login-restaurant"
+                  type="text"
+                  autoComplete="organization"
+                  autoCapitalize="characters"
+                  spellCheck={false}
+                  autoFocus
+                  placeholder="e.g. ZENTO01"
+                  value={restaurantCode}
+                  onChange={(e) => setRestaurantCode(e.target.value.toUpperCase())}
+                  className={`${FIELD} tracking-wider`}
+                />
+              </IconField>
             ) : null}
 
-            <label htmlFor="login-email" className="mb-2 block text-sm font-semibold text-slate-700">
-              Email Address
-            </label>
-            <div className="relative mb-5">
-              <Mail className="pointer-events-none absolute left-4 top-1/2 h-5 w-5 -translate-y-1/2 text-slate-400" aria-hidden />
+            <IconField id="login-email" label="Email Address" icon={Mail}>
               <input
                 id="login-email"
                 type="email"
@@ -96,13 +101,9 @@ export default function LoginScreen() {
                 onChange={(e) => setEmail(e.target.value)}
                 className={FIELD}
               />
-            </div>
+            </IconField>
 
-            <label htmlFor="login-password" className="mb-2 block text-sm font-semibold text-slate-700">
-              Password
-            </label>
-            <div className="relative mb-7">
-              <Lock className="pointer-events-none absolute left-4 top-1/2 h-5 w-5 -translate-y-1/2 text-slate-400" aria-hidden />
+            <IconField id="login-password" label="Password" icon={Lock} className="mb-7">
               <input
                 id="login-password"
                 type={showPassword ? "text" : "password"}
@@ -120,7 +121,7 @@ export default function LoginScreen() {
               >
                 {showPassword ? <EyeOff className="h-5 w-5" aria-hidden /> : <Eye className="h-5 w-5" aria-hidden />}
               </button>
-            </div>
+            </IconField>
 
             <Button type="submit" size="lg" className="w-full" disabled={loading || codeMissing} busy={loading}>
               <ShieldCheck className="h-5 w-5" aria-hidden />
