@@ -11,6 +11,17 @@ const HIGHLIGHT_MS = 6000;
 export function useArrivals(tickets: readonly KitchenTicket[] | undefined): ReadonlySet<string> {
   const seen = useRef<Set<string> | null>(null);
   const [fresh, setFresh] = useState<ReadonlySet<string>>(new Set());
+  // Each arrival's highlight ends on its own timer, which a later change of the list (a bump, the
+  // next ticket) must not cancel; only leaving the screen does.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
 
   useEffect(() => {
     if (!tickets) return;
@@ -24,8 +35,11 @@ export function useArrivals(tickets: readonly KitchenTicket[] | undefined): Read
     for (const id of arrived) known.add(id);
     playArrivalCue();
     setFresh((current) => new Set([...current, ...arrived]));
-    const timer = setTimeout(() => setFresh((current) => new Set([...current].filter((id) => !arrived.includes(id)))), HIGHLIGHT_MS);
-    return () => clearTimeout(timer);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setFresh((current) => new Set([...current].filter((id) => !arrived.includes(id))));
+    }, HIGHLIGHT_MS);
+    timers.current.add(timer);
   }, [tickets]);
 
   return fresh;
