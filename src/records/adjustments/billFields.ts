@@ -35,11 +35,16 @@ export function orderBillFields(order: Record<string, unknown> | null | undefine
   return order.paymentMethod === "split" && payments.length ? { ...fields, payments } : fields;
 }
 
-/** What is still to collect on an order paid in part; null otherwise. */
-export function stillDueText(order: Record<string, unknown> | null | undefined): string | null {
+/** What is still to collect on an order paid in part, in rupees; null otherwise. */
+export function amountStillDue(order: Record<string, unknown> | null | undefined): number | null {
   if (order?.paymentStatus !== "partial") return null;
-  const due = Math.max(Math.round(((finite(order.totalAmount) ?? 0) - (finite(order.paidAmount) ?? 0)) * 100), 0) / 100;
-  return rupeeText(due);
+  return Math.max(Math.round(((finite(order.totalAmount) ?? 0) - (finite(order.paidAmount) ?? 0)) * 100), 0) / 100;
+}
+
+/** The same as a text, "₹600"; null when nothing was paid in part. */
+export function stillDueText(order: Record<string, unknown> | null | undefined): string | null {
+  const due = amountStillDue(order);
+  return due === null ? null : rupeeText(due);
 }
 
 /** "Part paid ₹300 of ₹900" for an order paid in part; null otherwise. */

@@ -4,7 +4,7 @@ import type { ServerOrder } from "../../records";
 import type { SessionUser } from "../../services/session/sessionStore";
 import { useUpiConfirmation } from "../../payments";
 import { Button } from "../../ui";
-import { partPaidText, stillDueText } from "../../ordering/adjustments";
+import { amountStillDue, partPaidText, stillDueText } from "../../records/adjustments";
 import { CollectDialog } from "./CollectDialog";
 import { orderAmountText, orderCardLabel, orderItems, orderItemText, orderTypeText } from "./orderCardText";
 import { formatOrderTime, isOrderDelayed } from "./orderTime";
@@ -136,7 +136,8 @@ export function OrderCard({ order, now, user, kitchenReady = false }: OrderCardP
         onChoose={(method) => {
           setAsking(false);
           if (method !== "upi") return void collect(method);
-          const amount = Number(order.totalAmount);
+          // A part-paid order's code asks for what is left, as the dialog says.
+          const amount = amountStillDue(order) ?? Number(order.totalAmount);
           upi.confirm({ amount, note: orderPaymentNote(order), label }, () => void collect(method));
         }}
       />

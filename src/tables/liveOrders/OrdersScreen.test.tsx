@@ -392,6 +392,18 @@ describe("Collect", () => {
     expect(requests("PUT", "/mark-paid")[0].body).toMatchObject({ paymentMethod: "upi" });
   });
 
+  it("asks a part-paid order's UPI code for what is still due, not the whole bill", async () => {
+    useSessionStore.setState({ user: { _id: "u1", name: "Asha", restaurant: { _id: "r1", name: "Spice Route", upiId: "spice@ybl" } as never } });
+    orders = [COUNTER_PAID, { ...TABLE_UNPAID, paymentStatus: "partial", paidAmount: 600 } as ServerOrder];
+    const user = userEvent.setup();
+    showScreen();
+    await user.click(within(await screen.findByRole("article", { name: /^T4,/ })).getByRole("button", { name: "Collect" }));
+    await user.click(within(screen.getByRole("dialog", { name: "Collect payment" })).getByRole("button", { name: "UPI" }));
+    const code = await screen.findByRole("dialog", { name: "Scan to pay" });
+    expect(within(code).getByLabelText("Amount")).toHaveTextContent("₹900");
+    expect(await within(code).findByRole("img", { name: /UPI payment code/ })).toHaveAttribute("data-payload", expect.stringContaining("&am=900.00&"));
+  });
+
   it("Cancel closes the question without a payment", async () => {
     const user = userEvent.setup();
     showScreen();

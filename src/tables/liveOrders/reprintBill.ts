@@ -1,6 +1,6 @@
 import { uiStore } from "../../shared/uiStore";
 import type { ServerOrder } from "../../records";
-import { orderBillFields } from "../../records/adjustments";
+import { amountStillDue, orderBillFields } from "../../records/adjustments";
 import { eBillLinkFor, paymentNote, upiRequestFor } from "../../payments";
 import { buildReprintPayload, isBluetoothPrinterReady, printBill, type PrintPayload } from "../../printing";
 import { isBluetoothPrintingAvailable } from "../../printing/availability";
@@ -34,7 +34,8 @@ export function orderPaymentNote(order: ServerOrder): string {
 function withCodes(payload: PrintPayload, order: ServerOrder, user: SessionUser | null): PrintPayload {
   const paid = String(order.paymentStatus ?? "").toLowerCase() === "paid";
   const asksPayment = !paid || String(order.paymentMethod ?? "").toLowerCase() === "upi";
-  const upi = asksPayment ? upiRequestFor(user, Number(payload.total), paymentNote({ orderNumber: payload.orderNumber })) : null;
+  const due = amountStillDue(order) ?? Number(payload.total);
+  const upi = asksPayment ? upiRequestFor(user, due, paymentNote({ orderNumber: payload.orderNumber })) : null;
   const eBillLink = paid ? eBillLinkFor(user, order) : undefined;
   return { ...payload, ...(upi ? { paymentLink: upi.link } : {}), ...(eBillLink ? { eBillLink } : {}) };
 }
