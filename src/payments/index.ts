@@ -1,6 +1,6 @@
 export { upiIdProblem, UPI_ID_MESSAGE } from "../records/upiLink";
-export { paymentNote, upiRequestFor } from "./restaurantUpi";
+export { paymentNote } from "./restaurantUpi";
 export { useUpiConfirmation } from "./useUpiConfirmation";
 export { QrCodeImage } from "./QrCodeImage";
 export { ShareReceiptButton } from "./ShareReceiptButton";
-export { eBillLinkFor } from "./receiptLinks";
+export { billCodes } from "./billCodes";

@@ -7,7 +7,7 @@ import type { StoreApi } from "zustand";
 import { uiStore } from "../../shared/uiStore";
 import { currentPrintSettings, isBluetoothPrinterReady, printBill, printedOrderNumber, printKot, type PrintPayload } from "../../printing";
 import { isBluetoothPrintingAvailable } from "../../printing/availability";
-import { eBillLinkFor, paymentNote, upiRequestFor } from "../../payments";
+import { billCodes, paymentNote } from "../../payments";
 import { describeFailure, useSessionStore, type SessionUser } from "../../services";
 import { linesTotal, type ServerOrder } from "../../records";
 import { saleBillFields } from "../../records/adjustments";
@@ -23,9 +23,7 @@ const cart = () => useCartStore.getState();
 
 /** A UPI sale's bill carries the code the cashier showed at collect, and the e-bill code where asked for. */
 function withCodes(bill: PrintPayload, sale: Sale, order: ServerOrder | null, user: SessionUser | null): PrintPayload {
-  const upi = sale.body.paymentMethod === "upi" ? upiRequestFor(user, sale.total, paymentNote({})) : null;
-  const eBillLink = eBillLinkFor(user, order);
-  return { ...bill, ...(upi ? { paymentLink: upi.link } : {}), ...(eBillLink ? { eBillLink } : {}) };
+  return { ...bill, ...billCodes(user, order, sale.body.paymentMethod === "upi" ? { amount: sale.total, note: paymentNote({}) } : null) };
 }
 
 /** The bill and KOT of a sale that stands, in the copies the settings ask for. */

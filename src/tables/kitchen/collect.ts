@@ -3,7 +3,7 @@ import { orderBillFields } from "../../ordering/adjustments";
 import { markOrderPaidMutation, runMutation } from "../../orders";
 import { readCreatedOrder, type PaymentMethod, type ServerOrder } from "../../records";
 import { amountText } from "../../records";
-import { eBillLinkFor, paymentNote, upiRequestFor } from "../../payments";
+import { billCodes, paymentNote } from "../../payments";
 import { describeFailure, useSessionStore } from "../../services";
 import { isOfflineError, isTransportFailure, serverMessage } from "../../services/http/errors";
 import { billLinesOf, tableBill, tableOrderNumber } from "../bill";
@@ -51,8 +51,6 @@ async function settle({ tableLabel, order, method }: Collection, known: ServerOr
   const bill = tableBill(order, paid ?? known);
   const lines = billLinesOf([...bill.sentLines, ...bill.newLines]);
   const user = useSessionStore.getState().user;
-  const upi = method === "upi" ? upiRequestFor(user, bill.total, paymentNote({ tableLabel })) : null;
-  const eBillLink = eBillLinkFor(user, paid);
   await printTableBill({
     tableName: tableLabel,
     orderNumber: tableOrderNumber(order.orderId, paid ?? known),
@@ -61,8 +59,7 @@ async function settle({ tableLabel, order, method }: Collection, known: ServerOr
     total: bill.total,
     totalAmount: bill.total,
     ...orderBillFields(paid ?? known),
-    ...(upi ? { paymentLink: upi.link } : {}),
-    ...(eBillLink ? { eBillLink } : {}),
+    ...billCodes(user, paid, method === "upi" ? { amount: bill.total, note: paymentNote({ tableLabel }) } : null),
   });
 }
 

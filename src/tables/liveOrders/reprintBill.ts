@@ -1,7 +1,7 @@
 import { uiStore } from "../../shared/uiStore";
 import type { ServerOrder } from "../../records";
 import { amountStillDue, orderBillFields } from "../../records/adjustments";
-import { eBillLinkFor, paymentNote, upiRequestFor } from "../../payments";
+import { billCodes, paymentNote } from "../../payments";
 import { buildReprintPayload, isBluetoothPrinterReady, printBill, type PrintPayload } from "../../printing";
 import { isBluetoothPrintingAvailable } from "../../printing/availability";
 import { printFailureCode } from "../../services/api/printAPI";
@@ -34,10 +34,8 @@ export function orderPaymentNote(order: ServerOrder): string {
 function withCodes(payload: PrintPayload, order: ServerOrder, user: SessionUser | null): PrintPayload {
   const paid = String(order.paymentStatus ?? "").toLowerCase() === "paid";
   const asksPayment = !paid || String(order.paymentMethod ?? "").toLowerCase() === "upi";
-  const due = amountStillDue(order) ?? Number(payload.total);
-  const upi = asksPayment ? upiRequestFor(user, due, paymentNote({ orderNumber: payload.orderNumber })) : null;
-  const eBillLink = paid ? eBillLinkFor(user, order) : undefined;
-  return { ...payload, ...(upi ? { paymentLink: upi.link } : {}), ...(eBillLink ? { eBillLink } : {}) };
+  const payment = asksPayment ? { amount: amountStillDue(order) ?? Number(payload.total), note: paymentNote({ orderNumber: payload.orderNumber }) } : null;
+  return { ...payload, ...billCodes(user, paid ? order : null, payment) };
 }
 
 /**
