@@ -349,6 +349,24 @@ describe("a second Generate bill", () => {
 });
 
 describe("undoPayment", () => {
+  it.each([
+    { when: "after the server answered", answer: () => Promise.resolve({ success: true, data: { _id: "srv1" } }), ready: () => checkout().sale?.serverId === "srv1" },
+    { when: "while the creation is in flight", answer: () => new Promise<never>(() => undefined), ready: () => vi.mocked(orderAPI.createOrder).mock.calls.length === 1 },
+  ])("$when gives the cart its discount back with its lines", async ({ answer, ready }) => {
+    const discount = { type: "percent", value: 10, reason: "Regular" } as const;
+    useCartDiscount.setState({ discount });
+    vi.spyOn(orderAPI, "createOrder").mockImplementation(answer);
+    await checkout().payOrder("cash");
+    expect(useCartDiscount.getState().discount).toBeNull();
+    await until(ready);
+
+    await checkout().undoPayment();
+
+    expect(checkout().phase).toBe("idle");
+    expect(useCartDiscount.getState().discount).toEqual(discount);
+    expect(cartLines()).toHaveLength(2);
+  });
+
   it("after the server answered cancels the order there and keeps the cart", async () => {
     vi.spyOn(orderAPI, "createOrder").mockResolvedValue({ success: true, data: { _id: "srv1" } });
     await checkout().payOrder("cash");

@@ -69,12 +69,19 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
     }, UNDO_WINDOW_MS);
   }
 
+  /**
+   * A sale that does not stand (refused, or undone) gives the cart its discount back with its
+   * lines: the cashier may change it and pay again, and "cart unchanged" holds.
+   */
+  function giveBackDiscount(sale: Sale): void {
+    if (sale.body.discount) setCartDiscount(sale.body.discount);
+  }
+
   /** A refused sale keeps its lines: in the cart still, or put back if the cart was emptied. */
   function keepRefusedLines(sale: Sale): void {
     sale.rejected = true;
     forgetPaidLines(sale.body.clientOrderId);
-    // The cashier may change or remove the discount the server refused and try again.
-    if (sale.body.discount) setCartDiscount(sale.body.discount);
+    giveBackDiscount(sale);
     if (get().sale === sale) {
       stopClearTimer();
       set({ phase: "idle", sale: null });
@@ -197,6 +204,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
       set({ voiding: false });
     }
     sale.voided = true;
+    giveBackDiscount(sale);
     forgetRecordedCreation(sale.body.clientOrderId).catch(ignore);
     haptics.tap();
     uiStore.showToast({ message: "Order voided server-side — cart unchanged", type: "info", duration: 2800 });
@@ -206,6 +214,7 @@ export const useCheckoutStore = create<CheckoutState>()((set, get) => {
   async function voidBeforeBooking(sale: Sale): Promise<void> {
     const id = sale.body.clientOrderId;
     sale.voided = true;
+    giveBackDiscount(sale);
     set({ phase: "idle", sale: null });
     uiStore.showToast({ message: "Draft cleared safely — cart kept", type: "info", duration: 2200 });
     await voidedOrders.add(id, sale.restaurantId);
