@@ -123,6 +123,7 @@ export default function SplitSheet({ due, lines, payments, initialParts = MIN_PA
         {modeButton("items", "Split by items")}
       </div>
 
+      {/* By items, a paid part keeps its number: fewer parts than the highest paid one would hide its payment. */}
       <div className="mt-3 flex items-center justify-between rounded-2xl bg-slate-50 px-4 py-2 ring-1 ring-slate-200">
         <div>
           <p className="text-sm font-semibold text-slate-900">Parts</p>
@@ -130,7 +131,7 @@ export default function SplitSheet({ due, lines, payments, initialParts = MIN_PA
             Paid <span className="font-semibold tabular-nums">{amountText(paidSum, 2)}</span> of {amountText(due, 2)}
           </p>
         </div>
-        <Stepper label="Parts" value={parts} min={Math.max(MIN_PARTS, byItems ? paidByPart.size : taken.length)} max={MAX_PARTS} onChange={changeParts} />
+        <Stepper label="Parts" value={parts} min={Math.max(MIN_PARTS, byItems ? Math.max(0, ...paidByPart.keys()) : taken.length)} max={MAX_PARTS} onChange={changeParts} />
       </div>
 
       {byItems ? (
