@@ -4,7 +4,7 @@ import { orderAPI, useSessionStore } from "../../services";
 import { printAPI } from "../../services/api/printAPI";
 import { useCartStore } from "../cart";
 import { httpError, line, offlineError, SAMOSA, TEA } from "../checkout/testing";
-import { closeCounterSplit, collectCounterPart, SPLIT_NEEDS_CONNECTION } from "./counterSplit";
+import { closeCounterSplit, collectCounterPart, printCounterPart, SPLIT_NEEDS_CONNECTION } from "./counterSplit";
 import { lastSaleLines } from "./lastSale";
 
 const part = (method: string, amount: number) => ({ method, amount, idempotencyKey: `key-${method}-${amount}` });
@@ -24,6 +24,20 @@ afterEach(() => {
 });
 
 describe("a counter sale paid in parts", () => {
+  it.each([
+    { split: "equally", items: null, printed: [["Masala Tea", 2], ["Samosa", 1]] },
+    { split: "by items", items: [{ name: "Samosa", price: 15, quantity: 1 }], printed: [["Samosa", 1]] },
+  ])("prints a paid part's bill with its label and, split $split, the lines it covers", async ({ items, printed }) => {
+    vi.spyOn(orderAPI, "addOrderPayment").mockResolvedValue({ success: true, data: { _id: "o1" } });
+    const bills = vi.spyOn(printAPI, "printReceipt").mockResolvedValue(undefined as never);
+    expect(await collectCounterPart(part("cash", 15))).toBeNull();
+    printCounterPart({ number: 2, amount: 15, paid: { method: "cash", amount: 15 } } as never, 2, 55, items);
+    await vi.waitFor(() => expect(bills).toHaveBeenCalledTimes(1));
+    const bill = bills.mock.calls[0][0] as { partLabel: string; items: Array<{ name: string; quantity: number }> };
+    expect(bill.partLabel).toBe("Part 2 of 2");
+    expect(bill.items.map((line) => [line.name, line.quantity])).toEqual(printed);
+  });
+
   it("creates the sale unpaid once, pays each part, and hands the cart over when the split closes", async () => {
     const pay = vi.spyOn(orderAPI, "addOrderPayment").mockResolvedValue({ success: true, data: { _id: "o1" } });
     expect(await collectCounterPart(part("cash", 27.5))).toBeNull();

@@ -16,7 +16,8 @@ import { kotOf, printLinesOf, saleNumbers } from "../checkout/printPayloads";
 import { buildOrderItems, orderIdOf, readCreatedOrder, type CartLine, type CreateOrderBody, type ServerOrder } from "../../records";
 import { cartDiscount, setCartDiscount } from "./cartDiscount";
 import { rememberLastSale } from "./lastSale";
-import type { SplitPart, TakenPayment } from "../../records/adjustments";
+import { partLabel, type SplitPart, type TakenPayment } from "../../records/adjustments";
+import type { SplitLineView } from "./SplitSheet";
 
 export const SPLIT_NEEDS_CONNECTION = "A split bill needs the connection: collect the whole bill, or try again when online";
 
@@ -75,16 +76,16 @@ export async function collectCounterPart(payment: TakenPayment & { idempotencyKe
   }
 }
 
-/** A paid part's own bill: "Part 2 of 3", the whole bill and its share, its method. */
-export function printCounterPart(part: SplitPart, count: number, due: number): void {
+/** A paid part's own bill: "Part 2 of 3", the whole bill and its share, its method; split by items, its own items. */
+export function printCounterPart(part: SplitPart, count: number, due: number, items: readonly SplitLineView[] | null): void {
   const current = split;
   if (!current?.body) return;
   const bill: PrintPayload = {
     orderType: current.body.orderType,
     orderNumber: saleNumbers(current.body.clientOrderId, current.order).orderNumber,
-    partLabel: `Part ${part.number} of ${count}`,
+    partLabel: partLabel(part, count),
     billTotal: due,
-    items: printLinesOf(current.lines),
+    items: items ? items.map(({ name, price, quantity }) => ({ name, price, quantity })) : printLinesOf(current.lines),
     total: part.amount,
     totalAmount: part.amount,
     payments: part.paid ? [part.paid] : [],

@@ -246,7 +246,7 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
               lines={lines.map((line) => ({ name: line.menuItem.name, price: line.menuItem.price, quantity: line.quantity }))}
               payments={[]}
               onCollect={async (payment) => (await counterSplit()).collectCounterPart(payment)}
-              onPrintPart={(part, count) => void counterSplit().then((split) => split.printCounterPart(part, count, total))}
+              onPrintPart={(part, count, items) => void counterSplit().then((split) => split.printCounterPart(part, count, total, items))}
               onAllPaid={() => void counterSplit().then((split) => split.closeCounterSplit(true))}
               onClosed={() => void counterSplit().then((split) => split.closeCounterSplit(false))}
             />
