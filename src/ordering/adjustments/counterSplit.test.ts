@@ -8,6 +8,7 @@ import { closeCounterSplit, collectCounterPart, printCounterPart, SPLIT_NEEDS_CO
 import { lastSaleLines } from "./lastSale";
 
 const part = (method: string, amount: number) => ({ method, amount, idempotencyKey: `key-${method}-${amount}` });
+const KOT = { printKot: true };
 const cartLines = () => useCartStore.getState().items.map((l) => [l.menuItem._id, l.quantity]);
 
 beforeEach(() => {
@@ -30,7 +31,7 @@ describe("a counter sale paid in parts", () => {
   ])("prints a paid part's bill with its label and, split $split, the lines it covers", async ({ items, printed }) => {
     vi.spyOn(orderAPI, "addOrderPayment").mockResolvedValue({ success: true, data: { _id: "o1" } });
     const bills = vi.spyOn(printAPI, "printReceipt").mockResolvedValue(undefined as never);
-    expect(await collectCounterPart(part("cash", 15))).toBeNull();
+    expect(await collectCounterPart(part("cash", 15), KOT)).toBeNull();
     printCounterPart({ number: 2, amount: 15, paid: { method: "cash", amount: 15 } } as never, 2, 55, items);
     await vi.waitFor(() => expect(bills).toHaveBeenCalledTimes(1));
     const bill = bills.mock.calls[0][0] as { partLabel: string; items: Array<{ name: string; quantity: number }> };
@@ -40,11 +41,11 @@ describe("a counter sale paid in parts", () => {
 
   it("creates the sale unpaid once, pays each part, and hands the cart over when the split closes", async () => {
     const pay = vi.spyOn(orderAPI, "addOrderPayment").mockResolvedValue({ success: true, data: { _id: "o1" } });
-    expect(await collectCounterPart(part("cash", 27.5))).toBeNull();
-    expect(await collectCounterPart(part("upi", 27.5))).toBeNull();
+    expect(await collectCounterPart(part("cash", 27.5), KOT)).toBeNull();
+    expect(await collectCounterPart(part("upi", 27.5), KOT)).toBeNull();
     expect(orderAPI.createOrder).toHaveBeenCalledTimes(1);
     expect(vi.mocked(orderAPI.createOrder).mock.calls[0]).toEqual([
-      expect.objectContaining({ paymentStatus: "pending", paymentMethod: null, orderType: "counter" }),
+      expect.objectContaining({ paymentStatus: "pending", paymentMethod: null, orderType: "counter", kitchenTicket: true }),
       { recordOffline: false },
     ]);
     expect(pay.mock.calls.map(([id, payment]) => [id, payment.method, payment.amount])).toEqual([
@@ -63,18 +64,28 @@ describe("a counter sale paid in parts", () => {
 
   it("keeps the cart and cancels the unpaid order when no part got paid", async () => {
     vi.spyOn(orderAPI, "addOrderPayment").mockRejectedValue(httpError(400, { message: "This payment is more than the ₹55 still due" }));
-    expect(await collectCounterPart(part("cash", 60))).toBe("This payment is more than the ₹55 still due");
+    expect(await collectCounterPart(part("cash", 60), KOT)).toBe("This payment is more than the ₹55 still due");
     closeCounterSplit(false);
     expect(orderAPI.updateOrderStatus).toHaveBeenCalledWith("o1", "cancelled");
+    // The cancelled sale sent the kitchen no paper.
+    expect(printAPI.printKOT).not.toHaveBeenCalled();
     expect(cartLines()).toEqual([
       ["tea", 2],
       ["samosa", 1],
     ]);
   });
 
+  it("without Print KOT puts the sale on no kitchen screen and prints no ticket", async () => {
+    vi.spyOn(orderAPI, "addOrderPayment").mockResolvedValue({ success: true, data: { _id: "o1" } });
+    expect(await collectCounterPart(part("cash", 55), { printKot: false })).toBeNull();
+    expect(vi.mocked(orderAPI.createOrder).mock.calls[0][0]).not.toHaveProperty("kitchenTicket");
+    closeCounterSplit(true);
+    expect(printAPI.printKOT).not.toHaveBeenCalled();
+  });
+
   it("needs the connection, and keeps nothing for a later replay", async () => {
     vi.mocked(orderAPI.createOrder).mockRejectedValue(offlineError());
-    expect(await collectCounterPart(part("cash", 27.5))).toBe(SPLIT_NEEDS_CONNECTION);
+    expect(await collectCounterPart(part("cash", 27.5), KOT)).toBe(SPLIT_NEEDS_CONNECTION);
     closeCounterSplit(false);
     expect(orderAPI.updateOrderStatus).not.toHaveBeenCalled();
     expect(cartLines()).toHaveLength(2);

@@ -17,6 +17,7 @@ import { buildOrderItems, orderIdOf, readCreatedOrder, type CartLine, type Creat
 import { cartDiscount, setCartDiscount } from "./cartDiscount";
 import { rememberLastSale } from "./lastSale";
 import { partLabel, type SplitPart, type TakenPayment } from "../../records/adjustments";
+import type { PrintChoice } from "../checkout/saleLifecycle";
 import type { SplitLineView } from "./SplitSheet";
 
 export const SPLIT_NEEDS_CONNECTION = "A split bill needs the connection: collect the whole bill, or try again when online";
@@ -32,7 +33,7 @@ let split: CounterSplit | null = null;
 
 const user = () => useSessionStore.getState().user;
 
-async function createUnpaid(current: CounterSplit): Promise<ServerOrder | null> {
+async function createUnpaid(current: CounterSplit, kitchenTicket: boolean): Promise<ServerOrder | null> {
   const { orderType } = useCartStore.getState();
   const discount = cartDiscount();
   current.body ??= {
@@ -42,13 +43,14 @@ async function createUnpaid(current: CounterSplit): Promise<ServerOrder | null> 
     paymentMethod: null,
     paymentStatus: "pending",
     createdAt: Date.now(),
+    ...(kitchenTicket ? { kitchenTicket: true } : {}),
     ...(discount ? { discount } : {}),
   };
   // Not kept for a replay: a split that cannot reach the server is collected whole instead.
   return readCreatedOrder(await orderAPI.createOrder(current.body, { recordOffline: false }));
 }
 
-/** The kitchen gets its ticket as soon as the sale is on the server. */
+/** The kitchen gets its ticket once the sale stands: its first part is paid. */
 function printKitchenTicket(current: CounterSplit): void {
   if (!current.body || !current.order) return;
   const ticket = kotOf(current.body, saleNumbers(current.body.clientOrderId, current.order), printLinesOf(current.lines));
@@ -57,18 +59,22 @@ function printKitchenTicket(current: CounterSplit): void {
   );
 }
 
-/** One part of the cart's bill; answers the refusal, or null once it is paid. */
-export async function collectCounterPart(payment: TakenPayment & { idempotencyKey: string }): Promise<string | null> {
+/**
+ * One part of the cart's bill; answers the refusal, or null once it is paid. The kitchen ticket
+ * follows the cashier's "Print KOT": on the kitchen screens with the sale, on paper with its
+ * first payment (a split closed before any part is paid cancels the sale, and sends nothing).
+ */
+export async function collectCounterPart(payment: TakenPayment & { idempotencyKey: string }, { printKot }: Pick<PrintChoice, "printKot">): Promise<string | null> {
   split ??= { body: null, lines: structuredClone(useCartStore.getState().items), order: null, paidParts: 0 };
   const current = split;
   try {
     if (!current.order) {
-      current.order = await createUnpaid(current);
+      current.order = await createUnpaid(current, printKot);
       if (!orderIdOf(current.order)) return "The server did not answer with the order; try again";
-      printKitchenTicket(current);
     }
     await orderAPI.addOrderPayment(orderIdOf(current.order), payment);
     current.paidParts += 1;
+    if (current.paidParts === 1 && printKot) printKitchenTicket(current);
     return null;
   } catch (error) {
     if (isOfflineError(error) || isTransportFailure(error)) return SPLIT_NEEDS_CONNECTION;

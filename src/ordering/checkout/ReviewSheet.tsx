@@ -245,7 +245,7 @@ export function ReviewSheet({ method, onMethodChange, prints, onPrintsChange, on
               due={total}
               lines={lines.map((line) => ({ name: line.menuItem.name, price: line.menuItem.price, quantity: line.quantity }))}
               payments={[]}
-              onCollect={async (payment) => (await counterSplit()).collectCounterPart(payment)}
+              onCollect={async (payment) => (await counterSplit()).collectCounterPart(payment, prints)}
               onPrintPart={(part, count, items) => void counterSplit().then((split) => split.printCounterPart(part, count, total, items))}
               onAllPaid={() => void counterSplit().then((split) => split.closeCounterSplit(true))}
               onClosed={() => void counterSplit().then((split) => split.closeCounterSplit(false))}
