@@ -4,6 +4,10 @@ import { reportPrintQueue } from "../printing/printActivity";
 import { isIdleForReload } from "./reloadReadiness";
 import { useUiStore } from "../shared/uiStore";
 import { useCartSheetExpanded } from "../ordering/checkout/cartSheetFlags";
+import { closeAllOpenFlags, createOpenFlag } from "../shared/openFlag";
+
+// A later feature's overlay, which this check must count without being told of it.
+const laterOverlay = createOpenFlag();
 
 const tables = vi.hoisted(() => ({ unsaved: false }));
 vi.mock("../tables", () => ({ hasUnsavedTableWork: () => tables.unsaved }));
@@ -11,7 +15,7 @@ vi.mock("../tables", () => ({ hasUnsavedTableWork: () => tables.unsaved }));
 afterEach(() => {
   useCheckoutStore.setState({ creating: false, printing: false, voiding: false, sale: null });
   useUiStore.setState({ showDineInCart: false, alert: null });
-  useCartSheetExpanded.setState({ open: false });
+  closeAllOpenFlags();
   reportPrintQueue(() => false);
   tables.unsaved = false;
 });
@@ -27,6 +31,7 @@ describe("reload readiness", () => {
     ["documents waiting for the printer", () => reportPrintQueue(() => true)],
     ["table lines not yet with the server", () => (tables.unsaved = true)],
     ["the cart sheet open", () => useCartSheetExpanded.setState({ open: true })],
+    ["any other sheet or dialog open", () => laterOverlay.getState().show()],
     ["the dine-in sheet open", () => useUiStore.setState({ showDineInCart: true })],
     ["a confirmation showing", () => useUiStore.setState({ alert: { title: "Delete?" } })],
   ])("is busy with %s", (_case, arrange) => {

@@ -2,13 +2,8 @@
 import { useCheckoutStore } from "../ordering/checkout/checkoutStore";
 import { isPrintQueueBusy } from "../printing";
 import { hasUnsavedTableWork } from "../tables";
+import { anyOpenFlag } from "../shared/openFlag";
 import { useUiStore } from "../shared/uiStore";
-import { useDayCycleModal } from "../businessday/dayCycleFlag";
-import { useModePicker } from "../ordering/cart/modePickerFlag";
-import { useCartSheetExpanded } from "../ordering/checkout/cartSheetFlags";
-import { useCustomItemDialog } from "../ordering/counter/customItemFlag";
-import { useOnHoldSheet } from "../ordering/heldOrders/onHoldSheetFlag";
-import { useBrainModal } from "../ordering/quickCommand/brainModalFlag";
 
 /**
  * Whether the page can reload without losing anything the cashier is doing: no sale being
@@ -21,6 +16,5 @@ export function isIdleForReload(): boolean {
   if (isPrintQueueBusy()) return false;
   if (hasUnsavedTableWork()) return false;
   const ui = useUiStore.getState();
-  const overlays = [useCartSheetExpanded, useModePicker, useBrainModal, useDayCycleModal, useCustomItemDialog, useOnHoldSheet];
-  return !(ui.showTablePicker || ui.showDineInCart || ui.alert || overlays.some((flag) => flag.getState().open));
+  return !(ui.showTablePicker || ui.showDineInCart || ui.alert || anyOpenFlag());
 }

@@ -21,6 +21,11 @@ export function createOpenFlag(): UseBoundStore<StoreApi<OpenFlag>> {
   return flag;
 }
 
+/** Whether any sheet or dialog is open (one whose code has not loaded yet cannot be). */
+export function anyOpenFlag(): boolean {
+  return flags.some((flag) => flag.getState().open);
+}
+
 /** Closes every overlay (a test's fresh start). */
 export function closeAllOpenFlags(): void {
   for (const flag of flags) flag.setState({ open: false });
