@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from "@capacitor/core";
+import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
+import { shellPlatform } from "./shell";
 
 /** A printer as the phone lists it: `id` is the Bluetooth address used to connect. */
 export interface NativeDeviceRecord {
@@ -53,5 +54,5 @@ export const bluetoothPrinterPlugin = registerPlugin<BluetoothPrinterPlugin>("Bl
 
 /** The plug-in exists only inside the Android shell. */
 export function isAndroidShell(): boolean {
-  return Capacitor.isNativePlatform() && Capacitor.getPlatform() === "android";
+  return shellPlatform() === "android";
 }

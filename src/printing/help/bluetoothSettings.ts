@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform, shellPlatform } from "../../platform/shell";
 import { NativePrinter, type NativePrinterBridge } from "../native/nativePrinter";
 import { failureText } from "../printResult";
 
@@ -12,8 +12,8 @@ export interface BluetoothSettingsDeps {
 }
 
 const deviceDeps: BluetoothSettingsDeps = {
-  isNative: () => Capacitor.isNativePlatform(),
-  platform: () => Capacitor.getPlatform(),
+  isNative: () => isNativePlatform(),
+  platform: () => shellPlatform(),
   native: NativePrinter,
   navigate: (address) => {
     window.location.href = address;
