@@ -19,7 +19,6 @@ import { installSessionOperations } from "../sessionBridge";
 
 export { restaurantIdOf } from "./cachedUser";
 export type { SessionUser } from "./sessionUser";
-export { PROACTIVE_REFRESH_EVERY_MS } from "./tokenRefresh";
 
 export interface SessionState {
   user: SessionUser | null;
