@@ -37,7 +37,7 @@ export interface SessionState {
   logout(): Promise<void>;
 }
 
-export const PERSISTED_QUERY_CACHE_KEY = "zentovi-rq-cache-v1";
+const PERSISTED_QUERY_CACHE_KEY = "zentovi-rq-cache-v1";
 
 const SIGNED_OUT = { user: null, token: null, isAuthenticated: false, error: null, refreshInterval: null } as const;
 
