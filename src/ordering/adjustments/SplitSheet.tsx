@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import { newUuid } from "../../shared/uuid";
 import { Sheet, haptics } from "../../ui";
 import { amountText, PAYMENT_METHODS, type PaymentMethod } from "../../records";
-import { MAX_PARTS, MIN_PARTS, unassignedUnits, type ItemAssignment } from "../../records/adjustments";
+import { clampParts, MAX_PARTS, MIN_PARTS, unassignedUnits, type ItemAssignment } from "../../records/adjustments";
 import { equalSplit, itemSplit, partLabel, type SplitMode, type SplitPart, type TakenPayment } from "../../records/adjustments";
 
 export interface SplitLineView {
@@ -49,7 +49,7 @@ function Stepper({ label, value, onChange, min, max }: { label: string; value: n
 /** "Split bill": equal parts or parts by item, each collected by its own method. */
 export default function SplitSheet({ due, lines, payments, initialParts = MIN_PARTS, onCollect, onPrintPart, onAllPaid, onClose }: SplitSheetProps) {
   const [mode, setMode] = useState<SplitMode>("equal");
-  const [parts, setParts] = useState(Math.min(MAX_PARTS, Math.max(MIN_PARTS, initialParts, payments.length)));
+  const [parts, setParts] = useState(clampParts(Math.max(initialParts, payments.length)));
   const [taken, setTaken] = useState<TakenPayment[]>([...payments]);
   const [paidByPart, setPaidByPart] = useState<Map<number, TakenPayment>>(new Map());
   const [assigned, setAssigned] = useState<ItemAssignment>(() => emptyAssignment(parts, lines.length));

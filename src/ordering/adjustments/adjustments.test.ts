@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { splitInclusiveGst } from "../../printing";
 import { billTotals, discountLabel, discountProblem, isOverStaffLimit, overLimitText, readDiscount, type Discount } from "../../records/adjustments";
 import { paymentProblem, paymentStateOf } from "../../records/adjustments";
-import { equalParts, partsByItems, shareInProportion, unassignedUnits } from "../../records/adjustments";
+import { clampParts, equalSplit, partsByItems, shareInProportion, unassignedUnits } from "../../records/adjustments";
 
 describe("discount arithmetic", () => {
   it.each<[string, number, Discount, { discountAmount: number; total: number }]>([
@@ -73,14 +73,13 @@ describe("split bills", () => {
     [0.01, 3, [0.01, 0, 0]],
     [1000.01, 20, [50.01, ...new Array<number>(19).fill(50)]],
   ])("₹%s in %s equal parts", (total, parts, expected) => {
-    const shares = equalParts(total, parts);
+    const shares = equalSplit(total, parts, []).map((part) => part.amount);
     expect(shares).toEqual(expected);
     expect(Math.round(shares.reduce((a, b) => a + b, 0) * 100)).toBe(Math.round(total * 100));
   });
 
   it("keeps the number of parts between 2 and 20", () => {
-    expect(equalParts(10, 1)).toHaveLength(2);
-    expect(equalParts(10, 50)).toHaveLength(20);
+    expect([1, 2.7, 50].map(clampParts)).toEqual([2, 2, 20]);
   });
 
   it("splits by items, part of a line's quantity included, sharing the discount in proportion", () => {

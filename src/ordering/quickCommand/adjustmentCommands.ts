@@ -1,7 +1,7 @@
 import { useUiStore } from "../../shared/uiStore";
 import { useCartSheetExpanded } from "../checkout/cartSheetFlags";
 import { useSessionStore, restaurantIdOf } from "../../services";
-import { applyCartDiscount, lastSaleLines, MAX_PARTS, MIN_PARTS, repeatPlan, requestSplit, type Discount } from "../adjustments";
+import { applyCartDiscount, clampParts, lastSaleLines, repeatPlan, requestSplit, type Discount } from "../adjustments";
 import { useCartStore } from "../cart";
 import { dineInOrders } from "../counter/dineInOrder";
 import { amountText, type MenuItem } from "../../records";
@@ -43,7 +43,7 @@ export function repeatLastOrder(menu: readonly MenuItem[]): CommandAnswer {
 
 /** Opens the split of the active table's bill, or of the counter cart's review, in equal parts. */
 export function splitCommand(parts: number): CommandAnswer {
-  const count = Math.min(MAX_PARTS, Math.max(MIN_PARTS, parts));
+  const count = clampParts(parts);
   if (useCartStore.getState().orderType === "dine-in") {
     if (!dineInOrders()?.activeTableId()) return { type: "error", text: NO_TABLE_TEXT };
     requestSplit(count);

@@ -22,10 +22,9 @@ export function shareInProportion(totalPaise: number, weights: readonly number[]
 export const MIN_PARTS = 2;
 export const MAX_PARTS = 20;
 
-/** The total in `parts` equal parts, in rupees; the first parts take the odd paise. */
-export function equalParts(total: number, parts: number): number[] {
-  const count = Math.min(MAX_PARTS, Math.max(MIN_PARTS, Math.trunc(parts)));
-  return shareInProportion(toPaise(total), new Array<number>(count).fill(1)).map(fromPaise);
+/** A number of parts, kept between the fewest and the most a bill is split into. */
+export function clampParts(parts: number): number {
+  return Math.min(MAX_PARTS, Math.max(MIN_PARTS, Math.trunc(parts)));
 }
 
 export interface SplitLine {
