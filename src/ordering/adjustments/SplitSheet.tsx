@@ -2,7 +2,7 @@ import { Minus, Plus, Printer } from "lucide-react";
 import { useRef, useState } from "react";
 import { newUuid } from "../../shared/uuid";
 import { Sheet, haptics } from "../../ui";
-import { amountText, PAYMENT_METHODS, type PaymentMethod } from "../../records";
+import { amountText, PAYMENT_METHODS, paymentMethodLabel, type PaymentMethod } from "../../records";
 import { clampParts, MAX_PARTS, MIN_PARTS, unassignedUnits, type ItemAssignment } from "../../records/adjustments";
 import { equalSplit, itemSplit, partLabel, type SplitMode, type SplitPart, type TakenPayment } from "../../records/adjustments";
 
@@ -27,8 +27,6 @@ export interface SplitSheetProps {
   onAllPaid(): void;
   onClose(): void;
 }
-
-const METHOD_TEXT: Record<string, string> = { cash: "Cash", upi: "UPI", card: "Card" };
 
 const stepper = "grid h-10 w-10 place-items-center rounded-lg text-slate-700 active:bg-slate-200 disabled:opacity-30";
 
@@ -195,7 +193,7 @@ export default function SplitSheet({ due, lines, payments, initialParts = MIN_PA
             </div>
             {part.paid ? (
               <div className="mt-1 flex items-center justify-between">
-                <p className="text-sm font-bold text-emerald-700">Paid · {METHOD_TEXT[part.paid.method] ?? part.paid.method}</p>
+                <p className="text-sm font-bold text-emerald-700">Paid · {paymentMethodLabel(part.paid.method) || part.paid.method}</p>
                 <button
                   type="button"
                   onClick={() => onPrintPart(part, count, byItems ? itemsOf(part.number) : null)}

@@ -1,4 +1,5 @@
 import { billTotals, discountLabel, readDiscount, type Discount } from "./discount";
+import { amountText } from "../amount";
 
 /** What a bill prints of a discount and of payments in parts (read by the bill layout). */
 export interface BillAdjustmentFields {
@@ -55,8 +56,7 @@ export function partPaidText(order: Record<string, unknown> | null | undefined):
   return `Part paid ${rupeeText(paid)} of ${rupeeText(total)}`;
 }
 
-const RUPEES = new Intl.NumberFormat("en-IN", { maximumFractionDigits: 2 });
-const rupeeText = (value: number) => `₹${RUPEES.format(value)}`;
+const rupeeText = (value: number) => amountText(value, 2);
 
 /** The payments a stored order lists, read leniently. */
 export function paymentsOfOrder(order: Record<string, unknown> | null | undefined): { method: string; amount: number }[] {
