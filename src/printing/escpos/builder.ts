@@ -80,14 +80,15 @@ export class EscPosBuilder {
     return this.line(columns.map((column) => this.fitColumn(column)).join(""));
   }
 
-  /**
-   * A QR code of `data` on a line of its own, sized to the paper; false (and nothing appended) when
-   * the data cannot make a readable code, so the caller can leave its caption out too.
-   */
+  /** Whether `data` makes a QR code readable on this paper. */
   canPrintQr(data: string): boolean {
     return qrModuleSize(data, this.width) !== null;
   }
 
+  /**
+   * A QR code of `data` on a line of its own, sized to the paper; false (and nothing appended) when
+   * the data cannot make a readable code, so the caller can leave its caption out too.
+   */
   qrCode(data: string): boolean {
     const moduleSize = qrModuleSize(data, this.width);
     if (moduleSize === null) return false;

@@ -1,3 +1,4 @@
+import { encode } from "uqr";
 import { describe, expect, it } from "vitest";
 import { interpretEscPos, paperCodes } from "../testing/escposInterpreter";
 import { EscPosBuilder } from "./builder";
@@ -24,10 +25,10 @@ describe("QR code block", () => {
     expect(doc.qrCode(link)).toBe(true);
     const bytes = doc.line("Scan to pay with any UPI app").encode();
     expect(paperCodes(bytes)).toEqual([`CQR${moduleSize}M|${link}`, "C...|Scan to pay with any UPI app"]);
-    // The symbol with its quiet zone stays well inside the dots the roll prints across.
-    expect(link).toHaveLength(79); // version 5 at level M: 37 modules and a quiet zone of 4 each side
-    const modules = 17 + 4 * 5 + 8;
-    expect(modules * moduleSize).toBeLessThanOrEqual(width * 12 * 0.7);
+    // The symbol the printer draws (measured by an independent encoder, quiet zone included)
+    // stays well inside the dots the roll prints across.
+    const { size } = encode(link, { ecc: "M", border: 4 });
+    expect(size * moduleSize).toBeLessThanOrEqual(width * 12 * 0.7);
   });
 
   it("stores a length past 255 bytes in two bytes", () => {
