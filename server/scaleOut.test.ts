@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { io, type Socket } from "socket.io-client";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startServer, type ServerProcess } from "./bench/serverProcess";
 import { dropSchema } from "./db/postgres/schemas";
 import { databaseEnv, TEST_DATABASE_URL, TEST_OWNER_EMAIL, TEST_OWNER_PASSWORD } from "./testing";
@@ -114,15 +114,14 @@ describe.runIf(TEST_DATABASE_URL)("two server processes on one database", () => 
     // The second process has priced the dish once, so it remembers it.
     expect(await priceOn(urls[1])).toBe(dish.price);
     const changed = await call(urls[0], `/menu/${dish._id}`, { method: "PUT", token: owner.token, body: { price: dish.price + 7 } });
-    expect(changed.status).toBe(200);
-    // The change reaches the other process as a message of its own; a busy machine may take a moment.
-    let price = await priceOn(urls[1]);
-    for (let attempt = 0; attempt < 100 && price !== dish.price + 7; attempt += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      price = await priceOn(urls[1]);
+    try {
+      expect(changed.status).toBe(200);
+      // The change reaches the other process as a message of its own; a busy machine may take a moment.
+      await vi.waitFor(async () => expect(await priceOn(urls[1])).toBe(dish.price + 7), { timeout: 10_000, interval: 100 });
+    } finally {
+      // The later cases sell the dish at its menu price, whatever happened here.
+      await call(urls[0], `/menu/${dish._id}`, { method: "PUT", token: owner.token, body: { price: dish.price } });
     }
-    expect(price).toBe(dish.price + 7);
-    await call(urls[0], `/menu/${dish._id}`, { method: "PUT", token: owner.token, body: { price: dish.price } });
   });
 
   it("applies an idempotencyKey sent to both processes at once once", async () => {

@@ -6,6 +6,7 @@ import { databaseEnv, TEST_DATABASE_URL, type TestServer } from "../testing";
 import { openDay, startSignedIn, type Json } from "../test/http";
 import { createOrderStore, type NewSale, type OrderStore } from "./orders";
 import { createBatches } from "../db/writeBatches";
+import { eventually } from "../test/eventually";
 
 // The batches as the order actions use them, over the real store on PostgreSQL, with the first
 // write held so that the others queue behind it.
@@ -168,11 +169,3 @@ describe.runIf(TEST_DATABASE_URL)("sales of one restaurant placed together", () 
     (await db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock'").get())!.n;
 });
 
-/** Tries `step` until it answers true (a busy machine may take a while). */
-async function eventually(step: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!(await step())) {
-    if (Date.now() > deadline) throw new Error("timed out");
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}

@@ -6,15 +6,7 @@ import { connectPostgres } from "../db/postgres/connection";
 import { dropSchema } from "../db/postgres/schemas";
 import { TEST_DATABASE_URL } from "../testing";
 import { createSharedRowCache } from "./rowCache";
-
-/** Tries `step` until it answers true (a busy machine may take a while to deliver a message). */
-async function eventually(step: () => Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  while (!(await step())) {
-    if (Date.now() > deadline) throw new Error("timed out");
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+import { eventually } from "../test/eventually";
 
 // Two server processes' connections to one database, each with its own cache of the same rows.
 describe.runIf(TEST_DATABASE_URL)("a row cache shared by the processes of one database", () => {
