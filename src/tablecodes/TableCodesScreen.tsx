@@ -6,8 +6,8 @@ import { uiStore } from "../shared/uiStore";
 import { apiOrigin } from "../services";
 import { serverMessage } from "../services/http/errors";
 import { QrCodeImage } from "../payments";
+import { linkShare } from "../platform/linkShare";
 import { Button, Dialog, Spinner } from "../ui";
-import { copyText } from "./copyText";
 import { TABLE_CODES_KEY, tableCodesAPI, tableLabel, type TableCode, type TableCodes } from "./tableCodesAPI";
 import "./tableCodesPrint.css";
 
@@ -53,8 +53,12 @@ function CodeCard({ table, restaurantName }: { table: TableCode; restaurantName:
   const link = guestLink(table.token);
   const label = tableLabel(table);
   const copy = async () => {
-    if (await copyText(link)) uiStore.showToast(`${label}'s link copied`, "success");
-    else uiStore.showToast({ title: "Not copied", message: "Select the link and copy it by hand.", type: "error", duration: 4000 });
+    try {
+      await linkShare.copy(link);
+      uiStore.showToast(`${label}'s link copied`, "success");
+    } catch {
+      uiStore.showToast({ title: "Not copied", message: "Select the link and copy it by hand.", type: "error", duration: 4000 });
+    }
   };
   return (
     <article aria-label={label} className="flex flex-col items-center rounded-2xl bg-white p-4 text-center shadow-sm ring-1 ring-slate-200/80">
