@@ -1,20 +1,14 @@
+import { prepTimeOf } from "../records";
 import { DEFAULT_STAFF_DISCOUNT_LIMIT } from "../records/adjustments";
 import type { RestaurantUpdate, SessionUser } from "../services";
 
 export const GSTIN_LENGTH = 15;
-export const DEFAULT_PREP_TIME = 15;
 /** The largest photo or logo the server takes. */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 /** GSTINs are held without white space, in capitals, at most 15 characters. */
 export function normaliseGstin(text: unknown): string {
   return typeof text === "string" ? text.replace(/\s/g, "").toUpperCase().slice(0, GSTIN_LENGTH) : "";
-}
-
-/** An empty entry, 0 or anything that is not a number of minutes means the default. */
-export function prepTimeOf(value: unknown): number {
-  const minutes = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
-  return typeof minutes === "number" && Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_PREP_TIME;
 }
 
 /** "Largest discount staff may give" as entered or stored, in percent: 0 to 100; an empty or odd entry keeps the default. */
