@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { failureText, normaliseGstin, prepTimeOf, restaurantFieldsOf, restaurantUpdateOf, roleText, withRestaurantLogo } from "./profileForm";
+import { failureText, normaliseGstin, restaurantFieldsOf, restaurantUpdateOf, roleText, withRestaurantLogo } from "./profileForm";
 
 describe("GSTIN", () => {
   it.each([
@@ -10,19 +10,6 @@ describe("GSTIN", () => {
     [undefined, ""],
     [29, ""],
   ])("%j is held as %j", (typed, held) => expect(normaliseGstin(typed)).toBe(held));
-});
-
-describe("prep time", () => {
-  it.each([
-    ["", 15],
-    ["0", 15],
-    [0, 15],
-    ["abc", 15],
-    [null, 15],
-    [-5, 15],
-    ["20", 20],
-    [30, 30],
-  ])("%j becomes %i", (entry, minutes) => expect(prepTimeOf(entry)).toBe(minutes));
 });
 
 describe("the restaurant's fields", () => {

@@ -1,8 +1,8 @@
+import { prepTimeOf } from "../records";
+import { DEFAULT_STAFF_DISCOUNT_LIMIT } from "../records/adjustments";
 import type { RestaurantUpdate, SessionUser } from "../services";
 
 export const GSTIN_LENGTH = 15;
-export const DEFAULT_PREP_TIME = 15;
-export const DEFAULT_STAFF_DISCOUNT_LIMIT = 10;
 /** The largest photo or logo the server takes. */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -11,14 +11,8 @@ export function normaliseGstin(text: unknown): string {
   return typeof text === "string" ? text.replace(/\s/g, "").toUpperCase().slice(0, GSTIN_LENGTH) : "";
 }
 
-/** An empty entry, 0 or anything that is not a number of minutes means the default. */
-export function prepTimeOf(value: unknown): number {
-  const minutes = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
-  return typeof minutes === "number" && Number.isFinite(minutes) && minutes > 0 ? minutes : DEFAULT_PREP_TIME;
-}
-
-/** "Largest discount staff may give" in percent: 0 to 100; an empty or odd entry keeps the default. */
-export function staffDiscountLimitOf(value: unknown): number {
+/** "Largest discount staff may give" as entered or stored, in percent: 0 to 100; an empty or odd entry keeps the default. */
+export function discountLimitEntryOf(value: unknown): number {
   const percent = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
   return typeof percent === "number" && Number.isFinite(percent) && percent >= 0 && percent <= 100
     ? Math.round(percent * 100) / 100
@@ -59,7 +53,7 @@ export function restaurantFieldsOf(restaurant: unknown): RestaurantFields {
     googleReviewLink: textOf(r.googleReviewLink),
     defaultPrepTime: String(prepTimeOf(r.defaultPrepTime)),
     gstNumber: normaliseGstin(r.gstNumber),
-    staffDiscountLimit: String(staffDiscountLimitOf(r.staffDiscountLimit)),
+    staffDiscountLimit: String(discountLimitEntryOf(r.staffDiscountLimit)),
     printEBill: r.printEBill === true,
   };
 }
@@ -74,7 +68,7 @@ export function restaurantUpdateOf(fields: RestaurantFields): RestaurantUpdate {
     googleReviewLink: fields.googleReviewLink,
     defaultPrepTime: prepTimeOf(fields.defaultPrepTime),
     gstNumber: normaliseGstin(fields.gstNumber),
-    staffDiscountLimit: staffDiscountLimitOf(fields.staffDiscountLimit),
+    staffDiscountLimit: discountLimitEntryOf(fields.staffDiscountLimit),
     printEBill: fields.printEBill,
   };
 }

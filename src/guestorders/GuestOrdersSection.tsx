@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { Check, Clock, QrCode, X } from "lucide-react";
 import { useState } from "react";
+import { amountText } from "../records";
 import { uiStore } from "../shared/uiStore";
 import { serverMessage } from "../services/http/errors";
 import { Button } from "../ui";
@@ -12,7 +13,6 @@ import { GUEST_ORDERS_KEY, guestOrderAPI, type GuestOrder } from "./guestOrderAP
 const WINDOW_HOURS = 2;
 const REFRESH_MS = 30_000;
 
-const rupees = (amount: number) => `₹${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
 const timeText = (iso: string) => new Date(iso).toLocaleTimeString("en-IN", { hour: "numeric", minute: "2-digit" });
 
 const STATE_LABEL: Record<GuestOrder["status"], { text: string; tone: string }> = {
@@ -54,7 +54,7 @@ function GuestOrderCard({ order, actions }: { order: GuestOrder; actions: Return
   const busy = (actions.accept.isPending && actions.accept.variables === order._id) || actions.decline.isPending;
   return (
     <article
-      aria-label={`QR order, ${label}, ${rupees(order.totalAmount)}`}
+      aria-label={`QR order, ${label}, ${amountText(order.totalAmount, 2)}`}
       className={`flex flex-col rounded-2xl bg-white p-4 shadow-sm ring-1 ${order.status === "pending" ? "ring-2 ring-amber-300" : "ring-slate-200/80"}`}
     >
       <div className="flex items-start justify-between gap-3">
@@ -62,7 +62,7 @@ function GuestOrderCard({ order, actions }: { order: GuestOrder; actions: Return
           <QrCode className="h-5 w-5 shrink-0 text-brand-600" aria-hidden />
           <span className="truncate">{label}</span>
         </h3>
-        <p className="shrink-0 text-lg font-bold tabular-nums text-slate-900">{rupees(order.totalAmount)}</p>
+        <p className="shrink-0 text-lg font-bold tabular-nums text-slate-900">{amountText(order.totalAmount, 2)}</p>
       </div>
       <div className="mt-1.5 flex flex-wrap items-center gap-x-2 gap-y-1 text-sm">
         <span className="rounded-md bg-slate-100 px-2 py-0.5 text-xs font-semibold text-slate-700">QR</span>

@@ -1,6 +1,5 @@
+import { prepTimeOf } from "../records";
 import type { KitchenTicket } from "./tickets";
-
-export const DEFAULT_PREP_MINUTES = 15;
 
 export type AgeLevel = "on-time" | "late" | "very-late";
 
@@ -19,8 +18,7 @@ export function ticketAge(ticket: Pick<KitchenTicket, "createdAt">, nowMs: numbe
 
 /** The restaurant's prep time in minutes, from the signed-in user's restaurant record. */
 export function prepMinutesOf(user: { restaurant?: unknown } | null | undefined): number {
-  const value = Number((user?.restaurant as { defaultPrepTime?: unknown } | undefined)?.defaultPrepTime);
-  return Number.isFinite(value) && value > 0 ? value : DEFAULT_PREP_MINUTES;
+  return prepTimeOf((user?.restaurant as { defaultPrepTime?: unknown } | null | undefined)?.defaultPrepTime);
 }
 
 /** The stations to filter by: each category that has lines on the open tickets, in order of name. */

@@ -62,6 +62,8 @@ describe("ticket ages", () => {
   it.each([
     [{ restaurant: { defaultPrepTime: 20 } }, 20],
     [{ restaurant: { defaultPrepTime: 0 } }, 15],
+    // a flag is no number of minutes (read as 1, every ticket would turn red within 2 minutes)
+    [{ restaurant: { defaultPrepTime: true } }, 15],
     [{ restaurant: "r1" }, 15],
     [null, 15],
   ])("prep time of %j is %i minutes", (user, minutes) => {

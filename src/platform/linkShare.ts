@@ -1,3 +1,5 @@
+import { copyText } from "./clipboard";
+
 /**
  * Handing a link to someone else: the device's share sheet where the browser has one, else the
  * clipboard. Android's web view has no share sheet, so the app there copies.
@@ -12,8 +14,7 @@ const browserShare: LinkShare = {
   canShare: () => typeof navigator !== "undefined" && typeof navigator.share === "function",
   share: (link) => navigator.share(link),
   async copy(text) {
-    if (!navigator.clipboard?.writeText) throw new Error("This device cannot copy text");
-    await navigator.clipboard.writeText(text);
+    if (!(await copyText(text))) throw new Error("This device cannot copy text");
   },
 };
 

@@ -4,3 +4,4 @@ export * from "./menuItem";
 export * from "./orderItems";
 export * from "./amount";
 export * from "./envelopes";
+export * from "./prepTime";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { amountText, buildOrderItems, foodMark, isSellable, readCreatedOrder, readList, stripAmountText, editFoodType } from ".";
+import { amountText, buildOrderItems, foodMark, isSellable, readCreatedOrder, readList, stripAmountText, editFoodType, prepTimeOf } from ".";
 import type { CartLine, MenuItem } from ".";
 
 const item = (fields: Partial<MenuItem>): MenuItem => ({ _id: "m1", name: "Paneer Tikka", price: 180, ...fields });
@@ -90,6 +90,19 @@ describe("amountText", () => {
     expect(stripAmountText(undefined)).toBe("—");
     expect(stripAmountText(12.345)).toBe("₹12.35");
   });
+});
+
+describe("prep time", () => {
+  it.each([
+    ["", 15],
+    ["0", 15],
+    [0, 15],
+    ["abc", 15],
+    [null, 15],
+    [-5, 15],
+    ["20", 20],
+    [30, 30],
+  ])("%j becomes %i", (entry, minutes) => expect(prepTimeOf(entry)).toBe(minutes));
 });
 
 describe("reply envelopes", () => {

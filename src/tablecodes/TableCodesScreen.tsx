@@ -5,9 +5,9 @@ import { createPortal } from "react-dom";
 import { uiStore } from "../shared/uiStore";
 import { apiOrigin } from "../services";
 import { serverMessage } from "../services/http/errors";
+import { QrCodeImage } from "../payments";
+import { linkShare } from "../platform/linkShare";
 import { Button, Dialog, Spinner } from "../ui";
-import { copyText } from "./copyText";
-import { QrCode } from "./QrCode";
 import { TABLE_CODES_KEY, tableCodesAPI, tableLabel, type TableCode, type TableCodes } from "./tableCodesAPI";
 import "./tableCodesPrint.css";
 
@@ -53,12 +53,16 @@ function CodeCard({ table, restaurantName }: { table: TableCode; restaurantName:
   const link = guestLink(table.token);
   const label = tableLabel(table);
   const copy = async () => {
-    if (await copyText(link)) uiStore.showToast(`${label}'s link copied`, "success");
-    else uiStore.showToast({ title: "Not copied", message: "Select the link and copy it by hand.", type: "error", duration: 4000 });
+    try {
+      await linkShare.copy(link);
+      uiStore.showToast(`${label}'s link copied`, "success");
+    } catch {
+      uiStore.showToast({ title: "Not copied", message: "Select the link and copy it by hand.", type: "error", duration: 4000 });
+    }
   };
   return (
     <article aria-label={label} className="flex flex-col items-center rounded-2xl bg-white p-4 text-center shadow-sm ring-1 ring-slate-200/80">
-      <QrCode text={link} label={`QR code for ${label}`} className="h-44 w-44" />
+      <QrCodeImage data={link} label={`QR code for ${label}`} className="h-44 w-44" />
       <h2 className="mt-2 text-lg font-bold text-slate-900">{label}</h2>
       <p className="text-sm text-slate-500">{`${restaurantName}${table.section ? ` · ${table.section}` : ""}`}</p>
       {table.isActive ? null : <p className="mt-1 text-xs font-semibold text-amber-700">Table not in use: its code is closed</p>}
@@ -78,7 +82,7 @@ function PrintSheet({ codes }: { codes: TableCodes }) {
         <div key={table._id} className="table-code-card">
           <p className="restaurant">{codes.restaurantName}</p>
           <p className="table">{tableLabel(table)}</p>
-          <QrCode text={guestLink(table.token)} label="" />
+          <QrCodeImage data={guestLink(table.token)} label="" />
           <p className="scan">Scan to order</p>
           <p className="link">{guestLink(table.token)}</p>
         </div>

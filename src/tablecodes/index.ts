@@ -1,2 +1,2 @@
-// Table QR codes: the screen (a lazy chunk; the QR drawing library loads only with it).
+// Table QR codes: the screen (a lazy chunk; the QR drawing loads with the first code shown).
 export const loadTableCodesScreen = () => import("./TableCodesScreen");
