@@ -1,6 +1,4 @@
-import { categoryName, editFoodType, type MenuItem } from "../../records";
-
-export const DEFAULT_PREP_TIME = 15;
+import { categoryName, DEFAULT_PREP_TIME, editFoodType, prepTimeOf, type MenuItem } from "../../records";
 
 /** What the editor holds while an item is added or changed. */
 export interface MenuItemForm {
@@ -21,10 +19,6 @@ export function newItemForm(): MenuItemForm {
 /** Stock state as servers and imports send it: false, the text "false" and 0 all mean out of stock. */
 export function isInStock(value: unknown): boolean {
   return !(value === false || value === "false" || value === 0);
-}
-
-function prepTimeOf(value: unknown): number {
-  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : DEFAULT_PREP_TIME;
 }
 
 /** The server's identity of a dish: `_id`, else a text `id`; null when it has neither. */

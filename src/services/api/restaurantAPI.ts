@@ -1,8 +1,8 @@
+import { DEFAULT_PREP_TIME } from "../../records/prepTime";
 import type { ReplyBody } from "./replies";
 import { callService } from "./request";
 
 const RESTAURANT = "RESTAURANT_SERVICE";
-const DEFAULT_PREP_TIME_MIN = 15;
 
 export interface RestaurantUpdate {
   name?: string;
@@ -27,7 +27,7 @@ function restaurantBody(update: RestaurantUpdate, logo?: Blob | null): FormData 
     email: update.email,
     upiId: update.upiId,
     googleReviewLink: update.googleReviewLink,
-    defaultPrepTime: typeof update.defaultPrepTime === "number" ? update.defaultPrepTime : DEFAULT_PREP_TIME_MIN,
+    defaultPrepTime: typeof update.defaultPrepTime === "number" ? update.defaultPrepTime : DEFAULT_PREP_TIME,
     gstNumber: update.gstNumber,
     staffDiscountLimit: update.staffDiscountLimit,
     printEBill: update.printEBill,
