@@ -1,7 +1,7 @@
 import ExcelJS from "exceljs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { runAdmin } from "./test/admin";
-import { call, catalogueLine, counterOrder, openDay, signIn, startSignedIn, type Json } from "./test/http";
+import { otherRestaurant } from "./test/admin";
+import { call, catalogueLine, counterOrder, openDay, startSignedIn, type Json } from "./test/http";
 import { staffSession } from "./test/staff";
 import type { TestServer } from "./testing";
 
@@ -116,9 +116,7 @@ describe("a table's discount", () => {
   it("is refused on a paid order and on another restaurant's order", async () => {
     const paid = (await call(server, "/orders", { token: owner, body: counterOrder([catalogueLine(chai())]) })).body.data;
     expect((await call(server, `/orders/${paid._id}/discount`, { token: owner, body: { type: "percent", value: 5 } })).status).toBe(409);
-    const run = runAdmin(server.dataDir, ["create-restaurant", "--name", "Elsewhere", "--owner-email", "owner@elsewhere.test"], "elsewhere-pass-123\n");
-    expect(run.status).toBe(0);
-    const other = await signIn(server, "owner@elsewhere.test", "elsewhere-pass-123");
+    const other = await otherRestaurant(server, "Elsewhere");
     const open = await tableOrder([platter(1)], 2);
     expect((await call(server, `/orders/${open._id}/discount`, { token: other.token, body: { type: "percent", value: 5 } })).status).toBe(404);
     expect((await pay(open._id, "cash", 10, crypto.randomUUID(), other.token)).status).toBe(404);

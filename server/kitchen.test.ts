@@ -1,8 +1,8 @@
 import { io, type Socket } from "socket.io-client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "./testing";
-import { runAdmin } from "./test/admin";
-import { call, catalogueLine, counterOrder, menuByName, openDay, signIn, signInOwner, type Json, type Session } from "./test/http";
+import { otherRestaurant } from "./test/admin";
+import { call, catalogueLine, counterOrder, menuByName, openDay, signInOwner, type Json, type Session } from "./test/http";
 import { staffSession } from "./test/staff";
 
 let server: TestServer;
@@ -16,10 +16,8 @@ const sockets: Socket[] = [];
 
 beforeAll(async () => {
   server = await startTestServer();
-  const run = runAdmin(server.dataDir, ["create-restaurant", "--name", "Other Place", "--owner-email", "owner@other-kitchen.test"], "other-owner-pass\n");
-  if (run.status !== 0) throw new Error(run.stderr);
   owner = await signInOwner(server);
-  other = await signIn(server, "owner@other-kitchen.test", "other-owner-pass");
+  other = await otherRestaurant(server, "Other Place");
   waiter = await staffSession(server, owner.token, "WAITER");
   cook = await staffSession(server, owner.token, "COOK");
   menu = await menuByName(server, owner.token);
