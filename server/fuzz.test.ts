@@ -124,7 +124,16 @@ beforeAll(async () => {
     })
   ).body.data._id;
   ids.staff = (await call(server, "/auth/staff", { token, body: { name: "Fuzz", email: "fuzz@example.test", password: "fuzz-password-1" } })).body.data._id;
+  const sentToKitchen = (await call(server, "/orders", { token, body: counterOrder([catalogueLine(dish)], { kitchenTicket: true }) })).body.data._id;
+  ids.ticket = (await call(server, "/kitchen/tickets?status=open", { token })).body.data.find((ticket: Json) => ticket.orderId === sentToKitchen)._id;
+  await call(server, "/table-codes/settings", { method: "PUT", token, body: { orderingEnabled: true } });
+  ids.guestToken = (await call(server, "/table-codes", { token })).body.data.tables[0].token;
+  ids.guestOrder = (
+    await call(server, `/public/tables/${ids.guestToken}/orders`, { body: { items: [{ menuItem: dish._id, quantity: 1 }], clientOrderId: "fuzz-guest-first" } })
+  ).body.data._id;
   ids.line = JSON.stringify(catalogueLine(dish));
+  // Each route is tried on a record it takes, or the generated bodies would only meet a 404.
+  for (const name of ["ticket", "guestToken", "guestOrder"]) expect(ids[name], name).toMatch(/\S/);
 });
 afterAll(async () => {
   await server.close();
@@ -148,6 +157,14 @@ const routes: Array<[string, string, () => Record<string, unknown>]> = [
   ["PUT", "/orders/:order/status", () => ({ status: "preparing" })],
   ["PUT", "/orders/:order/mark-paid", () => ({ paymentMethod: "upi", idempotencyKey: "fuzz-key" })],
   ["POST", "/orders/:order/add-items", () => ({ items: [line()], idempotencyKey: "fuzz-add" })],
+  ["POST", "/orders/:order/discount", () => ({ type: "percent", value: 5, reason: "Regular" })],
+  ["POST", "/orders/:order/payments", () => ({ method: "cash", amount: 10, idempotencyKey: "fuzz-part" })],
+  ["POST", "/kitchen/tickets/:ticket/ready", () => ({ idempotencyKey: "fuzz-ready" })],
+  ["POST", "/kitchen/tickets/:ticket/lines/0/done", () => ({ idempotencyKey: "fuzz-line" })],
+  ["PUT", "/table-codes/settings", () => ({ orderingEnabled: true })],
+  ["POST", "/public/tables/:guestToken/orders", () => ({ items: [{ menuItem: ids.dish, quantity: 1, notes: "" }], customerName: "Guest", clientOrderId: "fuzz-guest" })],
+  ["POST", "/guest-orders/:guestOrder/decline", () => ({ reason: "Sold out" })],
+  ["POST", "/tenant/init", () => ({ restaurantCode: "ZENTO01" })],
   ["POST", "/orders/:tableOrder/move", () => ({ tableId: ids.table, idempotencyKey: "fuzz-move" })],
   ["POST", "/orders/:tableOrder/merge", () => ({ intoOrderId: ids.order, idempotencyKey: "fuzz-merge" })],
   ["PUT", "/tables/:table", () => ({ name: "T1", section: "Main", capacity: 4, isActive: true })],
