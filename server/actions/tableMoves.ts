@@ -1,4 +1,4 @@
-import type { ServerOrder } from "../../src/records";
+import { isOpenOrderStatus, type ServerOrder } from "../../src/records";
 import type { Caller } from "../auth/guard";
 import { discountOf } from "../data/orderAdjustments";
 import type { OrderRow } from "../data/orders";
@@ -7,13 +7,11 @@ import { badRequest, conflict, notFound } from "../http/errors";
 import type { RestaurantEvents, Stores } from "./context";
 import { createIdempotencyKeys } from "./idempotencyKeys";
 
-const OPEN_STATUSES = new Set(["pending", "confirmed", "preparing"]);
-
 /** Where an order is served, in the words staff use: its table's name, else its number. */
 const placeOf = (row: OrderRow) => row.table_name || `order #${row.order_number}`;
 
 function mustBeRunning(row: OrderRow): void {
-  if (row.payment_status === "paid" || !OPEN_STATUSES.has(row.status)) {
+  if (row.payment_status === "paid" || !isOpenOrderStatus(row.status)) {
     throw conflict(`${row.table_name || `Order #${row.order_number}`} is already settled`);
   }
 }
