@@ -93,4 +93,15 @@ describe("takings are for those who run the till", () => {
     expect(reply.body.dayTotals).toMatchObject({ totalOrders: 1 });
     expect(reply.body.shiftTotals).toBeDefined();
   });
+
+  it("after a close, only the till's roles see the last day's drawer count", async () => {
+    const closed = await call(server, "/business-day/close", { token: owner.token, body: { countedCash: 500 } });
+    expect(closed.body.data.cashCount).toMatchObject({ countedCash: 500 });
+    for (const [role, seesCount] of [["owner", true], ["ADMIN", true], ["COUNTER", true], ["WAITER", false], ["COOK", false]] as const) {
+      const reply: Json = await call(server, "/business-day/current", { token: sessions[role].token });
+      expect(reply.body, role).toMatchObject({ status: "closed", lastClosedBusinessDay: { _id: closed.body.data._id } });
+      if (seesCount) expect(reply.body.lastClosedBusinessDay.cashCount, role).toEqual(closed.body.data.cashCount);
+      else expect(reply.body.lastClosedBusinessDay, role).not.toHaveProperty("cashCount");
+    }
+  });
 });

@@ -102,7 +102,9 @@ describe("real-time channel", () => {
       })
     ).body.data;
     await call(server, `/orders/${order._id}/mark-paid`, { method: "PUT", token: demo.token, body: { paymentMethod: "cash" } });
-    await call(server, "/business-day/close", { token: demo.token, body: {} });
+    // A counted drawer is takings; the day's events reach the waiters' and cooks' devices too.
+    const closing = await call(server, "/business-day/close", { token: demo.token, body: { countedCash: 250 } });
+    expect(closing.body.data.cashCount).toMatchObject({ countedCash: 250 });
     await call(server, "/business-day/open", { token: demo.token, body: {} });
     await settle();
 
@@ -111,8 +113,10 @@ describe("real-time channel", () => {
       [table._id, null],
     ]);
     expect(closed).toHaveLength(1);
+    expect(closed[0]).toMatchObject({ _id: closing.body.data._id, status: "closed" });
     expect(opened).toHaveLength(1);
     expect(opened[0].status).toBe("open");
+    for (const day of [...closed, ...opened]) expect(day).not.toHaveProperty("cashCount");
   });
 });
 
@@ -162,11 +166,12 @@ describe("rooms from the token and the rest of the events", () => {
   it("announces a continued day as opened", async () => {
     const socket = await connect(demo.token);
     const opened = collect(socket, "business-day-opened");
-    await call(server, "/business-day/close", { token: demo.token, body: {} });
+    await call(server, "/business-day/close", { token: demo.token, body: { countedCash: 250 } });
     await call(server, "/business-day/reopen", { token: demo.token, body: {} });
     await settle();
     expect(opened).toHaveLength(1);
     expect(opened[0].status).toBe("open");
+    expect(opened[0]).not.toHaveProperty("cashCount");
   });
 
   it("tells the restaurant's devices of every dish created, changed or deleted", async () => {

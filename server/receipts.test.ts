@@ -90,6 +90,31 @@ describe("the public receipt", () => {
     }
   });
 
+  it("shows a discounted bill paid in parts with its subtotal, discount and payments, on the page and in the PDF", async () => {
+    const open = await sell(owner, { paymentMethod: null, paymentStatus: "pending", discount: { type: "percent", value: 10, reason: "Regular" } });
+    expect(open.discountAmount).toBeGreaterThan(0);
+    const firstPart = Math.round(open.totalAmount / 2);
+    for (const [method, amount] of [["cash", firstPart], ["upi", open.totalAmount - firstPart]] as const) {
+      const paid = await call(server, `/orders/${open._id}/payments`, { token: owner.token, body: { method, amount, idempotencyKey: crypto.randomUUID() } });
+      expect(paid.status, JSON.stringify(paid.body)).toBe(200);
+    }
+    const sale = (await call(server, `/orders/${open._id}`, { token: owner.token })).body.data;
+    expect(sale).toMatchObject({ paymentMethod: "split", paymentStatus: "paid" });
+    const money = (value: number) => `Rs ${value.toFixed(2)}`;
+    const expected = [
+      ["Subtotal", money(open.subtotal)],
+      ["Discount (10%)", `-${money(open.discountAmount)}`],
+      ["Paid Cash", money(firstPart)],
+      ["Paid UPI", money(open.totalAmount - firstPart)],
+    ];
+    const texts: string[] = (await receipt(sale.receiptToken)).body.data.bill.lines.map((line: Json) => line.text.replace(/\s+/g, " ").trim());
+    const pdf = Buffer.from(await (await fetch(`${server.url}/api/receipts/${sale.receiptToken}/pdf`)).arrayBuffer());
+    const pdfTexts = pdfStrings(pdf).map((text) => text.replace(/\s+/g, " ").trim());
+    for (const shown of [texts, pdfTexts]) {
+      expect(shown).toEqual(expect.arrayContaining([...expected.map((row) => row.join(" ")), "Reason: Regular", `TOTAL Rs ${sale.totalAmount}`]));
+    }
+  });
+
   it("downloads that one bill as a PDF", async () => {
     const sale = await sell(owner);
     const response = await fetch(`${server.url}/api/receipts/${sale.receiptToken}/pdf`);

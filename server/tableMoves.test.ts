@@ -103,9 +103,10 @@ describe("merging two tables", () => {
     const merged = reply.body.data;
     expect(merged.items.map((line: Json) => [line.name, line.quantity])).toEqual([["Hara Bhara Kabab", 1], ["Paneer Tikka", 1], ["Kulfi", 2]]);
     expect(merged.totalAmount).toBeCloseTo(staying.totalAmount + leaving.totalAmount, 2);
+    expect(merged.subtotal).toBeCloseTo(merged.totalAmount, 2);
 
     const emptied = (await call(server, `/orders/${leaving._id}`, { token })).body.data;
-    expect(emptied).toMatchObject({ status: "cancelled", items: [], totalAmount: 0, cancelReason: `Merged into ${into.name}` });
+    expect(emptied).toMatchObject({ status: "cancelled", items: [], totalAmount: 0, subtotal: 0, cancelReason: `Merged into ${into.name}` });
     expect((await runningOrder(from._id))).toBeNull();
     expect((await runningOrder(into._id))).toBe(staying._id);
 
@@ -143,6 +144,38 @@ describe("merging two tables", () => {
       expect(reply.body.message, what).toBe(message);
     }
     expect((await call(server, `/orders/${two._id}`, { token })).body.data.items).toHaveLength(1);
+  });
+  it("refuses to merge an order paid in part or discounted, either way round, and changes neither", async () => {
+    const plain = await seat(tables[0], [["Kulfi", 1]]);
+    const partPaid = await seat(tables[1], [["Paneer Tikka", 2]]);
+    const paid = await call(server, `/orders/${partPaid._id}/payments`, { token, body: { method: "cash", amount: 100, idempotencyKey: crypto.randomUUID() } });
+    expect(paid.body.data.paymentStatus).toBe("partial");
+    const discounted = await seat(tables[4], [["Paneer Tikka", 1]]);
+    const discount = await call(server, `/orders/${discounted._id}/discount`, { token, body: { type: "percent", value: 10 } });
+    expect(discount.body.data.discountAmount).toBeGreaterThan(0);
+    const seated = [plain, partPaid, discounted];
+    const before = await Promise.all(seated.map(async (order) => (await call(server, `/orders/${order._id}`, { token })).body.data));
+    const stillDue = "Settle the part payment before merging these tables";
+    const undiscount = "Remove the discount before merging these tables";
+    const cases: [string, Json, Json, string][] = [
+      ["a part-paid order into another", partPaid, plain, stillDue],
+      ["an order into a part-paid one", plain, partPaid, stillDue],
+      ["a discounted order into another", discounted, plain, undiscount],
+      ["an order into a discounted one", plain, discounted, undiscount],
+    ];
+    for (const [what, from, into, message] of cases) {
+      const reply = await merge(from._id, { intoOrderId: into._id, idempotencyKey: crypto.randomUUID() });
+      expect(reply.status, what).toBe(409);
+      expect(reply.body.message, what).toBe(message);
+    }
+    const after = await Promise.all(seated.map(async (order) => (await call(server, `/orders/${order._id}`, { token })).body.data));
+    expect(after).toEqual(before);
+    for (const [index, table] of [tables[0], tables[1], tables[4]].entries()) expect(await runningOrder(table._id)).toBe(seated[index]._id);
+    // Once the discount is taken off, the order merges.
+    await call(server, `/orders/${discounted._id}/discount`, { token, body: null });
+    const merged = await merge(discounted._id, { intoOrderId: plain._id, idempotencyKey: crypto.randomUUID() });
+    expect(merged.status).toBe(200);
+    expect(merged.body.data.totalAmount).toBeCloseTo(plain.totalAmount + discounted.subtotal, 2);
   });
 });
 

@@ -14,6 +14,14 @@ const NOT_USED = "This restaurant does not use business days";
 const NONE_OPEN = "No business day is open";
 const ALREADY_OPEN = "A business day is already open";
 
+/** A day or shift without its drawer count, which is takings: as waiters and cooks may see it. */
+function withoutCashCount<T extends { cashCount?: unknown }>(record: T): Omit<T, "cashCount"> {
+  const { cashCount: _takings, ...rest } = record;
+  return rest;
+}
+
+/** Every day record is in the current-day reply as `data` or `lastClosedBusinessDay`, a shift as `shift`. */
+const DAY_RECORDS = ["data", "lastClosedBusinessDay", "shift"] as const;
 
 function daySummary(day: BusinessDayRow, figures: DayFigures, cash: CashCount) {
   return {
@@ -121,13 +129,17 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
   };
 
   return {
-    /** The current-day reply; waiters and cooks get the day without its takings. */
+    /** The current-day reply; waiters and cooks get the day without its takings or drawer counts. */
     async current(caller: Caller): Promise<Record<string, unknown>> {
       const reply: Record<string, unknown> = await currentDay(caller);
       if (readsTakings(caller)) return reply;
       const withoutTakings = { ...reply };
       delete withoutTakings.dayTotals;
       delete withoutTakings.shiftTotals;
+      for (const key of DAY_RECORDS) {
+        const record = withoutTakings[key];
+        if (record && typeof record === "object") withoutTakings[key] = withoutCashCount(record);
+      }
       return withoutTakings;
     },
 
@@ -148,7 +160,7 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
         }
       });
       const day = businessDayRecord(row);
-      if (!alreadyOpen) events.businessDayOpened(caller.restaurantId, day);
+      if (!alreadyOpen) events.businessDayOpened(caller.restaurantId, withoutCashCount(day));
       return { day, alreadyOpen };
     },
 
@@ -156,7 +168,7 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
       await enabledRestaurant(caller);
       const reopened = await businessDays.changeDays(caller.restaurantId, () => reopenLast(caller, notes));
       const day = businessDayRecord(reopened);
-      events.businessDayOpened(caller.restaurantId, day);
+      events.businessDayOpened(caller.restaurantId, withoutCashCount(day));
       await notices.dayContinued(caller, reopened.business_date, salesTotals(await businessDays.dayFigures(reopened)));
       return day;
     },
@@ -175,7 +187,7 @@ export function createBusinessDayActions(stores: Stores, events: RestaurantEvent
       });
       const summary = daySummary(closed, await businessDays.dayFigures(closed), await businessDays.dayCash(closed));
       const record = businessDayRecord(closed);
-      events.businessDayClosed(caller.restaurantId, record);
+      events.businessDayClosed(caller.restaurantId, withoutCashCount(record));
       await notices.dayClosed(caller, closed.business_date, salesTotals(summary));
       return { day: record, summary };
     },

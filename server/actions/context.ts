@@ -33,12 +33,15 @@ export interface Stores {
   kitchenTickets: KitchenTicketStore;
 }
 
+export type AnnouncedDay = Omit<ReturnType<typeof businessDayRecord>, "cashCount">;
+
 /** What the rest of the restaurant's devices hear about; delivered by the real-time channel. */
 export interface RestaurantEvents {
   orderCreated(restaurantId: string, order: ServerOrder): void;
   tableUpdated(restaurantId: string, table: ReturnType<typeof tableRecord>): void;
-  businessDayOpened(restaurantId: string, day: ReturnType<typeof businessDayRecord>): void;
-  businessDayClosed(restaurantId: string, day: ReturnType<typeof businessDayRecord>): void;
+  /** The day goes to every device, the waiters' and cooks' too: without its drawer count. */
+  businessDayOpened(restaurantId: string, day: AnnouncedDay): void;
+  businessDayClosed(restaurantId: string, day: AnnouncedDay): void;
   /** A dish (and with it maybe a category) was created, changed or deleted. */
   menuUpdated(restaurantId: string, change: MenuChange): void;
   /** A kitchen ticket was sent or changed (bumped, recalled, served, cancelled). */

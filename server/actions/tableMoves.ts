@@ -1,20 +1,28 @@
-import type { ServerOrder } from "../../src/records";
+import { isOpenOrderStatus, type ServerOrder } from "../../src/records";
 import type { Caller } from "../auth/guard";
+import { discountOf } from "../data/orderAdjustments";
 import type { OrderRow } from "../data/orders";
 import { tableRecord } from "../data/tables";
 import { badRequest, conflict, notFound } from "../http/errors";
 import type { RestaurantEvents, Stores } from "./context";
 import { createIdempotencyKeys } from "./idempotencyKeys";
 
-const OPEN_STATUSES = new Set(["pending", "confirmed", "preparing"]);
-
 /** Where an order is served, in the words staff use: its table's name, else its number. */
 const placeOf = (row: OrderRow) => row.table_name || `order #${row.order_number}`;
 
 function mustBeRunning(row: OrderRow): void {
-  if (row.payment_status === "paid" || !OPEN_STATUSES.has(row.status)) {
+  if (row.payment_status === "paid" || !isOpenOrderStatus(row.status)) {
     throw conflict(`${row.table_name || `Order #${row.order_number}`} is already settled`);
   }
+}
+
+/**
+ * A merged bill would have to re-work a discount over lines it was not given for, and would ask
+ * the guest again for what was paid in part: both are settled on their own bill first.
+ */
+function mustMergeWhole(row: OrderRow): void {
+  if (row.payment_status === "partial") throw conflict("Settle the part payment before merging these tables");
+  if (discountOf(row) || row.discount_amount > 0) throw conflict("Remove the discount before merging these tables");
 }
 
 /**
@@ -27,15 +35,9 @@ export function createTableMoveActions(stores: Stores, events: RestaurantEvents)
   const claimKey = createIdempotencyKeys(db);
 
   const moveOrder = db.prepare("UPDATE orders SET table_id = ?, updated_at = ? WHERE id = ?");
-  const lastPosition = db.prepare<[string], { p: number }>("SELECT COALESCE(MAX(position), -1) AS p FROM order_items WHERE order_id = ?");
-  const moveLines = db.prepare("UPDATE order_items SET order_id = ?, position = position + ? WHERE order_id = ?");
-  const takeTotal = db.prepare(
-    `UPDATE orders SET total_amount = ROUND(total_amount + (SELECT total_amount FROM orders WHERE id = ?), 2), updated_at = ?
-     WHERE id = ?`,
-  );
   // The emptied order keeps nothing to collect, so no report counts it as money owed.
   const cancelEmptied = db.prepare(
-    "UPDATE orders SET status = 'cancelled', total_amount = 0, cancel_reason = ?, updated_at = ? WHERE id = ?",
+    "UPDATE orders SET status = 'cancelled', total_amount = 0, subtotal = 0, cancel_reason = ?, updated_at = ? WHERE id = ?",
   );
 
   const rowOf = async (caller: Caller, id: string): Promise<OrderRow> => {
@@ -84,13 +86,13 @@ export function createTableMoveActions(stores: Stores, events: RestaurantEvents)
         if (!from.table_id || !into.table_id) throw badRequest("Only the orders of two tables can be merged");
         mustBeRunning(from);
         mustBeRunning(into);
+        mustMergeWhole(from);
+        mustMergeWhole(into);
         if (from.business_day_id !== into.business_day_id || from.business_date !== into.business_date) {
           throw conflict("Orders of different business days cannot be merged");
         }
         const now = new Date().toISOString();
-        const offset = ((await lastPosition.get(intoOrderId))?.p ?? -1) + 1;
-        await moveLines.run(intoOrderId, offset, orderId);
-        await takeTotal.run(orderId, now, intoOrderId);
+        await orders.takeLines(from, intoOrderId);
         await cancelEmptied.run(`Merged into ${placeOf(into)}`, now, orderId);
         if (from.table_id) await tables.release(from.table_id, orderId);
         return { changed: true, from };

@@ -4,7 +4,8 @@ import { ApiError } from "../http/errors";
 /**
  * Cooks work the kitchen display and nothing of the money: besides their own account and
  * notifications they may read the menu, the restaurant's details and whether the day is open
- * (without its takings). Everything else answers 403 to them.
+ * (which answers them without its takings, as it does every role that may not read them).
+ * Everything else answers 403 to them.
  */
 const COOK_ROUTES: ReadonlyArray<{ method: string | null; url: RegExp }> = [
   { method: null, url: /^\/api\/kitchen\// },
@@ -14,8 +15,6 @@ const COOK_ROUTES: ReadonlyArray<{ method: string | null; url: RegExp }> = [
   { method: "GET", url: /^\/api\/menu(\/categories)?$/ },
   { method: "GET", url: /^\/api\/business-day\/current$/ },
 ];
-
-const DAY_TAKINGS = ["dayTotals", "shiftTotals"];
 
 const isCook = (request: FastifyRequest) => request.caller?.role === "staff" && request.caller.staffRole === "COOK";
 
@@ -27,11 +26,5 @@ export function registerKitchenStaffScope(app: FastifyInstance): void {
     if (!COOK_ROUTES.some((route) => (route.method === null || route.method === request.method) && route.url.test(url))) {
       throw new ApiError(403, "Kitchen staff can use the kitchen display only");
     }
-  });
-  app.addHook("preSerialization", async (request, _reply, payload: unknown) => {
-    if (!isCook(request) || request.routeOptions.url !== "/api/business-day/current" || !payload || typeof payload !== "object") return payload;
-    const visible = { ...(payload as Record<string, unknown>) };
-    for (const member of DAY_TAKINGS) delete visible[member];
-    return visible;
   });
 }

@@ -3,9 +3,6 @@ import { newId, nowIso } from "../db/ids";
 
 export type TicketStatus = "new" | "ready" | "served" | "cancelled";
 
-/** Tickets the kitchen still has to deal with: cooking, or waiting at the pass. */
-export const OPEN_TICKET_STATUSES: readonly TicketStatus[] = ["new", "ready"];
-
 export interface TicketLineInput {
   name: string;
   quantity: number;

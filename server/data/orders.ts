@@ -145,6 +145,8 @@ export interface OrderStore {
   /** Holds the order's row until the transaction ends, so that concurrent changes of it take turns. */
   lock(restaurantId: string, orderId: string): Promise<void>;
   appendLines(orderId: string, lines: PricedLine[]): Promise<void>;
+  /** Moves every line of `from` to the end of another order, whose total and subtotal grow by `from`'s. */
+  takeLines(from: Pick<OrderRow, "id" | "total_amount" | "subtotal">, intoOrderId: string): Promise<void>;
   setStatus(orderId: string, status: string): Promise<void>;
   markPaid(orderId: string, paymentMethod: string): Promise<void>;
   list(restaurantId: string, scope: DayScope, filters: OrderFilters, limit: number): Promise<ServerOrder[]>;
@@ -304,6 +306,7 @@ export function createOrderStore(db: Db): OrderStore {
   const addToTotal = db.prepare(
     "UPDATE orders SET total_amount = ROUND(total_amount + ?, 2), subtotal = ROUND(subtotal + ?, 2), updated_at = ? WHERE id = ?",
   );
+  const moveLines = db.prepare("UPDATE order_items SET order_id = ?, position = position + ? WHERE order_id = ?");
   const setStatus = db.prepare("UPDATE orders SET status = ?, updated_at = ? WHERE id = ?");
   // A write that changes nothing, but takes the row's lock (SQLite's one writer holds them all).
   const lock = db.prepare("UPDATE orders SET updated_at = updated_at WHERE restaurant_id = ? AND id = ?");
@@ -467,6 +470,10 @@ export function createOrderStore(db: Db): OrderStore {
       await insertLines(orderId, lines, ((await lastPosition.get(orderId))?.p ?? -1) + 1);
       const added = totalOf(lines);
       await addToTotal.run(added, added, nowIso(), orderId);
+    },
+    async takeLines(from, intoOrderId) {
+      await moveLines.run(intoOrderId, ((await lastPosition.get(intoOrderId))?.p ?? -1) + 1, from.id);
+      await addToTotal.run(from.total_amount, from.subtotal, nowIso(), intoOrderId);
     },
     async setStatus(orderId, status) {
       await setStatus.run(status, nowIso(), orderId);

@@ -1,3 +1,4 @@
+import { isOpenOrderStatus } from "../../src/records";
 import type { Caller } from "../auth/guard";
 import type { StoredRateLimiter } from "../auth/storedRateLimit";
 import type { RestaurantEvents, Stores } from "../actions/context";
@@ -31,8 +32,6 @@ export interface GuestLimits {
   perTable: StoredRateLimiter;
   perAddress: StoredRateLimiter;
 }
-
-const ORDER_OPEN_STATUSES = new Set(["pending", "confirmed", "preparing"]);
 
 const tableLabel = (row: Pick<GuestOrderRow, "table_number">) => `Table ${row.table_number}`;
 
@@ -112,7 +111,7 @@ export function createGuestActions(
     const table = await tables.byId(restaurantId, tableId);
     if (!table?.current_order_id) return undefined;
     const order = await orders.row(restaurantId, table.current_order_id);
-    if (!order || order.payment_status === "paid" || !ORDER_OPEN_STATUSES.has(order.status)) return undefined;
+    if (!order || order.payment_status === "paid" || !isOpenOrderStatus(order.status)) return undefined;
     const restaurant = (await restaurants.byId(restaurantId))!;
     if (restaurant.business_day_enabled === 1) {
       return order.business_day_id === (await businessDays.openDay(restaurantId))?.id ? order : undefined;

@@ -1,9 +1,10 @@
 import type { ServerOrder } from "../../src/records";
 import { composeBill } from "../../src/printing/layouts/bill";
 import { buildBillPayload, type RestaurantHeading } from "../../src/printing/layouts/billPayload";
-import { printedOrderNumber } from "../../src/printing/layouts/orderNumber";
+import { buildReprintPayload } from "../../src/printing/layouts/reprint";
 import type { PrintPayload } from "../../src/printing/layouts/types";
 import { interpretEscPos, type PrintedLine } from "../../src/printing/receipt/escposInterpreter";
+import { orderBillFields } from "../../src/records/adjustments/billFields";
 import type { RestaurantRow } from "../data/restaurants";
 
 /** The receipt page shows the bill on a 58 mm roll: it reads on the narrowest phone. */
@@ -35,15 +36,11 @@ function restaurantRowHeading(restaurant: RestaurantRow): RestaurantHeading {
  * same layout as on paper, without the code to pay (it is paid) and without the customer.
  */
 export function receiptBillPayload(order: ServerOrder, restaurant: RestaurantRow): PrintPayload {
-  const table = order.table as { tableNumber?: number; name?: string } | null | undefined;
-  const tableText = table ? String(table.tableNumber ?? table.name ?? "").trim() : "";
+  // The same bill the till reprints (with its discount and payments), dated in the restaurant's zone.
   const bill: PrintPayload = {
-    orderNumber: printedOrderNumber(order, "—"),
+    ...buildReprintPayload(order),
+    ...orderBillFields(order),
     dateTime: receiptDateText(String(order.createdAt), restaurant.time_zone),
-    orderType: String(order.orderType ?? ""),
-    ...(tableText ? { tableName: `Table ${tableText}` } : {}),
-    items: (order.items ?? []).map((item) => ({ name: String(item.name ?? "Item"), quantity: Number(item.quantity), price: Number(item.price) })),
-    total: Number(order.totalAmount) || 0,
   };
   return buildBillPayload(bill, restaurantRowHeading(restaurant));
 }
